@@ -1,0 +1,101 @@
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { loadIconSet, resolveIcon } from "./icon-set";
+import { buildCatalogue, imageFileName, LEVELS, type LevelPlan } from "./make-content";
+
+const plan = (name: string, ...pairs: [string, string][]): LevelPlan => ({
+  name,
+  entries: pairs.map(([answer, emoji]) => ({ answer, emoji })),
+});
+
+describe("buildCatalogue", () => {
+  it("numbers questions 1..N across levels and names pictures after the answers", () => {
+    const catalogue = buildCatalogue([
+      plan("One", ["HOT DOG", "hot-dog"], ["APPLE", "red-apple"]),
+      plan("Two", ["CAT", "cat-face"]),
+    ]);
+    expect(catalogue).toEqual([
+      {
+        id: "1",
+        name: "One",
+        image: "hot-dog.svg",
+        questions: [
+          { id: 1, image: "hot-dog.svg", name: "HOT DOG" },
+          { id: 2, image: "apple.svg", name: "APPLE" },
+        ],
+      },
+      {
+        id: "2",
+        name: "Two",
+        image: "cat.svg",
+        questions: [{ id: 3, image: "cat.svg", name: "CAT" }],
+      },
+    ]);
+  });
+
+  it.each([
+    ["lower case", [plan("L", ["Apple", "red-apple"])], /capitals A-Z/],
+    ["a double space", [plan("L", ["HOT  DOG", "hot-dog"])], /capitals A-Z/],
+    ["a leading space", [plan("L", [" CAT", "cat-face"])], /capitals A-Z/],
+    ["a hyphen", [plan("L", ["T-REX", "t-rex"])], /capitals A-Z/],
+    ["an accent", [plan("L", ["CAFÉ", "hot-beverage"])], /capitals A-Z/],
+    ["an empty answer", [plan("L", ["", "red-apple"])], /capitals A-Z/],
+    [
+      "an answer twice",
+      [plan("L", ["CAT", "cat-face"]), plan("M", ["CAT", "black-cat"])],
+      /"CAT" appears twice/,
+    ],
+    [
+      "a picture twice",
+      [plan("L", ["CAT", "cat-face"], ["KITTEN", "cat-face"])],
+      /picture "cat-face"/,
+    ],
+    ["an empty level", [plan("L")], /no questions/],
+  ])("refuses %s", (_, plans, message) => {
+    expect(() => buildCatalogue(plans)).toThrow(message);
+  });
+});
+
+describe("the sample catalogue", () => {
+  const catalogue = buildCatalogue(LEVELS);
+  const questions = catalogue.flatMap((level) => level.questions);
+
+  it("has at least five levels of about twenty questions, with some two-word answers", () => {
+    expect(catalogue.length).toBeGreaterThanOrEqual(5);
+    for (const level of catalogue) expect(level.questions.length).toBeGreaterThanOrEqual(18);
+    expect(questions.filter((q) => q.name.includes(" ")).length).toBeGreaterThanOrEqual(5);
+    expect(questions.map((q) => q.id)).toEqual(questions.map((_, i) => i + 1));
+  });
+
+  it("fits every answer on the board of a 360-wide phone", () => {
+    // Twelve slots are still 28 wide; beyond that the letters get cramped.
+    for (const q of questions) expect(q.name.length, q.name).toBeLessThanOrEqual(12);
+  });
+
+  it("uses only pictures that exist in the installed emoji set", () => {
+    const set = loadIconSet("@iconify-json/fluent-emoji-flat");
+    for (const { entries } of LEVELS) {
+      for (const { emoji } of entries) expect(() => resolveIcon(set, emoji)).not.toThrow();
+    }
+  });
+
+  it("gives distinct file names", () => {
+    const files = questions.map((q) => q.image);
+    expect(new Set(files).size).toBe(files.length);
+    expect(imageFileName("ICE CREAM")).toBe("ice-cream.svg");
+  });
+});
+
+describe("the committed content", () => {
+  const root = join(import.meta.dirname, "..", "content", "pellora");
+
+  it("is what the script makes from the tables, pictures included", () => {
+    const catalogue = buildCatalogue(LEVELS);
+    expect(JSON.parse(readFileSync(join(root, "pellora.json"), "utf8"))).toEqual(catalogue);
+    const missing = catalogue
+      .flatMap((level) => level.questions)
+      .filter((q) => !existsSync(join(root, "images", q.image)));
+    expect(missing).toEqual([]);
+  });
+});

@@ -1,0 +1,98 @@
+import type { Clock } from "../platform/clock";
+import type { DocumentsDirectory } from "../platform/documents";
+import type { HttpClient } from "../platform/http";
+import { Keys } from "../services/keys";
+import { errorText, type Log } from "../services/log";
+import type { PreferenceStore, Preferences } from "../services/preference-store";
+import { decodeBody } from "./decode";
+import type { Level } from "./level";
+import { parseCatalogue } from "./parse";
+
+/** A download is due only when the last good one is strictly older than this (12 hours). */
+export const refreshAgeMs = 43_200_000;
+/** For the whole request, body included. */
+export const downloadTimeoutMs = 10_000;
+export const cataloguePath = "/pellora/pellora.json";
+export const cacheFileName = "/pellora.json";
+
+export interface CatalogueLoaderDeps {
+  readonly preferences: Preferences;
+  readonly documents: DocumentsDirectory;
+  readonly http: HttpClient;
+  readonly clock: Clock;
+  /** No trailing slash. */
+  readonly contentBaseUrl: string;
+  readonly log: Log;
+}
+
+/**
+ * Keeps the cached catalogue fresh and reads it. A download replaces the cache only once its
+ * body has been read as a catalogue, so a captive portal's page or a cut-off body never costs
+ * the player the last good copy.
+ */
+export class CatalogueLoader {
+  constructor(private readonly deps: CatalogueLoaderDeps) {}
+
+  /**
+   * Refreshes the cache when it is older than 12 hours and returns the levels. `onDownloadFailed`
+   * is called once for each failed download. Fails with the parse error when no catalogue can be
+   * had, neither from the cache nor from the network.
+   */
+  async copyJson(onDownloadFailed: () => void): Promise<Level[]> {
+    const { preferences, documents, clock } = this.deps;
+    const prefs = await preferences.getInstance();
+    const lastFetch = prefs.getInt(Keys.lastFetch) ?? 0;
+    const file = (await documents.path()) + cacheFileName;
+    if (!(await documents.exists(file))) await documents.create(file);
+
+    let downloaded = false;
+    if (clock.now() - lastFetch > refreshAgeMs) {
+      downloaded = true;
+      const levels = await this.download(prefs, file, onDownloadFailed);
+      if (levels !== undefined) return levels;
+    }
+
+    try {
+      return parseCatalogue(await documents.readText(file));
+    } catch (cacheError) {
+      if (downloaded) throw cacheError;
+      // A damaged cache would otherwise keep the player waiting until the 12 hours are up.
+      const levels = await this.download(prefs, file, onDownloadFailed);
+      if (levels !== undefined) return levels;
+      throw cacheError;
+    }
+  }
+
+  /** The downloaded levels, stored in the cache if it can be; undefined when the download failed. */
+  private async download(
+    prefs: PreferenceStore,
+    file: string,
+    onDownloadFailed: () => void,
+  ): Promise<Level[] | undefined> {
+    const { documents, http, clock, contentBaseUrl, log } = this.deps;
+    let text: string;
+    let levels: Level[];
+    let fetchedAt: number;
+    try {
+      const response = await http.get(contentBaseUrl + cataloguePath, downloadTimeoutMs);
+      if (response.status !== 200) throw new Error("Failed to load");
+      fetchedAt = clock.now();
+      text = decodeBody(response.body, response.headers["content-type"]);
+      levels = parseCatalogue(text);
+    } catch (error) {
+      onDownloadFailed();
+      log(`Exception occurred: ${errorText(error)}`);
+      return undefined;
+    }
+
+    try {
+      await documents.writeText(file, text);
+    } catch (error) {
+      // The player still gets this catalogue; the next start simply downloads it again.
+      log(`Could not store the catalogue: ${errorText(error)}`);
+      return levels;
+    }
+    void prefs.setInt(Keys.lastFetch, fetchedAt);
+    return levels;
+  }
+}

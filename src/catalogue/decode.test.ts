@@ -1,0 +1,49 @@
+import { describe, expect, it } from "vitest";
+import { charsetOf, DecodeError, decodeBody } from "./decode";
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+describe("decodeBody", () => {
+  it.each([
+    ["UTF-8 without a charset", utf8("Café"), undefined, "Café"],
+    ["Latin-1 without a charset", bytes(0x43, 0x61, 0x66, 0xe9), "application/json", "Café"],
+    // windows-1252 would give "…" and "€": ISO-8859-1 keeps the byte's own code point.
+    ["0x80-0x9F without a charset", bytes(0x85, 0x80, 0xe9), undefined, "\u0085\u0080é"],
+    ["UTF-8 BOM dropped", bytes(0xef, 0xbb, 0xbf, 0x5b, 0x5d), undefined, "[]"],
+    ["UTF-8 BOM dropped before Latin-1", bytes(0xef, 0xbb, 0xbf, 0xe9), undefined, "é"],
+    ["UTF-16LE by its BOM", bytes(0xff, 0xfe, 0x5b, 0x00, 0x5d, 0x00), undefined, "[]"],
+    ["named UTF-8", utf8("\uFEFFCafé"), "application/json; charset=utf-8", "Café"],
+    ["named, quoted, any case", utf8("Café"), 'text/plain; Charset="UTF-8"', "Café"],
+    ["named UTF-16BE", bytes(0x00, 0xe9), "application/json;charset=utf-16be", "é"],
+    ["empty body", bytes(), undefined, ""],
+  ])("%s", (_, body, contentType, expected) => {
+    expect(decodeBody(body, contentType)).toBe(expected);
+  });
+
+  it.each([
+    ["Latin-1 bytes named UTF-8", bytes(0x43, 0xe9), "application/json; charset=utf-8", /utf-8/],
+    ["an unknown charset", utf8("[]"), "application/json; charset=x-martian", /x-martian/],
+    ["an empty charset", utf8("[]"), "application/json; charset=", /Unknown character set/],
+  ])("fails on %s", (_, body, contentType, message) => {
+    expect(() => decodeBody(body, contentType)).toThrow(DecodeError);
+    expect(() => decodeBody(body, contentType)).toThrow(message);
+  });
+
+  it("reads a large Latin-1 body whole", () => {
+    const body = new Uint8Array(100_000).fill(0xe9);
+    expect(decodeBody(body, undefined)).toBe("é".repeat(100_000));
+  });
+});
+
+describe("charsetOf", () => {
+  it.each([
+    [undefined, undefined],
+    ["application/json", undefined],
+    ["text/html; charset=ISO-8859-1", "ISO-8859-1"],
+    ["text/html; boundary=x; charset = utf-8 ", "utf-8"],
+    ["text/html; notcharset=utf-8", undefined],
+  ])("%s -> %s", (contentType, expected) => {
+    expect(charsetOf(contentType)).toBe(expected);
+  });
+});

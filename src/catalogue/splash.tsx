@@ -1,0 +1,36 @@
+import type { Route } from "../ui/navigator";
+import { useController } from "../ui/use-controller";
+import { type SplashDeps, SplashState } from "./splash-state";
+
+export const networkMessage = "Please check your internet and try again!!";
+
+/** The same markup as the splash that index.html paints before any script runs. */
+export function SplashView({ controller }: { controller: SplashState }) {
+  const splash = useController(controller);
+  return (
+    <main class="splash">
+      <img class="logo" src="assets/images/pellora.png" alt="" width={120} height={120} />
+      <h1 class="title">Pellora</h1>
+      {splash.showNetworkMessage ? (
+        <p class="network-message" role="alert">
+          {networkMessage}
+        </p>
+      ) : (
+        <div
+          class="ring"
+          role="progressbar"
+          aria-label="Loading"
+          // In step with the ring index.html started, so the hand-over does not jump.
+          style={{ animationDelay: `-${Math.round(performance.now() % ringPeriodMs)}ms` }}
+        />
+      )}
+    </main>
+  );
+}
+
+const ringPeriodMs = 900;
+
+export function splashRoute(deps: SplashDeps): Route {
+  const controller = new SplashState(deps);
+  return { name: "Splash", controller, render: () => <SplashView controller={controller} /> };
+}

@@ -1,0 +1,132 @@
+import { describe, expect, it } from "vitest";
+import { MemoryAppCloser } from "../platform/memory/app-closer";
+import { RecordingAudio } from "../platform/memory/audio";
+import { ManualClock, settle } from "../platform/memory/clock";
+import { MemoryPreferenceBackend } from "../platform/memory/preferences";
+import { HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
+import { ZoomController } from "../progress/zoom-controller";
+import { AudioSound } from "../services/audio-sound";
+import { Container } from "../services/container";
+import { Keys } from "../services/keys";
+import { Preferences } from "../services/preference-store";
+import { SharedPrefs } from "../services/shared-prefs";
+import { type HomeDialogs, HomeState, welcomeIntervalMs } from "./home-state";
+
+const now = 1_800_000_000_000;
+
+function setUp(
+  seed: Record<string, unknown> = {},
+  answers: Partial<HomeDialogs> = {},
+  refuseOpen = false,
+) {
+  const backend = new MemoryPreferenceBackend(seed);
+  backend.refuseOpen = refuseOpen;
+  const preferences = new Preferences(backend);
+  const output = new RecordingAudio();
+  const audio = new AudioSound(output);
+  audio.initAudioCache();
+  const hints = new HintsBloc(preferences);
+  const sent: object[] = [];
+  const add = hints.add.bind(hints);
+  hints.add = (event) => {
+    sent.push(event);
+    add(event);
+  };
+  const shown: string[] = [];
+  const appCloser = new MemoryAppCloser();
+  const container = new Container();
+  const home = new HomeState(
+    [],
+    {
+      container,
+      preferences,
+      sharedPrefs: new SharedPrefs(preferences),
+      audio,
+      clock: new ManualClock(now),
+      appCloser,
+      hints: () => hints,
+      log: () => {},
+    },
+    {
+      welcome: async () => {
+        shown.push("welcome");
+        return "yay";
+      },
+      quit: async () => {
+        shown.push("quit");
+        return "no";
+      },
+      ...answers,
+    },
+  );
+  return { home, backend, output, audio, shown, sent, appCloser, container, preferences };
+}
+
+describe("HomeState", () => {
+  it("grants the welcome gift at the first start, with the win sound and the dialog", async () => {
+    const { home, backend, output, shown, sent, container } = setUp();
+    home.start();
+    await settle();
+    expect(backend.stored.get(Keys.coins)).toBe(1000);
+    expect(backend.stored.get(Keys.lastUsed)).toBe(now);
+    expect(output.played).toEqual(["audio/winning.wav", "audio/click.wav"]);
+    expect(shown).toEqual(["welcome"]);
+    expect(sent[0]).toBeInstanceOf(LoadHintMapEvent);
+    expect(container.find(ZoomController)).toBe(home.zoomStore);
+  });
+
+  it.each([
+    ["exactly six days ago: no gift", now - welcomeIntervalMs, 500],
+    ["six days and a millisecond ago: the gift", now - welcomeIntervalMs - 1, 1500],
+    ["a day ago: no gift", now - 86_400_000, 500],
+  ])("last gift %s", async (_, lastUsed, coins) => {
+    const { home, backend, shown } = setUp({ [Keys.coins]: 500, [Keys.lastUsed]: lastUsed });
+    home.start();
+    await settle();
+    expect(backend.stored.get(Keys.coins)).toBe(coins);
+    expect(shown).toEqual(coins > 500 ? ["welcome"] : []);
+  });
+
+  it("applies the sound setting before the gift's sound, so sound off is silent", async () => {
+    const { home, output, audio } = setUp({ [Keys.soundOn]: false });
+    home.start();
+    await settle();
+    expect(audio.soundOn).toBe(false);
+    expect(home.soundOn).toBe(false);
+    expect(output.played).toEqual([]);
+  });
+
+  it("keeps the registered zoom store when another home is made", () => {
+    const first = setUp();
+    const other = new ZoomController(first.preferences);
+    first.container.put(ZoomController, other);
+    expect(first.container.find(ZoomController)).toBe(first.home.zoomStore);
+  });
+
+  it.each([
+    ["No", "no", ["audio/click.wav"]],
+    ["a tap outside", "dismissed", []],
+  ] as const)("stays on home after %s in the quit dialog", async (_, answer, sounds) => {
+    const { home, output, appCloser } = setUp({}, { quit: async () => answer });
+    expect(await home.onWillPop()).toBe(false);
+    expect(output.played).toEqual(sounds);
+    expect(appCloser.closed).toBe(false);
+  });
+
+  it("closes the app after Yes and then releases the players; silent with sound off", async () => {
+    const { home, output, audio, appCloser } = setUp({}, { quit: async () => "yes" });
+    audio.soundOn = false;
+    expect(await home.onWillPop()).toBe(false);
+    expect(appCloser.closed).toBe(true);
+    expect(output.played).toEqual([]);
+    expect(output.calls.filter((c) => c.endsWith("released"))).toHaveLength(2);
+  });
+
+  it("applies neither sound nor gift when the store cannot be opened", async () => {
+    const { home, audio, shown } = setUp({ [Keys.soundOn]: false }, {}, true);
+    home.start();
+    await settle();
+    expect(shown).toEqual([]);
+    expect(audio.soundOn).toBe(true);
+  });
+});

@@ -1,0 +1,91 @@
+import type { Level } from "../catalogue/level";
+import { LoadHintMapEvent } from "../progress/hints-bloc";
+import { ZoomController } from "../progress/zoom-controller";
+import { Keys } from "../services/keys";
+import { Notifier } from "../services/notifier";
+import type { PreferenceStore } from "../services/preference-store";
+import type { AppServices } from "../ui/app-services";
+import type { ScreenController } from "../ui/navigator";
+
+/** The welcome gift and how long after the last one it is given again. */
+export const welcomeCoins = 1000;
+export const welcomeIntervalMs = 518_400_000;
+
+export interface HomeDialogs {
+  /** Shows the welcome dialog; settles with "yay" for its button, "dismissed" for a tap outside. */
+  welcome(): Promise<"yay" | "dismissed">;
+  /** Asks whether to quit; "dismissed" for a tap outside or back. */
+  quit(): Promise<"yes" | "no" | "dismissed">;
+}
+
+export type HomeServices = Pick<
+  AppServices,
+  "container" | "preferences" | "sharedPrefs" | "audio" | "clock" | "appCloser" | "hints" | "log"
+>;
+
+/** The home screen: the welcome gift, the sound setting, and the quit question. */
+export class HomeState extends Notifier implements ScreenController {
+  preferences: PreferenceStore | undefined;
+  soundOn = true;
+  readonly zoomStore: ZoomController;
+
+  constructor(
+    readonly levels: readonly Level[],
+    private readonly services: HomeServices,
+    private readonly dialogs: HomeDialogs,
+  ) {
+    super();
+    // Registering the zoom store here starts its load long before any screen reads a factor.
+    this.zoomStore = services.container.put(
+      ZoomController,
+      new ZoomController(services.preferences, services.log),
+    );
+  }
+
+  start(): void {
+    this.services.hints().add(new LoadHintMapEvent());
+    void this.getPrefSound();
+    void this.showWelcomeDialog();
+  }
+
+  async getPrefSound(): Promise<void> {
+    const store = await this.openStore();
+    if (store === undefined) return;
+    this.preferences = store;
+    this.soundOn = store.getBool(Keys.soundOn) ?? true;
+    this.services.audio.soundOn = this.soundOn;
+    this.notify();
+  }
+
+  async showWelcomeDialog(): Promise<void> {
+    const store = await this.openStore();
+    if (store === undefined) return;
+    const { clock, sharedPrefs, audio } = this.services;
+    const lastUsed = store.getInt(Keys.lastUsed) ?? 0;
+    if (clock.now() - lastUsed <= welcomeIntervalMs) return;
+    sharedPrefs.totalCoins = sharedPrefs.totalCoins + welcomeCoins;
+    void store.setInt(Keys.lastUsed, clock.now());
+    audio.playWin();
+    if ((await this.dialogs.welcome()) === "yay") audio.play();
+  }
+
+  /** Back on home asks whether to quit; home itself is never popped. */
+  async onWillPop(): Promise<boolean> {
+    const answer = await this.dialogs.quit();
+    if (answer !== "dismissed") this.services.audio.play();
+    if (answer === "yes") {
+      this.services.appCloser.close();
+      this.services.audio.release();
+    }
+    return false;
+  }
+
+  private async openStore(): Promise<PreferenceStore | undefined> {
+    try {
+      return await this.services.preferences.getInstance();
+    } catch {
+      // Without a store neither the sound setting nor the gift applies; the buttons still work.
+      return undefined;
+    }
+  }
+}

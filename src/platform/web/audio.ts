@@ -1,0 +1,89 @@
+import type { AudioOutput, AudioPlayer } from "../audio";
+
+/**
+ * Sounds on the Web Audio API: each asset is fetched and decoded once and played from memory,
+ * so a tap sounds at once. Browsers allow sound only after the player has touched the page: the
+ * context is made on the first touch, and a sound asked for before that is silence rather than
+ * a late surprise.
+ */
+export class WebAudio implements AudioOutput {
+  private context: AudioContext | undefined;
+  private readonly buffers = new Map<string, Promise<AudioBuffer | undefined>>();
+
+  constructor(private readonly baseUrl: string = document.baseURI) {
+    const unlock = () => {
+      void this.audioContext(true)?.resume();
+      for (const type of unlockEvents) document.removeEventListener(type, unlock, true);
+    };
+    for (const type of unlockEvents) document.addEventListener(type, unlock, true);
+  }
+
+  createPlayer(): AudioPlayer {
+    let current: AudioBufferSourceNode | undefined;
+    let released = false;
+    return {
+      setReleaseMode: async () => {
+        // The decoded sound stays in memory in any case.
+      },
+      play: async (asset) => {
+        if (released) return;
+        const context = this.audioContext(hasBeenTouched());
+        if (context === undefined || context.state === "closed") return;
+        const buffer = await this.buffer(context, asset);
+        if (buffer === undefined || released || context.state !== "running") return;
+        stop(current);
+        const source = context.createBufferSource();
+        source.buffer = buffer;
+        source.connect(context.destination);
+        source.start();
+        current = source;
+      },
+      release: async () => {
+        released = true;
+        stop(current);
+        current = undefined;
+      },
+    };
+  }
+
+  private audioContext(create: boolean): AudioContext | undefined {
+    if (this.context === undefined && create && typeof AudioContext !== "undefined") {
+      this.context = new AudioContext();
+    }
+    return this.context;
+  }
+
+  private buffer(context: AudioContext, asset: string): Promise<AudioBuffer | undefined> {
+    let buffer = this.buffers.get(asset);
+    if (buffer === undefined) {
+      buffer = this.decode(context, asset);
+      this.buffers.set(asset, buffer);
+    }
+    return buffer;
+  }
+
+  private async decode(context: AudioContext, asset: string): Promise<AudioBuffer | undefined> {
+    try {
+      const response = await fetch(new URL(asset, this.baseUrl));
+      if (!response.ok) return undefined;
+      return await context.decodeAudioData(await response.arrayBuffer());
+    } catch {
+      // A sound that cannot load is silence, never an error for the game.
+      return undefined;
+    }
+  }
+}
+
+const unlockEvents = ["pointerdown", "touchend", "keydown"] as const;
+
+function hasBeenTouched(): boolean {
+  return navigator.userActivation?.hasBeenActive ?? true;
+}
+
+function stop(source: AudioBufferSourceNode | undefined): void {
+  try {
+    source?.stop();
+  } catch {
+    // Already ended.
+  }
+}

@@ -1,0 +1,60 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type ContentServer, startContentServer } from "../../../content/server";
+import { FetchHttpClient } from "./http";
+
+const catalogue = '[{"name":"Café","questions":[]}]';
+let root: string;
+let server: ContentServer;
+let url: string;
+const client = new FetchHttpClient();
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), "pellora-http-"));
+  mkdirSync(join(root, "pellora"));
+  writeFileSync(join(root, "pellora", "pellora.json"), catalogue);
+  server = await startContentServer({ root });
+  url = `${server.url}/pellora/pellora.json`;
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+beforeEach(() => server.setFaults({}));
+
+describe("FetchHttpClient", () => {
+  it("gives the status, lower-case headers and the body's bytes", async () => {
+    server.setFaults({ status: 503, contentType: "Application/JSON; Charset=UTF-8" });
+    const response = await client.get(url, 2000);
+    expect(response.status).toBe(503);
+    expect(response.headers["content-type"]).toBe("Application/JSON; Charset=UTF-8");
+    expect(response.headers["cache-control"]).toBe("no-cache");
+    expect(new TextDecoder().decode(response.body)).toBe(catalogue);
+  });
+
+  it("waits for a slow body within the time-out", async () => {
+    server.setFaults({ bodyDelayMs: 100 });
+    const response = await client.get(url, 5000);
+    expect(new TextDecoder().decode(response.body)).toBe(catalogue);
+  });
+
+  it.each([
+    ["the headers", { delayMs: 1000 }],
+    ["the rest of the body", { bodyDelayMs: 1000 }],
+  ])("times out on a stall before %s", async (_, faults) => {
+    server.setFaults(faults);
+    await expect(client.get(url, 150)).rejects.toThrow("The request timed out after 150 ms");
+  });
+
+  it("rejects when nothing listens, naming the reason", async () => {
+    const gone = await startContentServer({ root });
+    await gone.close();
+    await expect(client.get(`${gone.url}/pellora/pellora.json`, 2000)).rejects.toThrow(
+      /ECONNREFUSED/,
+    );
+  });
+});

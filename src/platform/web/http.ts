@@ -1,0 +1,40 @@
+import type { HttpClient, HttpResponse } from "../http";
+
+/**
+ * HTTP GET on `fetch`. The time-out runs until the last byte of the body has arrived: a server
+ * that sends its headers and then stalls must not hold the splash screen for good.
+ */
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {}
+
+  async get(url: string, timeoutMs: number): Promise<HttpResponse> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      const response = await this.fetchImpl(url, { signal: controller.signal });
+      const body = new Uint8Array(await response.arrayBuffer());
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      return { status: response.status, headers, body };
+    } catch (error) {
+      if (controller.signal.aborted) {
+        throw new Error(`The request timed out after ${timeoutMs} ms`);
+      }
+      throw new Error(failureText(error));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** Node's fetch says only "fetch failed" and keeps the reason in `cause`. */
+function failureText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause;
+  if (cause instanceof Error && cause.message !== "" && cause.message !== error.message) {
+    return `${error.message}: ${cause.message}`;
+  }
+  return error.message;
+}

@@ -1,0 +1,56 @@
+/** The game's one IndexedDB database: preferences in one object store, documents in another. */
+export const databaseName = "pellora";
+export const prefsStore = "prefs";
+export const filesStore = "files";
+
+const openings = new WeakMap<IDBFactory, Promise<IDBDatabase>>();
+
+/** Opens the database once for everyone; a failed opening is retried by the next caller. */
+export function openDatabase(factory: IDBFactory = indexedDB): Promise<IDBDatabase> {
+  let opening = openings.get(factory);
+  if (opening === undefined) {
+    opening = new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory.open(databaseName, 1);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        if (!db.objectStoreNames.contains(prefsStore)) db.createObjectStore(prefsStore);
+        if (!db.objectStoreNames.contains(filesStore)) db.createObjectStore(filesStore);
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error("IndexedDB could not be opened"));
+      request.onblocked = () => reject(new Error("IndexedDB is blocked by another tab"));
+    });
+    openings.set(factory, opening);
+    opening.catch(() => openings.delete(factory));
+  }
+  return opening;
+}
+
+/** Runs one read-write transaction that the browser commits to disk before it reports success. */
+export function writeTransaction(
+  db: IDBDatabase,
+  store: string,
+  change: (objects: IDBObjectStore) => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let tx: IDBTransaction;
+    try {
+      tx = db.transaction(store, "readwrite", { durability: "strict" });
+      change(tx.objectStore(store));
+    } catch (error) {
+      reject(error);
+      return;
+    }
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error("IndexedDB write failed"));
+    tx.onabort = () => reject(tx.error ?? new Error("IndexedDB write was aborted"));
+  });
+}
+
+/** Settles with what one request read. */
+export function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error("IndexedDB read failed"));
+  });
+}

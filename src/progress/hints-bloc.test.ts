@@ -1,0 +1,198 @@
+import { describe, expect, it } from "vitest";
+import { settle } from "../platform/memory/clock";
+import { MemoryPreferenceBackend } from "../platform/memory/preferences";
+import { Keys } from "../services/keys";
+import { Preferences } from "../services/preference-store";
+import {
+  ClearHintMap,
+  HintsBloc,
+  HintsMapLoadedState,
+  type HintsState,
+  LoadHintMapEvent,
+  SaveHintEvent,
+} from "./hints-bloc";
+
+function setUp(stored?: string) {
+  const backend = new MemoryPreferenceBackend(
+    stored === undefined ? {} : { [Keys.hintsMap]: stored },
+  );
+  const lines: string[] = [];
+  const preferences = new Preferences(backend);
+  const bloc = new HintsBloc(preferences, (line) => lines.push(line));
+  const states: HintsState[] = [];
+  bloc.listen((state) => states.push(state));
+  const send = async (...events: (SaveHintEvent | LoadHintMapEvent | ClearHintMap)[]) => {
+    for (const event of events) bloc.add(event);
+    await settle();
+  };
+  const onDisk = () => backend.stored.get(Keys.hintsMap);
+  return { backend, preferences, bloc, states, lines, send, onDisk };
+}
+
+/** The map a published state carries, as entries. */
+function content(state: HintsState | undefined): [string, number[]][] {
+  if (!(state instanceof HintsMapLoadedState)) throw new Error("not a loaded state");
+  return [...state.hintsMap];
+}
+
+describe("HintsBloc saving", () => {
+  it("stores the whole map after each save, a saved-again key keeping its place", async () => {
+    const { send, onDisk, states } = setUp();
+    const steps: [SaveHintEvent, string][] = [
+      [new SaveHintEvent("12", [0, 3]), '{"12":[0,3]}'],
+      [new SaveHintEvent("40", [2]), '{"12":[0,3],"40":[2]}'],
+      [new SaveHintEvent("12", [0, 2, 3]), '{"12":[0,2,3],"40":[2]}'],
+      [new SaveHintEvent("__proto__", [1]), '{"12":[0,2,3],"40":[2],"__proto__":[1]}'],
+    ];
+    for (const [event, text] of steps) {
+      await send(event);
+      expect(onDisk()).toBe(text);
+    }
+    expect(states).toHaveLength(steps.length);
+  });
+
+  it("stores both of two saves sent back to back", async () => {
+    const { send, onDisk, states } = setUp();
+    await send(new SaveHintEvent("12", [0, 3]), new SaveHintEvent("40", [2]));
+    expect(onDisk()).toBe('{"12":[0,3],"40":[2]}');
+    expect(content(states.at(-1))).toEqual([
+      ["12", [0, 3]],
+      ["40", [2]],
+    ]);
+  });
+
+  it("keeps the very list it was sent, so an append reaches disk with the next save", async () => {
+    const { send, onDisk, states } = setUp();
+    const positions = [0];
+    await send(new SaveHintEvent("12", positions));
+    const state = states.at(-1) as HintsMapLoadedState;
+    expect(state.hintsMap.get("12")).toBe(positions);
+    positions.push(3);
+    await send(new SaveHintEvent("40", [2]));
+    expect(onDisk()).toBe('{"12":[0,3],"40":[2]}');
+    // Every publication refers to the store's one map.
+    expect(states.at(-1)).not.toBe(state);
+    expect((states.at(-1) as HintsMapLoadedState).hintsMap).toBe(state.hintsMap);
+  });
+
+  it("starts from a state with an empty map of its own", async () => {
+    const { bloc, send } = setUp();
+    const initial = bloc.state as HintsMapLoadedState;
+    await send(new SaveHintEvent("12", [1]));
+    expect(content(initial)).toEqual([]);
+    expect(content(bloc.state)).toEqual([["12", [1]]]);
+  });
+});
+
+describe("HintsBloc loading", () => {
+  it("publishes an empty map on a fresh install and writes nothing", async () => {
+    const { send, states, onDisk } = setUp();
+    await send(new LoadHintMapEvent());
+    expect(states.map(content)).toEqual([[]]);
+    expect(onDisk()).toBeUndefined();
+  });
+
+  it("reads the stored lists in their stored order", async () => {
+    const { send, states } = setUp(' {"2024":[1],"__proto__":[0, 2],"12":[-1,0],"7":[]} ');
+    await send(new LoadHintMapEvent());
+    expect(content(states[0])).toEqual([
+      ["2024", [1]],
+      ["__proto__", [0, 2]],
+      ["12", [-1, 0]],
+      ["7", []],
+    ]);
+  });
+
+  it("merges into memory: an entry the text lacks stays, a stored one replaces its own", async () => {
+    const { preferences, send, states } = setUp();
+    await send(new SaveHintEvent("40", [2]), new SaveHintEvent("12", [9]));
+    (await preferences.getInstance()).setString(Keys.hintsMap, '{"12":[0,3],"5":[1]}');
+    await send(new LoadHintMapEvent());
+    expect(content(states.at(-1))).toEqual([
+      ["40", [2]],
+      ["12", [0, 3]],
+      ["5", [1]],
+    ]);
+  });
+
+  it("forgets memory when the preference is absent", async () => {
+    const { preferences, send, states } = setUp();
+    await send(new SaveHintEvent("12", [0]));
+    await (await preferences.getInstance()).remove(Keys.hintsMap);
+    await send(new LoadHintMapEvent());
+    expect(content(states.at(-1))).toEqual([]);
+  });
+
+  it("skips members that hold no list", async () => {
+    const { send, states } = setUp('{"12":[0,3],"x":"t","y":null,"z":{"a":[1]}}');
+    await send(new LoadHintMapEvent());
+    expect(content(states[0])).toEqual([["12", [0, 3]]]);
+  });
+
+  it.each([
+    ['{"12":[0.5]}'],
+    ['{"12":[1.0]}'],
+    ['{"12":[1e2]}'],
+    ['{"12":["x"]}'],
+    ['{"12":[null]}'],
+    ['{"12":[[1]]}'],
+    ['{"12":[123456789012345678901]}'],
+    ["x"],
+    ["[]"],
+    ['{"12":[0,3]'],
+  ])("stops on %s: logged, nothing published, memory and text as they were", async (damaged) => {
+    const { preferences, send, states, lines, onDisk } = setUp();
+    await send(new SaveHintEvent("40", [2]));
+    (await preferences.getInstance()).setString(Keys.hintsMap, damaged);
+    await send(new LoadHintMapEvent());
+    expect(states).toHaveLength(1);
+    expect(content(states[0])).toEqual([["40", [2]]]);
+    expect(lines).toHaveLength(1);
+    await settle();
+    expect(onDisk()).toBe(damaged);
+  });
+
+  it("keeps the members read before the damage; the next publication shows them", async () => {
+    const { send, states } = setUp('{"10":[1],"12":[0.5],"14":[2]}');
+    await send(new LoadHintMapEvent());
+    expect(states).toEqual([]);
+    await send(new SaveHintEvent("40", [2]));
+    expect(content(states[0])).toEqual([
+      ["10", [1]],
+      ["40", [2]],
+    ]);
+  });
+
+  it("logs a store that cannot be opened and publishes nothing", async () => {
+    const { backend, send, states, lines } = setUp('{"12":[0]}');
+    backend.refuseOpen = true;
+    await send(new LoadHintMapEvent());
+    expect(states).toEqual([]);
+    expect(lines.join("\n")).toContain("storage is not available");
+  });
+});
+
+describe("HintsBloc clearing", () => {
+  it("removes the preference, publishes an empty map, and a load then publishes empty", async () => {
+    const { send, states, onDisk } = setUp('{"12":[0,3]}');
+    await send(new LoadHintMapEvent(), new ClearHintMap());
+    expect(onDisk()).toBeUndefined();
+    expect(content(states.at(-1))).toEqual([]);
+    await send(new LoadHintMapEvent());
+    expect(states.map(content).slice(1)).toEqual([[], []]);
+  });
+
+  it("publishes only once the removal has reached disk", async () => {
+    const { backend, send, states } = setUp('{"12":[0,3]}');
+    await send(new LoadHintMapEvent());
+    backend.holdWrites = true;
+    await send(new ClearHintMap());
+    expect(states).toHaveLength(1);
+    backend.flush();
+    await settle();
+    expect(states).toHaveLength(2);
+    expect(content(states[1])).toEqual([]);
+    // The earlier state still holds the map it was published with.
+    expect(content(states[0])).toEqual([["12", [0, 3]]]);
+  });
+});

@@ -1,0 +1,86 @@
+import type { Level } from "../catalogue/level";
+import { consoleLog, errorText, type Log } from "../services/log";
+import type { SharedPrefs } from "../services/shared-prefs";
+import { objectText, parseOrdered } from "./ordered-json";
+
+/** Level name to the ids (as texts) of its solved questions, levels in the order first solved. */
+type SolvedRecord = Map<string, string[]>;
+
+/**
+ * Records a solved question under its level. The record text is read, changed and written
+ * back in one go, so nothing can slip in between; the write to disk is not waited for.
+ * A question of a level without a name is not recorded.
+ */
+export function addToDoneArray(
+  prefs: SharedPrefs,
+  levelName: string | null,
+  id: number | null,
+  log: Log = consoleLog,
+): void {
+  if (levelName === null) return;
+  const text = prefs.doneString;
+  let record: SolvedRecord = new Map();
+  if (text !== "") {
+    try {
+      record = decode(text);
+    } catch (error) {
+      // Keep the new solve rather than lose it to a record we can no longer read.
+      log(`The solved record could not be read, starting a new one: ${errorText(error)}`);
+    }
+  }
+  const ids = record.get(levelName) ?? [];
+  const key = String(id);
+  if (!ids.includes(key)) ids.push(key);
+  record.set(levelName, ids);
+  prefs.doneString = objectText(record, (list) => JSON.stringify(list));
+}
+
+/** The ids (as texts) solved in the level of that name; empty for a level without a name. */
+export function getDoneArray(prefs: SharedPrefs, levelName: string | null): string[] {
+  if (levelName === null) return [];
+  return readRecord(prefs).get(levelName) ?? [];
+}
+
+/**
+ * The share of the level that is solved, 0 when nothing is. Ids are counted by the level's
+ * name, so two levels of one name share theirs and the share can pass 1.
+ */
+export function getPerc(prefs: SharedPrefs, level: Level): number {
+  const solved = getDoneArray(prefs, level.name ?? "").length;
+  return solved === 0 ? 0 : solved / level.questions.length;
+}
+
+/** Every id in the record, counted whether or not its level is still in the catalogue. */
+export function totalSolved(prefs: SharedPrefs): number {
+  let total = 0;
+  for (const ids of readRecord(prefs).values()) total += ids.length;
+  return total;
+}
+
+/** The record as stored; a text that is not a record of ours reads as nothing solved. */
+function readRecord(prefs: SharedPrefs): SolvedRecord {
+  const text = prefs.doneString;
+  if (text === "") return new Map();
+  try {
+    return decode(text);
+  } catch {
+    return new Map();
+  }
+}
+
+function decode(text: string): SolvedRecord {
+  const root = parseOrdered(text);
+  if (root.kind !== "object") throw new Error("it is not a JSON object");
+  const record: SolvedRecord = new Map();
+  for (const [name, node] of root.members) {
+    if (node.kind !== "array") throw new Error(`${JSON.stringify(name)} does not hold a list`);
+    record.set(
+      name,
+      node.items.map((item) => {
+        if (item.kind !== "string") throw new Error(`${JSON.stringify(name)} holds a non-text id`);
+        return item.value;
+      }),
+    );
+  }
+  return record;
+}

@@ -1,0 +1,75 @@
+import type { AppRoot } from "./app-root";
+import type { Navigator } from "./navigator";
+import type { Toasts } from "./toasts";
+import { useController } from "./use-controller";
+
+/**
+ * The app frame: the screen stack (screens below the top stay mounted, hidden, so they keep
+ * their state), the dialogs over it, and the toast line.
+ */
+export function AppView({
+  root,
+  navigator,
+  toasts,
+}: {
+  root: AppRoot;
+  navigator: Navigator;
+  toasts: Toasts;
+}) {
+  useController(root);
+  useController(navigator);
+  useController(toasts);
+  const screens = navigator.screens;
+  const dialogs = navigator.dialogs;
+  return (
+    <div class="app" data-root={root.state}>
+      {screens.map(({ key, route }, i) => {
+        const covered = i < screens.length - 1 || dialogs.length > 0;
+        return (
+          <div
+            key={key}
+            class={i === screens.length - 1 ? "screen top" : "screen below"}
+            data-screen={route.name}
+            inert={covered}
+            aria-hidden={i < screens.length - 1}
+          >
+            {route.render()}
+          </div>
+        );
+      })}
+      {dialogs.map(({ key, dialog }) => (
+        // biome-ignore lint/a11y/noStaticElementInteractions: the dim area around a dialog is only a pointer target; keys close dialogs with Escape or back
+        // biome-ignore lint/a11y/useKeyWithClickEvents: as above
+        <div
+          key={key}
+          class="barrier"
+          onClick={(event) => {
+            if (event.target === event.currentTarget && dialog.dismissible) dialog.dismiss();
+          }}
+        >
+          {dialog.render()}
+        </div>
+      ))}
+      {toasts.current !== undefined && (
+        <div key={toasts.current.key} class="toast" role="status">
+          {toasts.current.text}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** What the browser shows once the player has quit: there is no app to close on the web. */
+export function EndedView() {
+  return (
+    <div class="app">
+      <main class="ended">
+        <img class="logo" src="assets/images/pellora.png" alt="" width={120} height={120} />
+        <h1 class="title">Thanks for playing!</h1>
+        <button type="button" class="button green big" onClick={() => location.reload()}>
+          Play again
+        </button>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,141 @@
+import type { VNode } from "preact";
+import { Notifier } from "../services/notifier";
+
+/** What a screen's controller may do with its life on the stack. */
+export interface ScreenController {
+  /** Runs once when the screen is first shown. */
+  start?(): void;
+  /** Runs once when the screen leaves the stack. */
+  dispose?(): void;
+  /** Asked on the system back action; the screen is popped only if it answers true. */
+  onWillPop?(): Promise<boolean>;
+}
+
+export interface Route {
+  readonly name: string;
+  readonly controller: ScreenController;
+  readonly render: () => VNode;
+}
+
+export interface Dialog {
+  readonly render: () => VNode;
+  /** Whether a tap outside the dialog closes it. */
+  readonly dismissible: boolean;
+  /** Closes with the answer given when the player taps outside or goes back. */
+  readonly dismiss: () => void;
+}
+
+interface Entry {
+  readonly key: number;
+  readonly route: Route;
+  readonly closed: (value: unknown) => void;
+}
+
+/**
+ * The screen stack and the dialogs over it. Pushing waits for that screen to close; the system
+ * back action closes the top dialog, else asks the top screen.
+ */
+export class Navigator extends Notifier {
+  private entries: Entry[] = [];
+  private readonly openDialogs: { key: number; dialog: Dialog }[] = [];
+  private nextKey = 1;
+
+  /** `exit` is called when back leaves the last screen: the app closes. */
+  constructor(private readonly exit: () => void = () => {}) {
+    super();
+  }
+
+  get screens(): readonly { key: number; route: Route }[] {
+    return this.entries;
+  }
+
+  get dialogs(): readonly { key: number; dialog: Dialog }[] {
+    return this.openDialogs;
+  }
+
+  get top(): Route | undefined {
+    return this.entries.at(-1)?.route;
+  }
+
+  /** Whether the route is on the stack and nothing covers it. */
+  isShown(route: Route): boolean {
+    return this.top === route;
+  }
+
+  /** Shows the route on top; settles with the value it is popped with when it closes. */
+  push<T = void>(route: Route): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.entries = [...this.entries, this.entry(route, resolve as (v: unknown) => void)];
+      this.notify();
+      route.controller.start?.();
+    });
+  }
+
+  /** Puts the route in place of the top screen, which closes. */
+  replace(route: Route): void {
+    const old = this.entries.at(-1);
+    this.entries = [...this.entries.slice(0, -1), this.entry(route, () => {})];
+    this.notify();
+    if (old !== undefined) this.close(old, undefined);
+    route.controller.start?.();
+  }
+
+  /** Closes the top screen, handing `value` to whoever pushed it. */
+  pop(value?: unknown): void {
+    const old = this.entries.at(-1);
+    if (old === undefined) return;
+    this.entries = this.entries.slice(0, -1);
+    this.notify();
+    this.close(old, value);
+  }
+
+  /** Opens a dialog; settles with the answer that `build`'s close gives, or `dismissValue`. */
+  showDialog<T>(
+    build: (close: (answer: T) => void) => VNode,
+    options: { dismissible?: boolean; dismissValue: T },
+  ): Promise<T> {
+    return new Promise((resolve) => {
+      const key = this.nextKey++;
+      let done = false;
+      const close = (answer: T) => {
+        if (done) return;
+        done = true;
+        const at = this.openDialogs.findIndex((d) => d.key === key);
+        if (at >= 0) this.openDialogs.splice(at, 1);
+        this.notify();
+        resolve(answer);
+      };
+      const dialog: Dialog = {
+        render: () => build(close),
+        dismissible: options.dismissible ?? true,
+        dismiss: () => close(options.dismissValue),
+      };
+      this.openDialogs.push({ key, dialog });
+      this.notify();
+    });
+  }
+
+  /** The system back action. */
+  async back(): Promise<void> {
+    const dialog = this.openDialogs.at(-1);
+    if (dialog !== undefined) {
+      dialog.dialog.dismiss();
+      return;
+    }
+    const top = this.entries.at(-1);
+    if (top === undefined) return;
+    const mayPop = (await top.route.controller.onWillPop?.()) ?? true;
+    if (!mayPop || this.entries.at(-1) !== top) return;
+    if (this.entries.length > 1) this.pop();
+    else this.exit();
+  }
+
+  private entry(route: Route, closed: (value: unknown) => void): Entry {
+    return { key: this.nextKey++, route, closed };
+  }
+
+  private close(entry: Entry, value: unknown): void {
+    entry.route.controller.dispose?.();
+    entry.closed(value);
+  }
+}

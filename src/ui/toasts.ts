@@ -1,0 +1,26 @@
+import type { Clock } from "../platform/clock";
+import { Notifier } from "../services/notifier";
+
+/** Short messages at the bottom of the screen, one at a time, each for a couple of seconds. */
+export class Toasts extends Notifier {
+  current: { key: number; text: string } | undefined;
+  private nextKey = 1;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly durationMs = 2000,
+  ) {
+    super();
+  }
+
+  show(text: string): void {
+    const toast = { key: this.nextKey++, text };
+    this.current = toast;
+    this.notify();
+    void this.clock.wait(this.durationMs).then(() => {
+      if (this.current !== toast) return;
+      this.current = undefined;
+      this.notify();
+    });
+  }
+}

@@ -1,0 +1,121 @@
+import { expect, test } from "@playwright/test";
+import { contentOrigin, cutContentNetwork, storedPrefs, storePref } from "./game";
+
+const networkMessage = "Please check your internet and try again!!";
+const welcomeText =
+  "Welcome to Pellora! We're thrilled to have you join us. Here are the 1000 coins as a special thank you gift.";
+
+test.describe("start", () => {
+  test("the splash paints with its title, an empty page title and the one locale", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(page.locator(".splash .title")).toHaveText("Pellora");
+    await expect(page.locator(".splash .ring")).toBeVisible();
+    expect(await page.title()).toBe("");
+    expect(await page.getAttribute("html", "lang")).toBe("en-US");
+    const size = await page.evaluate(() => [innerWidth, innerHeight, navigator.maxTouchPoints]);
+    expect(size[0]).toBe(360);
+    expect(size[1]).toBe(740);
+    expect(size[2]).toBeGreaterThan(0);
+  });
+
+  test("first start reaches home no sooner than 2 s in, with the welcome gift", async ({
+    page,
+  }) => {
+    const lateRequests: string[] = [];
+    let homeShown = false;
+    page.on("request", (request) => {
+      if (homeShown) lateRequests.push(request.url());
+    });
+    await page.goto("/");
+    const home = page.locator('[data-screen="Home"]');
+    await expect(home).toBeVisible({ timeout: 10_000 });
+    homeShown = true;
+    const shownAt = await page.evaluate(() => performance.now());
+    expect(shownAt).toBeGreaterThanOrEqual(2000);
+    // Home was made ready during the splash's wait: nothing more to fetch.
+    await page.waitForTimeout(500);
+    expect(lateRequests).toEqual([]);
+    await expect(page.getByRole("dialog")).toContainText(welcomeText);
+    await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Settings" })).toBeVisible();
+
+    const prefs = await storedPrefs(page);
+    expect(prefs.key_coins).toBe(1000);
+    expect(typeof prefs.lastUsed).toBe("number");
+    expect(typeof prefs.lastFetch).toBe("number");
+
+    await page.getByRole("button", { name: "YAYY" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
+    // Within six days: no gift, and the balance written through the store survived.
+    await page.reload();
+    await expect(home).toBeVisible({ timeout: 10_000 });
+    await page.waitForTimeout(300);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect((await storedPrefs(page)).key_coins).toBe(1000);
+  });
+
+  test("without network, a cached catalogue still reaches home, after the message", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(page.locator('[data-screen="Home"]')).toBeVisible({ timeout: 10_000 });
+    // The cached copy is due for a refresh, and the content server cannot be reached.
+    await storePref(page, "lastFetch", 0);
+    await cutContentNetwork(page);
+    await page.reload();
+    await expect(page.locator(".splash").getByText(networkMessage)).toBeVisible();
+    await expect(page.locator('[data-screen="Home"]')).toBeVisible({ timeout: 10_000 });
+    expect((await storedPrefs(page)).lastFetch).toBe(0);
+  });
+
+  test("a first start without network stays on the splash with the message", async ({ page }) => {
+    await cutContentNetwork(page);
+    await page.goto("/");
+    await expect(page.getByText(networkMessage)).toBeVisible({ timeout: 5_000 });
+    await page.waitForTimeout(2_500);
+    await expect(page.locator('[data-screen="Splash"]')).toBeVisible();
+    await expect(page.locator('[data-screen="Home"]')).toHaveCount(0);
+  });
+
+  test("the catalogue request goes to the content server", async ({ page }) => {
+    const request = page.waitForRequest(`${contentOrigin}/pellora/pellora.json`);
+    await page.goto("/");
+    expect((await request).method()).toBe("GET");
+  });
+});
+
+test.describe("quitting", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto("/");
+    await expect(page.locator('[data-screen="Home"]')).toBeVisible({ timeout: 10_000 });
+    await page.getByRole("button", { name: "YAYY" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+  });
+
+  test("back asks, and No or a tap outside keeps the game", async ({ page }) => {
+    const quit = page.getByRole("alertdialog");
+    await page.goBack();
+    await expect(quit).toHaveText(/Are you sure you want to\s+quit\?/);
+    await quit.getByRole("button", { name: "No" }).click();
+    await expect(quit).toHaveCount(0);
+    await expect(page.locator('[data-screen="Home"]')).toBeVisible();
+
+    await page.goBack();
+    await expect(quit).toBeVisible();
+    await page.locator(".barrier").click({ position: { x: 10, y: 10 } });
+    await expect(quit).toHaveCount(0);
+    await expect(page.locator('[data-screen="Home"]')).toBeVisible();
+    expect(page.url()).toMatch(/127\.0\.0\.1:4173/);
+  });
+
+  test("Yes ends the game, and a reload starts it again", async ({ page }) => {
+    await page.goBack();
+    await page.getByRole("alertdialog").getByRole("button", { name: "Yes" }).click();
+    await expect(page.getByText("Thanks for playing!")).toBeVisible();
+    await page.getByRole("button", { name: "Play again" }).click();
+    await expect(page.locator('[data-screen="Home"]')).toBeVisible({ timeout: 10_000 });
+  });
+});
