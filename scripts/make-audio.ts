@@ -5,6 +5,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { seeded } from "./seeded";
 
 export const SAMPLE_RATE = 44100;
 
@@ -34,18 +35,6 @@ export function encodeWav(samples: Float32Array, sampleRate = SAMPLE_RATE): Uint
     view.setInt16(44 + i * 2, Math.round(s < 0 ? s * 32768 : s * 32767), true);
   }
   return out;
-}
-
-/** A fixed-seed generator (mulberry32) for the bit of noise in the click. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** Scales the sound so its loudest sample sits at `peak`, then fades the last few ms to zero. */

@@ -11,6 +11,7 @@ import { type Browser, chromium } from "@playwright/test";
 import { findChromium, installHint } from "./find-chromium";
 import { type IconSet, iconSvg, loadIconSet } from "./icon-set";
 import { decodePng, encodePng } from "./png";
+import { seeded } from "./seeded";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const IMAGES = join(ROOT, "public", "assets", "images");
@@ -36,18 +37,6 @@ function place(svg: string, x: number, y: number, size: number, style = ""): str
     `<img src="${dataUri(svg)}" style="position:absolute;left:${x}px;top:${y}px;` +
     `width:${size}px;height:${size}px;${style}">`
   );
-}
-
-/** A fixed-seed generator (mulberry32): the background's scatter is the same on every run. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 // --- the logo ----------------------------------------------------------------------------------

@@ -116,6 +116,30 @@ function main(): void {
   });
 }
 
-// index.html paints the splash by itself; start once that first frame is out, so nothing
-// here can hold it back.
-requestAnimationFrame(() => setTimeout(main, 0));
+/**
+ * index.html paints the splash by itself; start once that first paint is on screen, so nothing
+ * here can hold it back. A page that never paints (a tab opened in the background) starts anyway.
+ */
+function afterFirstPaint(start: () => void): void {
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    observer?.disconnect();
+    start();
+  };
+  const observer =
+    typeof PerformanceObserver === "undefined"
+      ? undefined
+      : new PerformanceObserver((list) => {
+          if (list.getEntriesByName("first-contentful-paint").length > 0) setTimeout(once, 0);
+        });
+  try {
+    observer?.observe({ type: "paint", buffered: true });
+  } catch {
+    // No paint timing here: the fallback below starts the game.
+  }
+  setTimeout(once, 250);
+}
+
+afterFirstPaint(main);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { isJsonObject, type JsonObject, parseJson } from "../services/json";
 import { CatalogueError } from "./catalogue-error";
-import { isJsonObject, type JsonObject, parseJson } from "./json";
 import { Level, pictureUrl, Question, questionKey } from "./level";
 
 function object(text: string): JsonObject {

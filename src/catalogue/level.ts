@@ -1,4 +1,3 @@
-import { CatalogueError } from "./catalogue-error";
 import {
   describeJson,
   isJsonArray,
@@ -6,7 +5,8 @@ import {
   JsonNumber,
   type JsonObject,
   type JsonValue,
-} from "./json";
+} from "../services/json";
+import { CatalogueError } from "./catalogue-error";
 
 /** One picture and its name. Read-only once parsed. */
 export class Question {

@@ -1,5 +1,3 @@
-import { errorText } from "../services/log";
-import { CatalogueError } from "./catalogue-error";
 import {
   describeJson,
   isJsonArray,
@@ -7,7 +5,9 @@ import {
   JsonSyntaxError,
   type JsonValue,
   parseJson,
-} from "./json";
+} from "../services/json";
+import { errorText } from "../services/log";
+import { CatalogueError } from "./catalogue-error";
 import { Level } from "./level";
 
 export { CatalogueError } from "./catalogue-error";

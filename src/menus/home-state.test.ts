@@ -25,7 +25,7 @@ function setUp(
   const output = new RecordingAudio();
   const audio = new AudioSound(output);
   audio.initAudioCache();
-  const hints = new HintsBloc(preferences);
+  const hints = new HintsBloc(preferences, () => {});
   const sent: object[] = [];
   const add = hints.add.bind(hints);
   hints.add = (event) => {

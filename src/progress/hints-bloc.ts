@@ -1,8 +1,8 @@
 import { Bloc } from "../services/bloc";
+import { isJsonArray, isJsonObject, JsonNumber, objectText, parseJson } from "../services/json";
 import { Keys } from "../services/keys";
 import { consoleLog, type Log } from "../services/log";
 import type { Preferences } from "../services/preference-store";
-import { objectText, parseOrdered } from "./ordered-json";
 
 /** Stores the revealed answer positions of one question, replacing its earlier list. */
 export class SaveHintEvent {
@@ -31,8 +31,6 @@ export class HintsMapLoadedState extends HintsState {
     super();
   }
 }
-
-const wholeNumber = /^-?(?:0|[1-9]\d*)$/;
 
 /**
  * Per question, the answer positions bought with "Reveal One Letter", mirrored into the
@@ -80,14 +78,13 @@ export class HintsBloc extends Bloc<HintsEvent, HintsState> {
       this.hintsMap = new Map();
       return;
     }
-    const root = parseOrdered(text);
-    if (root.kind !== "object") throw new Error("The stored hints are not a JSON object");
-    for (const [key, node] of root.members) {
-      if (node.kind !== "array") continue;
-      const positions = node.items.map((item) => {
+    const root = parseJson(text);
+    if (!isJsonObject(root)) throw new Error("The stored hints are not a JSON object");
+    for (const [key, list] of root.entries()) {
+      if (!isJsonArray(list)) continue;
+      const positions = list.map((item) => {
         // Told by how it is written: 1.0 and 1e0 are not whole numbers here.
-        const value =
-          item.kind === "number" && wholeNumber.test(item.text) ? Number(item.text) : NaN;
+        const value = item instanceof JsonNumber && item.isInteger ? item.value : Number.NaN;
         if (!Number.isSafeInteger(value)) {
           throw new Error(
             `The stored hints of ${JSON.stringify(key)} hold something other than a position`,

@@ -1,7 +1,7 @@
 import type { Level } from "../catalogue/level";
+import { isJsonArray, isJsonObject, objectText, parseJson } from "../services/json";
 import { consoleLog, errorText, type Log } from "../services/log";
 import type { SharedPrefs } from "../services/shared-prefs";
-import { objectText, parseOrdered } from "./ordered-json";
 
 /** Level name to the ids (as texts) of its solved questions, levels in the order first solved. */
 type SolvedRecord = Map<string, string[]>;
@@ -69,16 +69,16 @@ function readRecord(prefs: SharedPrefs): SolvedRecord {
 }
 
 function decode(text: string): SolvedRecord {
-  const root = parseOrdered(text);
-  if (root.kind !== "object") throw new Error("it is not a JSON object");
+  const root = parseJson(text);
+  if (!isJsonObject(root)) throw new Error("it is not a JSON object");
   const record: SolvedRecord = new Map();
-  for (const [name, node] of root.members) {
-    if (node.kind !== "array") throw new Error(`${JSON.stringify(name)} does not hold a list`);
+  for (const [name, ids] of root.entries()) {
+    if (!isJsonArray(ids)) throw new Error(`${JSON.stringify(name)} does not hold a list`);
     record.set(
       name,
-      node.items.map((item) => {
-        if (item.kind !== "string") throw new Error(`${JSON.stringify(name)} holds a non-text id`);
-        return item.value;
+      ids.map((id) => {
+        if (typeof id !== "string") throw new Error(`${JSON.stringify(name)} holds a non-text id`);
+        return id;
       }),
     );
   }

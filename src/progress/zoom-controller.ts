@@ -1,9 +1,9 @@
 import type { Initialisable } from "../services/container";
+import { isJsonObject, JsonNumber, objectText, parseJson } from "../services/json";
 import { Keys } from "../services/keys";
 import { consoleLog, errorText, type Log } from "../services/log";
 import { ObservableMap } from "../services/observable-map";
 import type { Preferences } from "../services/preference-store";
-import { numberOf, objectText, parseOrdered } from "./ordered-json";
 
 /**
  * The zoom factor of each question whose factor was ever changed, by question key, mirrored
@@ -51,12 +51,12 @@ export class ZoomController implements Initialisable {
   }
 
   private decode(text: string): [string, number][] {
-    const root = parseOrdered(text);
-    if (root.kind !== "object") throw new Error("the stored text is not a JSON object");
+    const root = parseJson(text);
+    if (!isJsonObject(root)) throw new Error("the stored text is not a JSON object");
     const entries: [string, number][] = [];
     const skipped: string[] = [];
-    for (const [key, node] of root.members) {
-      const factor = numberOf(node);
+    for (const [key, value] of root.entries()) {
+      const factor = value instanceof JsonNumber ? value.value : undefined;
       // Every reader expects a real factor: anything else counts as never set.
       if (factor === undefined || !Number.isFinite(factor)) skipped.push(key);
       else entries.push([key, factor]);

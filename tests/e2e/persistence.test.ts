@@ -23,7 +23,11 @@ async function launch(profile: string): Promise<{ process: ChildProcess; browser
   ];
   // Chromium refuses to start as root with its sandbox on; ordinary users keep it.
   if (process.getuid?.() === 0) args.push("--no-sandbox");
-  const child = spawn(findChromium() ?? "chromium", args, { stdio: ["ignore", "ignore", "pipe"] });
+  // A process group of its own, so one signal ends the browser and all its helpers at once.
+  const child = spawn(findChromium() ?? "chromium", args, {
+    stdio: ["ignore", "ignore", "pipe"],
+    detached: true,
+  });
   const endpoint = await new Promise<string>((resolve, reject) => {
     let seen = "";
     child.stderr?.on("data", (chunk: Buffer) => {
@@ -34,6 +38,15 @@ async function launch(profile: string): Promise<{ process: ChildProcess; browser
     child.on("exit", () => reject(new Error(`Chromium exited early: ${seen}`)));
   });
   return { process: child, browser: await chromium.connectOverCDP(endpoint) };
+}
+
+/** Kills the browser with every process it started, as the system ends an app, and waits. */
+async function kill(child: ChildProcess): Promise<void> {
+  const ended = new Promise((resolve) => child.once("exit", resolve));
+  if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
+    process.kill(-child.pid, "SIGKILL");
+    await ended;
+  }
 }
 
 function firstContext(browser: Browser) {
@@ -53,8 +66,7 @@ test("a value written 200 ms before the browser is killed is there after the res
     // The welcome gift writes the balance and the gift time as the dialog opens.
     await expect(page.getByRole("dialog")).toBeVisible({ timeout: 10_000 });
     await page.waitForTimeout(200);
-    first.process.kill("SIGKILL");
-    await new Promise((resolve) => first.process.once("exit", resolve));
+    await kill(first.process);
 
     const second = await launch(profile);
     try {
@@ -66,9 +78,9 @@ test("a value written 200 ms before the browser is killed is there after the res
       expect(typeof prefs.lastUsed).toBe("number");
       await expect(again.getByRole("dialog")).toHaveCount(0);
     } finally {
-      second.process.kill("SIGKILL");
+      await kill(second.process);
     }
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 });

@@ -14,6 +14,8 @@ test.describe("start", () => {
     await expect(page.locator(".splash .ring")).toBeVisible();
     expect(await page.title()).toBe("");
     expect(await page.getAttribute("html", "lang")).toBe("en-US");
+    // The root opens once the preference store has.
+    await expect(page.locator('.app[data-root="open"]')).toBeAttached();
     const size = await page.evaluate(() => [innerWidth, innerHeight, navigator.maxTouchPoints]);
     expect(size[0]).toBe(360);
     expect(size[1]).toBe(740);
@@ -26,7 +28,8 @@ test.describe("start", () => {
     const lateRequests: string[] = [];
     let homeShown = false;
     page.on("request", (request) => {
-      if (homeShown) lateRequests.push(request.url());
+      // The browser fetches the tab's icon when it likes; that is not the game loading.
+      if (homeShown && !request.url().includes("/icons/")) lateRequests.push(request.url());
     });
     await page.goto("/");
     const home = page.locator('[data-screen="Home"]');

@@ -1,7 +1,9 @@
 /**
- * A strict JSON reader (RFC 8259) that loses nothing the catalogue cares about: numbers keep the
+ * A strict JSON reader (RFC 8259) that loses nothing the game cares about: numbers keep the
  * text they were written with, so `12` is told from `12.0`, and objects are records of our own
- * rather than JS objects, so keys such as `__proto__` are plain keys and nothing can be polluted.
+ * rather than JS objects, so members keep the order they stand in (JS objects move "12" ahead
+ * of "Fruits") and keys such as `__proto__` are plain keys that pollute nothing. The catalogue
+ * and every stored progress text are read with it.
  */
 
 /** A number as written in the text. */
@@ -143,6 +145,16 @@ export function parseJson(text: string, maxDepth = defaultMaxDepth): JsonValue {
     src = "";
     bytes = noBytes;
   }
+}
+
+/** A compact JSON object of the entries in their order, each value written by `valueText`. */
+export function objectText<V>(
+  entries: Iterable<readonly [string, V]>,
+  valueText: (value: V) => string,
+): string {
+  const members: string[] = [];
+  for (const [name, value] of entries) members.push(`${JSON.stringify(name)}:${valueText(value)}`);
+  return `{${members.join(",")}}`;
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {

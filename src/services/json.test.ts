@@ -6,6 +6,7 @@ import {
   JsonNumber,
   JsonSyntaxError,
   type JsonValue,
+  objectText,
   parseJson,
 } from "./json";
 
@@ -229,5 +230,24 @@ describe("parseJson agrees with JSON.parse", () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe("objectText", () => {
+  it("writes compact members in order, names escaped as JSON strings", () => {
+    const entries: [string, number][] = [
+      ["2024", 1],
+      ['say "hi"', 2],
+      ["__proto__", 3],
+    ];
+    const text = objectText(entries, String);
+    expect(text).toBe('{"2024":1,"say \\"hi\\"":2,"__proto__":3}');
+    const read = parseJson(text);
+    expect(isJsonObject(read) && read.entries().map(([name]) => name)).toEqual([
+      "2024",
+      'say "hi"',
+      "__proto__",
+    ]);
+    expect(objectText([], String)).toBe("{}");
   });
 });
