@@ -126,20 +126,22 @@ function afterFirstPaint(start: () => void): void {
     if (started) return;
     started = true;
     observer?.disconnect();
+    clearTimeout(fallback);
     start();
   };
+  // The observer reports a paint once it is on screen, so the game can start right there.
   const observer =
     typeof PerformanceObserver === "undefined"
       ? undefined
       : new PerformanceObserver((list) => {
-          if (list.getEntriesByName("first-contentful-paint").length > 0) setTimeout(once, 0);
+          if (list.getEntriesByName("first-contentful-paint").length > 0) once();
         });
+  const fallback = setTimeout(once, 250);
   try {
     observer?.observe({ type: "paint", buffered: true });
   } catch {
-    // No paint timing here: the fallback below starts the game.
+    // No paint timing here: the fallback starts the game.
   }
-  setTimeout(once, 250);
 }
 
 afterFirstPaint(main);
