@@ -7,10 +7,12 @@ if (executablePath === undefined) {
   process.exit(1);
 }
 
-// Ports of their own, so the tests can run beside `npm start`.
-const gamePort = 4173;
-const contentPort = 8788;
+// Ports of their own, so the tests can run beside `npm start` (and beside another checkout).
+const gamePort = Number(process.env.PELLORA_E2E_GAME_PORT ?? 4173);
+const contentPort = Number(process.env.PELLORA_E2E_CONTENT_PORT ?? 8788);
 const gameOrigin = `http://127.0.0.1:${gamePort}`;
+// The tests read where the content server is from here.
+process.env.PELLORA_E2E_CONTENT_PORT = String(contentPort);
 
 export default defineConfig({
   testDir: "tests/e2e",

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 
 /** Where the tests' content server is (see playwright.config.ts). */
-export const contentOrigin = "http://127.0.0.1:8788";
+export const contentOrigin = `http://127.0.0.1:${process.env.PELLORA_E2E_CONTENT_PORT ?? 8788}`;
 
 /** Every preference the game has stored, read straight from the page's IndexedDB. */
 export function storedPrefs(page: Page): Promise<Record<string, unknown>> {

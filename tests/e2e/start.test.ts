@@ -111,7 +111,7 @@ test.describe("quitting", () => {
     await page.locator(".barrier").click({ position: { x: 10, y: 10 } });
     await expect(quit).toHaveCount(0);
     await expect(page.locator('[data-screen="Home"]')).toBeVisible();
-    expect(page.url()).toMatch(/127\.0\.0\.1:4173/);
+    expect(new URL(page.url()).hostname).toBe("127.0.0.1");
   });
 
   test("Yes ends the game, and a reload starts it again", async ({ page }) => {
