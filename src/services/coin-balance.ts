@@ -1,0 +1,26 @@
+import { Notifier } from "./notifier";
+import type { SharedPrefs } from "./shared-prefs";
+
+/**
+ * The coin balance, stored under `key_coins`. Every change goes through `add`, which reads the
+ * stored balance, adds and writes back in one step, so no earning or spending can be lost
+ * between a read and a write; listeners (every coin counter on screen) hear of each change.
+ */
+export class CoinBalance extends Notifier {
+  constructor(private readonly prefs: SharedPrefs) {
+    super();
+  }
+
+  /** The stored balance; 0 until the preference store is open. */
+  get value(): number {
+    return this.prefs.totalCoins;
+  }
+
+  /** Adds `amount` (negative to spend) to the balance as it is now; returns the new balance. */
+  add(amount: number): number {
+    const next = this.prefs.totalCoins + amount;
+    this.prefs.totalCoins = next;
+    this.notify();
+    return next;
+  }
+}

@@ -1,0 +1,38 @@
+import type { VNode } from "preact";
+
+/** What a screen's controller may do with its life on the stack. */
+export interface ScreenController {
+  /** Runs once when the screen is first shown. */
+  start?(): void;
+  /** Runs once when the screen leaves the stack. */
+  dispose?(): void;
+  /** Asked on the system back action; the screen is popped only if it answers true. */
+  onWillPop?(): Promise<boolean>;
+}
+
+/** A screen as the stack holds it: its controller and how to draw it. */
+export interface Route {
+  readonly name: string;
+  readonly controller: ScreenController;
+  readonly render: () => VNode;
+}
+
+export interface DialogOptions<T> {
+  /** Whether a tap outside the dialog closes it (true when not given). */
+  readonly dismissible?: boolean;
+  /** The answer when the player taps outside or goes back. */
+  readonly dismissValue: T;
+}
+
+/** Opens modal dialogs over the screens; each settles with the answer it closes with. */
+export interface DialogHost {
+  showDialog<T>(
+    build: (close: (answer: T) => void) => VNode,
+    options: DialogOptions<T>,
+  ): Promise<T>;
+}
+
+/** Short messages at the bottom of the screen. */
+export interface Toaster {
+  show(text: string): void;
+}
