@@ -115,5 +115,3 @@ function checkAdmobUnit(value: string): string | null {
 function checkMaxUnit(value: string): string | null {
   return maxUnit.test(value) ? null : "must be a MAX ad unit id (16 hexadecimal digits)";
 }
-
-export const settingNames: readonly string[] = Object.values(settings).map((s) => s.env);

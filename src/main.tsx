@@ -1,39 +1,24 @@
 import { render } from "preact";
+import { AppRoot } from "./app/app-root";
+import type { AppServices } from "./app/app-services";
+import { Routes } from "./app/routes";
+import { ScreenStack } from "./app/screen-stack";
+import { Toasts } from "./app/toasts";
 import { CatalogueLoader } from "./catalogue/catalogue-loader";
-import type { Level } from "./catalogue/level";
-import { splashRoute } from "./catalogue/splash";
 import { loadConfig } from "./config";
-import { homePictures, homeRoute } from "./menus/home";
-import { simulatedAdMob, simulatedMax } from "./platform/web/ads";
-import { WebAppCloser } from "./platform/web/app-closer";
-import { WebAudio } from "./platform/web/audio";
-import { webClock } from "./platform/web/clock";
-import { IndexedDbDocuments } from "./platform/web/documents";
-import { FetchHttpClient } from "./platform/web/http";
-import { WebImageLoader } from "./platform/web/image-loader";
-import { webLinks } from "./platform/web/links";
-import { webOrientation } from "./platform/web/orientation";
-import { WebNotificationPermission } from "./platform/web/permissions";
-import { IndexedDbPreferences } from "./platform/web/preferences";
-import { webPush } from "./platform/web/push";
-import { webRandom } from "./platform/web/random";
-import { webStoreReview } from "./platform/web/store-review";
-import { HistoryBack } from "./platform/web/system-back";
+import { webPlatform } from "./platform/web/web-platform";
 import { HintsBloc } from "./progress/hints-bloc";
 import { AudioSound } from "./services/audio-sound";
+import { CoinBalance } from "./services/coin-balance";
 import { Container } from "./services/container";
 import { consoleLog } from "./services/log";
 import { Preferences } from "./services/preference-store";
 import { SharedPrefs } from "./services/shared-prefs";
 import { startUp } from "./startup";
 import styles from "./styles.css?inline";
-import { AppRoot } from "./ui/app-root";
-import type { AppServices } from "./ui/app-services";
-import { AppView, EndedView } from "./ui/app-view";
-import { Navigator } from "./ui/navigator";
-import { Toasts } from "./ui/toasts";
+import { AppFrame, EndedView } from "./ui/app-frame";
 
-/** The composition root: the only place that picks the platform's implementations. */
+/** The composition root: picks the platform's implementations, builds the services, starts up. */
 function main(): void {
   performance.mark("pellora:start");
   // The splash's own rules are in index.html; the rest arrives with the script, so that no
@@ -42,41 +27,40 @@ function main(): void {
   const config = loadConfig();
   const log = consoleLog;
   const mount = document.getElementById("app") as HTMLElement;
-  const preferences = new Preferences(new IndexedDbPreferences(), log);
+  const platform = webPlatform({ log, showEnded: () => render(<EndedView />, mount) });
+  const preferences = new Preferences(platform.preferences, log);
   const sharedPrefs = new SharedPrefs(preferences);
-  const audio = new AudioSound(new WebAudio());
-  const appCloser = new WebAppCloser(() => render(<EndedView />, mount));
-  const navigator = new Navigator(() => appCloser.close());
-  let root: AppRoot | undefined;
+  const audio = new AudioSound(platform.audio);
+  const stack = new ScreenStack(() => platform.appCloser.close());
+  const toasts = new Toasts(platform.clock);
 
   const services: AppServices = {
     config,
-    clock: webClock,
-    random: webRandom,
+    clock: platform.clock,
+    random: platform.random,
     log,
     preferences,
     sharedPrefs,
+    coins: new CoinBalance(sharedPrefs),
     audio,
     container: new Container(),
-    navigator,
-    toasts: new Toasts(webClock),
-    appCloser,
-    links: webLinks,
-    storeReview: webStoreReview,
-    images: new WebImageLoader(),
+    hints: new HintsBloc(preferences, log),
+    stack,
+    toasts,
+    appCloser: platform.appCloser,
+    links: platform.links,
+    storeReview: platform.storeReview,
+    images: platform.images,
     catalogue: new CatalogueLoader({
       preferences,
-      documents: new IndexedDbDocuments(),
-      http: new FetchHttpClient(),
-      clock: webClock,
+      documents: platform.documents,
+      http: platform.http,
+      clock: platform.clock,
       contentBaseUrl: config.contentBaseUrl,
       log,
     }),
-    hints: () => {
-      if (root === undefined) throw new Error("The app root is not built yet");
-      return root.hints();
-    },
   };
+  const routes = new Routes(services);
 
   startUp({
     pushAppId: config.pushAppId,
@@ -84,34 +68,25 @@ function main(): void {
     ui: {
       initialize() {
         document.title = "";
-        new HistoryBack().listen(() => void navigator.back());
+        platform.systemBack.listen(() => void stack.back());
         // On a keyboard, Escape is the back action.
         document.addEventListener("keydown", (event) => {
-          if (event.key === "Escape") void navigator.back();
+          if (event.key === "Escape") void stack.back();
         });
       },
     },
-    push: webPush,
-    permission: new WebNotificationPermission(log),
+    push: platform.push,
+    permission: platform.permission,
     audio,
     sharedPrefs,
-    admob: simulatedAdMob,
-    max: simulatedMax,
-    orientation: webOrientation,
+    admob: platform.admob,
+    max: platform.max,
+    orientation: platform.orientation,
     log,
     buildRoot(storeOpening) {
-      root = new AppRoot(storeOpening, () => new HintsBloc(preferences, log));
-      void navigator.push(
-        splashRoute({
-          catalogue: services.catalogue,
-          clock: webClock,
-          log,
-          navigator,
-          home: (levels: Level[]) => homeRoute(levels, services),
-          prepareHome: () => services.images.preload(homePictures),
-        }),
-      );
-      render(<AppView root={root} navigator={navigator} toasts={services.toasts} />, mount);
+      const root = new AppRoot(storeOpening);
+      routes.splash();
+      render(<AppFrame root={root} stack={stack} toasts={toasts} />, mount);
     },
   });
 }

@@ -6,6 +6,7 @@ import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
 import { ZoomController } from "../progress/zoom-controller";
 import { AudioSound } from "../services/audio-sound";
+import { CoinBalance } from "../services/coin-balance";
 import { Container } from "../services/container";
 import { Keys } from "../services/keys";
 import { Preferences } from "../services/preference-store";
@@ -35,17 +36,23 @@ function setUp(
   const shown: string[] = [];
   const appCloser = new MemoryAppCloser();
   const container = new Container();
+  const opened: (readonly unknown[])[] = [];
   const home = new HomeState(
     [],
     {
       container,
       preferences,
-      sharedPrefs: new SharedPrefs(preferences),
+      coins: new CoinBalance(new SharedPrefs(preferences)),
       audio,
       clock: new ManualClock(now),
       appCloser,
-      hints: () => hints,
+      hints,
       log: () => {},
+    },
+    {
+      levels: async (levels) => {
+        opened.push(levels);
+      },
     },
     {
       welcome: async () => {
@@ -59,7 +66,7 @@ function setUp(
       ...answers,
     },
   );
-  return { home, backend, output, audio, shown, sent, appCloser, container, preferences };
+  return { home, backend, output, audio, shown, sent, appCloser, container, preferences, opened };
 }
 
 describe("HomeState", () => {
@@ -120,6 +127,14 @@ describe("HomeState", () => {
     expect(appCloser.closed).toBe(true);
     expect(output.played).toEqual([]);
     expect(output.calls.filter((c) => c.endsWith("released"))).toHaveLength(2);
+  });
+
+  it("Play clicks and opens the level list with the very catalogue it was given", () => {
+    const { home, output, opened } = setUp();
+    home.play();
+    expect(output.played).toEqual(["audio/click.wav"]);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toBe(home.levels);
   });
 
   it("applies neither sound nor gift when the store cannot be opened", async () => {

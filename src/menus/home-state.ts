@@ -1,11 +1,16 @@
 import type { Level } from "../catalogue/level";
-import { LoadHintMapEvent } from "../progress/hints-bloc";
+import type { AppCloser } from "../platform/app-closer";
+import type { Clock } from "../platform/clock";
+import { type HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
 import { ZoomController } from "../progress/zoom-controller";
+import type { AudioSound } from "../services/audio-sound";
+import type { CoinBalance } from "../services/coin-balance";
+import type { Container } from "../services/container";
 import { Keys } from "../services/keys";
+import type { Log } from "../services/log";
 import { Notifier } from "../services/notifier";
-import type { PreferenceStore } from "../services/preference-store";
-import type { AppServices } from "../ui/app-services";
-import type { ScreenController } from "../ui/navigator";
+import type { PreferenceStore, Preferences } from "../services/preference-store";
+import type { ScreenController } from "../ui/screen";
 
 /** The welcome gift and how long after the last one it is given again. */
 export const welcomeCoins = 1000;
@@ -18,20 +23,32 @@ export interface HomeDialogs {
   quit(): Promise<"yes" | "no" | "dismissed">;
 }
 
-export type HomeServices = Pick<
-  AppServices,
-  "container" | "preferences" | "sharedPrefs" | "audio" | "clock" | "appCloser" | "hints" | "log"
->;
+/** Where home leads. */
+export interface HomeRoutes {
+  /** Opens the level list; settles when it closes. */
+  levels(levels: readonly Level[]): Promise<void>;
+}
+
+export interface HomeServices {
+  readonly container: Container;
+  readonly preferences: Preferences;
+  readonly coins: CoinBalance;
+  readonly audio: AudioSound;
+  readonly clock: Clock;
+  readonly appCloser: AppCloser;
+  readonly hints: HintsBloc;
+  readonly log: Log;
+}
 
 /** The home screen: the welcome gift, the sound setting, and the quit question. */
 export class HomeState extends Notifier implements ScreenController {
-  preferences: PreferenceStore | undefined;
   soundOn = true;
   readonly zoomStore: ZoomController;
 
   constructor(
     readonly levels: readonly Level[],
     private readonly services: HomeServices,
+    private readonly routes: HomeRoutes,
     private readonly dialogs: HomeDialogs,
   ) {
     super();
@@ -43,7 +60,7 @@ export class HomeState extends Notifier implements ScreenController {
   }
 
   start(): void {
-    this.services.hints().add(new LoadHintMapEvent());
+    this.services.hints.add(new LoadHintMapEvent());
     void this.getPrefSound();
     void this.showWelcomeDialog();
   }
@@ -51,7 +68,6 @@ export class HomeState extends Notifier implements ScreenController {
   async getPrefSound(): Promise<void> {
     const store = await this.openStore();
     if (store === undefined) return;
-    this.preferences = store;
     this.soundOn = store.getBool(Keys.soundOn) ?? true;
     this.services.audio.soundOn = this.soundOn;
     this.notify();
@@ -60,13 +76,19 @@ export class HomeState extends Notifier implements ScreenController {
   async showWelcomeDialog(): Promise<void> {
     const store = await this.openStore();
     if (store === undefined) return;
-    const { clock, sharedPrefs, audio } = this.services;
+    const { clock, coins, audio } = this.services;
     const lastUsed = store.getInt(Keys.lastUsed) ?? 0;
     if (clock.now() - lastUsed <= welcomeIntervalMs) return;
-    sharedPrefs.totalCoins = sharedPrefs.totalCoins + welcomeCoins;
+    coins.add(welcomeCoins);
     void store.setInt(Keys.lastUsed, clock.now());
     audio.playWin();
     if ((await this.dialogs.welcome()) === "yay") audio.play();
+  }
+
+  /** "Play": the level list, handed the catalogue as it is. */
+  play(): void {
+    this.services.audio.play();
+    void this.routes.levels(this.levels);
   }
 
   /** Back on home asks whether to quit; home itself is never popped. */

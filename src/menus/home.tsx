@@ -1,8 +1,6 @@
-import type { Level } from "../catalogue/level";
-import type { AppServices } from "../ui/app-services";
-import type { Navigator, Route } from "../ui/navigator";
+import type { DialogHost, Route } from "../ui/screen";
 import { useController } from "../ui/use-controller";
-import { type HomeDialogs, type HomeServices, HomeState } from "./home-state";
+import type { HomeDialogs, HomeState } from "./home-state";
 import { QuitDialog } from "./quit-dialog";
 import { WelcomeDialog } from "./welcome-dialog";
 
@@ -20,11 +18,11 @@ export function HomeView({ controller }: { controller: HomeState }) {
       <img class="logo rise-in" src="assets/images/pellora.png" alt="" width={120} height={120} />
       <h1 class="title rise-in">Pellora</h1>
       <div class="home-buttons">
-        {/* Inert until their screens are built. */}
-        <button type="button" class="button green big rise-in" disabled>
+        <button type="button" class="button green big rise-in" onClick={() => controller.play()}>
           <img src="assets/images/play.png" alt="" width={32} height={32} />
           Play
         </button>
+        {/* Inert until its screen is built. */}
         <button type="button" class="button green big rise-in" disabled>
           <img src="assets/images/settings.png" alt="" width={32} height={32} />
           Settings
@@ -34,23 +32,19 @@ export function HomeView({ controller }: { controller: HomeState }) {
   );
 }
 
-export function homeRoute(
-  levels: readonly Level[],
-  services: HomeServices & Pick<AppServices, "navigator">,
-): Route {
-  const controller = new HomeState(levels, services, homeDialogs(services.navigator));
+export function homeRoute(controller: HomeState): Route {
   return { name: "Home", controller, render: () => <HomeView controller={controller} /> };
 }
 
-function homeDialogs(navigator: Navigator): HomeDialogs {
+export function homeDialogs(host: DialogHost): HomeDialogs {
   return {
     welcome: () =>
-      navigator.showDialog<"yay" | "dismissed">(
+      host.showDialog<"yay" | "dismissed">(
         (close) => <WelcomeDialog onYay={() => close("yay")} />,
         { dismissValue: "dismissed" },
       ),
     quit: () =>
-      navigator.showDialog<"yes" | "no" | "dismissed">(
+      host.showDialog<"yes" | "no" | "dismissed">(
         (close) => <QuitDialog onNo={() => close("no")} onYes={() => close("yes")} />,
         { dismissValue: "dismissed" },
       ),

@@ -131,20 +131,7 @@ export const defaultMaxDepth = 512;
 
 /** Reads one JSON value filling the whole text (white space around it allowed). */
 export function parseJson(text: string, maxDepth = defaultMaxDepth): JsonValue {
-  src = text;
-  load(text);
-  pos = 0;
-  shift = 0;
-  depthLimit = maxDepth;
-  try {
-    const value = parseValue(0);
-    if (skipSpace() < end) fail("expected the end of the text");
-    return value;
-  } finally {
-    // Let go of the text and the bytes.
-    src = "";
-    bytes = noBytes;
-  }
+  return new Reader(text, maxDepth).read();
 }
 
 /** A compact JSON object of the entries in their order, each value written by `valueText`. */
@@ -230,21 +217,14 @@ function hexValue(c: number): number {
 // The scanner walks the text's UTF-8 bytes: reading a byte array is several times cheaper than
 // charCodeAt, and outside strings JSON is plain ASCII anyway. Strings are still sliced from the
 // text itself; `shift` (bytes read minus UTF-16 units) maps a byte position back to the text.
-// The state lives in the module: the reader never calls out while it runs.
-const noBytes = new Uint8Array(1);
+// Each read has a reader of its own, so reads never share state.
 const encoder = new TextEncoder();
-let src = "";
-let bytes: Uint8Array = noBytes;
-let end = 0;
-let pos = 0;
-let shift = 0;
-let depthLimit = defaultMaxDepth;
 
 /**
- * Sets `bytes` to the text's UTF-8 bytes followed by at least one 0 byte, so every loop stops at
- * the end without a bounds check (a 0 is neither space, digit nor string character), and `end`.
+ * The text's UTF-8 bytes followed by at least one 0 byte, so every loop stops at the end without
+ * a bounds check (a 0 is neither space, digit nor string character), and where they end.
  */
-function load(text: string): void {
+function utf8Of(text: string): { bytes: Uint8Array; end: number } {
   // Room for ASCII plus a little; a text with much else is encoded again into the most it can need.
   let buffer = new Uint8Array(text.length + (text.length >> 3) + 8);
   let result = encoder.encodeInto(text, buffer);
@@ -252,187 +232,214 @@ function load(text: string): void {
     buffer = new Uint8Array(text.length * 3 + 1);
     result = encoder.encodeInto(text, buffer);
   }
-  bytes = buffer;
-  end = result.written;
+  return { bytes: buffer, end: result.written };
 }
 
-/** Moves past white space; returns the new position. */
-function skipSpace(): number {
-  let c = bytes[pos];
-  while (c === SPACE || c === LF || c === CR || c === TAB) c = bytes[++pos];
-  return pos;
-}
+class Reader {
+  private readonly bytes: Uint8Array;
+  private readonly end: number;
+  private pos = 0;
+  private shift = 0;
 
-function parseValue(depth: number): JsonValue {
-  const c = bytes[skipSpace()];
-  if (c === QUOTE) return parseString();
-  if (c === LBRACE) return parseObject(depth + 1);
-  if (c === LBRACKET) return parseArray(depth + 1);
-  if (c === MINUS || isDigit(c as number)) return parseNumber();
-  if (c === LOWER_T) return literal("true", true);
-  if (c === LOWER_F) return literal("false", false);
-  if (c === LOWER_N) return literal("null", null);
-  return fail("expected a value");
-}
-
-function literal<T extends JsonValue>(word: string, value: T): T {
-  if (!src.startsWith(word, pos - shift)) fail(`expected '${word}'`);
-  pos += word.length;
-  return value;
-}
-
-function parseObject(depth: number): JsonObject {
-  if (depth > depthLimit) fail(`nesting deeper than ${depthLimit} levels`);
-  const members = new Members();
-  pos++;
-  if (bytes[skipSpace()] === RBRACE) {
-    pos++;
-    return members;
+  constructor(
+    private readonly src: string,
+    private readonly depthLimit: number,
+  ) {
+    const { bytes, end } = utf8Of(src);
+    this.bytes = bytes;
+    this.end = end;
   }
-  for (;;) {
-    if (bytes[pos] !== QUOTE) fail("expected a key in double quotes");
-    const key = parseString();
-    if (bytes[skipSpace()] !== COLON) fail("expected ':'");
-    pos++;
-    members.add(key, parseValue(depth));
-    const c = bytes[skipSpace()];
-    if (c === COMMA) {
-      pos++;
-      skipSpace();
-    } else if (c === RBRACE) {
-      pos++;
+
+  read(): JsonValue {
+    const value = this.parseValue(0);
+    if (this.skipSpace() < this.end) this.fail("expected the end of the text");
+    return value;
+  }
+
+  /** Moves past white space; returns the new position. */
+  skipSpace(): number {
+    let c = this.bytes[this.pos];
+    while (c === SPACE || c === LF || c === CR || c === TAB) c = this.bytes[++this.pos];
+    return this.pos;
+  }
+
+  parseValue(depth: number): JsonValue {
+    const c = this.bytes[this.skipSpace()];
+    if (c === QUOTE) return this.parseString();
+    if (c === LBRACE) return this.parseObject(depth + 1);
+    if (c === LBRACKET) return this.parseArray(depth + 1);
+    if (c === MINUS || isDigit(c as number)) return this.parseNumber();
+    if (c === LOWER_T) return this.literal("true", true);
+    if (c === LOWER_F) return this.literal("false", false);
+    if (c === LOWER_N) return this.literal("null", null);
+    return this.fail("expected a value");
+  }
+
+  literal<T extends JsonValue>(word: string, value: T): T {
+    if (!this.src.startsWith(word, this.pos - this.shift)) this.fail(`expected '${word}'`);
+    this.pos += word.length;
+    return value;
+  }
+
+  parseObject(depth: number): JsonObject {
+    if (depth > this.depthLimit) this.fail(`nesting deeper than ${this.depthLimit} levels`);
+    const members = new Members();
+    this.pos++;
+    if (this.bytes[this.skipSpace()] === RBRACE) {
+      this.pos++;
       return members;
-    } else {
-      fail("expected ',' or '}'");
     }
-  }
-}
-
-function parseArray(depth: number): JsonArray {
-  if (depth > depthLimit) fail(`nesting deeper than ${depthLimit} levels`);
-  const list: JsonValue[] = [];
-  pos++;
-  if (bytes[skipSpace()] === RBRACKET) {
-    pos++;
-    return list;
-  }
-  for (;;) {
-    list.push(parseValue(depth));
-    const c = bytes[skipSpace()];
-    if (c === COMMA) {
-      pos++;
-    } else if (c === RBRACKET) {
-      pos++;
-      return list;
-    } else {
-      fail("expected ',' or ']'");
-    }
-  }
-}
-
-/** At an opening quote. Strings without escapes are sliced straight from the text. */
-function parseString(): string {
-  const start = ++pos - shift;
-  for (;;) {
-    const c = bytes[pos] as number;
-    if (c === QUOTE) return src.slice(start, pos++ - shift);
-    if (c === BACKSLASH) return escapedString(start);
-    if (c < SPACE) badStringCharacter();
-    // UTF-8: each continuation byte is one byte more than units; a 4-byte character is 2 units.
-    if (c >= 0x80) {
-      if (c < 0xc0) shift++;
-      else if (c >= 0xf0) shift--;
-    }
-    pos++;
-  }
-}
-
-/** The rest of a string from its first backslash, at `pos`; `start` is in text units. */
-function escapedString(start: number): string {
-  let out = src.slice(start, pos - shift);
-  let chunk = pos - shift;
-  for (;;) {
-    const c = bytes[pos] as number;
-    if (c === QUOTE) {
-      out += src.slice(chunk, pos++ - shift);
-      return out;
-    }
-    if (c === BACKSLASH) {
-      out += src.slice(chunk, pos - shift);
-      const e = bytes[++pos] as number;
-      const simple = simpleEscapes[e];
-      if (simple !== undefined) {
-        out += simple;
-        pos++;
-      } else if (e === 0x75) {
-        let unit = 0;
-        for (let k = 0; k < 4; k++) {
-          const h = hexValue(bytes[++pos] as number);
-          if (h < 0) fail("expected four hex digits after '\\u'");
-          unit = unit * 16 + h;
-        }
-        out += String.fromCharCode(unit);
-        pos++;
+    for (;;) {
+      if (this.bytes[this.pos] !== QUOTE) this.fail("expected a key in double quotes");
+      const key = this.parseString();
+      if (this.bytes[this.skipSpace()] !== COLON) this.fail("expected ':'");
+      this.pos++;
+      members.add(key, this.parseValue(depth));
+      const c = this.bytes[this.skipSpace()];
+      if (c === COMMA) {
+        this.pos++;
+        this.skipSpace();
+      } else if (c === RBRACE) {
+        this.pos++;
+        return members;
       } else {
-        fail('expected an escape: one of \\" \\\\ \\/ \\b \\f \\n \\r \\t \\uXXXX');
+        this.fail("expected ',' or '}'");
       }
-      chunk = pos - shift;
-      continue;
     }
-    if (c < SPACE) badStringCharacter();
-    if (c >= 0x80) {
-      if (c < 0xc0) shift++;
-      else if (c >= 0xf0) shift--;
+  }
+
+  parseArray(depth: number): JsonArray {
+    if (depth > this.depthLimit) this.fail(`nesting deeper than ${this.depthLimit} levels`);
+    const list: JsonValue[] = [];
+    this.pos++;
+    if (this.bytes[this.skipSpace()] === RBRACKET) {
+      this.pos++;
+      return list;
     }
-    pos++;
+    for (;;) {
+      list.push(this.parseValue(depth));
+      const c = this.bytes[this.skipSpace()];
+      if (c === COMMA) {
+        this.pos++;
+      } else if (c === RBRACKET) {
+        this.pos++;
+        return list;
+      } else {
+        this.fail("expected ',' or ']'");
+      }
+    }
   }
-}
 
-function badStringCharacter(): never {
-  if (pos >= end) fail("expected '\"' to close the string");
-  return fail(
-    "expected '\"' to close the string or a character other than a control character (write those escaped, e.g. \\n)",
-  );
-}
+  /** At an opening quote. Strings without escapes are sliced straight from the text. */
+  parseString(): string {
+    const start = ++this.pos - this.shift;
+    for (;;) {
+      const c = this.bytes[this.pos] as number;
+      if (c === QUOTE) return this.src.slice(start, this.pos++ - this.shift);
+      if (c === BACKSLASH) return this.escapedString(start);
+      if (c < SPACE) this.badStringCharacter();
+      // UTF-8: each continuation byte is one byte more than units; a 4-byte character is 2 units.
+      if (c >= 0x80) {
+        if (c < 0xc0) this.shift++;
+        else if (c >= 0xf0) this.shift--;
+      }
+      this.pos++;
+    }
+  }
 
-/** At '-' or a digit. Keeps the text; notes whether it was written as an integer. */
-function parseNumber(): JsonNumber {
-  const start = pos;
-  let integer = true;
-  let c = bytes[pos] as number;
-  if (c === MINUS) c = bytes[++pos] as number;
-  if (c === ZERO) {
-    c = bytes[++pos] as number;
-    if (isDigit(c)) fail("expected no digit after a leading 0 (leading zeros are not allowed)");
-  } else if (c >= ONE && c <= NINE) {
-    do c = bytes[++pos] as number;
-    while (isDigit(c));
-  } else {
-    fail("expected a digit");
+  /** The rest of a string from its first backslash, at `pos`; `start` is in text units. */
+  escapedString(start: number): string {
+    let out = this.src.slice(start, this.pos - this.shift);
+    let chunk = this.pos - this.shift;
+    for (;;) {
+      const c = this.bytes[this.pos] as number;
+      if (c === QUOTE) {
+        out += this.src.slice(chunk, this.pos++ - this.shift);
+        return out;
+      }
+      if (c === BACKSLASH) {
+        out += this.src.slice(chunk, this.pos - this.shift);
+        const e = this.bytes[++this.pos] as number;
+        const simple = simpleEscapes[e];
+        if (simple !== undefined) {
+          out += simple;
+          this.pos++;
+        } else if (e === 0x75) {
+          let unit = 0;
+          for (let k = 0; k < 4; k++) {
+            const h = hexValue(this.bytes[++this.pos] as number);
+            if (h < 0) this.fail("expected four hex digits after '\\u'");
+            unit = unit * 16 + h;
+          }
+          out += String.fromCharCode(unit);
+          this.pos++;
+        } else {
+          this.fail('expected an escape: one of \\" \\\\ \\/ \\b \\f \\n \\r \\t \\uXXXX');
+        }
+        chunk = this.pos - this.shift;
+        continue;
+      }
+      if (c < SPACE) this.badStringCharacter();
+      if (c >= 0x80) {
+        if (c < 0xc0) this.shift++;
+        else if (c >= 0xf0) this.shift--;
+      }
+      this.pos++;
+    }
   }
-  if (c === DOT) {
-    integer = false;
-    c = bytes[++pos] as number;
-    if (!isDigit(c)) fail("expected a digit after '.'");
-    do c = bytes[++pos] as number;
-    while (isDigit(c));
-  }
-  if (c === LOWER_E || c === UPPER_E) {
-    integer = false;
-    c = bytes[++pos] as number;
-    if (c === PLUS || c === MINUS) c = bytes[++pos] as number;
-    if (!isDigit(c)) fail("expected a digit in the exponent");
-    do c = bytes[++pos] as number;
-    while (isDigit(c));
-  }
-  return new JsonNumber(src.slice(start - shift, pos - shift), integer);
-}
 
-/** Throws at the current position, naming what was found there. */
-function fail(expected: string): never {
-  const offset = pos - shift;
-  const { line, column } = lineAndColumn(src, offset);
-  throw new JsonSyntaxError(offset, line, column, `${expected}, found ${describeAt(src, offset)}`);
+  badStringCharacter(): never {
+    if (this.pos >= this.end) this.fail("expected '\"' to close the string");
+    return this.fail(
+      "expected '\"' to close the string or a character other than a control character (write those escaped, e.g. \\n)",
+    );
+  }
+
+  /** At '-' or a digit. Keeps the text; notes whether it was written as an integer. */
+  parseNumber(): JsonNumber {
+    const start = this.pos;
+    let integer = true;
+    let c = this.bytes[this.pos] as number;
+    if (c === MINUS) c = this.bytes[++this.pos] as number;
+    if (c === ZERO) {
+      c = this.bytes[++this.pos] as number;
+      if (isDigit(c))
+        this.fail("expected no digit after a leading 0 (leading zeros are not allowed)");
+    } else if (c >= ONE && c <= NINE) {
+      do c = this.bytes[++this.pos] as number;
+      while (isDigit(c));
+    } else {
+      this.fail("expected a digit");
+    }
+    if (c === DOT) {
+      integer = false;
+      c = this.bytes[++this.pos] as number;
+      if (!isDigit(c)) this.fail("expected a digit after '.'");
+      do c = this.bytes[++this.pos] as number;
+      while (isDigit(c));
+    }
+    if (c === LOWER_E || c === UPPER_E) {
+      integer = false;
+      c = this.bytes[++this.pos] as number;
+      if (c === PLUS || c === MINUS) c = this.bytes[++this.pos] as number;
+      if (!isDigit(c)) this.fail("expected a digit in the exponent");
+      do c = this.bytes[++this.pos] as number;
+      while (isDigit(c));
+    }
+    return new JsonNumber(this.src.slice(start - this.shift, this.pos - this.shift), integer);
+  }
+
+  /** Throws at the current position, naming what was found there. */
+  fail(expected: string): never {
+    const offset = this.pos - this.shift;
+    const { line, column } = lineAndColumn(this.src, offset);
+    throw new JsonSyntaxError(
+      offset,
+      line,
+      column,
+      `${expected}, found ${describeAt(this.src, offset)}`,
+    );
+  }
 }
 
 function lineAndColumn(text: string, offset: number): { line: number; column: number } {

@@ -24,6 +24,15 @@ export interface DialogOptions<T> {
   readonly dismissValue: T;
 }
 
+/** A dialog on show, as the frame draws it. */
+export interface Dialog {
+  readonly render: () => VNode;
+  /** Whether a tap outside the dialog closes it. */
+  readonly dismissible: boolean;
+  /** Closes with the answer given when the player taps outside or goes back. */
+  readonly dismiss: () => void;
+}
+
 /** Opens modal dialogs over the screens; each settles with the answer it closes with. */
 export interface DialogHost {
   showDialog<T>(

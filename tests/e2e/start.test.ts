@@ -38,7 +38,7 @@ test.describe("start", () => {
     const shownAt = await page.evaluate(() => performance.now());
     expect(shownAt).toBeGreaterThanOrEqual(2000);
     // Home was made ready during the splash's wait: nothing more to fetch.
-    await page.waitForTimeout(500);
+    await page.waitForLoadState("networkidle");
     expect(lateRequests).toEqual([]);
     await expect(page.getByRole("dialog")).toContainText(welcomeText);
     await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
@@ -55,9 +55,9 @@ test.describe("start", () => {
     // Within six days: no gift, and the balance written through the store survived.
     await page.reload();
     await expect(home).toBeVisible({ timeout: 10_000 });
-    await page.waitForTimeout(300);
-    await expect(page.getByRole("dialog")).toHaveCount(0);
+    // Home has read the store by the time the store can be read back here.
     expect((await storedPrefs(page)).key_coins).toBe(1000);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
   });
 
   test("without network, a cached catalogue still reaches home, after the message", async ({
@@ -75,10 +75,12 @@ test.describe("start", () => {
   });
 
   test("a first start without network stays on the splash with the message", async ({ page }) => {
+    await page.clock.install();
     await cutContentNetwork(page);
     await page.goto("/");
     await expect(page.getByText(networkMessage)).toBeVisible({ timeout: 5_000 });
-    await page.waitForTimeout(2_500);
+    // Well past the splash's 2 s hand-over: nothing to hand over.
+    await page.clock.fastForward(60_000);
     await expect(page.locator('[data-screen="Splash"]')).toBeVisible();
     await expect(page.locator('[data-screen="Home"]')).toHaveCount(0);
   });

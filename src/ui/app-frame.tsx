@@ -1,26 +1,38 @@
-import type { AppRoot } from "./app-root";
-import type { Navigator } from "./navigator";
-import type { Toasts } from "./toasts";
+import type { Notifier } from "../services/notifier";
+import type { Dialog, Route } from "./screen";
 import { useController } from "./use-controller";
+
+/** The screens and dialogs as the frame draws them, bottom first. */
+export interface FrameStack extends Notifier {
+  readonly screens: readonly { readonly key: number; readonly route: Route }[];
+  readonly dialogs: readonly { readonly key: number; readonly dialog: Dialog }[];
+}
+
+export interface FrameRoot extends Notifier {
+  readonly state: "opening" | "open";
+}
+
+export interface FrameToasts extends Notifier {
+  readonly current: { readonly key: number; readonly text: string } | undefined;
+}
 
 /**
  * The app frame: the screen stack (screens below the top stay mounted, hidden, so they keep
  * their state), the dialogs over it, and the toast line.
  */
-export function AppView({
+export function AppFrame({
   root,
-  navigator,
+  stack,
   toasts,
 }: {
-  root: AppRoot;
-  navigator: Navigator;
-  toasts: Toasts;
+  root: FrameRoot;
+  stack: FrameStack;
+  toasts: FrameToasts;
 }) {
   useController(root);
-  useController(navigator);
+  useController(stack);
   useController(toasts);
-  const screens = navigator.screens;
-  const dialogs = navigator.dialogs;
+  const { screens, dialogs } = stack;
   return (
     <div class="app" data-root={root.state}>
       {screens.map(({ key, route }, i) => {
@@ -50,11 +62,13 @@ export function AppView({
           {dialog.render()}
         </div>
       ))}
-      {toasts.current !== undefined && (
-        <div key={toasts.current.key} class="toast" role="status">
-          {toasts.current.text}
-        </div>
-      )}
+      <div class="toast-line" role="status" aria-live="polite">
+        {toasts.current !== undefined && (
+          <div key={toasts.current.key} class="toast">
+            {toasts.current.text}
+          </div>
+        )}
+      </div>
     </div>
   );
 }

@@ -1,18 +1,22 @@
+import type { Level } from "../catalogue/level";
 import type { Clock } from "../platform/clock";
 import { errorText, type Log } from "../services/log";
 import { Notifier } from "../services/notifier";
-import type { Navigator, Route, ScreenController } from "../ui/navigator";
-import type { Level } from "./level";
+import type { ScreenController } from "../ui/screen";
+
+/** Where the splash can go. */
+export interface SplashRoutes {
+  /** Gets the home screen's pictures ready during the wait, so it shows complete at once. */
+  prepareHome(): void;
+  /** Puts the home screen in the splash's place. */
+  home(levels: readonly Level[]): void;
+}
 
 export interface SplashDeps {
   readonly catalogue: { copyJson(onDownloadFailed: () => void): Promise<Level[]> };
   readonly clock: Clock;
   readonly log: Log;
-  readonly navigator: Navigator;
-  /** The home screen for the loaded levels. */
-  readonly home: (levels: Level[]) => Route;
-  /** Gets the home screen's pictures ready during the wait, so it shows complete at once. */
-  readonly prepareHome?: () => void;
+  readonly routes: SplashRoutes;
 }
 
 /** Pause before the screen redraws after the load, so the network message can show. */
@@ -47,7 +51,7 @@ export class SplashState extends Notifier implements ScreenController {
         this.networkFlag = false;
       });
       if (this.shown) {
-        this.deps.prepareHome?.();
+        this.deps.routes.prepareHome();
         void this.navigateToMainScreen(levels);
       }
     } catch (error) {
@@ -59,7 +63,7 @@ export class SplashState extends Notifier implements ScreenController {
 
   async navigateToMainScreen(levels: Level[]): Promise<void> {
     await this.deps.clock.wait(homeDelayMs);
-    if (this.shown) this.deps.navigator.replace(this.deps.home(levels));
+    if (this.shown) this.deps.routes.home(levels);
   }
 
   private redraw(): void {

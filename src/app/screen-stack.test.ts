@@ -1,7 +1,8 @@
 import { h } from "preact";
 import { describe, expect, it } from "vitest";
 import { settle } from "../platform/memory/clock";
-import { Navigator, type Route, type ScreenController } from "./navigator";
+import type { Route, ScreenController } from "../ui/screen";
+import { ScreenStack } from "./screen-stack";
 
 function screen(name: string, controller: ScreenController = {}): Route {
   return { name, controller, render: () => h("div", null, name) };
@@ -15,9 +16,9 @@ function lifecycle(log: string[], name: string, onWillPop?: () => Promise<boolea
   });
 }
 
-describe("Navigator", () => {
+describe("ScreenStack", () => {
   it("settles a push when that screen closes, with the value it was popped with", async () => {
-    const nav = new Navigator();
+    const nav = new ScreenStack();
     void nav.push(screen("Home"));
     const closed = nav.push<string>(screen("Levels"));
     expect(nav.top?.name).toBe("Levels");
@@ -28,7 +29,7 @@ describe("Navigator", () => {
 
   it("starts and disposes screens as they come and go, also when replaced", () => {
     const log: string[] = [];
-    const nav = new Navigator();
+    const nav = new ScreenStack();
     void nav.push(lifecycle(log, "Splash"));
     nav.replace(lifecycle(log, "Home"));
     expect(nav.screens.map((s) => s.route.name)).toEqual(["Home"]);
@@ -36,7 +37,7 @@ describe("Navigator", () => {
   });
 
   it("sends back to the top dialog first, then to the top screen", async () => {
-    const nav = new Navigator();
+    const nav = new ScreenStack();
     void nav.push(screen("Home"));
     void nav.push(screen("Levels"));
     const answer = nav.showDialog<string>(() => h("div", null), { dismissValue: "outside" });
@@ -49,7 +50,7 @@ describe("Navigator", () => {
 
   it("keeps a screen that refuses back, and exits from the last screen that allows it", async () => {
     let exits = 0;
-    const nav = new Navigator(() => exits++);
+    const nav = new ScreenStack(() => exits++);
     void nav.push(screen("Home", { onWillPop: async () => false }));
     await nav.back();
     expect(nav.top?.name).toBe("Home");
@@ -60,7 +61,7 @@ describe("Navigator", () => {
   });
 
   it("closes a dialog once, with the first answer", async () => {
-    const nav = new Navigator();
+    const nav = new ScreenStack();
     let close: (answer: number) => void = () => {};
     const answer = nav.showDialog<number>(
       (c) => {

@@ -8,14 +8,18 @@ import type { Random } from "../platform/random";
 import type { StoreReview } from "../platform/store-review";
 import type { HintsBloc } from "../progress/hints-bloc";
 import type { AudioSound } from "../services/audio-sound";
+import type { CoinBalance } from "../services/coin-balance";
 import type { Container } from "../services/container";
 import type { Log } from "../services/log";
 import type { Preferences } from "../services/preference-store";
 import type { SharedPrefs } from "../services/shared-prefs";
-import type { Navigator } from "./navigator";
+import type { ScreenStack } from "./screen-stack";
 import type { Toasts } from "./toasts";
 
-/** The shared services that the composition root hands to every screen. */
+/**
+ * The game's shared single instances, built once by the composition root. The routes hand each
+ * screen the part it needs.
+ */
 export interface AppServices {
   readonly config: Config;
   readonly clock: Clock;
@@ -23,15 +27,17 @@ export interface AppServices {
   readonly log: Log;
   readonly preferences: Preferences;
   readonly sharedPrefs: SharedPrefs;
+  readonly coins: CoinBalance;
   readonly audio: AudioSound;
+  /** Holds the shared zoom store, registered by the first screen that asks for it. */
   readonly container: Container;
-  readonly navigator: Navigator;
+  /** The one hint store of the process. */
+  readonly hints: HintsBloc;
+  readonly stack: ScreenStack;
   readonly toasts: Toasts;
   readonly appCloser: AppCloser;
   readonly links: LinkOpener;
   readonly storeReview: StoreReview;
   readonly images: ImageLoader;
   readonly catalogue: CatalogueLoader;
-  /** The root's hint store. */
-  hints(): HintsBloc;
 }

@@ -1,6 +1,6 @@
-import type { Route } from "../ui/navigator";
+import type { Route } from "../ui/screen";
 import { useController } from "../ui/use-controller";
-import { type SplashDeps, SplashState } from "./splash-state";
+import type { SplashState } from "./splash-state";
 
 export const networkMessage = "Please check your internet and try again!!";
 
@@ -30,7 +30,6 @@ export function SplashView({ controller }: { controller: SplashState }) {
 
 const ringPeriodMs = 900;
 
-export function splashRoute(deps: SplashDeps): Route {
-  const controller = new SplashState(deps);
+export function splashRoute(controller: SplashState): Route {
   return { name: "Splash", controller, render: () => <SplashView controller={controller} /> };
 }

@@ -1,8 +1,9 @@
 import { h } from "preact";
 import { describe, expect, it } from "vitest";
+import { ScreenStack } from "../app/screen-stack";
+import { Level } from "../catalogue/level";
 import { ManualClock, settle } from "../platform/memory/clock";
-import { Navigator, type Route } from "../ui/navigator";
-import { Level } from "./level";
+import type { Route } from "../ui/screen";
 import { SplashState } from "./splash-state";
 
 const levels = [new Level("Fruits", [])];
@@ -14,13 +15,12 @@ function setUp(
 ) {
   const clock = new ManualClock();
   const lines: string[] = [];
-  const navigator = new Navigator();
+  const navigator = new ScreenStack();
   const home: Route = { name: "Home", controller: {}, render: () => h("div", null) };
   const splash = new SplashState({
     clock,
     log: (line) => lines.push(line),
-    navigator,
-    home: () => home,
+    routes: { prepareHome: () => {}, home: () => navigator.replace(home) },
     catalogue: {
       async copyJson(onDownloadFailed) {
         await clock.wait(loadMs);

@@ -1,8 +1,9 @@
 import type { Clock } from "../platform/clock";
 import { Notifier } from "../services/notifier";
+import type { Toaster } from "../ui/screen";
 
 /** Short messages at the bottom of the screen, one at a time, each for a couple of seconds. */
-export class Toasts extends Notifier {
+export class Toasts extends Notifier implements Toaster {
   current: { key: number; text: string } | undefined;
   private nextKey = 1;
 

@@ -1,29 +1,6 @@
 import type { VNode } from "preact";
 import { Notifier } from "../services/notifier";
-
-/** What a screen's controller may do with its life on the stack. */
-export interface ScreenController {
-  /** Runs once when the screen is first shown. */
-  start?(): void;
-  /** Runs once when the screen leaves the stack. */
-  dispose?(): void;
-  /** Asked on the system back action; the screen is popped only if it answers true. */
-  onWillPop?(): Promise<boolean>;
-}
-
-export interface Route {
-  readonly name: string;
-  readonly controller: ScreenController;
-  readonly render: () => VNode;
-}
-
-export interface Dialog {
-  readonly render: () => VNode;
-  /** Whether a tap outside the dialog closes it. */
-  readonly dismissible: boolean;
-  /** Closes with the answer given when the player taps outside or goes back. */
-  readonly dismiss: () => void;
-}
+import type { Dialog, DialogHost, DialogOptions, Route } from "../ui/screen";
 
 interface Entry {
   readonly key: number;
@@ -35,7 +12,7 @@ interface Entry {
  * The screen stack and the dialogs over it. Pushing waits for that screen to close; the system
  * back action closes the top dialog, else asks the top screen.
  */
-export class Navigator extends Notifier {
+export class ScreenStack extends Notifier implements DialogHost {
   private entries: Entry[] = [];
   private readonly openDialogs: { key: number; dialog: Dialog }[] = [];
   private nextKey = 1;
@@ -55,11 +32,6 @@ export class Navigator extends Notifier {
 
   get top(): Route | undefined {
     return this.entries.at(-1)?.route;
-  }
-
-  /** Whether the route is on the stack and nothing covers it. */
-  isShown(route: Route): boolean {
-    return this.top === route;
   }
 
   /** Shows the route on top; settles with the value it is popped with when it closes. */
@@ -92,7 +64,7 @@ export class Navigator extends Notifier {
   /** Opens a dialog; settles with the answer that `build`'s close gives, or `dismissValue`. */
   showDialog<T>(
     build: (close: (answer: T) => void) => VNode,
-    options: { dismissible?: boolean; dismissValue: T },
+    options: DialogOptions<T>,
   ): Promise<T> {
     return new Promise((resolve) => {
       const key = this.nextKey++;

@@ -1,0 +1,44 @@
+import type { Platform } from "../platform";
+import { simulatedAdMob, simulatedMax } from "./ads";
+import { WebAppCloser } from "./app-closer";
+import { WebAudio } from "./audio";
+import { webClock } from "./clock";
+import { IndexedDbDocuments } from "./documents";
+import { FetchHttpClient } from "./http";
+import { WebImageLoader } from "./image-loader";
+import { webLinks } from "./links";
+import { webOrientation } from "./orientation";
+import { WebNotificationPermission } from "./permissions";
+import { IndexedDbPreferences } from "./preferences";
+import { webPush } from "./push";
+import { webRandom } from "./random";
+import { webStoreReview } from "./store-review";
+import { HistoryBack } from "./system-back";
+
+export interface WebPlatformOptions {
+  readonly log: (line: string) => void;
+  /** Shown in place of the game once the player has quit. */
+  readonly showEnded: () => void;
+}
+
+/** Every port as the browser offers it. */
+export function webPlatform({ log, showEnded }: WebPlatformOptions): Platform {
+  return {
+    clock: webClock,
+    random: webRandom,
+    preferences: new IndexedDbPreferences(),
+    documents: new IndexedDbDocuments(),
+    http: new FetchHttpClient(),
+    audio: new WebAudio(),
+    permission: new WebNotificationPermission(log),
+    push: webPush,
+    admob: simulatedAdMob,
+    max: simulatedMax,
+    orientation: webOrientation,
+    appCloser: new WebAppCloser(showEnded),
+    systemBack: new HistoryBack(),
+    links: webLinks,
+    storeReview: webStoreReview,
+    images: new WebImageLoader(),
+  };
+}
