@@ -51,6 +51,7 @@ function main(): void {
     links: platform.links,
     storeReview: platform.storeReview,
     images: platform.images,
+    network: platform.network,
     catalogue: new CatalogueLoader({
       preferences,
       documents: platform.documents,

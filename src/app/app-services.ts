@@ -4,6 +4,7 @@ import type { AppCloser } from "../platform/app-closer";
 import type { Clock } from "../platform/clock";
 import type { ImageLoader } from "../platform/image-loader";
 import type { LinkOpener } from "../platform/links";
+import type { NetworkStatus } from "../platform/network-status";
 import type { Random } from "../platform/random";
 import type { StoreReview } from "../platform/store-review";
 import type { HintsBloc } from "../progress/hints-bloc";
@@ -39,5 +40,6 @@ export interface AppServices {
   readonly links: LinkOpener;
   readonly storeReview: StoreReview;
   readonly images: ImageLoader;
+  readonly network: NetworkStatus;
   readonly catalogue: CatalogueLoader;
 }

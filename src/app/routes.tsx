@@ -14,11 +14,12 @@ export class Routes {
 
   /** The first screen of every start. */
   splash(): void {
-    const { catalogue, clock, log, images } = this.services;
+    const { catalogue, clock, log, images, network } = this.services;
     const controller = new SplashState({
       catalogue,
       clock,
       log,
+      network,
       routes: {
         prepareHome: () => images.preload(homePictures),
         home: (levels) => this.home(levels),

@@ -244,15 +244,30 @@ describe("CatalogueLoader.copyJson", () => {
     expect(game.lastFetch()).toBeUndefined();
   });
 
-  it.each([
+  describe.each([
     ["the preference store", "storage is not available"],
     ["the documents directory", "documents directory is not available"],
-  ])("fails before any download when %s cannot be reached", async (what, message) => {
-    const game = startGame({ cache: oldCatalogue });
-    if (what === "the preference store") game.backend.refuseOpen = true;
-    else game.memoryDocs.unreachable = true;
-    await expect(game.copyJson()).rejects.toThrow(message);
-    expect(game.requests).toEqual([]);
-    expect(game.failures).toBe(0);
+  ])("when %s cannot be reached", (what, message) => {
+    const unreachable = (game: ReturnType<typeof startGame>) => {
+      if (what === "the preference store") game.backend.refuseOpen = true;
+      else game.memoryDocs.unreachable = true;
+    };
+
+    it("plays from a download and keeps nothing", async () => {
+      const game = startGame({ lastFetch: recent, cache: oldCatalogue });
+      unreachable(game);
+      expect(await game.copyJson()).toEqual(["New"]);
+      expect(game.requests).toHaveLength(1);
+      expect(game.memoryDocs.files.get(cacheFile)).toBe(oldCatalogue);
+      expect(game.lastFetch()).toBe(recent);
+      expect(game.lines.some((line) => line.includes(message))).toBe(true);
+    });
+
+    it("reports a failed download, so the splash shows the network message", async () => {
+      const game = startGame({ contentBaseUrl: deadUrl, cache: oldCatalogue });
+      unreachable(game);
+      await expect(game.copyJson()).rejects.toThrow(message);
+      expect(game.failures).toBe(1);
+    });
   });
 });

@@ -25,6 +25,12 @@ export interface CatalogueLoaderDeps {
   readonly log: Log;
 }
 
+interface Download {
+  readonly text: string;
+  readonly levels: Level[];
+  readonly fetchedAt: number;
+}
+
 /**
  * Keeps the cached catalogue fresh and reads it. A download replaces the cache only once its
  * body has been read as a catalogue, so a captive portal's page or a cut-off body never costs
@@ -39,11 +45,22 @@ export class CatalogueLoader {
    * had, neither from the cache nor from the network.
    */
   async copyJson(onDownloadFailed: () => void): Promise<Level[]> {
-    const { preferences, documents, clock } = this.deps;
-    const prefs = await preferences.getInstance();
+    const { preferences, documents, clock, log } = this.deps;
+    let prefs: PreferenceStore;
+    let file: string;
+    try {
+      prefs = await preferences.getInstance();
+      file = (await documents.path()) + cacheFileName;
+      if (!(await documents.exists(file))) await documents.create(file);
+    } catch (error) {
+      // Storage the browser keeps from us must not hold the player on the splash for good:
+      // play from a download, keeping nothing.
+      log(`The catalogue cannot be kept on this device: ${errorText(error)}`);
+      const fetched = await this.fetchLevels(onDownloadFailed);
+      if (fetched === undefined) throw error;
+      return fetched.levels;
+    }
     const lastFetch = prefs.getInt(Keys.lastFetch) ?? 0;
-    const file = (await documents.path()) + cacheFileName;
-    if (!(await documents.exists(file))) await documents.create(file);
 
     let downloaded = false;
     if (clock.now() - lastFetch > refreshAgeMs) {
@@ -69,22 +86,10 @@ export class CatalogueLoader {
     file: string,
     onDownloadFailed: () => void,
   ): Promise<Level[] | undefined> {
-    const { documents, http, clock, contentBaseUrl, log } = this.deps;
-    let text: string;
-    let levels: Level[];
-    let fetchedAt: number;
-    try {
-      const response = await http.get(contentBaseUrl + cataloguePath, downloadTimeoutMs);
-      if (response.status !== 200) throw new Error("Failed to load");
-      fetchedAt = clock.now();
-      text = decodeBody(response.body, response.headers["content-type"]);
-      levels = parseCatalogue(text);
-    } catch (error) {
-      onDownloadFailed();
-      log(`Exception occurred: ${errorText(error)}`);
-      return undefined;
-    }
-
+    const { documents, log } = this.deps;
+    const fetched = await this.fetchLevels(onDownloadFailed);
+    if (fetched === undefined) return undefined;
+    const { text, levels, fetchedAt } = fetched;
     try {
       await documents.writeText(file, text);
     } catch (error) {
@@ -94,5 +99,22 @@ export class CatalogueLoader {
     }
     void prefs.setInt(Keys.lastFetch, fetchedAt);
     return levels;
+  }
+
+  /** A download read as a catalogue, with the time it arrived; undefined when it failed. */
+  private async fetchLevels(onDownloadFailed: () => void): Promise<Download | undefined> {
+    const { http, clock, contentBaseUrl, log } = this.deps;
+    try {
+      const response = await http.get(contentBaseUrl + cataloguePath, downloadTimeoutMs);
+      if (response.status !== 200) throw new Error("Failed to load");
+      const fetchedAt = clock.now();
+      const text = decodeBody(response.body, response.headers["content-type"]);
+      const levels = parseCatalogue(text);
+      return { text, levels, fetchedAt };
+    } catch (error) {
+      onDownloadFailed();
+      log(`Exception occurred: ${errorText(error)}`);
+      return undefined;
+    }
   }
 }

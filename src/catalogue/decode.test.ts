@@ -17,6 +17,9 @@ describe("decodeBody", () => {
     ["named, quoted, any case", utf8("Café"), 'text/plain; Charset="UTF-8"', "Café"],
     ["named UTF-16BE", bytes(0x00, 0xe9), "application/json;charset=utf-16be", "é"],
     ["empty body", bytes(), undefined, ""],
+    // An empty charset names nothing: read as with none.
+    ["an empty charset", bytes(0x43, 0xe9), "application/json; charset=", "Cé"],
+    ["an empty quoted charset", utf8("Café"), 'application/json; charset=""', "Café"],
   ])("%s", (_, body, contentType, expected) => {
     expect(decodeBody(body, contentType)).toBe(expected);
   });
@@ -24,7 +27,6 @@ describe("decodeBody", () => {
   it.each([
     ["Latin-1 bytes named UTF-8", bytes(0x43, 0xe9), "application/json; charset=utf-8", /utf-8/],
     ["an unknown charset", utf8("[]"), "application/json; charset=x-martian", /x-martian/],
-    ["an empty charset", utf8("[]"), "application/json; charset=", /Unknown character set/],
   ])("fails on %s", (_, body, contentType, message) => {
     expect(() => decodeBody(body, contentType)).toThrow(DecodeError);
     expect(() => decodeBody(body, contentType)).toThrow(message);
@@ -43,6 +45,8 @@ describe("charsetOf", () => {
     ["text/html; charset=ISO-8859-1", "ISO-8859-1"],
     ["text/html; boundary=x; charset = utf-8 ", "utf-8"],
     ["text/html; notcharset=utf-8", undefined],
+    ["application/json; charset=", undefined],
+    ['application/json; charset=" "', undefined],
   ])("%s -> %s", (contentType, expected) => {
     expect(charsetOf(contentType)).toBe(expected);
   });

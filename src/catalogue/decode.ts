@@ -24,16 +24,18 @@ export function decodeBody(body: Uint8Array, contentType: string | undefined): s
   }
 }
 
-/** The charset parameter of a Content-Type value, without quotes; undefined when none. */
+/** The charset parameter of a Content-Type value, without quotes; undefined when none or empty. */
 export function charsetOf(contentType: string | undefined): string | undefined {
   if (contentType === undefined) return undefined;
   for (const parameter of contentType.split(";").slice(1)) {
     const eq = parameter.indexOf("=");
     if (eq < 0 || parameter.slice(0, eq).trim().toLowerCase() !== "charset") continue;
     const value = parameter.slice(eq + 1).trim();
-    return value.length >= 2 && value.startsWith('"') && value.endsWith('"')
-      ? value.slice(1, -1)
-      : value;
+    const unquoted =
+      value.length >= 2 && value.startsWith('"') && value.endsWith('"')
+        ? value.slice(1, -1).trim()
+        : value;
+    return unquoted === "" ? undefined : unquoted;
   }
   return undefined;
 }

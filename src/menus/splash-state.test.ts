@@ -10,20 +10,35 @@ const levels = [new Level("Fruits", [])];
 
 /** A splash whose catalogue load finishes at `loadMs` with `outcome`. */
 function setUp(
-  outcome: "good" | "cached after failed download" | "none" | "none, offline",
+  outcome:
+    | "good"
+    | "cached after failed download"
+    | "none"
+    | "none, offline"
+    | "none, offline until a retry",
   loadMs = 300,
 ) {
   const clock = new ManualClock();
   const lines: string[] = [];
   const navigator = new ScreenStack();
   const home: Route = { name: "Home", controller: {}, render: () => h("div", null) };
+  const online = new Set<() => void>();
+  let loads = 0;
   const splash = new SplashState({
+    network: {
+      onOnline(listener) {
+        online.add(listener);
+        return () => online.delete(listener);
+      },
+    },
     clock,
     log: (line) => lines.push(line),
     routes: { prepareHome: () => {}, home: () => navigator.replace(home) },
     catalogue: {
       async copyJson(onDownloadFailed) {
+        loads++;
         await clock.wait(loadMs);
+        if (loads > 1 && outcome === "none, offline until a retry") return levels;
         if (outcome.includes("failed") || outcome.includes("offline")) onDownloadFailed();
         if (outcome.startsWith("none")) throw new Error("Unexpected end of JSON input");
         return levels;
@@ -31,7 +46,10 @@ function setUp(
     },
   });
   void navigator.push({ name: "Splash", controller: splash, render: () => h("div", null) });
-  return { clock, splash, navigator, lines };
+  const goOnline = () => {
+    for (const listener of [...online]) listener();
+  };
+  return { clock, splash, navigator, lines, goOnline, loads: () => loads, online };
 }
 
 describe("SplashState", () => {
@@ -64,6 +82,32 @@ describe("SplashState", () => {
     expect(navigator.top?.name).toBe("Splash");
     expect(splash.showNetworkMessage).toBe(message);
     expect(lines).toEqual(["Error fetching data: Unexpected end of JSON input"]);
+  });
+
+  it.each([
+    ["a tap on Try again", (t: ReturnType<typeof setUp>) => t.splash.tryAgain()],
+    ["the network coming back", (t: ReturnType<typeof setUp>) => t.goOnline()],
+  ])("after a first start without network, %s loads again and goes home", async (_, retry) => {
+    const t = setUp("none, offline until a retry");
+    await t.clock.advance(300 + 1000);
+    expect(t.splash.showNetworkMessage).toBe(true);
+    expect(t.splash.failed).toBe(true);
+    retry(t);
+    // The ring is back while it tries; a second tap meanwhile starts nothing more.
+    expect(t.splash.showNetworkMessage).toBe(false);
+    t.splash.tryAgain();
+    await t.clock.advance(300 + 2000);
+    expect(t.loads()).toBe(2);
+    expect(t.navigator.top?.name).toBe("Home");
+  });
+
+  it("tries nothing again while a load is going or after one that worked", async () => {
+    const t = setUp("good");
+    t.goOnline();
+    await t.clock.advance(300 + 2000);
+    t.goOnline();
+    expect(t.loads()).toBe(1);
+    expect(t.online.size).toBe(0);
   });
 
   it("neither navigates nor redraws once it is gone", async () => {

@@ -1,5 +1,6 @@
 import type { Level } from "../catalogue/level";
 import type { Clock } from "../platform/clock";
+import type { NetworkStatus } from "../platform/network-status";
 import { errorText, type Log } from "../services/log";
 import { Notifier } from "../services/notifier";
 import type { ScreenController } from "../ui/screen";
@@ -16,6 +17,7 @@ export interface SplashDeps {
   readonly catalogue: { copyJson(onDownloadFailed: () => void): Promise<Level[]> };
   readonly clock: Clock;
   readonly log: Log;
+  readonly network: NetworkStatus;
   readonly routes: SplashRoutes;
 }
 
@@ -30,22 +32,42 @@ export class SplashState extends Notifier implements ScreenController {
   networkFlag = true;
   /** What the screen shows: the network flag as of the last redraw. */
   showNetworkMessage = false;
+  /** The last load found no catalogue at all; another try may. */
+  failed = false;
+  private loading = false;
   private shown = true;
+  private stopListening: (() => void) | undefined;
 
   constructor(private readonly deps: SplashDeps) {
     super();
   }
 
   start(): void {
+    // A first start without network need not be restarted by hand once the network is back.
+    this.stopListening = this.deps.network.onOnline(() => this.tryAgain());
     void this.fetchData();
   }
 
   dispose(): void {
     this.shown = false;
+    this.stopListening?.();
+  }
+
+  /** "Try again", or the network coming back, after a load that found no catalogue. */
+  tryAgain(): void {
+    if (!this.failed || this.loading || !this.shown) return;
+    this.failed = false;
+    // This try has had no download fail yet: the ring shows while it runs.
+    this.networkFlag = true;
+    this.showNetworkMessage = false;
+    this.notify();
+    void this.fetchData();
   }
 
   async fetchData(): Promise<void> {
     const { catalogue, clock, log } = this.deps;
+    this.loading = true;
+    let failed = false;
     try {
       const levels = await catalogue.copyJson(() => {
         this.networkFlag = false;
@@ -56,8 +78,11 @@ export class SplashState extends Notifier implements ScreenController {
       }
     } catch (error) {
       log(`Error fetching data: ${errorText(error)}`);
+      failed = true;
     }
     await clock.wait(redrawDelayMs);
+    this.loading = false;
+    this.failed = failed;
     if (this.shown) this.redraw();
   }
 

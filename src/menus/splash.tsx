@@ -12,9 +12,16 @@ export function SplashView({ controller }: { controller: SplashState }) {
       <img class="logo" src="assets/images/pellora.png" alt="" width={120} height={120} />
       <h1 class="title">Pellora</h1>
       {splash.showNetworkMessage ? (
-        <p class="network-message" role="alert">
-          {networkMessage}
-        </p>
+        <>
+          <p class="network-message" role="alert">
+            {networkMessage}
+          </p>
+          {splash.failed && (
+            <button type="button" class="button green try-again" onClick={() => splash.tryAgain()}>
+              Try again
+            </button>
+          )}
+        </>
       ) : (
         <div
           class="ring"

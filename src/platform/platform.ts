@@ -6,6 +6,7 @@ import type { DocumentsDirectory } from "./documents";
 import type { HttpClient } from "./http";
 import type { ImageLoader } from "./image-loader";
 import type { LinkOpener } from "./links";
+import type { NetworkStatus } from "./network-status";
 import type { OrientationLock } from "./orientation";
 import type { NotificationPermission } from "./permissions";
 import type { PreferenceBackend } from "./preferences";
@@ -24,6 +25,7 @@ export interface Platform {
   readonly preferences: PreferenceBackend;
   readonly documents: DocumentsDirectory;
   readonly http: HttpClient;
+  readonly network: NetworkStatus;
   readonly audio: AudioOutput;
   readonly permission: NotificationPermission;
   readonly push: PushService;

@@ -36,6 +36,16 @@ describe("FetchHttpClient", () => {
     expect(new TextDecoder().decode(response.body)).toBe(catalogue);
   });
 
+  it("asks the server every time, so a max-age in a browser's cache cannot stand in", async () => {
+    const modes: (RequestCache | undefined)[] = [];
+    const recording = new FetchHttpClient((input, init) => {
+      modes.push(init?.cache);
+      return fetch(input, init);
+    });
+    expect((await recording.get(url, 2000)).status).toBe(200);
+    expect(modes).toEqual(["no-cache"]);
+  });
+
   it("waits for a slow body within the time-out", async () => {
     server.setFaults({ bodyDelayMs: 100 });
     const response = await client.get(url, 5000);

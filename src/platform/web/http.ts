@@ -11,7 +11,8 @@ export class FetchHttpClient implements HttpClient {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
-      const response = await this.fetchImpl(url, { signal: controller.signal });
+      // Always asked of the server: a cached copy's max-age must not stand in for a due refresh.
+      const response = await this.fetchImpl(url, { signal: controller.signal, cache: "no-cache" });
       const body = new Uint8Array(await response.arrayBuffer());
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {

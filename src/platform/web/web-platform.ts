@@ -7,6 +7,7 @@ import { IndexedDbDocuments } from "./documents";
 import { FetchHttpClient } from "./http";
 import { WebImageLoader } from "./image-loader";
 import { webLinks } from "./links";
+import { webNetworkStatus } from "./network-status";
 import { webOrientation } from "./orientation";
 import { WebNotificationPermission } from "./permissions";
 import { IndexedDbPreferences } from "./preferences";
@@ -29,6 +30,7 @@ export function webPlatform({ log, showEnded }: WebPlatformOptions): Platform {
     preferences: new IndexedDbPreferences(),
     documents: new IndexedDbDocuments(),
     http: new FetchHttpClient(),
+    network: webNetworkStatus,
     audio: new WebAudio(),
     permission: new WebNotificationPermission(log),
     push: webPush,
