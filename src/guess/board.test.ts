@@ -160,6 +160,18 @@ describe("LetterBoard taps", () => {
     expect(view(played(name, option, steps))).toEqual(want);
   });
 
+  it("takes no taps on a question solved on an earlier visit", () => {
+    const board = new LetterBoard("CAT", "TQCAXYZ", true);
+    expect(isChange(board.tapTile(2))).toBe(false);
+    expect(view(board)).toEqual({
+      slots: "___",
+      pool: "TQCAXYZ",
+      done: true,
+      color: "normal",
+      cursor: 0,
+    });
+  });
+
   it("keeps every character of the answer as a slot, nothing trimmed or folded", () => {
     const board = new LetterBoard(" Ab-😀 ", "x");
     expect(board.arrayRight).toEqual([" ", "A", "b", "-", "\ud83d", "\ude00", " "]);
@@ -417,6 +429,7 @@ describe("LetterBoard keyboard play", () => {
     ["a letter with two tiles: the first", "N", 0],
     ["a lower-case letter only as typed", "a", 5],
     ["a space", " ", 3],
+    ["a space, as older browsers name it", "Spacebar", 3],
     ["a capital with only a lower-case tile", "B", undefined],
     ["a named key", "Enter", undefined],
     ["a letter whose tiles are all used", "X", undefined],

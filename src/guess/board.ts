@@ -233,9 +233,11 @@ export function slotWidth(screenWidth: number, n: number): number {
 
 /** The pool position a typed key taps: the first tile showing exactly that character. */
 export function tileForKey(board: LetterBoard, key: string): number | undefined {
-  // Named keys ("Enter", "Shift") are longer than one unit and match no tile.
-  if (key.length !== 1) return undefined;
-  const p = board.arrayWrong.indexOf(key);
+  // KeyboardEvent.key gives " " for the space bar; older browsers said "Spacebar".
+  const character = key === "Spacebar" ? " " : key;
+  // Other named keys ("Enter", "Shift") are longer than one unit and match no tile.
+  if (character.length !== 1) return undefined;
+  const p = board.arrayWrong.indexOf(character);
   return p < 0 ? undefined : p;
 }
 
