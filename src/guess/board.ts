@@ -19,12 +19,13 @@ export interface BoardChange {
   readonly doneChanged: boolean;
 }
 
-export const noChange: BoardChange = {
-  slots: [],
-  tiles: [],
+// Frozen, as every operation that changes nothing hands out this one object.
+export const noChange: BoardChange = Object.freeze({
+  slots: Object.freeze([]),
+  tiles: Object.freeze([]),
   colorChanged: false,
   doneChanged: false,
-};
+});
 
 export function isChange(change: BoardChange): boolean {
   return (
