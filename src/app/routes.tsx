@@ -1,8 +1,13 @@
-import type { Level } from "../catalogue/level";
+import { type Level, pictureUrl, type Question } from "../catalogue/level";
 import { homeDialogs, homePictures, homeRoute } from "../menus/home";
 import { HomeState } from "../menus/home-state";
+import { levelsRoute } from "../menus/levels";
+import { LevelsState } from "../menus/levels-state";
 import { splashRoute } from "../menus/splash";
 import { SplashState } from "../menus/splash-state";
+import { zoomListRoute } from "../menus/zoom-list";
+import { LogoListState, type OpenQuestion } from "../menus/zoom-list-state";
+import { sharedZoomController } from "../progress/zoom-controller";
 import type { AppServices } from "./app-services";
 
 /**
@@ -40,7 +45,34 @@ export class Routes {
     stack.replace(homeRoute(controller));
   }
 
-  levels(_levels: readonly Level[]): Promise<void> {
+  levels(levels: readonly Level[]): Promise<void> {
+    const controller = new LevelsState(levels, this.services, {
+      zoomList: (questions, levelName) => this.zoomList(questions, levelName),
+      close: () => this.services.stack.pop(),
+    });
+    return this.services.stack.push(levelsRoute(controller));
+  }
+
+  zoomList(questions: readonly Question[], levelName: string): Promise<void> {
+    const { container, preferences, log, config } = this.services;
+    const controller = new LogoListState(
+      questions,
+      levelName,
+      {
+        ...this.services,
+        zoom: sharedZoomController(container, preferences, log),
+        pictureUrl: (question) => pictureUrl(config.contentBaseUrl, question),
+      },
+      {
+        zoomGuess: (open) => this.zoomGuess(open),
+        close: () => this.services.stack.pop(),
+      },
+    );
+    return this.services.stack.push(zoomListRoute(controller));
+  }
+
+  /** The guess screen of a question; it comes with the letter board. */
+  zoomGuess(_open: OpenQuestion): Promise<void> {
     return Promise.resolve();
   }
 }

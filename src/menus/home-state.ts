@@ -2,7 +2,7 @@ import type { Level } from "../catalogue/level";
 import type { AppCloser } from "../platform/app-closer";
 import type { Clock } from "../platform/clock";
 import { type HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
-import { ZoomController } from "../progress/zoom-controller";
+import { sharedZoomController, type ZoomController } from "../progress/zoom-controller";
 import type { AudioSound } from "../services/audio-sound";
 import type { CoinBalance } from "../services/coin-balance";
 import type { Container } from "../services/container";
@@ -53,10 +53,7 @@ export class HomeState extends Notifier implements ScreenController {
   ) {
     super();
     // Registering the zoom store here starts its load long before any screen reads a factor.
-    this.zoomStore = services.container.put(
-      ZoomController,
-      new ZoomController(services.preferences, services.log),
-    );
+    this.zoomStore = sharedZoomController(services.container, services.preferences, services.log);
   }
 
   start(): void {

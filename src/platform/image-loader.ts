@@ -1,5 +1,12 @@
-/** Loads pictures over the network, keeping them for the next time. */
+/** Loads pictures over the network, keeping them on the device for the next time. */
 export interface ImageLoader {
-  /** Starts fetching pictures now, so the screen that shows them next need not wait. */
+  /** Starts fetching app pictures now, so the screen that shows them next need not wait. */
   preload(urls: readonly string[]): void;
+  /**
+   * A catalogue picture, from the device when it was kept before, else from the network (and then
+   * kept). Settles with an address an <img> shows at once; rejects when the picture cannot be had.
+   */
+  load(url: string): Promise<string>;
+  /** The address `load` settled with earlier in this run, if any: lets a screen paint at once. */
+  loaded(url: string): string | undefined;
 }

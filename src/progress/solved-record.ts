@@ -41,6 +41,13 @@ export function getDoneArray(prefs: SharedPrefs, levelName: string | null): stri
   return readRecord(prefs).get(levelName) ?? [];
 }
 
+/** As `getDoneArray`, but a damaged record throws, for readers that keep what they had. */
+export function readDoneArray(prefs: SharedPrefs, levelName: string | null): string[] {
+  const text = prefs.doneString;
+  if (levelName === null || text === "") return [];
+  return decode(text).get(levelName) ?? [];
+}
+
 /**
  * The share of the level that is solved, 0 when nothing is. Ids are counted by the level's
  * name, so two levels of one name share theirs and the share can pass 1.

@@ -1,4 +1,4 @@
-import type { Initialisable } from "../services/container";
+import type { Container, Initialisable } from "../services/container";
 import { isJsonObject, JsonNumber, objectText, parseJson } from "../services/json";
 import { Keys } from "../services/keys";
 import { consoleLog, errorText, type Log } from "../services/log";
@@ -64,6 +64,21 @@ export class ZoomController implements Initialisable {
     if (skipped.length > 0) this.log(`Zoom levels without a number skipped: ${skipped.join(", ")}`);
     return entries;
   }
+}
+
+/** A question's factor before any hint or solve. */
+export const defaultZoom = 4.2;
+
+/**
+ * The shared zoom store: a screen hands a new one to the container, which keeps the first it was
+ * given and returns that; the first hand-out starts its load.
+ */
+export function sharedZoomController(
+  container: Container,
+  preferences: Preferences,
+  log: Log,
+): ZoomController {
+  return container.put(ZoomController, new ZoomController(preferences, log));
 }
 
 /**

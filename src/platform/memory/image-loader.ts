@@ -1,9 +1,24 @@
 import type { ImageLoader } from "../image-loader";
 
+/** Pictures that load at once (or fail, for the addresses in `failing`), recording what was asked. */
 export class MemoryImageLoader implements ImageLoader {
   readonly preloaded: string[] = [];
+  readonly requested: string[] = [];
+  readonly failing = new Set<string>();
+  private readonly done = new Map<string, string>();
 
   preload(urls: readonly string[]): void {
     this.preloaded.push(...urls);
+  }
+
+  async load(url: string): Promise<string> {
+    this.requested.push(url);
+    if (this.failing.has(url)) throw new Error(`${url}: not found`);
+    this.done.set(url, url);
+    return url;
+  }
+
+  loaded(url: string): string | undefined {
+    return this.done.get(url);
   }
 }

@@ -24,12 +24,13 @@ export interface WebPlatformOptions {
 
 /** Every port as the browser offers it. */
 export function webPlatform({ log, showEnded }: WebPlatformOptions): Platform {
+  const http = new FetchHttpClient();
   return {
     clock: webClock,
     random: webRandom,
     preferences: new IndexedDbPreferences(),
     documents: new IndexedDbDocuments(),
-    http: new FetchHttpClient(),
+    http,
     network: webNetworkStatus,
     audio: new WebAudio(),
     permission: new WebNotificationPermission(log),
@@ -41,6 +42,6 @@ export function webPlatform({ log, showEnded }: WebPlatformOptions): Platform {
     systemBack: new HistoryBack(),
     links: webLinks,
     storeReview: webStoreReview,
-    images: new WebImageLoader(),
+    images: new WebImageLoader(http),
   };
 }

@@ -1,0 +1,39 @@
+import { ProgressBar } from "../ui/progress-bar";
+import type { LevelCard } from "./levels-state";
+
+/** What a screen reader says of a card: its level and its state. */
+export function levelCardLabel(card: LevelCard): string {
+  const name = card.name === "" ? "Level" : card.name;
+  if (card.locked) {
+    return `${name}, locked, ${card.unlockAt - card.doneCount} questions to unlock`;
+  }
+  return `${name}, ${card.doneList.length} of ${card.questionCount} solved`;
+}
+
+/** One level: its name, its progress or what it takes to open, and the lock over a closed one. */
+export function LevelCardView({ card, onTap }: { card: LevelCard; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      class={card.locked ? "level-card locked" : "level-card"}
+      aria-label={levelCardLabel(card)}
+      onClick={onTap}
+    >
+      <span class="level-name">{card.name}</span>
+      {card.locked ? (
+        <span class="level-unlock">{card.unlockAt - card.doneCount} questions to unlock</span>
+      ) : (
+        <span class="level-count">
+          {card.doneList.length}/{card.questionCount}
+        </span>
+      )}
+      <ProgressBar fraction={card.fraction} />
+      {card.locked && (
+        <>
+          <span class="level-dim" />
+          <img class="level-lock" src="assets/images/lock.png" alt="" width={22} height={22} />
+        </>
+      )}
+    </button>
+  );
+}

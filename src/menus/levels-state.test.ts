@@ -1,0 +1,138 @@
+import { describe, expect, it } from "vitest";
+import { Level, Question } from "../catalogue/level";
+import { RecordingAudio } from "../platform/memory/audio";
+import { MemoryPreferenceBackend } from "../platform/memory/preferences";
+import { AudioSound } from "../services/audio-sound";
+import { CoinBalance } from "../services/coin-balance";
+import { Keys } from "../services/keys";
+import { Preferences } from "../services/preference-store";
+import { SharedPrefs } from "../services/shared-prefs";
+import { barFraction, LevelsState } from "./levels-state";
+
+const questions = (n: number) =>
+  Array.from({ length: n }, (_, i) => new Question(i + 1, `${i + 1}.png`, `Q${i + 1}`));
+const ids = (n: number, from = 1) => Array.from({ length: n }, (_, i) => String(from + i));
+
+/** A level list over `levels`, with the solved record `record` (level name to solved ids). */
+async function openList(levels: Level[], record?: Record<string, string[]> | string) {
+  const seed: Record<string, unknown> = { [Keys.coins]: 700 };
+  if (record !== undefined)
+    seed[Keys.done] = typeof record === "string" ? record : JSON.stringify(record);
+  const preferences = new Preferences(new MemoryPreferenceBackend(seed));
+  await preferences.getInstance();
+  const sharedPrefs = new SharedPrefs(preferences);
+  const output = new RecordingAudio();
+  const audio = new AudioSound(output);
+  audio.initAudioCache();
+  const opened: [readonly Question[], string][] = [];
+  let closeGrid: () => void = () => {};
+  const list = new LevelsState(
+    levels,
+    { sharedPrefs, coins: new CoinBalance(sharedPrefs), audio },
+    {
+      zoomList: (qs, name) => {
+        opened.push([qs, name]);
+        return new Promise((resolve) => {
+          closeGrid = resolve;
+        });
+      },
+      close: () => {},
+    },
+  );
+  list.start();
+  return { list, sharedPrefs, output, opened, closeGrid: () => closeGrid() };
+}
+
+const five = ["Fruits", "Animals", "Food", "House", "Nature"].map(
+  (name) => new Level(name, questions(20)),
+);
+
+describe("LevelsState.levelLock and the cards", () => {
+  it.each<[string, Record<string, string[]> | undefined, string[]]>([
+    ["a fresh install", undefined, ["0/20", "0/20", "15", "30", "45"]],
+    [
+      "14 solved anywhere",
+      { Fruits: ids(10), Animals: ids(4) },
+      ["10/20", "4/20", "1", "16", "31"],
+    ],
+    ["15 solved", { Fruits: ids(15) }, ["15/20", "0/20", "0/20", "15", "30"]],
+    [
+      "solved in a level the catalogue dropped",
+      { Gone: ids(30) },
+      ["0/20", "0/20", "0/20", "0/20", "15"],
+    ],
+  ])("%s", async (_, record, shown) => {
+    const { list } = await openList(five, record);
+    const cards = five.map((_, i) => list.levelCard(i));
+    expect(
+      cards.map((c) =>
+        c.locked ? String(c.unlockAt - c.doneCount) : `${c.doneList.length}/${c.questionCount}`,
+      ),
+    ).toEqual(shown);
+  });
+
+  it("gives two levels of one name one solved list and the later one's threshold", async () => {
+    const levels = [
+      new Level("A", questions(5)),
+      new Level("B", questions(5)),
+      new Level("A", questions(5)),
+    ];
+    const { list } = await openList(levels, { A: ids(3) });
+    expect(list.lockMap.get("A")).toBe(15);
+    // The first "A" shares the third's threshold: with 3 solved it is locked too.
+    expect([0, 1, 2].map((i) => list.levelCard(i).locked)).toEqual([true, false, true]);
+    expect(list.levelCard(0).doneList).toEqual(["1", "2", "3"]);
+  });
+
+  it("keys a level without a name under the empty text", async () => {
+    const levels = [
+      new Level("A", questions(2)),
+      new Level("B", questions(2)),
+      new Level(null, questions(4)),
+    ];
+    const { list } = await openList(levels, { "": ids(2), A: ids(13) });
+    expect(list.lockMap.get("")).toBe(15);
+    const card = list.levelCard(2);
+    expect(card).toMatchObject({ name: "", locked: false, fraction: 0.5 });
+  });
+
+  it.each([
+    ["half", 0.5, 20, 0.5],
+    ["more solved than questions", 1.5, 2, 1],
+    ["no questions but solved entries", Number.POSITIVE_INFINITY, 0, 0],
+    ["nothing solved", 0, 20, 0],
+  ])("the bar's fraction: %s", (_, perc, count, shown) => {
+    expect(barFraction(perc, count)).toBe(shown);
+  });
+
+  it("reads a damaged record as nothing solved", async () => {
+    const { list } = await openList(five, "{not json");
+    expect(list.doneCount).toBe(0);
+    expect(list.levelCard(2).locked).toBe(true);
+  });
+});
+
+describe("LevelsState taps", () => {
+  it("a locked card only clicks; an open one opens its grid with its questions and name", async () => {
+    const { list, output, opened } = await openList(five);
+    list.tapCard(2);
+    expect(opened).toEqual([]);
+    list.tapCard(1);
+    expect(opened).toEqual([[five[1]?.questions, "Animals"]]);
+    expect(output.played).toEqual(["audio/click.wav", "audio/click.wav"]);
+  });
+
+  it("after the grid closes shows the new counts but keeps the locks it opened with", async () => {
+    const { list, sharedPrefs, closeGrid } = await openList(five, { Fruits: ids(14) });
+    let redraws = 0;
+    list.listen(() => redraws++);
+    list.tapCard(0);
+    sharedPrefs.doneString = JSON.stringify({ Fruits: ids(15) });
+    closeGrid();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(redraws).toBe(1);
+    expect(list.levelCard(0).doneList).toHaveLength(15);
+    expect(list.levelCard(2).locked).toBe(true);
+  });
+});

@@ -1,0 +1,130 @@
+import type { Level, Question } from "../catalogue/level";
+import { getDoneArray, getPerc, totalSolved } from "../progress/solved-record";
+import type { AudioSound } from "../services/audio-sound";
+import type { CoinBalance } from "../services/coin-balance";
+import { Notifier } from "../services/notifier";
+import type { SharedPrefs } from "../services/shared-prefs";
+import type { ScreenController } from "../ui/screen";
+
+/** Levels past the second open after this many more solved questions each. */
+export const questionsPerLevel = 15;
+
+export interface LevelsRoutes {
+  /** Opens the level's question grid; settles when it closes. */
+  zoomList(questions: readonly Question[], levelName: string): Promise<void>;
+  /** Closes the level list. */
+  close(): void;
+}
+
+export interface LevelsServices {
+  readonly sharedPrefs: SharedPrefs;
+  readonly coins: CoinBalance;
+  readonly audio: AudioSound;
+}
+
+/** One card as drawn: made anew every time the list is composed. */
+export interface LevelCard {
+  readonly name: string;
+  readonly doneList: readonly string[];
+  readonly questionCount: number;
+  readonly unlockAt: number;
+  readonly doneCount: number;
+  readonly locked: boolean;
+  /** The solved share for the bar, 0 to 1. */
+  readonly fraction: number;
+}
+
+/** A level's key: its name, the empty text for a level without one, everywhere it is used. */
+export function levelKey(level: Level): string {
+  return level.name ?? "";
+}
+
+/**
+ * The level list: which levels are open (by the total of solved questions when the list was
+ * opened) and how far each has got.
+ */
+export class LevelsState extends Notifier implements ScreenController {
+  readonly lockMap = new Map<string, number>();
+  doneCount = 0;
+
+  constructor(
+    readonly levels: readonly Level[],
+    private readonly services: LevelsServices,
+    private readonly routes: LevelsRoutes,
+  ) {
+    super();
+  }
+
+  /** The balance the top bar shows: it follows every change. */
+  get coins(): CoinBalance {
+    return this.services.coins;
+  }
+
+  start(): void {
+    this.levelLock();
+    this.notify();
+  }
+
+  /** Thresholds 0, 0, 15, 30, ... by position; the solved total over the whole record. */
+  levelLock(): void {
+    this.levels.forEach((level, i) => {
+      this.lockMap.set(levelKey(level), i < 2 ? 0 : questionsPerLevel * (i - 1));
+    });
+    this.doneCount += totalSolved(this.services.sharedPrefs);
+  }
+
+  /** The card of the level at `index`, read from the solved record as it is now. */
+  levelCard(index: number): LevelCard {
+    const level = this.levels[index] as Level;
+    const name = levelKey(level);
+    const doneList = getDoneArray(this.services.sharedPrefs, name);
+    const questionCount = level.questions.length;
+    const unlockAt = this.lockMap.get(name) ?? 0;
+    const locked = unlockAt > 0 && this.doneCount < unlockAt;
+    return {
+      name,
+      doneList,
+      questionCount,
+      unlockAt,
+      doneCount: this.doneCount,
+      locked,
+      fraction: barFraction(getPerc(this.services.sharedPrefs, level), questionCount),
+    };
+  }
+
+  /** A tap on a card: a click, and the grid of an open level. A locked card gives no message. */
+  tapCard(index: number): void {
+    this.services.audio.play();
+    const card = this.levelCard(index);
+    if (card.locked) return;
+    void this.navigateToImageList((this.levels[index] as Level).questions, card.name);
+  }
+
+  /**
+   * Opens the grid and, once it closes, redraws: every card reads the record again, while the
+   * locks stay as they were worked out when the list was opened.
+   */
+  async navigateToImageList(questions: readonly Question[], levelName: string): Promise<void> {
+    await this.routes.zoomList(questions, levelName);
+    this.notify();
+  }
+
+  back(): void {
+    this.services.audio.play();
+    this.routes.close();
+  }
+
+  /** The counter's offer of free coins; until videos come it only clicks. */
+  tapCoins(): void {
+    this.services.audio.play();
+  }
+}
+
+/**
+ * The solved share as the bar needs it, 0 to 1: a level can hold more solved ids than questions
+ * once the catalogue changed, and a level without questions shows an empty bar.
+ */
+export function barFraction(perc: number, questionCount: number): number {
+  if (questionCount === 0 || !Number.isFinite(perc)) return 0;
+  return Math.min(1, Math.max(0, perc));
+}

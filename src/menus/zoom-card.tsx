@@ -1,0 +1,44 @@
+import type { ImageLoader } from "../platform/image-loader";
+import { CachedPicture } from "../ui/cached-picture";
+import type { ZoomCard } from "./zoom-list-state";
+
+export function zoomCardLabel(position: number, card: ZoomCard): string {
+  return card.isDone ? `Question ${position}, solved` : `Question ${position}`;
+}
+
+/** One question: its picture magnified about the middle, dimmed and ticked once solved. */
+export function ZoomCardView({
+  card,
+  position,
+  images,
+  onTap,
+}: {
+  card: ZoomCard;
+  /** Counting from 1, as players count. */
+  position: number;
+  images: Pick<ImageLoader, "load" | "loaded">;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      class="zoom-cell"
+      aria-label={zoomCardLabel(position, card)}
+      onClick={onTap}
+    >
+      <span class="zoom-card">
+        <CachedPicture
+          url={card.url}
+          images={images}
+          zoom={card.zoomLevel > 0 ? card.zoomLevel : 1}
+        />
+        {card.isDone && (
+          <>
+            <span class="zoom-dim" />
+            <img class="zoom-tick" src="assets/images/checked.png" alt="" width={24} height={24} />
+          </>
+        )}
+      </span>
+    </button>
+  );
+}

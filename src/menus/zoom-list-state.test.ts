@@ -1,0 +1,141 @@
+import { describe, expect, it } from "vitest";
+import { Question } from "../catalogue/level";
+import { RecordingAudio } from "../platform/memory/audio";
+import { MemoryImageLoader } from "../platform/memory/image-loader";
+import { MemoryPreferenceBackend } from "../platform/memory/preferences";
+import { ZoomController } from "../progress/zoom-controller";
+import { AudioSound } from "../services/audio-sound";
+import { CoinBalance } from "../services/coin-balance";
+import { Keys } from "../services/keys";
+import { Preferences } from "../services/preference-store";
+import { SharedPrefs } from "../services/shared-prefs";
+import { LogoListState, type OpenQuestion } from "./zoom-list-state";
+
+const questions = [
+  new Question(1, "1.png", "ONE"),
+  new Question(12, "12.png", "TWELVE"),
+  new Question(2, "2.png", null),
+  new Question(null, "x.png", "NULL"),
+];
+
+async function openGrid(seed: Record<string, unknown>) {
+  const preferences = new Preferences(new MemoryPreferenceBackend(seed));
+  await preferences.getInstance();
+  const sharedPrefs = new SharedPrefs(preferences);
+  const zoom = new ZoomController(preferences);
+  await zoom.loadZoomLevels();
+  const output = new RecordingAudio();
+  const audio = new AudioSound(output);
+  audio.initAudioCache();
+  const lines: string[] = [];
+  const opened: OpenQuestion[] = [];
+  let closeGuess: () => void = () => {};
+  const grid = new LogoListState(
+    questions,
+    "Fruits",
+    {
+      sharedPrefs,
+      coins: new CoinBalance(sharedPrefs),
+      audio,
+      zoom,
+      images: new MemoryImageLoader(),
+      pictureUrl: (q) => `https://content.test/pellora/images/${q.image}`,
+      log: (line) => lines.push(line),
+    },
+    {
+      zoomGuess: (open) => {
+        opened.push(open);
+        return new Promise((resolve) => {
+          closeGuess = resolve;
+        });
+      },
+      close: () => {},
+    },
+  );
+  grid.start();
+  return { grid, sharedPrefs, zoom, output, lines, opened, closeGuess: () => closeGuess() };
+}
+
+const cards = (grid: LogoListState) =>
+  questions.map((_, i) => {
+    const card = grid.zoomCard(i);
+    return [card.isDone, card.zoomLevel];
+  });
+
+describe("LogoListState", () => {
+  it.each<[string, Record<string, unknown>, (boolean | number)[][]]>([
+    [
+      "a fresh install: nothing marked, all at 4.2",
+      {},
+      [
+        [false, 4.2],
+        [false, 4.2],
+        [false, 4.2],
+        [false, 4.2],
+      ],
+    ],
+    [
+      "an entry 12 marks only id 12 of this level; another level's entries mark nothing",
+      { [Keys.done]: '{"Fruits":["12"],"Animals":["1"]}' },
+      [
+        [false, 4.2],
+        [true, 4.2],
+        [false, 4.2],
+        [false, 4.2],
+      ],
+    ],
+    [
+      "factors as stored; 0 or below shows the whole picture also unsolved",
+      { [Keys.zoomLevels]: '{"1":2.8,"12":0.0,"null":-1.0}' },
+      [
+        [false, 2.8],
+        [false, 0],
+        [false, 4.2],
+        [false, -1],
+      ],
+    ],
+    [
+      "a question without an id is keyed null",
+      { [Keys.done]: '{"Fruits":["null"]}' },
+      [
+        [false, 4.2],
+        [false, 4.2],
+        [false, 4.2],
+        [true, 4.2],
+      ],
+    ],
+  ])("%s", async (_, seed, expected) => {
+    const { grid } = await openGrid(seed);
+    expect(cards(grid)).toEqual(expected);
+  });
+
+  it("a damaged record is only logged, and the marks read before stay", async () => {
+    const { grid, sharedPrefs, lines } = await openGrid({ [Keys.done]: '{"Fruits":["1"]}' });
+    sharedPrefs.doneString = '{"Fruits":"1"}';
+    grid.getDoneArray();
+    expect(grid.doneList).toEqual(["1"]);
+    expect(lines).toHaveLength(1);
+  });
+
+  it("opens a question with the grid's list, and refreshes marks and factors when it closes", async () => {
+    const { grid, sharedPrefs, zoom, opened, output, closeGuess } = await openGrid({});
+    grid.tapTile(1);
+    expect(output.played).toEqual(["audio/click.wav"]);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatchObject({ index: 1, levelName: "Fruits", isDone: false });
+    expect(opened[0]?.questions).toBe(questions);
+    sharedPrefs.doneString = '{"Fruits":["12"]}';
+    await zoom.resetZoomLevel("12", 0.0);
+    closeGuess();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(cards(grid)[1]).toEqual([true, 0]);
+  });
+
+  it("a question without a name clicks, logs, and opens nothing", async () => {
+    const { grid, opened, output, lines } = await openGrid({});
+    grid.tapTile(2);
+    expect(output.played).toEqual(["audio/click.wav"]);
+    expect(opened).toEqual([]);
+    expect(lines).toHaveLength(1);
+  });
+});

@@ -1,0 +1,127 @@
+import { type Question, questionKey } from "../catalogue/level";
+import type { ImageLoader } from "../platform/image-loader";
+import { readDoneArray } from "../progress/solved-record";
+import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
+import type { AudioSound } from "../services/audio-sound";
+import type { CoinBalance } from "../services/coin-balance";
+import { errorText, type Log } from "../services/log";
+import { Notifier } from "../services/notifier";
+import type { SharedPrefs } from "../services/shared-prefs";
+import type { ScreenController } from "../ui/screen";
+
+/** What the grid hands the guess screen for the tapped question. */
+export interface OpenQuestion {
+  readonly question: Question;
+  /** Its position in `questions`. */
+  readonly index: number;
+  readonly levelName: string;
+  readonly isDone: boolean;
+  /** The level's questions, the very list the grid shows. */
+  readonly questions: readonly Question[];
+}
+
+export interface ZoomListRoutes {
+  /** Opens the guess screen; settles when it closes. */
+  zoomGuess(open: OpenQuestion): Promise<void>;
+  close(): void;
+}
+
+export interface ZoomListServices {
+  readonly sharedPrefs: SharedPrefs;
+  readonly coins: CoinBalance;
+  readonly audio: AudioSound;
+  readonly zoom: ZoomController;
+  readonly images: Pick<ImageLoader, "load" | "loaded">;
+  /** Where a question's picture is. */
+  readonly pictureUrl: (question: Question) => string;
+  readonly log: Log;
+}
+
+/** One tile as drawn: rebuilt from the stores whenever the grid redraws. */
+export interface ZoomCard {
+  readonly question: Question;
+  readonly isDone: boolean;
+  /** The stored factor, 4.2 when none; 0 or below shows the whole picture. */
+  readonly zoomLevel: number;
+  readonly url: string;
+}
+
+/** The grid of one level: its questions as magnified tiles, the solved ones marked. */
+export class LogoListState extends Notifier implements ScreenController {
+  /** The ids (as texts) of this level's solved questions, as last read. */
+  doneList: readonly string[] = [];
+
+  constructor(
+    readonly questions: readonly Question[],
+    readonly levelName: string,
+    private readonly services: ZoomListServices,
+    private readonly routes: ZoomListRoutes,
+  ) {
+    super();
+  }
+
+  get coins(): CoinBalance {
+    return this.services.coins;
+  }
+
+  get images(): Pick<ImageLoader, "load" | "loaded"> {
+    return this.services.images;
+  }
+
+  start(): void {
+    this.getDoneArray();
+    this.notify();
+  }
+
+  /** Reads this level's solved list; a damaged record is only logged, and the last list stays. */
+  getDoneArray(): void {
+    try {
+      this.doneList = readDoneArray(this.services.sharedPrefs, this.levelName);
+    } catch (error) {
+      this.services.log(`The solved questions could not be read: ${errorText(error)}`);
+    }
+  }
+
+  zoomCard(index: number): ZoomCard {
+    const question = this.questions[index] as Question;
+    return {
+      question,
+      isDone: this.doneList.includes(questionKey(question)),
+      zoomLevel: this.services.zoom.zoomLevels.get(questionKey(question)) ?? defaultZoom,
+      url: this.services.pictureUrl(question),
+    };
+  }
+
+  /** A tap on a tile: a click, then the question; a question without a name opens nothing. */
+  tapTile(index: number): void {
+    this.services.audio.play();
+    const card = this.zoomCard(index);
+    if (card.question.name === null) {
+      this.services.log(`Question ${index + 1} of "${this.levelName}" has no name to guess`);
+      return;
+    }
+    void this.navigateToImageGuess(index, card.question, card.isDone);
+  }
+
+  /** Opens the guess screen and, once it closes, reads the solved list again and redraws. */
+  async navigateToImageGuess(index: number, question: Question, isDone: boolean): Promise<void> {
+    await this.routes.zoomGuess({
+      question,
+      index,
+      levelName: this.levelName,
+      isDone,
+      questions: this.questions,
+    });
+    this.getDoneArray();
+    this.notify();
+  }
+
+  back(): void {
+    this.services.audio.play();
+    this.routes.close();
+  }
+
+  tapCoins(): void {
+    this.services.audio.play();
+  }
+}

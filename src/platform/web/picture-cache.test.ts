@@ -1,0 +1,117 @@
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type ContentServer, startContentServer } from "../../../content/server";
+import { FetchHttpClient } from "./http";
+import { type KeptPicture, PictureCache, type PictureStore } from "./picture-cache";
+
+/** The Cache API's part that the loader uses, in a map. */
+class MapStore implements PictureStore {
+  readonly kept = new Map<string, KeptPicture>();
+  async get(url: string) {
+    return this.kept.get(url);
+  }
+  async put(url: string, picture: KeptPicture) {
+    this.kept.set(url, picture);
+  }
+  async delete(url: string) {
+    this.kept.delete(url);
+  }
+}
+
+/** Draws what starts like an SVG, as a browser would, and nothing else. */
+async function decode(picture: KeptPicture): Promise<string> {
+  const head = new TextDecoder().decode(picture.bytes.subarray(0, 64));
+  if (!head.includes("<svg")) throw new Error("cannot decode");
+  return `blob:${picture.bytes.length}`;
+}
+
+let content: ContentServer;
+let cutOff: Server;
+let cutOffUrl: string;
+let deadUrl: string;
+
+beforeAll(async () => {
+  content = await startContentServer();
+  // Promises a whole picture, sends a few bytes of it and hangs up.
+  cutOff = createServer((_req, res) => {
+    res.writeHead(200, { "content-type": "image/svg+xml", "content-length": "5000" });
+    res.write("<svg xmlns='http://www.w3.org/2000/svg'>");
+    setTimeout(() => res.destroy(), 20);
+  });
+  await new Promise<void>((resolve) => cutOff.listen(0, "127.0.0.1", resolve));
+  cutOffUrl = `http://127.0.0.1:${(cutOff.address() as AddressInfo).port}/pellora/images/a.svg`;
+  const gone = await startContentServer();
+  deadUrl = `${gone.url}/pellora/images/apple.svg`;
+  await gone.close();
+});
+
+afterAll(async () => {
+  await content.close();
+  await new Promise((resolve) => cutOff.close(resolve));
+});
+
+function setUp() {
+  const store = new MapStore();
+  const requests: string[] = [];
+  const fetchClient = new FetchHttpClient();
+  const cache = new PictureCache({
+    store,
+    decode,
+    http: {
+      get: (url, timeoutMs) => {
+        requests.push(url);
+        return fetchClient.get(url, timeoutMs);
+      },
+    },
+  });
+  return { store, requests, cache };
+}
+
+describe("PictureCache", () => {
+  it("keeps a picture that came whole with status 200, and serves it from the device next time", async () => {
+    const url = `${content.url}/pellora/images/apple.svg`;
+    const first = setUp();
+    const address = await first.cache.load(url);
+    expect(first.store.kept.get(url)?.type).toBe("image/svg+xml");
+    expect(first.cache.loaded(url)).toBe(address);
+
+    // A restart: a new loader over the same store asks the network nothing.
+    const again = new PictureCache({
+      store: first.store,
+      decode,
+      http: { get: () => Promise.reject(new Error("no network")) },
+    });
+    expect(await again.load(url)).toBe(address);
+  });
+
+  it.each([
+    ["a 404", () => `${content.url}/pellora/images/no-such-picture.svg`, /status 404/],
+    ["no network", () => deadUrl, /ECONNREFUSED/],
+    ["a body cut short", () => cutOffUrl, /./],
+  ])("keeps nothing after %s, and tries again the next time", async (_, url, message) => {
+    const { store, cache, requests } = setUp();
+    await expect(cache.load(url())).rejects.toThrow(message);
+    expect(store.kept.size).toBe(0);
+    expect(cache.loaded(url())).toBeUndefined();
+    await expect(cache.load(url())).rejects.toThrow();
+    expect(requests).toHaveLength(2);
+  });
+
+  it("drops a damaged kept copy and fetches the picture again", async () => {
+    const url = `${content.url}/pellora/images/banana.svg`;
+    const { store, cache, requests } = setUp();
+    store.kept.set(url, { type: "image/svg+xml", bytes: new Uint8Array([0x00, 0x13, 0x37]) });
+    await cache.load(url);
+    expect(requests).toEqual([url]);
+    expect(new TextDecoder().decode(store.kept.get(url)?.bytes).includes("<svg")).toBe(true);
+  });
+
+  it("loads a picture once however many tiles ask at the same time", async () => {
+    const url = `${content.url}/pellora/images/grapes.svg`;
+    const { cache, requests } = setUp();
+    const [a, b] = await Promise.all([cache.load(url), cache.load(url)]);
+    expect(a).toBe(b);
+    expect(requests).toHaveLength(1);
+  });
+});

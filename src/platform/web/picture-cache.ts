@@ -1,0 +1,78 @@
+import type { HttpClient } from "../http";
+import type { ImageLoader } from "../image-loader";
+
+/** Where pictures are kept between runs: the browser's Cache API, or a map in tests. */
+export interface PictureStore {
+  get(url: string): Promise<KeptPicture | undefined>;
+  put(url: string, picture: KeptPicture): Promise<void>;
+  delete(url: string): Promise<void>;
+}
+
+export interface KeptPicture {
+  readonly type: string;
+  readonly bytes: Uint8Array;
+}
+
+export interface PictureCacheDeps {
+  readonly store: PictureStore;
+  readonly http: HttpClient;
+  /** Decodes the picture and settles with an address an <img> shows it from; rejects when it cannot be drawn. */
+  readonly decode: (picture: KeptPicture) => Promise<string>;
+  readonly timeoutMs?: number;
+}
+
+/**
+ * Catalogue pictures kept on the device. Only a whole picture that came with status 200 and
+ * decodes is kept: a failed or cut-off load never is, and a kept copy that no longer decodes is
+ * dropped and fetched again. Each picture is loaded once per run.
+ */
+export class PictureCache implements Pick<ImageLoader, "load" | "loaded"> {
+  private readonly loading = new Map<string, Promise<string>>();
+  private readonly done = new Map<string, string>();
+
+  constructor(private readonly deps: PictureCacheDeps) {}
+
+  loaded(url: string): string | undefined {
+    return this.done.get(url);
+  }
+
+  load(url: string): Promise<string> {
+    let loading = this.loading.get(url);
+    if (loading === undefined) {
+      loading = this.fetchOrKept(url).then((address) => {
+        this.done.set(url, address);
+        return address;
+      });
+      this.loading.set(url, loading);
+      // A failure is tried afresh the next time the picture is shown.
+      loading.catch(() => this.loading.delete(url));
+    }
+    return loading;
+  }
+
+  private async fetchOrKept(url: string): Promise<string> {
+    const { store, decode } = this.deps;
+    const kept = await store.get(url).catch(() => undefined);
+    if (kept !== undefined) {
+      try {
+        return await decode(kept);
+      } catch {
+        await store.delete(url).catch(() => {});
+      }
+    }
+    const picture = await this.download(url);
+    const address = await decode(picture);
+    // A device that cannot keep it still shows it.
+    await store.put(url, picture).catch(() => {});
+    return address;
+  }
+
+  private async download(url: string): Promise<KeptPicture> {
+    const response = await this.deps.http.get(url, this.deps.timeoutMs ?? 30_000);
+    if (response.status !== 200) throw new Error(`${url}: status ${response.status}`);
+    const type = (response.headers["content-type"] ?? "").split(";")[0]?.trim() ?? "";
+    if (!type.startsWith("image/")) throw new Error(`${url}: not a picture (${type || "no type"})`);
+    if (response.body.length === 0) throw new Error(`${url}: empty`);
+    return { type, bytes: response.body };
+  }
+}

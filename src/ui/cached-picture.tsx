@@ -1,0 +1,60 @@
+import { useEffect, useState } from "preact/hooks";
+import type { ImageLoader } from "../platform/image-loader";
+
+/**
+ * A catalogue picture through the image loader: the spinner while it loads and when it fails,
+ * then the picture, fitted whole into its box and scaled about the box's centre by `zoom`.
+ */
+export function CachedPicture({
+  url,
+  images,
+  zoom = 1,
+  alt = "",
+  spinnerClass = "tile-spinner",
+}: {
+  url: string;
+  images: Pick<ImageLoader, "load" | "loaded">;
+  zoom?: number;
+  alt?: string;
+  spinnerClass?: string;
+}) {
+  const [address, setAddress] = useState(() => images.loaded(url));
+  useEffect(() => {
+    let live = true;
+    const known = images.loaded(url);
+    setAddress(known);
+    if (known === undefined) {
+      images.load(url).then(
+        (loaded) => {
+          if (live) setAddress(loaded);
+        },
+        () => {
+          // Stays on the spinner: a picture that cannot be had is no error for the board.
+        },
+      );
+    }
+    return () => {
+      live = false;
+    };
+  }, [url, images]);
+
+  if (address === undefined) {
+    return (
+      <div class="picture-frame" {...(alt === "" ? {} : { role: "img", "aria-label": alt })}>
+        <span class={spinnerClass} aria-hidden="true" />
+      </div>
+    );
+  }
+  return (
+    <div class="picture-frame">
+      <img
+        class="picture"
+        src={address}
+        alt={alt}
+        decoding="async"
+        draggable={false}
+        style={zoom === 1 ? undefined : { transform: `scale(${zoom})` }}
+      />
+    </div>
+  );
+}
