@@ -1,6 +1,8 @@
 // `npm run bench`: every benchmark, one after the other. Not part of the tests.
+import { benchGrid } from "./grid.ts";
 import { benchParse } from "./parse.ts";
 import { benchStartup } from "./startup.ts";
 
 for (const line of await benchStartup()) console.log(line);
+for (const line of await benchGrid()) console.log(line);
 console.log(await benchParse());

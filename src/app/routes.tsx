@@ -46,10 +46,17 @@ export class Routes {
   }
 
   levels(levels: readonly Level[]): Promise<void> {
-    const controller = new LevelsState(levels, this.services, {
-      zoomList: (questions, levelName) => this.zoomList(questions, levelName),
-      close: () => this.services.stack.pop(),
-    });
+    const { images, config } = this.services;
+    const warmPictures = (questions: readonly Question[]) =>
+      images.warm(questions.map((question) => pictureUrl(config.contentBaseUrl, question)));
+    const controller = new LevelsState(
+      levels,
+      { ...this.services, warmPictures },
+      {
+        zoomList: (questions, levelName) => this.zoomList(questions, levelName),
+        close: () => this.services.stack.pop(),
+      },
+    );
     return this.services.stack.push(levelsRoute(controller));
   }
 

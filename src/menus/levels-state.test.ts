@@ -28,7 +28,7 @@ async function openList(levels: Level[], record?: Record<string, string[]> | str
   let closeGrid: () => void = () => {};
   const list = new LevelsState(
     levels,
-    { sharedPrefs, coins: new CoinBalance(sharedPrefs), audio },
+    { sharedPrefs, coins: new CoinBalance(sharedPrefs), audio, warmPictures: () => {} },
     {
       zoomList: (qs, name) => {
         opened.push([qs, name]);

@@ -20,6 +20,8 @@ export interface LevelsServices {
   readonly sharedPrefs: SharedPrefs;
   readonly coins: CoinBalance;
   readonly audio: AudioSound;
+  /** Gets the pictures of these questions that the device keeps ready to paint. */
+  readonly warmPictures: (questions: readonly Question[]) => void;
 }
 
 /** One card as drawn: made anew every time the list is composed. */
@@ -63,6 +65,10 @@ export class LevelsState extends Notifier implements ScreenController {
   start(): void {
     this.levelLock();
     this.notify();
+    // So that an open level's grid paints at once on a second visit.
+    this.levels.forEach((level, i) => {
+      if (!this.levelCard(i).locked) this.services.warmPictures(level.questions);
+    });
   }
 
   /** Thresholds 0, 0, 15, 30, ... by position; the solved total over the whole record. */

@@ -16,7 +16,7 @@ export function ZoomCardView({
   card: ZoomCard;
   /** Counting from 1, as players count. */
   position: number;
-  images: Pick<ImageLoader, "load" | "loaded">;
+  images: Pick<ImageLoader, "load" | "loaded" | "damaged">;
   onTap: () => void;
 }) {
   return (

@@ -31,7 +31,7 @@ export interface ZoomListServices {
   readonly coins: CoinBalance;
   readonly audio: AudioSound;
   readonly zoom: ZoomController;
-  readonly images: Pick<ImageLoader, "load" | "loaded">;
+  readonly images: Pick<ImageLoader, "load" | "loaded" | "damaged">;
   /** Where a question's picture is. */
   readonly pictureUrl: (question: Question) => string;
   readonly log: Log;
@@ -64,7 +64,7 @@ export class LogoListState extends Notifier implements ScreenController {
     return this.services.coins;
   }
 
-  get images(): Pick<ImageLoader, "load" | "loaded"> {
+  get images(): Pick<ImageLoader, "load" | "loaded" | "damaged"> {
     return this.services.images;
   }
 

@@ -7,6 +7,16 @@ export interface ImageLoader {
    * kept). Settles with an address an <img> shows at once; rejects when the picture cannot be had.
    */
   load(url: string): Promise<string>;
+  /**
+   * Reads the pictures kept on the device into memory, asking the network nothing, so the screen
+   * that shows them next paints them at once.
+   */
+  warm(urls: readonly string[]): void;
   /** The address `load` settled with earlier in this run, if any: lets a screen paint at once. */
   loaded(url: string): string | undefined;
+  /**
+   * The picture `load` gave could not be drawn: forget the kept copy, so the next `load` fetches
+   * it afresh.
+   */
+  damaged(url: string): void;
 }

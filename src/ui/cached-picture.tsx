@@ -13,12 +13,13 @@ export function CachedPicture({
   spinnerClass = "tile-spinner",
 }: {
   url: string;
-  images: Pick<ImageLoader, "load" | "loaded">;
+  images: Pick<ImageLoader, "load" | "loaded" | "damaged">;
   zoom?: number;
   alt?: string;
   spinnerClass?: string;
 }) {
   const [address, setAddress] = useState(() => images.loaded(url));
+  const [retries, setRetries] = useState(0);
   useEffect(() => {
     let live = true;
     const known = images.loaded(url);
@@ -36,7 +37,8 @@ export function CachedPicture({
     return () => {
       live = false;
     };
-  }, [url, images]);
+    // `retries` makes a picture that could not be drawn load afresh.
+  }, [url, images, retries]);
 
   if (address === undefined) {
     return (
@@ -53,6 +55,11 @@ export function CachedPicture({
         alt={alt}
         decoding="async"
         draggable={false}
+        onError={() => {
+          // A kept copy that cannot be drawn: fetch it once more.
+          images.damaged(url);
+          if (retries === 0) setRetries(1);
+        }}
         style={zoom === 1 ? undefined : { transform: `scale(${zoom})` }}
       />
     </div>

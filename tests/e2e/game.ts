@@ -53,3 +53,11 @@ export function storePref(page: Page, key: string, value: unknown): Promise<void
 export async function cutContentNetwork(page: Page): Promise<void> {
   await page.route(`${contentOrigin}/**`, (route) => route.abort("internetdisconnected"));
 }
+
+/** Opens the game and waits for home, closing the welcome dialog of a first start. */
+export async function reachHome(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.locator('[data-screen="Home"]').waitFor({ timeout: 10_000 });
+  const welcome = page.getByRole("button", { name: "YAYY" });
+  if (await welcome.isVisible()) await welcome.click();
+}

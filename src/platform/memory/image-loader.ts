@@ -4,6 +4,7 @@ import type { ImageLoader } from "../image-loader";
 export class MemoryImageLoader implements ImageLoader {
   readonly preloaded: string[] = [];
   readonly requested: string[] = [];
+  readonly warmed: string[] = [];
   readonly failing = new Set<string>();
   private readonly done = new Map<string, string>();
 
@@ -20,5 +21,13 @@ export class MemoryImageLoader implements ImageLoader {
 
   loaded(url: string): string | undefined {
     return this.done.get(url);
+  }
+
+  warm(urls: readonly string[]): void {
+    this.warmed.push(...urls);
+  }
+
+  damaged(url: string): void {
+    this.done.delete(url);
   }
 }

@@ -12,7 +12,12 @@ export class WebImageLoader implements ImageLoader {
   private readonly pictures: PictureCache;
 
   constructor(http: HttpClient, store: PictureStore = new CacheApiStore()) {
-    this.pictures = new PictureCache({ store, http, decode: decodeInBrowser });
+    this.pictures = new PictureCache({
+      store,
+      http,
+      decode: decodeInBrowser,
+      address: blobAddress,
+    });
   }
 
   preload(urls: readonly string[]): void {
@@ -31,6 +36,14 @@ export class WebImageLoader implements ImageLoader {
 
   loaded(url: string): string | undefined {
     return this.pictures.loaded(url);
+  }
+
+  warm(urls: readonly string[]): void {
+    this.pictures.warm(urls);
+  }
+
+  damaged(url: string): void {
+    this.pictures.damaged(url);
   }
 }
 
@@ -67,11 +80,13 @@ export class CacheApiStore implements PictureStore {
   }
 }
 
+function blobAddress(picture: KeptPicture): string {
+  return URL.createObjectURL(new Blob([picture.bytes as BlobPart], { type: picture.type }));
+}
+
 /** Decodes off the main thread's way, so taps are never held up by a large picture. */
 async function decodeInBrowser(picture: KeptPicture): Promise<string> {
-  const address = URL.createObjectURL(
-    new Blob([picture.bytes as BlobPart], { type: picture.type }),
-  );
+  const address = blobAddress(picture);
   const image = new Image();
   image.decoding = "async";
   image.src = address;

@@ -23,7 +23,11 @@ class MapStore implements PictureStore {
 async function decode(picture: KeptPicture): Promise<string> {
   const head = new TextDecoder().decode(picture.bytes.subarray(0, 64));
   if (!head.includes("<svg")) throw new Error("cannot decode");
-  return `blob:${picture.bytes.length}`;
+  return address(picture);
+}
+
+function address(picture: KeptPicture): string {
+  return `blob:${new TextDecoder().decode(picture.bytes).slice(0, 20)}`;
 }
 
 let content: ContentServer;
@@ -58,6 +62,7 @@ function setUp() {
   const cache = new PictureCache({
     store,
     decode,
+    address,
     http: {
       get: (url, timeoutMs) => {
         requests.push(url);
@@ -72,17 +77,18 @@ describe("PictureCache", () => {
   it("keeps a picture that came whole with status 200, and serves it from the device next time", async () => {
     const url = `${content.url}/pellora/images/apple.svg`;
     const first = setUp();
-    const address = await first.cache.load(url);
+    const shown = await first.cache.load(url);
     expect(first.store.kept.get(url)?.type).toBe("image/svg+xml");
-    expect(first.cache.loaded(url)).toBe(address);
+    expect(first.cache.loaded(url)).toBe(shown);
 
     // A restart: a new loader over the same store asks the network nothing.
     const again = new PictureCache({
       store: first.store,
       decode,
+      address,
       http: { get: () => Promise.reject(new Error("no network")) },
     });
-    expect(await again.load(url)).toBe(address);
+    expect(await again.load(url)).toBe(shown);
   });
 
   it.each([
@@ -98,13 +104,42 @@ describe("PictureCache", () => {
     expect(requests).toHaveLength(2);
   });
 
-  it("drops a damaged kept copy and fetches the picture again", async () => {
+  it("drops a kept copy that could not be drawn and fetches the picture again", async () => {
     const url = `${content.url}/pellora/images/banana.svg`;
     const { store, cache, requests } = setUp();
     store.kept.set(url, { type: "image/svg+xml", bytes: new Uint8Array([0x00, 0x13, 0x37]) });
-    await cache.load(url);
+    const damaged = await cache.load(url);
+    expect(requests).toEqual([]);
+    cache.damaged(url);
+    expect(cache.loaded(url)).toBeUndefined();
+    const fresh = await cache.load(url);
+    expect(fresh).not.toBe(damaged);
     expect(requests).toEqual([url]);
     expect(new TextDecoder().decode(store.kept.get(url)?.bytes).includes("<svg")).toBe(true);
+  });
+
+  it("warms kept pictures into memory and asks the network nothing for it", async () => {
+    const kept = `${content.url}/pellora/images/apple.svg`;
+    const missing = `${content.url}/pellora/images/pear.svg`;
+    const first = setUp();
+    await first.cache.load(kept);
+    const asked: string[] = [];
+    const cache = new PictureCache({
+      store: first.store,
+      decode,
+      address,
+      http: {
+        get: (url) => {
+          asked.push(url);
+          return Promise.reject(new Error("no network"));
+        },
+      },
+    });
+    cache.warm([kept, missing]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(cache.loaded(kept)).toBeDefined();
+    expect(cache.loaded(missing)).toBeUndefined();
+    expect(asked).toEqual([]);
   });
 
   it("loads a picture once however many tiles ask at the same time", async () => {

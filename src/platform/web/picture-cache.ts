@@ -18,15 +18,18 @@ export interface PictureCacheDeps {
   readonly http: HttpClient;
   /** Decodes the picture and settles with an address an <img> shows it from; rejects when it cannot be drawn. */
   readonly decode: (picture: KeptPicture) => Promise<string>;
+  /** An address an <img> shows the picture from, without decoding it now. */
+  readonly address: (picture: KeptPicture) => string;
   readonly timeoutMs?: number;
 }
 
 /**
  * Catalogue pictures kept on the device. Only a whole picture that came with status 200 and
- * decodes is kept: a failed or cut-off load never is, and a kept copy that no longer decodes is
- * dropped and fetched again. Each picture is loaded once per run.
+ * decodes is kept: a failed or cut-off load never is. A kept copy is shown without decoding it
+ * first (that is what makes a second visit instant); one that then cannot be drawn is reported
+ * `damaged`, dropped, and fetched again. Each picture is loaded once per run.
  */
-export class PictureCache implements Pick<ImageLoader, "load" | "loaded"> {
+export class PictureCache implements Pick<ImageLoader, "load" | "loaded" | "damaged" | "warm"> {
   private readonly loading = new Map<string, Promise<string>>();
   private readonly done = new Map<string, string>();
 
@@ -36,7 +39,28 @@ export class PictureCache implements Pick<ImageLoader, "load" | "loaded"> {
     return this.done.get(url);
   }
 
+  warm(urls: readonly string[]): void {
+    const { store, address } = this.deps;
+    for (const url of urls) {
+      if (this.done.has(url) || this.loading.has(url)) continue;
+      store.get(url).then(
+        (kept) => {
+          if (kept !== undefined && !this.done.has(url)) this.done.set(url, address(kept));
+        },
+        () => {},
+      );
+    }
+  }
+
+  damaged(url: string): void {
+    this.done.delete(url);
+    this.loading.delete(url);
+    void this.deps.store.delete(url).catch(() => {});
+  }
+
   load(url: string): Promise<string> {
+    const done = this.done.get(url);
+    if (done !== undefined) return Promise.resolve(done);
     let loading = this.loading.get(url);
     if (loading === undefined) {
       loading = this.fetchOrKept(url).then((address) => {
@@ -51,20 +75,14 @@ export class PictureCache implements Pick<ImageLoader, "load" | "loaded"> {
   }
 
   private async fetchOrKept(url: string): Promise<string> {
-    const { store, decode } = this.deps;
+    const { store, decode, address } = this.deps;
     const kept = await store.get(url).catch(() => undefined);
-    if (kept !== undefined) {
-      try {
-        return await decode(kept);
-      } catch {
-        await store.delete(url).catch(() => {});
-      }
-    }
+    if (kept !== undefined) return address(kept);
     const picture = await this.download(url);
-    const address = await decode(picture);
+    const shown = await decode(picture);
     // A device that cannot keep it still shows it.
     await store.put(url, picture).catch(() => {});
-    return address;
+    return shown;
   }
 
   private async download(url: string): Promise<KeptPicture> {

@@ -1,0 +1,133 @@
+/**
+ * Opening a question grid on a second visit: the time from the tap on a level of 40 questions to
+ * every tile painted, and how many requests that makes (budget: none, all from the device).
+ * Run: npx tsx bench/grid.ts (builds the game first).
+ */
+import { execFileSync } from "node:child_process";
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import { chromium, type Page } from "@playwright/test";
+import { preview } from "vite";
+import { startContentServer } from "../content/server.ts";
+import { findChromium, installHint } from "../scripts/find-chromium.ts";
+
+export const gridPaintBudgetMs = 100;
+/** How long after the level list shows the tap comes: a quick player's reaction. */
+const reactionMs = 300;
+const contentPort = 8790;
+const gamePort = 4180;
+
+/** A catalogue whose second level has 40 questions, on the sample pictures. */
+function contentFolder(): string {
+  const root = mkdtempSync(join(tmpdir(), "pellora-grid-bench-"));
+  mkdirSync(join(root, "pellora"));
+  cpSync("content/pellora/images", join(root, "pellora", "images"), { recursive: true });
+  const sample = JSON.parse(
+    execFileSync("cat", ["content/pellora/pellora.json"], { encoding: "utf8" }),
+  ) as { name: string; questions: { image: string }[] }[];
+  const pictures = sample.flatMap((level) => level.questions.map((q) => q.image));
+  const questions = pictures.slice(0, 40).map((image, i) => ({ id: i + 1, image, name: "X" }));
+  writeFileSync(
+    join(root, "pellora", "pellora.json"),
+    JSON.stringify([
+      { name: "First", questions: questions.slice(0, 2) },
+      { name: "Forty", questions },
+    ]),
+  );
+  return root;
+}
+
+async function openForty(page: Page): Promise<number> {
+  await page.getByRole("button", { name: "Play" }).click();
+  const card = page.getByRole("button", { name: /^Forty/ });
+  await card.waitFor();
+  // A player reads the list before tapping; the list uses that time to get the pictures ready.
+  await page.waitForTimeout(reactionMs);
+  // A plain text, so that no helper of the TypeScript runner ends up in the page.
+  return page.evaluate(`(async () => {
+    const target = [...document.querySelectorAll(".level-card")].find((b) =>
+      (b.getAttribute("aria-label") ?? "").startsWith("Forty"));
+    const start = performance.now();
+    target.click();
+    await new Promise((resolve) => {
+      const check = () => {
+        const pictures = [...document.querySelectorAll('[data-screen="zoomList"] img.picture')];
+        // The frame after the last picture is in the tree is the one that shows it.
+        if (pictures.length === 40 && pictures.every((p) => p.complete)) requestAnimationFrame(resolve);
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    return performance.now() - start;
+  })()`);
+}
+
+export async function benchGrid(runs = 7, build = true): Promise<string[]> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) throw new Error(installHint);
+  if (build) {
+    execFileSync("npx", ["vite", "build", "--mode", "sample", "--logLevel", "warn"], {
+      stdio: "inherit",
+      env: { ...process.env, VITE_CONTENT_BASE_URL: `http://127.0.0.1:${contentPort}` },
+    });
+  }
+  const root = contentFolder();
+  const server = await preview({
+    mode: "sample",
+    preview: { port: gamePort, strictPort: true, host: "127.0.0.1" },
+    logLevel: "warn",
+  });
+  const content = await startContentServer({
+    port: contentPort,
+    root,
+    allowedOrigins: [`http://127.0.0.1:${gamePort}`],
+  });
+  const browser = await chromium.launch({ executablePath });
+  const times: number[] = [];
+  const requests: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 740 },
+        hasTouch: true,
+        isMobile: true,
+      });
+      const page = await context.newPage();
+      await page.goto(`http://127.0.0.1:${gamePort}/`);
+      await page.getByRole("button", { name: "YAYY" }).click({ timeout: 10_000 });
+      await openForty(page);
+      // The second visit: a new start of the game, every picture already seen once.
+      let asked = 0;
+      page.on("request", (request) => {
+        if (request.url().includes("/pellora/images/")) asked++;
+      });
+      await page.reload();
+      await page.locator('[data-screen="Home"]').waitFor({ timeout: 10_000 });
+      times.push(await openForty(page));
+      requests.push(asked);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await content.close();
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    rmSync(root, { recursive: true, force: true });
+  }
+  const ms = median(times);
+  const asked = Math.max(...requests);
+  return [
+    `grid of 40 on a second visit: every tile painted ${ms.toFixed(0)} ms after a tap ${reactionMs} ms into the level list (median of ${runs}, budget ${gridPaintBudgetMs} ms) ${ms <= gridPaintBudgetMs ? "ok" : "OVER"}`,
+    `  picture requests on the second visit: ${asked} (budget 0) ${asked === 0 ? "ok" : "OVER"}`,
+  ];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  for (const line of await benchGrid()) console.log(line);
+}
