@@ -18,7 +18,6 @@ import {
   isJsonObject,
   JsonNumber,
   JsonSyntaxError,
-  type JsonValue,
   parseJson,
 } from "../src/services/json";
 
