@@ -291,7 +291,7 @@ describe("contentCheck warnings", () => {
     ["a folder", "pear.png", "is not a file"],
     ["an empty file", "empty.png", "is empty"],
     ["text named .png", "notes.png", "is not a picture"],
-    ["an SVG named .png", "drawn.png", "is a SVG file named .png"],
+    ["an SVG named .png", "drawn.png", "is an SVG file named .png"],
     ["a PNG with no extension", "picture", "is a PNG file whose name does not end"],
     ["a picture over the size limit", "big.png", "is 3 KB, more than 2 KB"],
     ["a name outside the folder", "../good.json", "points outside the picture folder"],

@@ -6,7 +6,7 @@
  * warnings are what the game takes but a player would trip over. Exit code 0 when there is no
  * error (and, with --strict, no warning), 1 otherwise.
  */
-import { readdir, readFile, stat } from "node:fs/promises";
+import { open, readdir, readFile, stat } from "node:fs/promises";
 import { STATUS_CODES } from "node:http";
 import { isAbsolute, join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -495,10 +495,10 @@ async function pictureProblem(
   const extension = image.includes(".") ? image.slice(image.lastIndexOf(".") + 1) : "";
   const named = kindOfExtension[extension.toLowerCase()];
   if (named === undefined) {
-    return `is a ${kind} file whose name does not end in a picture type a server knows (such as .${kind === "JPEG" ? "jpg" : kind.toLowerCase()})`;
+    return `is ${article(kind)} ${kind} file whose name does not end in a picture type a server knows (such as .${kind === "JPEG" ? "jpg" : kind.toLowerCase()})`;
   }
   if (named !== kind) {
-    return `is a ${kind} file named .${extension}: servers send it with the type of its name, and the picture may not show`;
+    return `is ${article(kind)} ${kind} file named .${extension}: servers send it with the type of its name, and the picture may not show`;
   }
   const kb = size / 1024;
   if (kb > maxKb) {
@@ -507,10 +507,20 @@ async function pictureProblem(
   return undefined;
 }
 
+function article(kind: PictureKind): string {
+  return kind === "SVG" || kind === "AVIF" ? "an" : "a";
+}
+
 /** Enough of the file to tell its kind; an SVG may open with a long comment. */
 async function readHead(path: string): Promise<Uint8Array> {
-  const bytes = await readFile(path);
-  return bytes.subarray(0, 65_536);
+  const file = await open(path);
+  try {
+    const head = new Uint8Array(65_536);
+    const { bytesRead } = await file.read(head, 0, head.length, 0);
+    return head.subarray(0, bytesRead);
+  } finally {
+    await file.close();
+  }
 }
 
 function pictureKind(bytes: Uint8Array): PictureKind | undefined {

@@ -35,6 +35,7 @@ describe("parseStartArgs", () => {
     [["--watch"], "unknown argument: --watch"],
     [["--content", "@/none"], "content folder not found: @/none"],
     [["--content", "@/bare"], "no catalogue at @/bare/pellora/pellora.json"],
+    [["--content", "@/maker/pellora"], "looks like the pellora folder itself"],
   ])("%j", (args, expected) => {
     const here = (text: string) => text.replaceAll("@/", `${dir}/`);
     const result = parseStartArgs(args.map(here));
@@ -63,12 +64,16 @@ describe("watchContent", () => {
   it("reports a changed catalogue once, after the writes settle, and the check sees it", async () => {
     const folder = join(dir, "maker");
     const calls: string[][] = [];
-    const seen = new Promise<void>((resolve) => {
-      const watcher = watchContent(folder, (files) => {
-        calls.push(files);
-        watcher.close();
-        resolve();
-      });
+    const seen = new Promise<void>((resolve, reject) => {
+      const watcher = watchContent(
+        folder,
+        (files) => {
+          calls.push(files);
+          watcher.close();
+          resolve();
+        },
+        reject,
+      );
     });
     const file = join(folder, "pellora", "pellora.json");
     await writeFile(file, '[{"name":"A","questions":[]}]');

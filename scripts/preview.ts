@@ -36,6 +36,9 @@ export function parseStartArgs(args: readonly string[]): StartOptions | string {
     return `content folder not found: ${content}`;
   }
   if (!existsSync(catalogueFile(folder))) {
+    if (existsSync(join(folder, "pellora.json"))) {
+      return `no catalogue at ${catalogueFile(folder)}; ${content} looks like the pellora folder itself: give the folder that holds it`;
+    }
     return `no catalogue at ${catalogueFile(folder)}: a content folder holds pellora/pellora.json and its pictures in pellora/images/, like content/ does`;
   }
   return { content: folder };
@@ -73,6 +76,7 @@ export function isContentFile(relativePath: string): boolean {
 export function watchContent(
   folder: string,
   onChange: (files: string[]) => void,
+  onError: (error: Error) => void,
   settleMs = 150,
 ): { close(): void } {
   const changed = new Set<string>();
@@ -86,6 +90,12 @@ export function watchContent(
       changed.clear();
       onChange(files);
     }, settleMs);
+  });
+  // The folder was removed or cannot be read any more: say so rather than end the preview.
+  watcher.on("error", (error) => {
+    clearTimeout(timer);
+    watcher.close();
+    onError(error);
   });
   return {
     close() {

@@ -65,22 +65,32 @@ async function preview(folder: string, game: ViteDevServer): Promise<{ close(): 
   printCheck(await checkFolder(folder), folder);
   // One check at a time, in the order of the changes.
   let checking = Promise.resolve();
-  return watchContent(folder, (files) => {
-    checking = checking.then(async () => {
-      const time = new Date().toTimeString().slice(0, 8);
-      console.log(`\n  [${time}] Changed: ${files.join(", ")}`);
-      const result = await checkFolder(folder);
-      printCheck(result, folder);
-      if (result.code === 0) {
-        console.log("  The game reloads with it.");
-        game.ws.send({ type: "full-reload", path: "*" });
-      } else {
-        console.log(
-          "  The game would refuse this catalogue and keep the last one it took; fix it and save again.",
-        );
-      }
-    });
-  });
+  return watchContent(
+    folder,
+    (files) => {
+      checking = checking.then(async () => {
+        const time = new Date().toTimeString().slice(0, 8);
+        console.log(`\n  [${time}] Changed: ${files.join(", ")}`);
+        try {
+          const result = await checkFolder(folder);
+          printCheck(result, folder);
+          if (result.code === 0) {
+            console.log("  The game reloads with it.");
+            game.ws.send({ type: "full-reload", path: "*" });
+          } else {
+            console.log(
+              "  The game would refuse this catalogue and keep the last one it took; fix it and save again.",
+            );
+          }
+        } catch (error) {
+          console.error(`  The check failed: ${error instanceof Error ? error.message : error}`);
+        }
+      });
+    },
+    (error) => {
+      console.error(`\n  Stopped watching ${folder}: ${error.message}. Restart to watch again.`);
+    },
+  );
 }
 
 /** The check's findings, at most a screenful, and its summary line. */
