@@ -10,7 +10,8 @@ import { open, readdir, readFile, stat } from "node:fs/promises";
 import { STATUS_CODES } from "node:http";
 import { isAbsolute, join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
-import { DecodeError, decodeBody } from "../src/catalogue/decode";
+import { downloadTimeoutMs as gameTimeoutMs } from "../src/catalogue/catalogue-loader";
+import { charsetOf, DecodeError, decodeBody } from "../src/catalogue/decode";
 import type { Level, Question } from "../src/catalogue/level";
 import { CatalogueError, parseCatalogue } from "../src/catalogue/parse";
 import {
@@ -45,8 +46,8 @@ export interface CheckResult {
 export const usage =
   "Usage: npm run content:check -- <file or http(s) URL> [--images <folder>] [--max-picture-kb <n>] [--strict] [--json]";
 
-/** How long a download may take before the check gives up. */
-const downloadTimeoutMs = 30_000;
+/** How long a download may take before the check gives up; longer than the game waits, to tell how slow. */
+const checkTimeoutMs = 30_000;
 const defaultMaxPictureKb = 300;
 /** The narrowest phone screen the board is laid out for, and the narrowest slot a finger can hit. */
 const screenWidthPx = 360;
@@ -149,9 +150,10 @@ class HttpStatusError extends Error {}
 
 /** A GET decoded as the game decodes it: with the charset its Content-Type names. */
 async function download(url: string, findings: Finding[]): Promise<string> {
+  const started = performance.now();
   let response: Response;
   try {
-    response = await fetch(url, { signal: AbortSignal.timeout(downloadTimeoutMs) });
+    response = await fetch(url, { signal: AbortSignal.timeout(checkTimeoutMs) });
   } catch (error) {
     // Node's fetch says only "fetch failed" and keeps the reason in `cause`.
     const cause = error instanceof Error && error.cause instanceof Error ? error.cause : undefined;
@@ -159,6 +161,7 @@ async function download(url: string, findings: Finding[]): Promise<string> {
     throw new Error(cause === undefined ? text : `${text}: ${cause.message}`);
   }
   const bytes = new Uint8Array(await response.arrayBuffer());
+  const seconds = (performance.now() - started) / 1000;
   if (response.status !== 200) {
     const reason = response.statusText || STATUS_CODES[response.status] || "";
     throw new HttpStatusError(
@@ -168,7 +171,16 @@ async function download(url: string, findings: Finding[]): Promise<string> {
   }
   const contentType = response.headers.get("content-type") ?? undefined;
   const text = decodeBody(bytes, contentType);
-  if (contentType === undefined || !/;\s*charset\s*=/i.test(contentType)) {
+  if (seconds * 1000 > gameTimeoutMs) {
+    findings.push({
+      severity: "warning",
+      code: "slow",
+      place: url,
+      path: null,
+      message: `the download took ${seconds.toFixed(1)} s; the game gives up after ${gameTimeoutMs / 1000} s`,
+    });
+  }
+  if (charsetOf(contentType) === undefined) {
     findings.push({
       severity: "warning",
       code: "no-charset",
@@ -184,7 +196,8 @@ async function download(url: string, findings: Finding[]): Promise<string> {
 function readFileText(bytes: Uint8Array, source: string, findings: Finding[]): string {
   const text = decodeBody(bytes, undefined);
   if (!isUtf8(bytes)) {
-    const utf16 = bytes[0] === 0xfe || bytes[0] === 0xff;
+    const utf16 =
+      (bytes[0] === 0xfe && bytes[1] === 0xff) || (bytes[0] === 0xff && bytes[1] === 0xfe);
     findings.push({
       severity: "warning",
       code: "not-utf8",
