@@ -180,6 +180,12 @@ describe("contentCheck on files", () => {
     // The level's name is the fault, so it cannot name the level.
     ["a level's name", '[{"name":5,"questions":[]}]', "level 1", "[0].name"],
     ["a level that is not an object", '[{"questions":[]},"B"]', "level 2", "[1]"],
+    [
+      "a question of a level without a name",
+      '[{"questions":[{"image":1}]}]',
+      "level 1 (no name), question 1",
+      "[0].questions[0].image",
+    ],
     ["the top level", '{"levels":[]}', "the catalogue", ""],
     ["bad JSON", '[{"name":"A",]', "line 1, column 14", null],
     ["an empty file", "", "line 1, column 1", null],

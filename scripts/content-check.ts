@@ -252,7 +252,10 @@ function parseErrorFinding(error: CatalogueError, text: string): Finding {
     const level = isJsonArray(root) ? root[levelIndex] : undefined;
     const name = isJsonObject(level) ? level.get("name") : undefined;
     // A name of the wrong type is the fault itself; the level is then known by its number.
-    place = typeof name === "string" ? levelPlace(levelIndex, name) : `level ${levelIndex + 1}`;
+    place =
+      typeof name === "string" || name === null || name === undefined
+        ? levelPlace(levelIndex, name ?? null)
+        : `level ${levelIndex + 1}`;
     if (found[2] !== undefined) {
       const position = Number(found[2]);
       const list = isJsonObject(level) ? level.get("questions") : undefined;
