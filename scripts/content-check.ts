@@ -250,11 +250,12 @@ function parseErrorFinding(error: CatalogueError, text: string): Finding {
     const root = parseJson(text);
     const levelIndex = Number(found[1]);
     const level = isJsonArray(root) ? root[levelIndex] : undefined;
-    const name = isJsonObject(level) ? level.get("name") : undefined;
-    // A name of the wrong type is the fault itself; the level is then known by its number.
+    const name = isJsonObject(level) ? (level.get("name") ?? null) : undefined;
+    // A level that is not an object, or a name of the wrong type, is the fault itself; the level
+    // is then known by its number only.
     place =
-      typeof name === "string" || name === null || name === undefined
-        ? levelPlace(levelIndex, name ?? null)
+      typeof name === "string" || (name === null && isJsonObject(level))
+        ? levelPlace(levelIndex, name)
         : `level ${levelIndex + 1}`;
     if (found[2] !== undefined) {
       const position = Number(found[2]);
