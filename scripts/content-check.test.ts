@@ -226,12 +226,12 @@ describe("contentCheck warnings", () => {
     [
       "a question with an empty name",
       [level("A", q(1, ""))],
-      [["empty-name", 'level 1 "A", question id 1', "[0].questions[0]"]],
+      [["empty-name", 'level 1 "A", question id 1', "[0].questions[0].name"]],
     ],
     [
       "two questions with one id, in two levels",
       [level("A", q(7, "CAT")), level("B", q(7, "DOG"))],
-      [["duplicate-id", 'level 2 "B", question id 7', "[1].questions[0]"]],
+      [["duplicate-id", 'level 2 "B", question id 7', "[1].questions[0].id"]],
     ],
     [
       "questions without an id",
@@ -242,12 +242,12 @@ describe("contentCheck warnings", () => {
     [
       "an answer of 14 characters",
       [level("A", q(1, "ABCDEFGHIJKLMN"))],
-      [["long-name", 'level 1 "A", question id 1', "[0].questions[0]"]],
+      [["long-name", 'level 1 "A", question id 1', "[0].questions[0].name"]],
     ],
     ...["TAB\tX", "SMILE😀", "ZERO\u200BWIDTH"].map((name) => [
       `an answer with a character no tile gives (${JSON.stringify(name)})`,
       [level("A", q(1, name))],
-      [["untypable-character", 'level 1 "A", question id 1', "[0].questions[0]"]],
+      [["untypable-character", 'level 1 "A", question id 1', "[0].questions[0].name"]],
     ]),
     ["an answer with accents", [level("A", q(1, "CAFÉ"))], []],
     [
@@ -258,7 +258,7 @@ describe("contentCheck warnings", () => {
     ...["my cat.png", "cat#1.png", "cat?.png", "100%.png", "a\\b.png"].map((image) => [
       `a picture name not safe in a URL (${JSON.stringify(image)})`,
       [level("A", q(1, "CAT", image))],
-      [["unsafe-image-name", 'level 1 "A", question id 1', "[0].questions[0]"]],
+      [["unsafe-image-name", 'level 1 "A", question id 1', "[0].questions[0].image"]],
     ]),
     ["a picture name with letters beyond ASCII", [level("A", q(1, "CAT", "café-ü.png"))], []],
   ] as [string, object[], string[][]][])("%s", async (_, catalogue, expected) => {

@@ -321,7 +321,9 @@ function catalogueWarnings(levels: readonly Level[]): Finding[] {
     for (const [position, question] of level.questions.entries()) {
       const place = `${levelAt}, ${questionPlace(position, question.id)}`;
       const path = `${levelPath}.questions[${position}]`;
-      for (const [code, message] of questionProblems(question)) warn(code, place, path, message);
+      for (const [code, message, key] of questionProblems(question)) {
+        warn(code, place, key === undefined ? path : `${path}.${key}`, message);
+      }
 
       const key = String(question.id);
       const first = questionKeys.get(key);
@@ -335,7 +337,7 @@ function catalogueWarnings(levels: readonly Level[]): Finding[] {
         warn(
           question.id === null ? "shared-no-id" : "duplicate-id",
           place,
-          path,
+          question.id === null ? path : `${path}.id`,
           question.id === null
             ? `no id, like ${first.place} (at ${first.path}): questions without an id are all kept under the key null, so they share ${shared}`
             : `the same id as ${first.place} (at ${first.path}): the two share ${shared}`,
@@ -346,9 +348,12 @@ function catalogueWarnings(levels: readonly Level[]): Finding[] {
   return findings;
 }
 
-/** What is wrong with one question on its own: code and message pairs. */
-function questionProblems(question: Question): [string, string][] {
-  const problems: [string, string][] = [];
+/**
+ * What is wrong with one question on its own: code, message, and the key at fault when it is
+ * there (a missing key is placed at the question).
+ */
+function questionProblems(question: Question): [string, string, ("name" | "image")?][] {
+  const problems: [string, string, ("name" | "image")?][] = [];
   const name = question.name;
   if (name === null) {
     problems.push(["no-name", "no name: its tile opens nothing"]);
@@ -356,6 +361,7 @@ function questionProblems(question: Question): [string, string][] {
     problems.push([
       "empty-name",
       "an empty name: the answer has no slots, so it can never be solved",
+      "name",
     ]);
   } else {
     // The board gives every UTF-16 unit its own slot, as wide as a share of the screen.
@@ -364,6 +370,7 @@ function questionProblems(question: Question): [string, string][] {
       problems.push([
         "long-name",
         `the answer ${JSON.stringify(name)} has ${name.length} characters: its slots are ${slot.toFixed(1)} px wide on a ${screenWidthPx} px screen, narrower than ${minSlotPx} px (at most 13 characters fit)`,
+        "name",
       ]);
     }
     const untypable = untypableCharacters(name);
@@ -371,6 +378,7 @@ function questionProblems(question: Question): [string, string][] {
       problems.push([
         "untypable-character",
         `the answer ${JSON.stringify(name)} has ${untypable.join(", ")}, which no letter tile gives`,
+        "name",
       ]);
     }
   }
@@ -382,6 +390,7 @@ function questionProblems(question: Question): [string, string][] {
       problems.push([
         "unsafe-image-name",
         `the picture name ${JSON.stringify(question.image)} has ${unsafe.join(", ")}: the game puts the name into the address as it stands, so the picture may not load; rename the file`,
+        "image",
       ]);
     }
   }
