@@ -129,13 +129,16 @@ export const forgetLastFetchScript = `(() => {
   } catch {}
 })();`;
 
-/** Puts `forgetLastFetchScript` first in the page the dev server sends. Preview only. */
+/**
+ * Puts `forgetLastFetchScript` into the page the dev server sends. Preview only. An inline script
+ * runs as the page is read, before any module script, so its opening is queued before the game's.
+ */
 export function forgetLastFetch(): Plugin {
   return {
     name: "pellora-preview-forget-last-fetch",
     apply: "serve",
     transformIndexHtml: () => [
-      { tag: "script", children: forgetLastFetchScript, injectTo: "head-prepend" },
+      { tag: "script", children: forgetLastFetchScript, injectTo: "head" },
     ],
   };
 }
