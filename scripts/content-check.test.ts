@@ -141,10 +141,7 @@ describe("contentCheck on files", () => {
       "a picture folder that is not there",
       ["@/good.json", "--images", "@/nope"],
       1,
-      [
-        "error: @/nope: picture folder not found",
-        "FAILED: the game would refuse @/good.json (1 error)",
-      ],
+      ["error: @/nope: picture folder not found", "FAILED: 2 levels, 4 questions, 1 error"],
     ],
   ])("%s", async (_, args, code, lines) => {
     const result = await contentCheck(args.map(here));

@@ -617,7 +617,10 @@ function report(
       : `${plural(levels.length, "level")}, ${plural(questions ?? 0, "question")}`;
   const pictures = options.images === undefined ? "" : `, pictures checked in ${options.images}`;
   const warned = warnings.length === 0 ? "" : `, ${plural(warnings.length, "warning")}`;
-  if (errors.length > 0) {
+  if (errors.length > 0 && counts !== undefined) {
+    // The catalogue itself is good; what failed is around it (the picture folder).
+    lines.push(`FAILED: ${counts}, ${plural(errors.length, "error")}${warned}`);
+  } else if (errors.length > 0) {
     lines.push(
       `FAILED: the game would refuse ${options.source} (${plural(errors.length, "error")}${warned})`,
     );
