@@ -20,7 +20,7 @@ const good = JSON.stringify([
     name: "Animals",
     questions: [
       { id: 3, image: "cat.svg", name: "CAT" },
-      { id: 4, image: "../apple.png", name: "X" },
+      { id: 4, image: "dog.png", name: "X" },
     ],
   },
 ]);
@@ -123,7 +123,7 @@ describe("contentCheck on files", () => {
       0,
       [
         'warning: level 1 "Fruits", question id 2 (at [0].questions[1].image): picture "pear.png" is not a file',
-        'warning: level 2 "Animals", question id 4 (at [1].questions[1].image): picture "../apple.png" points outside the picture folder',
+        'warning: level 2 "Animals", question id 4 (at [1].questions[1].image): picture "dog.png" is missing; there is "Dog.png", but web servers tell capitals from small letters',
         "OK: 2 levels, 4 questions, pictures checked in @/images, 2 warnings",
       ],
     ],
@@ -133,7 +133,7 @@ describe("contentCheck on files", () => {
       1,
       [
         'warning: level 1 "Fruits", question id 2 (at [0].questions[1].image): picture "pear.png" is not a file',
-        'warning: level 2 "Animals", question id 4 (at [1].questions[1].image): picture "../apple.png" points outside the picture folder',
+        'warning: level 2 "Animals", question id 4 (at [1].questions[1].image): picture "dog.png" is missing; there is "Dog.png", but web servers tell capitals from small letters',
         "FAILED (--strict): 2 levels, 4 questions, pictures checked in @/images, 2 warnings",
       ],
     ],
@@ -257,6 +257,16 @@ describe("contentCheck warnings", () => {
       [level("A", q(1, "CAT", image))],
       [["unsafe-image-name", 'level 1 "A", question id 1', "[0].questions[0].image"]],
     ]),
+    ...["../cat.png", "old/../../cat.png"].map((image) => [
+      `a picture name that climbs out of the folder (${image})`,
+      [level("A", q(1, "CAT", image))],
+      [["image-outside", 'level 1 "A", question id 1', "[0].questions[0].image"]],
+    ]),
+    [
+      "a picture name that starts with a dot",
+      [level("A", q(1, "CAT", ".cat.png"))],
+      [["hidden-image-name", 'level 1 "A", question id 1', "[0].questions[0].image"]],
+    ],
     ["a picture name with letters beyond ASCII", [level("A", q(1, "CAT", "café-ü.png"))], []],
   ] as [string, object[], string[][]][])("%s", async (_, catalogue, expected) => {
     const { code, report } = await checkJson(JSON.stringify(catalogue));

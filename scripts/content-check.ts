@@ -385,6 +385,19 @@ function questionProblems(question: Question): [string, string, ("name" | "image
   if (question.image === null) {
     problems.push(["no-image", 'no image: its picture address ends in "null"']);
   } else {
+    if (/(?:^|\/)\.\.(?:\/|$)/.test(question.image)) {
+      problems.push([
+        "image-outside",
+        `the picture name ${JSON.stringify(question.image)} climbs out of pellora/images/: browsers resolve ".." before they ask, so another file is asked for`,
+        "image",
+      ]);
+    } else if (question.image.startsWith(".")) {
+      problems.push([
+        "hidden-image-name",
+        `the picture name ${JSON.stringify(question.image)} starts with a dot: many servers keep such files hidden and answer 404`,
+        "image",
+      ]);
+    }
     const unsafe = unsafeInUrl(question.image);
     if (unsafe.length > 0) {
       problems.push([

@@ -62,7 +62,11 @@ async function preview(folder: string, game: ViteDevServer): Promise<{ close(): 
     "  Each load of the game here downloads the catalogue anew. Players' phones download it only\n" +
       "  when their last download is more than 12 hours old.\n",
   );
-  printCheck(await checkFolder(folder), folder);
+  const first = await checkFolder(folder);
+  printCheck(first, folder);
+  if (first.code !== 0) {
+    console.log("  The game would refuse this catalogue; fix it and save, and the game reloads.");
+  }
   // One check at a time, in the order of the changes.
   let checking = Promise.resolve();
   return watchContent(
