@@ -74,6 +74,16 @@ describe("content server routes", () => {
     expect(answer.headers["cache-control"]).toBe(cacheControl);
   });
 
+  it("in a maker's preview, has pictures revalidated like the catalogue", async () => {
+    const preview = await startContentServer({ root, preview: true });
+    try {
+      const answer = await fetch(`${preview.url}/pellora/images/cat.png`);
+      expect(answer.headers.get("cache-control")).toBe("no-cache");
+    } finally {
+      await preview.close();
+    }
+  });
+
   it.each([
     "/pellora/images/../secret.png",
     "/pellora/images/%2e%2e/secret.png",

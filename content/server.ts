@@ -33,6 +33,11 @@ export interface ContentServerOptions {
   /** Origins that may read our answers from a page (CORS). */
   allowedOrigins?: readonly string[];
   faults?: ServerFaults;
+  /**
+   * A game maker's preview: pictures are revalidated on every load like the catalogue, so a
+   * picture replaced under the same name shows at once instead of after a day.
+   */
+  preview?: boolean;
 }
 
 export interface ContentServer {
@@ -133,7 +138,7 @@ export async function startContentServer(
       active.contentType ?? (active.noCharset ? "application/json" : route.contentType);
     res.setHeader("Content-Type", contentType);
     res.setHeader("Content-Length", String(body.byteLength));
-    res.setHeader("Cache-Control", route.cacheControl);
+    res.setHeader("Cache-Control", options.preview ? "no-cache" : route.cacheControl);
     res.setHeader("X-Content-Type-Options", "nosniff");
     res.writeHead(active.status ?? 200);
     if (req.method === "HEAD") {

@@ -1,79 +1,110 @@
 /**
  * Checks a catalogue before it goes on the content server:
- *   npm run content:check -- <file or http(s) URL> [--images <folder>]
- * Reads it the way the game does and reports the first fault with its place, or the number of
- * levels and questions; with --images, also every question whose picture is not in the folder.
+ *   npm run content:check -- <file or http(s) URL> [--images <folder>] [--max-picture-kb <n>]
+ *                            [--strict] [--json]
+ * Reads it the way the game does. Errors are what would make the game refuse the catalogue;
+ * warnings are what the game takes but a player would trip over. Exit code 0 when there is no
+ * error (and, with --strict, no warning), 1 otherwise.
  */
-import { readFile, stat } from "node:fs/promises";
+import { open, readdir, readFile, stat } from "node:fs/promises";
+import { STATUS_CODES } from "node:http";
 import { isAbsolute, join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
-import type { Level } from "../src/catalogue/level";
+import { downloadTimeoutMs as gameTimeoutMs } from "../src/catalogue/catalogue-loader";
+import { charsetOf, DecodeError, decodeBody } from "../src/catalogue/decode";
+import type { Level, Question } from "../src/catalogue/level";
 import { CatalogueError, parseCatalogue } from "../src/catalogue/parse";
+import {
+  isJsonArray,
+  isJsonObject,
+  JsonNumber,
+  JsonSyntaxError,
+  parseJson,
+} from "../src/services/json";
+
+export type Severity = "error" | "warning";
+
+export interface Finding {
+  readonly severity: Severity;
+  /** A stable word for scripts, e.g. "duplicate-id". */
+  readonly code: string;
+  /** Where, as a game maker sees it: `level 3 "Animals", question id 45`. */
+  readonly place: string;
+  /** The JSON path (`[2].questions[5]`); "" for the whole catalogue; null when not in the JSON. */
+  readonly path: string | null;
+  readonly message: string;
+}
 
 export interface CheckResult {
-  /** 0 when the catalogue is good (and every picture is there), 1 otherwise. */
+  /** 0 when the game takes the catalogue (with --strict: and nothing to warn about), else 1. */
   readonly code: number;
   readonly lines: readonly string[];
+  /** Where the lines belong: text reports of a failure go to stderr; --json always to stdout. */
+  readonly stream: "stdout" | "stderr";
 }
 
-export const usage = "Usage: npm run content:check -- <file or http(s) URL> [--images <folder>]";
+export const usage =
+  "Usage: npm run content:check -- <file or http(s) URL> [--images <folder>] [--max-picture-kb <n>] [--strict] [--json]";
 
-/** How long a download may take before the check gives up. */
-const downloadTimeoutMs = 30_000;
+/** How long a download may take before the check gives up; longer than the game waits, to tell how slow. */
+const checkTimeoutMs = 30_000;
+const defaultMaxPictureKb = 300;
+/** The narrowest phone screen the board is laid out for, and the narrowest slot a finger can hit. */
+const screenWidthPx = 360;
+const minSlotPx = 24;
+
+interface Options {
+  source: string;
+  images: string | undefined;
+  maxPictureKb: number;
+  strict: boolean;
+  json: boolean;
+}
 
 export async function contentCheck(args: readonly string[]): Promise<CheckResult> {
-  const parsed = parseArgs(args);
-  if (typeof parsed === "string") {
-    return parsed === "help" ? { code: 0, lines: [usage] } : { code: 1, lines: [parsed, usage] };
+  const options = parseArgs(args);
+  if (typeof options === "string") {
+    return options === "help"
+      ? { code: 0, lines: [usage], stream: "stdout" }
+      : { code: 1, lines: [options, usage], stream: "stderr" };
   }
-  const { source, images } = parsed;
-
-  let text: string;
-  try {
-    text = await readSource(source);
-  } catch (error) {
-    return fail(`${source}: ${error instanceof Error ? error.message : String(error)}`);
+  const findings: Finding[] = [];
+  const levels = await readCatalogue(options.source, findings);
+  if (levels !== undefined) {
+    findings.push(...catalogueWarnings(levels));
+    if (options.images !== undefined) {
+      findings.push(...(await pictureFindings(levels, options.images, options.maxPictureKb)));
+    }
   }
-
-  let levels: Level[];
-  try {
-    levels = parseCatalogue(text);
-  } catch (error) {
-    if (error instanceof CatalogueError) return fail(`${source}: ${error.message}`);
-    throw error;
-  }
-  const questions = levels.reduce((n, level) => n + level.questions.length, 0);
-  const counts = `${plural(levels.length, "level")}, ${plural(questions, "question")}`;
-  if (images === undefined) return { code: 0, lines: [`OK: ${counts}`] };
-
-  if (!(await isDirectory(images))) return fail(`picture folder not found: ${images}`);
-  const missing = await missingPictures(levels, images);
-  if (missing.length === 0) {
-    return { code: 0, lines: [`OK: ${counts}, all pictures found in ${images}`] };
-  }
-  return {
-    code: 1,
-    lines: [
-      ...missing,
-      `FAILED: ${missing.length} of ${plural(questions, "picture")} missing in ${images} (${counts})`,
-    ],
-  };
+  return report(options, levels, findings);
 }
 
-type Args = { source: string; images: string | undefined };
-
 /** The arguments, or what is wrong with them ("help" when help was asked for). */
-function parseArgs(args: readonly string[]): Args | string {
+function parseArgs(args: readonly string[]): Options | string {
   let source: string | undefined;
   let images: string | undefined;
+  let maxPictureKb: number | undefined;
+  let strict = false;
+  let json = false;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] as string;
     if (arg === "--help" || arg === "-h") return "help";
-    if (arg === "--images") {
+    if (arg === "--strict") {
+      strict = true;
+    } else if (arg === "--json") {
+      json = true;
+    } else if (arg === "--images") {
       const folder = args[++i];
       if (folder === undefined || folder === "") return "--images needs a folder";
       if (images !== undefined) return "--images given twice";
       images = folder;
+    } else if (arg === "--max-picture-kb") {
+      const value = args[++i];
+      const kb = Number(value);
+      if (value === undefined || value.trim() === "" || !Number.isFinite(kb) || kb <= 0) {
+        return "--max-picture-kb needs a number of kilobytes above 0";
+      }
+      maxPictureKb = kb;
     } else if (arg.startsWith("-")) {
       return `unknown option: ${arg}`;
     } else if (source !== undefined) {
@@ -83,70 +114,535 @@ function parseArgs(args: readonly string[]): Args | string {
     }
   }
   if (source === undefined) return "no catalogue given";
-  return { source, images };
+  if (maxPictureKb !== undefined && images === undefined) {
+    return "--max-picture-kb needs --images <folder>";
+  }
+  return { source, images, maxPictureKb: maxPictureKb ?? defaultMaxPictureKb, strict, json };
 }
 
-/** The text of a file or of an http(s) GET, decoded as UTF-8 like the game does (BOM dropped). */
-async function readSource(source: string): Promise<string> {
-  let bytes: Uint8Array;
-  if (/^https?:\/\//i.test(source)) {
-    const response = await fetch(source, { signal: AbortSignal.timeout(downloadTimeoutMs) });
-    if (response.status !== 200) {
-      throw new Error(`the server answered ${response.status} ${response.statusText}`.trimEnd());
-    }
-    bytes = new Uint8Array(await response.arrayBuffer());
-  } else {
-    bytes = await readFile(source);
+// Reading -----------------------------------------------------------------------------------------
+
+/** The levels as the game would have them, or undefined when it would refuse them. */
+async function readCatalogue(source: string, findings: Finding[]): Promise<Level[] | undefined> {
+  const problem = (code: string, message: string) =>
+    findings.push({ severity: "error", code, place: source, path: null, message });
+  let text: string;
+  try {
+    text = /^https?:\/\//i.test(source)
+      ? await download(source, findings)
+      : readFileText(await readFile(source), source, findings);
+  } catch (error) {
+    if (error instanceof HttpStatusError) problem("http-status", error.message);
+    else if (error instanceof DecodeError) problem("undecodable", error.message);
+    else problem("unreadable", error instanceof Error ? error.message : String(error));
+    return undefined;
   }
   try {
-    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-  } catch {
-    throw new Error("not UTF-8 text");
+    return parseCatalogue(text);
+  } catch (error) {
+    if (!(error instanceof CatalogueError)) throw error;
+    findings.push(parseErrorFinding(error, text));
+    return undefined;
   }
 }
 
-async function missingPictures(levels: readonly Level[], folder: string): Promise<string[]> {
-  const lines: string[] = [];
-  for (const [index, level] of levels.entries()) {
-    const levelName =
-      level.name === null ? `level [${index}] (no name)` : `level ${JSON.stringify(level.name)}`;
+class HttpStatusError extends Error {}
+
+/** A GET decoded as the game decodes it: with the charset its Content-Type names. */
+async function download(url: string, findings: Finding[]): Promise<string> {
+  const started = performance.now();
+  let response: Response;
+  try {
+    response = await fetch(url, { signal: AbortSignal.timeout(checkTimeoutMs) });
+  } catch (error) {
+    // Node's fetch says only "fetch failed" and keeps the reason in `cause`.
+    const cause = error instanceof Error && error.cause instanceof Error ? error.cause : undefined;
+    const text = error instanceof Error ? error.message : String(error);
+    throw new Error(cause === undefined ? text : `${text}: ${cause.message}`);
+  }
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const seconds = (performance.now() - started) / 1000;
+  if (response.status !== 200) {
+    const reason = response.statusText || STATUS_CODES[response.status] || "";
+    throw new HttpStatusError(
+      `the server answered ${response.status} ${reason}`.trimEnd() +
+        (response.status >= 200 && response.status < 300 ? "; the game takes only 200" : ""),
+    );
+  }
+  const contentType = response.headers.get("content-type") ?? undefined;
+  const text = decodeBody(bytes, contentType);
+  if (seconds * 1000 > gameTimeoutMs) {
+    findings.push({
+      severity: "warning",
+      code: "slow",
+      place: url,
+      path: null,
+      message: `the download took ${seconds.toFixed(1)} s; the game gives up after ${gameTimeoutMs / 1000} s`,
+    });
+  }
+  if (charsetOf(contentType) === undefined) {
+    findings.push({
+      severity: "warning",
+      code: "no-charset",
+      place: url,
+      path: null,
+      message: `the Content-Type ${contentType === undefined ? "header is missing" : `"${contentType}" names no charset`}: the game then guesses (UTF-8 if it is valid, else ISO-8859-1); send "application/json; charset=utf-8"`,
+    });
+  }
+  return text;
+}
+
+/** A file has no Content-Type, so the game's reading of an unlabelled body is what counts. */
+function readFileText(bytes: Uint8Array, source: string, findings: Finding[]): string {
+  const text = decodeBody(bytes, undefined);
+  if (!isUtf8(bytes)) {
+    const utf16 =
+      (bytes[0] === 0xfe && bytes[1] === 0xff) || (bytes[0] === 0xff && bytes[1] === 0xfe);
+    findings.push({
+      severity: "warning",
+      code: "not-utf8",
+      place: source,
+      path: null,
+      message: utf16
+        ? "the file is UTF-16: a server that sends it as charset=utf-8 makes the game refuse it; save it as UTF-8"
+        : "the file is not valid UTF-8, so it was read as ISO-8859-1, as the game reads a body whose charset is not named; a server that says charset=utf-8 makes the game refuse it; save it as UTF-8",
+    });
+  }
+  return text;
+}
+
+function isUtf8(bytes: Uint8Array): boolean {
+  try {
+    new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// Places ------------------------------------------------------------------------------------------
+
+function levelPlace(index: number, name: string | null): string {
+  return name === null
+    ? `level ${index + 1} (no name)`
+    : `level ${index + 1} ${JSON.stringify(name)}`;
+}
+
+function questionPlace(position: number, id: number | string | null): string {
+  return id === null ? `question ${position + 1} (no id)` : `question id ${id}`;
+}
+
+/**
+ * The parser's fault, placed in a maker's words. The parser gives a JSON path (or, for bad JSON,
+ * a line and column); the level's name and the question's id are looked up at that path.
+ */
+function parseErrorFinding(error: CatalogueError, text: string): Finding {
+  const detail = error.detail;
+  if (error.cause instanceof JsonSyntaxError || error.where === "text") {
+    return { severity: "error", code: "json", place: error.where, path: null, message: detail };
+  }
+  if (error.where === "top level") {
+    return { severity: "error", code: "type", place: "the catalogue", path: "", message: detail };
+  }
+  const found = /^\[(\d+)\](?:\.questions(?:\[(\d+)\])?)?(?:\.\w+)?$/.exec(error.where);
+  let place = error.where;
+  if (found !== null) {
+    const root = parseJson(text);
+    const levelIndex = Number(found[1]);
+    const level = isJsonArray(root) ? root[levelIndex] : undefined;
+    const name = isJsonObject(level) ? (level.get("name") ?? null) : undefined;
+    // A level that is not an object, or a name of the wrong type, is the fault itself; the level
+    // is then known by its number only.
+    place =
+      typeof name === "string" || (name === null && isJsonObject(level))
+        ? levelPlace(levelIndex, name)
+        : `level ${levelIndex + 1}`;
+    if (found[2] !== undefined) {
+      const position = Number(found[2]);
+      const list = isJsonObject(level) ? level.get("questions") : undefined;
+      const question = isJsonArray(list) ? list[position] : undefined;
+      const id = isJsonObject(question) ? question.get("id") : undefined;
+      place += `, ${
+        id instanceof JsonNumber && id.isInteger
+          ? questionPlace(position, id.text)
+          : `question ${position + 1}`
+      }`;
+    }
+  }
+  return { severity: "error", code: "type", place, path: error.where, message: detail };
+}
+
+// Warnings on the catalogue -----------------------------------------------------------------------
+
+interface Seen {
+  place: string;
+  path: string;
+  levelIndex: number;
+}
+
+function catalogueWarnings(levels: readonly Level[]): Finding[] {
+  const findings: Finding[] = [];
+  const warn = (code: string, place: string, path: string, message: string) =>
+    findings.push({ severity: "warning", code, place, path, message });
+  if (levels.length === 0) {
+    warn("no-levels", "the catalogue", "", "no levels: the game shows an empty level list");
+  }
+  const levelNames = new Map<string, Seen>();
+  // Progress is kept by the question's id in decimal; questions without one all go under "null".
+  const questionKeys = new Map<string, Seen>();
+
+  for (const [levelIndex, level] of levels.entries()) {
+    const levelAt = levelPlace(levelIndex, level.name);
+    const levelPath = `[${levelIndex}]`;
+    if (level.name === null) {
+      warn(
+        "level-no-name",
+        levelAt,
+        levelPath,
+        "no name: the game records no solved question in a level without a name, so it never counts towards opening later levels",
+      );
+    } else {
+      const first = levelNames.get(level.name);
+      if (first === undefined) {
+        levelNames.set(level.name, { place: levelAt, path: levelPath, levelIndex });
+      } else {
+        warn(
+          "duplicate-level-name",
+          levelAt,
+          levelPath,
+          `the same name as ${first.place} (at ${first.path}): the two share one list of solved questions and one lock threshold`,
+        );
+      }
+    }
+    if (level.questions.length === 0) {
+      warn("no-questions", levelAt, levelPath, "no questions: its grid is empty");
+    }
+
     for (const [position, question] of level.questions.entries()) {
-      const questionName =
-        question.id === null ? `question [${position}] (no id)` : `question ${question.id}`;
-      if (question.image === null) {
-        lines.push(`missing picture: ${levelName}, ${questionName}, no image given`);
-      } else if (!(await isPictureIn(folder, question.image))) {
-        lines.push(
-          `missing picture: ${levelName}, ${questionName}, image ${JSON.stringify(question.image)}`,
+      const place = `${levelAt}, ${questionPlace(position, question.id)}`;
+      const path = `${levelPath}.questions[${position}]`;
+      for (const [code, message, key] of questionProblems(question)) {
+        warn(code, place, key === undefined ? path : `${path}.${key}`, message);
+      }
+
+      const key = String(question.id);
+      const first = questionKeys.get(key);
+      if (first === undefined) {
+        questionKeys.set(key, { place, path, levelIndex });
+      } else {
+        const shared =
+          levels[first.levelIndex]?.name === level.name
+            ? "a zoom factor, hints and a solved mark"
+            : "a zoom factor and hints";
+        warn(
+          question.id === null ? "shared-no-id" : "duplicate-id",
+          place,
+          question.id === null ? path : `${path}.id`,
+          question.id === null
+            ? `no id, like ${first.place} (at ${first.path}): questions without an id are all kept under the key null, so they share ${shared}`
+            : `the same id as ${first.place} (at ${first.path}): the two share ${shared}`,
         );
       }
     }
   }
-  return lines;
+  return findings;
 }
 
-/** A file inside the folder; a name that climbs out of it could not be served either. */
-async function isPictureIn(folder: string, image: string): Promise<boolean> {
+/**
+ * What is wrong with one question on its own: code, message, and the key at fault when it is
+ * there (a missing key is placed at the question).
+ */
+function questionProblems(question: Question): [string, string, ("name" | "image")?][] {
+  const problems: [string, string, ("name" | "image")?][] = [];
+  const name = question.name;
+  if (name === null) {
+    problems.push(["no-name", "no name: its tile opens nothing"]);
+  } else if (name === "") {
+    problems.push([
+      "empty-name",
+      "an empty name: the answer has no slots, so it can never be solved",
+      "name",
+    ]);
+  } else {
+    // The board gives every UTF-16 unit its own slot, as wide as a share of the screen.
+    const slot = screenWidthPx / name.length - 2;
+    if (slot < minSlotPx) {
+      problems.push([
+        "long-name",
+        `the answer ${JSON.stringify(name)} has ${name.length} characters: its slots are ${slot.toFixed(1)} px wide on a ${screenWidthPx} px screen, narrower than ${minSlotPx} px (at most 13 characters fit)`,
+        "name",
+      ]);
+    }
+    const untypable = untypableCharacters(name);
+    if (untypable.length > 0) {
+      problems.push([
+        "untypable-character",
+        `the answer ${JSON.stringify(name)} has ${untypable.join(", ")}, which no letter tile gives`,
+        "name",
+      ]);
+    }
+  }
+  if (question.image === null) {
+    problems.push(["no-image", 'no image: its picture address ends in "null"']);
+  } else {
+    if (/(?:^|\/)\.\.(?:\/|$)/.test(question.image)) {
+      problems.push([
+        "image-outside",
+        `the picture name ${JSON.stringify(question.image)} climbs out of pellora/images/: browsers resolve ".." before they ask, so another file is asked for`,
+        "image",
+      ]);
+    } else if (question.image.startsWith(".")) {
+      problems.push([
+        "hidden-image-name",
+        `the picture name ${JSON.stringify(question.image)} starts with a dot: many servers keep such files hidden and answer 404`,
+        "image",
+      ]);
+    }
+    const unsafe = unsafeInUrl(question.image);
+    if (unsafe.length > 0) {
+      problems.push([
+        "unsafe-image-name",
+        `the picture name ${JSON.stringify(question.image)} has ${unsafe.join(", ")}: the game puts the name into the address as it stands, so the picture may not load; rename the file`,
+        "image",
+      ]);
+    }
+  }
+  return problems;
+}
+
+/** Control and invisible characters, and those UTF-16 splits in two (the board makes two tiles). */
+function untypableCharacters(name: string): string[] {
+  const found = new Set<string>();
+  for (const character of name) {
+    const point = character.codePointAt(0) ?? 0;
+    const code = `U+${point.toString(16).toUpperCase().padStart(4, "0")}`;
+    if (point > 0xffff) found.add(`${JSON.stringify(character)} (${code}, two tiles on the board)`);
+    else if (point >= 0xd800 && point <= 0xdfff) found.add(`a lone surrogate (${code})`);
+    else if (/\p{Cc}/u.test(character)) found.add(`a control character (${code})`);
+    else if (/\p{Cf}/u.test(character)) found.add(`an invisible character (${code})`);
+  }
+  return [...found];
+}
+
+const urlTroubles: readonly [RegExp, string][] = [
+  [/ /, "a space"],
+  [/#/, '"#" (the address ends there)'],
+  [/\?/, '"?" (the rest becomes a query)'],
+  [/%/, '"%" (read as the start of an escape)'],
+  [/\\/, '"\\" (browsers turn it into "/")'],
+  [/[^\S ]|\p{Cc}/u, "other white space or a control character"],
+];
+
+function unsafeInUrl(image: string): string[] {
+  return urlTroubles.filter(([pattern]) => pattern.test(image)).map(([, what]) => what);
+}
+
+// Pictures ----------------------------------------------------------------------------------------
+
+type PictureKind = "PNG" | "JPEG" | "GIF" | "WebP" | "AVIF" | "SVG";
+
+const kindOfExtension: Readonly<Record<string, PictureKind>> = {
+  png: "PNG",
+  jpg: "JPEG",
+  jpeg: "JPEG",
+  gif: "GIF",
+  webp: "WebP",
+  avif: "AVIF",
+  svg: "SVG",
+};
+
+async function pictureFindings(
+  levels: readonly Level[],
+  folder: string,
+  maxKb: number,
+): Promise<Finding[]> {
+  let names: string[];
+  try {
+    if (!(await stat(folder)).isDirectory()) throw new Error("not a folder");
+    names = await readdir(folder);
+  } catch {
+    return [
+      {
+        severity: "error",
+        code: "no-picture-folder",
+        place: folder,
+        path: null,
+        message: "picture folder not found",
+      },
+    ];
+  }
+  const inFolder = new Set(names);
+  const byLowerCase = new Map(names.map((name) => [name.toLowerCase(), name]));
+  // Several questions may share a picture; look at each file once.
+  const verdicts = new Map<string, string | undefined>();
+  const findings: Finding[] = [];
+  for (const [levelIndex, level] of levels.entries()) {
+    for (const [position, question] of level.questions.entries()) {
+      const image = question.image;
+      if (image === null) continue;
+      let verdict = verdicts.get(image);
+      if (!verdicts.has(image)) {
+        verdict = await pictureProblem(folder, image, inFolder, byLowerCase, maxKb);
+        verdicts.set(image, verdict);
+      }
+      if (verdict === undefined) continue;
+      findings.push({
+        severity: "warning",
+        code: "picture",
+        place: `${levelPlace(levelIndex, level.name)}, ${questionPlace(position, question.id)}`,
+        path: `[${levelIndex}].questions[${position}].image`,
+        message: `picture ${JSON.stringify(image)} ${verdict}`,
+      });
+    }
+  }
+  return findings;
+}
+
+/** What is wrong with one picture file, as the end of a sentence; undefined when nothing is. */
+async function pictureProblem(
+  folder: string,
+  image: string,
+  inFolder: ReadonlySet<string>,
+  byLowerCase: ReadonlyMap<string, string>,
+  maxKb: number,
+): Promise<string | undefined> {
   const path = join(folder, image);
   const inside = relative(folder, path);
-  if (inside === "" || inside.startsWith("..") || isAbsolute(inside)) return false;
+  // A name that climbs out of the folder could not be served either.
+  if (inside === "" || inside.startsWith("..") || isAbsolute(inside)) {
+    return "points outside the picture folder";
+  }
+  if (!image.includes("/") && !inFolder.has(image)) {
+    const other = byLowerCase.get(image.toLowerCase());
+    return other === undefined
+      ? "is missing"
+      : `is missing; there is ${JSON.stringify(other)}, but web servers tell capitals from small letters`;
+  }
+  let size: number;
   try {
-    return (await stat(path)).isFile();
+    const info = await stat(path);
+    if (!info.isFile()) return "is not a file";
+    size = info.size;
   } catch {
-    return false;
+    return "is missing";
+  }
+  if (size === 0) return "is empty";
+  const kind = pictureKind(await readHead(path));
+  if (kind === undefined) {
+    return "is not a picture: it is neither PNG, JPEG, GIF, WebP, AVIF nor SVG";
+  }
+  const extension = image.includes(".") ? image.slice(image.lastIndexOf(".") + 1) : "";
+  const named = kindOfExtension[extension.toLowerCase()];
+  if (named === undefined) {
+    return `is ${article(kind)} ${kind} file whose name does not end in a picture type a server knows (such as .${kind === "JPEG" ? "jpg" : kind.toLowerCase()})`;
+  }
+  if (named !== kind) {
+    return `is ${article(kind)} ${kind} file named .${extension}: servers send it with the type of its name, and the picture may not show`;
+  }
+  const kb = size / 1024;
+  if (kb > maxKb) {
+    return `is ${Math.ceil(kb)} KB, more than ${maxKb} KB: slow to load on a phone network`;
+  }
+  return undefined;
+}
+
+function article(kind: PictureKind): string {
+  return kind === "SVG" || kind === "AVIF" ? "an" : "a";
+}
+
+/** Enough of the file to tell its kind; an SVG may open with a long comment. */
+async function readHead(path: string): Promise<Uint8Array> {
+  const file = await open(path);
+  try {
+    const head = new Uint8Array(65_536);
+    const { bytesRead } = await file.read(head, 0, head.length, 0);
+    return head.subarray(0, bytesRead);
+  } finally {
+    await file.close();
   }
 }
 
-async function isDirectory(path: string): Promise<boolean> {
-  try {
-    return (await stat(path)).isDirectory();
-  } catch {
-    return false;
-  }
+function pictureKind(bytes: Uint8Array): PictureKind | undefined {
+  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+  if (ascii(0, 8) === "\x89PNG\r\n\x1a\n") return "PNG";
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "JPEG";
+  if (ascii(0, 6) === "GIF87a" || ascii(0, 6) === "GIF89a") return "GIF";
+  if (ascii(0, 4) === "RIFF" && ascii(8, 12) === "WEBP") return "WebP";
+  if (ascii(4, 8) === "ftyp" && /^avi[fs]$/.test(ascii(8, 12))) return "AVIF";
+  if (hasSvgRoot(new TextDecoder().decode(bytes))) return "SVG";
+  return undefined;
 }
 
-function fail(line: string): CheckResult {
-  return { code: 1, lines: [`FAILED: ${line}`] };
+/** The first element, past the XML declaration, comments and doctype, is <svg>. */
+function hasSvgRoot(text: string): boolean {
+  let rest = text.replace(/^\uFEFF/, "");
+  for (;;) {
+    rest = rest.trimStart();
+    const skip = /^(?:<\?[\s\S]*?\?>|<!--[\s\S]*?-->|<!DOCTYPE[^>[]*(?:\[[\s\S]*?\])?\s*>)/i.exec(
+      rest,
+    );
+    if (skip === null) break;
+    rest = rest.slice(skip[0].length);
+  }
+  return /^<svg[\s>/]/.test(rest);
+}
+
+// Report ------------------------------------------------------------------------------------------
+
+function report(
+  options: Options,
+  levels: readonly Level[] | undefined,
+  findings: readonly Finding[],
+): CheckResult {
+  const errors = findings.filter((finding) => finding.severity === "error");
+  const warnings = findings.filter((finding) => finding.severity === "warning");
+  const failed = errors.length > 0 || (options.strict && warnings.length > 0);
+  const code = failed ? 1 : 0;
+  const questions = levels?.reduce((n, level) => n + level.questions.length, 0);
+
+  if (options.json) {
+    const entry = ({ code, place, path, message }: Finding) => ({ code, place, path, message });
+    const summary = {
+      source: options.source,
+      ok: !failed,
+      strict: options.strict,
+      levels: levels?.length ?? null,
+      questions: questions ?? null,
+      pictures: options.images ?? null,
+      errors: errors.length,
+      warnings: warnings.length,
+    };
+    const text = JSON.stringify(
+      { summary, errors: errors.map(entry), warnings: warnings.map(entry) },
+      null,
+      2,
+    );
+    return { code, lines: [text], stream: "stdout" };
+  }
+
+  const lines = findings.map(
+    (finding) =>
+      `${finding.severity}: ${finding.place}${finding.path ? ` (at ${finding.path})` : ""}: ${finding.message}`,
+  );
+  const counts =
+    levels === undefined
+      ? undefined
+      : `${plural(levels.length, "level")}, ${plural(questions ?? 0, "question")}`;
+  const pictures = options.images === undefined ? "" : `, pictures checked in ${options.images}`;
+  const warned = warnings.length === 0 ? "" : `, ${plural(warnings.length, "warning")}`;
+  if (errors.length > 0 && counts !== undefined) {
+    // The catalogue itself is good; what failed is around it (the picture folder).
+    lines.push(`FAILED: ${counts}, ${plural(errors.length, "error")}${warned}`);
+  } else if (errors.length > 0) {
+    lines.push(
+      `FAILED: the game would refuse ${options.source} (${plural(errors.length, "error")}${warned})`,
+    );
+  } else if (failed) {
+    lines.push(`FAILED (--strict): ${counts}${pictures}${warned}`);
+  } else {
+    lines.push(`OK: ${counts}${pictures}${warned}`);
+  }
+  return { code, lines, stream: failed ? "stderr" : "stdout" };
 }
 
 function plural(n: number, word: string): string {
@@ -155,8 +651,8 @@ function plural(n: number, word: string): string {
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
   contentCheck(process.argv.slice(2)).then(
-    ({ code, lines }) => {
-      for (const line of lines) (code === 0 ? console.log : console.error)(line);
+    ({ code, lines, stream }) => {
+      for (const line of lines) (stream === "stdout" ? console.log : console.error)(line);
       process.exitCode = code;
     },
     (error: unknown) => {
