@@ -87,20 +87,27 @@ export const pageStage: TestAdStage = {
     const status = element("p", "test-ad-status");
     status.setAttribute("aria-live", "polite");
     if (content.secondsLeft !== undefined) status.textContent = videoStatus(content.secondsLeft);
+    const close = button("test-ad-close", "Close ad", actions.close);
     overlay.append(
       element("span", "test-ad-badge", "Test ad"),
       element("h2", "test-ad-title", `${content.network} ${kind}`),
       status,
-      button("test-ad-close", "Close ad", actions.close),
+      close,
     );
     const click = actions.click;
     if (click !== undefined) overlay.append(button("test-ad-link", "Visit advertiser", click));
+    // Focus moves into the ad while it is up and back to where it was afterwards.
+    const before = document.activeElement;
     document.body.append(overlay);
+    close.focus();
     return {
       update: (secondsLeft) => {
         status.textContent = videoStatus(secondsLeft);
       },
-      remove: () => overlay.remove(),
+      remove: () => {
+        overlay.remove();
+        if (before instanceof HTMLElement && before.isConnected) before.focus();
+      },
     };
   },
 
