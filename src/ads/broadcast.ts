@@ -38,8 +38,4 @@ export class Broadcast<T> {
       }
     });
   }
-
-  get hasListeners(): boolean {
-    return this.listeners.length > 0;
-  }
 }
