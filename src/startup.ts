@@ -14,8 +14,9 @@ export interface StartupDeps {
   readonly permission: NotificationPermission;
   readonly audio: AudioSound;
   readonly sharedPrefs: SharedPrefs;
-  readonly admob: AdMob;
-  readonly max: AppLovinMax;
+  /** Start-up only starts the networks; the ad formats belong to the screens. */
+  readonly admob: Pick<AdMob, "initialize">;
+  readonly max: Pick<AppLovinMax, "initialize">;
   readonly orientation: OrientationLock;
   readonly log: Log;
   /** Builds the app root, whose state follows the store opening it is given. */
@@ -52,7 +53,11 @@ export async function requestNotificationPermissions(
   else if (status === "permanentlyDenied") void permission.openAppSettings();
 }
 
-export async function initMaxSDK(max: AppLovinMax, sdkKey: string, log: Log): Promise<void> {
+export async function initMaxSDK(
+  max: Pick<AppLovinMax, "initialize">,
+  sdkKey: string,
+  log: Log,
+): Promise<void> {
   const configuration = await max.initialize(sdkKey);
   log(`AppLovin MAX configuration: ${JSON.stringify(configuration)}`);
 }

@@ -1,12 +1,243 @@
-import type { AdMob, AppLovinMax, MaxConfiguration } from "../ads";
+import { errorText } from "../../services/log";
+import type {
+  AdError,
+  AdMob,
+  AdMobBannerListener,
+  AppLovinMax,
+  BannerSize,
+  BannerView,
+  MaxBannerListener,
+  MaxConfiguration,
+  MaxInterstitialListener,
+} from "../ads";
+import { standardBanner } from "../ads";
 
-/** A simulated ad network for the browser build: no real ads, the same callbacks. */
-export const simulatedAdMob: AdMob = {
-  async initialize() {},
-};
+/**
+ * The ad networks of the browser build: the test network, fetched only when the game first
+ * asks for an ad, and "no ads" for production web builds.
+ */
 
-export const simulatedMax: AppLovinMax = {
-  async initialize(): Promise<MaxConfiguration> {
-    return { network: "simulated", countryCode: "US", consentFlowUserGeography: "unknown" };
-  },
-};
+/** The test network, loaded on first use. */
+export const simulatedAdMob: AdMob = lazyAdMob(() =>
+  import("./simulated-ads-page").then((m) => m.admob),
+);
+
+export const simulatedMax: AppLovinMax = lazyMax(() =>
+  import("./simulated-ads-page").then((m) => m.max),
+);
+
+/** Remembers the loading, forgetting a failed one so the next call tries again. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    if (loading === undefined) {
+      const started = load();
+      loading = started;
+      started.catch(() => {
+        if (loading === started) loading = undefined;
+      });
+    }
+    return loading;
+  };
+}
+
+const unavailable = (error: unknown): AdError => ({
+  message: `Ads unavailable: ${errorText(error)}`,
+});
+
+/**
+ * Stands for a banner until the network behind it is there; mounts and releases made before
+ * then are carried out on the real banner.
+ */
+class LaterBanner implements BannerView {
+  private real: BannerView | undefined;
+  private container: HTMLElement | undefined;
+  private released = false;
+
+  constructor(readonly size: BannerSize) {}
+
+  /** Hands the real banner over; a banner released meanwhile is released at once. */
+  attach(real: BannerView): void {
+    if (this.released) {
+      real.release();
+      return;
+    }
+    this.real = real;
+    if (this.container !== undefined) real.mount(this.container);
+  }
+
+  get isReleased(): boolean {
+    return this.released;
+  }
+
+  mount(container: HTMLElement): void {
+    this.container = container;
+    this.real?.mount(container);
+  }
+
+  unmount(): void {
+    this.container = undefined;
+    this.real?.unmount();
+  }
+
+  release(): void {
+    this.released = true;
+    this.container = undefined;
+    this.real?.release();
+  }
+}
+
+/** An AdMob that loads its implementation on the first call; calls keep their order. */
+export function lazyAdMob(load: () => Promise<AdMob>): AdMob {
+  const network = once(load);
+  return {
+    initialize: () => network().then((n) => n.initialize()),
+    loadRewarded(unitId, callbacks) {
+      network().then(
+        (n) => n.loadRewarded(unitId, callbacks),
+        (error: unknown) => callbacks.onFailed(unavailable(error)),
+      );
+    },
+    loadInterstitial(unitId, callbacks) {
+      network().then(
+        (n) => n.loadInterstitial(unitId, callbacks),
+        (error: unknown) => callbacks.onFailed(unavailable(error)),
+      );
+    },
+    loadBanner(unitId, size, listener: AdMobBannerListener) {
+      const banner = new LaterBanner(size);
+      // The listener hears of the stand-in, which is the handle the caller holds.
+      const relay: AdMobBannerListener = {
+        onLoaded: () => listener.onLoaded(banner),
+        onFailed: (_real, error) => listener.onFailed(banner, error),
+        onOpened: () => listener.onOpened?.(banner),
+        onClicked: () => listener.onClicked?.(banner),
+      };
+      network().then(
+        (n) => {
+          if (!banner.isReleased) banner.attach(n.loadBanner(unitId, size, relay));
+        },
+        (error: unknown) => {
+          if (!banner.isReleased) listener.onFailed(banner, unavailable(error));
+        },
+      );
+      return banner;
+    },
+  };
+}
+
+/** An AppLovin MAX that loads its implementation on the first call; calls keep their order. */
+export function lazyMax(load: () => Promise<AppLovinMax>): AppLovinMax {
+  const network = once(load);
+  let listener: MaxInterstitialListener = {};
+  return {
+    initialize: (sdkKey) => network().then((n) => n.initialize(sdkKey)),
+    setInterstitialListener(next) {
+      listener = next;
+      void network().then(
+        (n) => n.setInterstitialListener(next),
+        () => {},
+      );
+    },
+    loadInterstitial(unitId) {
+      network().then(
+        (n) => n.loadInterstitial(unitId),
+        (error: unknown) => listener.onLoadFailed?.(unitId, unavailable(error)),
+      );
+    },
+    isInterstitialReady: (unitId) =>
+      network().then(
+        (n) => n.isInterstitialReady(unitId),
+        () => false,
+      ),
+    showInterstitial(unitId) {
+      network().then(
+        (n) => n.showInterstitial(unitId),
+        (error: unknown) => listener.onDisplayFailed?.(unitId, unavailable(error)),
+      );
+    },
+    createBanner(unitId, bannerListener: MaxBannerListener) {
+      const banner = new LaterBanner(standardBanner);
+      network().then(
+        (n) => {
+          if (!banner.isReleased) banner.attach(n.createBanner(unitId, bannerListener));
+        },
+        (error: unknown) => {
+          if (!banner.isReleased) bannerListener.onLoadFailed?.(unavailable(error));
+        },
+      );
+      return banner;
+    },
+  };
+}
+
+const noAds: AdError = { message: "No ads in this build" };
+
+/** A banner that never shows anything and takes no room. */
+class NoBanner implements BannerView {
+  readonly size: BannerSize = { width: 0, height: 0 };
+  released = false;
+
+  constructor(private readonly onMount?: () => void) {}
+
+  mount(): void {
+    if (!this.released) this.onMount?.();
+  }
+
+  unmount(): void {}
+
+  release(): void {
+    this.released = true;
+  }
+}
+
+/** Runs `report` on a later turn, as networks report. */
+const later = (report: () => void) => queueMicrotask(report);
+
+/** AdMob for a production web build: it starts, and every load fails quietly. */
+export function noAdMob(): AdMob {
+  return {
+    async initialize() {},
+    loadRewarded(_unitId, callbacks) {
+      later(() => callbacks.onFailed(noAds));
+    },
+    loadInterstitial(_unitId, callbacks) {
+      later(() => callbacks.onFailed(noAds));
+    },
+    loadBanner(_unitId, _size, listener) {
+      const banner = new NoBanner();
+      later(() => {
+        if (!banner.released) listener.onFailed(banner, noAds);
+      });
+      return banner;
+    },
+  };
+}
+
+/** AppLovin MAX for a production web build: nothing is ever ready. */
+export function noMax(): AppLovinMax {
+  let listener: MaxInterstitialListener = {};
+  return {
+    async initialize(): Promise<MaxConfiguration> {
+      return { network: "none" };
+    },
+    setInterstitialListener(next) {
+      listener = next;
+    },
+    loadInterstitial(unitId) {
+      later(() => listener.onLoadFailed?.(unitId, noAds));
+    },
+    isInterstitialReady: async () => false,
+    showInterstitial(unitId) {
+      later(() => listener.onDisplayFailed?.(unitId, noAds));
+    },
+    createBanner(_unitId, bannerListener) {
+      const banner: NoBanner = new NoBanner(() =>
+        later(() => {
+          if (!banner.released) bannerListener.onLoadFailed?.(noAds);
+        }),
+      );
+      return banner;
+    },
+  };
+}

@@ -1,0 +1,138 @@
+import type { Config } from "../config";
+import { type AdMob, type AppLovinMax, type BannerView, standardBanner } from "../platform/ads";
+import type { Clock } from "../platform/clock";
+import { Keys } from "../services/keys";
+import { Notifier } from "../services/notifier";
+import type { PreferenceStore, Preferences } from "../services/preference-store";
+
+/** No AdMob banner is requested while the last click on one lies this long ago or less. */
+export const bannerCoolDownMs = 600_000;
+/** AdMob banners loaded per local day before the strips turn to MAX. */
+export const dailyBannerCap = 10;
+
+/** The local midnight that began the day of `now`; it moves with the device's time zone. */
+export function localMidnight(now: number): number {
+  const date = new Date(now);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+export interface BannerDeps {
+  readonly preferences: Preferences;
+  readonly clock: Clock;
+  readonly admob: AdMob;
+  readonly max: AppLovinMax;
+  readonly units: Pick<Config, "admobBannerId" | "maxBannerId">;
+}
+
+/**
+ * The banner strip of one opening of the level list or a question grid. It chooses once, when
+ * it starts: AdMob, unless an AdMob banner was clicked lately or today's AdMob banners reached
+ * the cap; then MAX. An AdMob banner that fails to load gives way to MAX. The screen calls
+ * `start()` when it starts and `dispose()` when it closes; the view follows `shown`.
+ */
+export class BannerAdWidgetState extends Notifier {
+  admobBanner: BannerView | undefined;
+  isAdmobLoaded = false;
+  prefs: PreferenceStore | undefined;
+  maxBannerView: BannerView | undefined;
+  /** The AdMob banner asked for, loaded or not, so that closing can free it. */
+  private requested: BannerView | undefined;
+  private disposed = false;
+
+  constructor(private readonly deps: BannerDeps) {
+    super();
+  }
+
+  /** What the strip shows; nothing (and no height) while undefined. */
+  get shown(): BannerView | undefined {
+    return this.isAdmobLoaded ? this.admobBanner : this.maxBannerView;
+  }
+
+  start(): void {
+    void this.getPref();
+  }
+
+  /** Makes the strip's one choice of network. */
+  async getPref(): Promise<void> {
+    const prefs = await this.deps.preferences.getInstance();
+    if (this.disposed) return;
+    this.prefs = prefs;
+    const lastClick = prefs.getInt(Keys.lastClickBanner) ?? 0;
+    const now = this.deps.clock.now();
+    // The cool-down comes first, so a strip inside it does not start a new day.
+    if (now - lastClick <= bannerCoolDownMs || this.getAdShowCount() >= dailyBannerCap) {
+      this.createMaxBannerId();
+      this.notify();
+      return;
+    }
+    this.createBannerAd();
+  }
+
+  createBannerAd(): void {
+    this.requested = this.deps.admob.loadBanner(this.deps.units.admobBannerId, standardBanner, {
+      onLoaded: (banner) => {
+        this.isAdmobLoaded = true;
+        this.admobBanner = banner;
+        // Every loaded report counts, a refresh of the same banner too.
+        this.incrementAdCount();
+        this.notify();
+      },
+      onFailed: (banner) => {
+        this.isAdmobLoaded = false;
+        this.createMaxBannerId();
+        this.notify();
+        banner.release();
+        if (this.admobBanner === banner) this.admobBanner = undefined;
+        if (this.requested === banner) this.requested = undefined;
+      },
+      onOpened: () => this.clicked(),
+      onClicked: () => this.clicked(),
+    });
+  }
+
+  createMaxBannerId(): void {
+    this.maxBannerView?.release();
+    this.maxBannerView = this.deps.max.createBanner(this.deps.units.maxBannerId, {
+      onLoaded: () => this.notify(),
+      onLoadFailed: () => this.notify(),
+    });
+  }
+
+  /** Today's AdMob banner count; a new day starts at 0. */
+  getAdShowCount(): number {
+    const prefs = this.prefs;
+    if (prefs === undefined) return 0;
+    const today = localMidnight(this.deps.clock.now());
+    if ((prefs.getInt(Keys.day) ?? -1) === today) return prefs.getInt(Keys.bannerCount) ?? 0;
+    void prefs.setInt(Keys.day, today);
+    void prefs.setInt(Keys.bannerCount, 0);
+    return 0;
+  }
+
+  /** Counts one more AdMob banner today; reads and writes in one step, so strips lose none. */
+  incrementAdCount(): number {
+    const prefs = this.prefs;
+    if (prefs === undefined) return 0;
+    const today = localMidnight(this.deps.clock.now());
+    let count = 1;
+    if ((prefs.getInt(Keys.day) ?? -1) === today) count = (prefs.getInt(Keys.bannerCount) ?? 0) + 1;
+    else void prefs.setInt(Keys.day, today);
+    void prefs.setInt(Keys.bannerCount, count);
+    return count;
+  }
+
+  /** The screen has closed: both banners are freed. */
+  dispose(): void {
+    this.disposed = true;
+    this.requested?.release();
+    this.requested = undefined;
+    this.admobBanner = undefined;
+    this.maxBannerView?.release();
+    this.maxBannerView = undefined;
+  }
+
+  private clicked(): void {
+    void this.prefs?.setInt(Keys.lastClickBanner, this.deps.clock.now());
+    this.notify();
+  }
+}

@@ -1,0 +1,29 @@
+export function rewardTexts(insufficientCoins: boolean): { title: string; text: string } {
+  return insufficientCoins
+    ? {
+        title: "Insufficient Coins",
+        text: "You don't have enough coins to use this hint. Watch a video ad to gain 500 coins.",
+      }
+    : { title: "Free Coins", text: "Watch a video ad to gain 500 coins." };
+}
+
+/** The offer of a rewarded video. */
+export function RewardDialog({
+  insufficientCoins,
+  onWatch,
+}: {
+  insufficientCoins: boolean;
+  onWatch: () => void;
+}) {
+  const { title, text } = rewardTexts(insufficientCoins);
+  return (
+    <div class="dialog reward-dialog" role="dialog" aria-modal="true" aria-label={title}>
+      <h2 class="reward-title">{title}</h2>
+      <p class="dialog-text reward-text">{text}</p>
+      <button type="button" class="button green watch-ad" onClick={onWatch}>
+        <img src="assets/images/play.png" alt="" width={22} height={22} />
+        Watch Ad
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import type { AudioSound } from "../services/audio-sound";
+import type { DialogHost } from "../ui/screen";
+import { NoAdDialog } from "./no-ad-dialog";
+import type { RewardDialogs } from "./reward-coins";
+import { RewardDialog } from "./reward-dialog";
+
+/** The rewarded video's dialogs, opened over the screens; both close on a tap outside. */
+export function rewardDialogs(host: DialogHost, audio: AudioSound): RewardDialogs {
+  return {
+    showRewardDialog: (insufficientCoins, watch) =>
+      host.showDialog<void>(
+        (close) => (
+          <RewardDialog
+            insufficientCoins={insufficientCoins}
+            onWatch={() => {
+              audio.play();
+              watch();
+              close();
+            }}
+          />
+        ),
+        { dismissValue: undefined },
+      ),
+    showNoAdDialog: () =>
+      host.showDialog<void>(
+        (close) => (
+          <NoAdDialog
+            onClose={() => {
+              audio.play();
+              close();
+            }}
+          />
+        ),
+        { dismissValue: undefined },
+      ),
+  };
+}

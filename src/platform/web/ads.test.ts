@@ -1,0 +1,158 @@
+import { describe, expect, it, vi } from "vitest";
+import type { AdMob, AppLovinMax } from "../ads";
+import { type FakeAdMobBanner, MemoryAdMob, MemoryMax } from "../memory/ads";
+import { settle } from "../memory/clock";
+import { lazyAdMob, lazyMax, noAdMob, noMax } from "./ads";
+
+/** A load that the test lets finish or fail. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+describe("lazyAdMob", () => {
+  it("loads the network on the first call only, and passes calls on in order", async () => {
+    const real = new MemoryAdMob();
+    const load = vi.fn(async (): Promise<AdMob> => real);
+    const admob = lazyAdMob(load);
+    expect(load).not.toHaveBeenCalled();
+    admob.loadRewarded("a", { onLoaded: () => {}, onFailed: () => {} });
+    admob.loadInterstitial("b", { onLoaded: () => {}, onFailed: () => {} });
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(real.calls).toEqual(["load rewarded a", "load interstitial b"]);
+  });
+
+  it("reports a network that cannot be fetched as a failed load, and tries again later", async () => {
+    const real = new MemoryAdMob();
+    let attempts = 0;
+    const admob = lazyAdMob(async () => {
+      attempts++;
+      if (attempts === 1) throw new Error("offline");
+      return real;
+    });
+    const failed: string[] = [];
+    admob.loadRewarded("a", { onLoaded: () => {}, onFailed: (e) => failed.push(e.message) });
+    await settle();
+    expect(failed).toEqual(["Ads unavailable: offline"]);
+    admob.loadRewarded("a", { onLoaded: () => {}, onFailed: () => {} });
+    await settle();
+    expect(real.calls).toEqual(["load rewarded a"]);
+  });
+
+  it("hands out a banner at once that carries out a mount made before the network came", async () => {
+    const real = new MemoryAdMob();
+    const arrival = deferred<AdMob>();
+    const admob = lazyAdMob(() => arrival.promise);
+    const heard: unknown[] = [];
+    const banner = admob.loadBanner(
+      "unit",
+      { width: 320, height: 50 },
+      {
+        onLoaded: (b) => heard.push(b),
+        onFailed: () => {},
+      },
+    );
+    const box = {} as HTMLElement;
+    banner.mount(box);
+    arrival.resolve(real);
+    await settle();
+    const inner = real.banners[0] as FakeAdMobBanner;
+    expect(inner.container).toBe(box);
+    inner.loaded();
+    expect(heard).toEqual([banner]);
+  });
+
+  it("releases a banner that was let go before the network came", async () => {
+    const real = new MemoryAdMob();
+    const arrival = deferred<AdMob>();
+    const admob = lazyAdMob(() => arrival.promise);
+    const banner = admob.loadBanner(
+      "unit",
+      { width: 320, height: 50 },
+      {
+        onLoaded: () => {},
+        onFailed: () => {},
+      },
+    );
+    banner.release();
+    arrival.resolve(real);
+    await settle();
+    expect(real.banners).toEqual([]);
+  });
+});
+
+describe("lazyMax", () => {
+  it("keeps the listener registered before the network came, and answers not ready when it cannot come", async () => {
+    const real = new MemoryMax();
+    const max = lazyMax(async () => real);
+    const displayed: string[] = [];
+    max.setInterstitialListener({ onDisplayed: (u) => displayed.push(u) });
+    max.loadInterstitial("u");
+    await settle();
+    real.displayed("u");
+    expect(displayed).toEqual(["u"]);
+    expect(real.calls).toEqual(["load interstitial u"]);
+
+    const broken: AppLovinMax = lazyMax(() => Promise.reject(new Error("offline")));
+    expect(await broken.isInterstitialReady("u")).toBe(false);
+  });
+});
+
+describe("no ads", () => {
+  it("starts, fails every load on a later turn, shows nothing and says nothing", async () => {
+    const spoken = [
+      vi.spyOn(console, "log"),
+      vi.spyOn(console, "warn"),
+      vi.spyOn(console, "error"),
+    ];
+    const admob = noAdMob();
+    const max = noMax();
+    await admob.initialize();
+    await max.initialize("key");
+    const events: string[] = [];
+    admob.loadRewarded("a", {
+      onLoaded: () => events.push("loaded"),
+      onFailed: () => events.push("rewarded failed"),
+    });
+    admob.loadInterstitial("b", {
+      onLoaded: () => events.push("loaded"),
+      onFailed: () => events.push("interstitial failed"),
+    });
+    const banner = admob.loadBanner(
+      "c",
+      { width: 320, height: 50 },
+      {
+        onLoaded: () => events.push("loaded"),
+        onFailed: () => events.push("banner failed"),
+      },
+    );
+    max.setInterstitialListener({ onLoadFailed: () => events.push("max failed") });
+    max.loadInterstitial("d");
+    const view = max.createBanner("e", { onLoadFailed: () => events.push("max banner failed") });
+    view.mount({} as HTMLElement);
+    expect(events).toEqual([]);
+    await settle();
+    expect(events.sort()).toEqual([
+      "banner failed",
+      "interstitial failed",
+      "max banner failed",
+      "max failed",
+      "rewarded failed",
+    ]);
+    expect([banner.size, view.size]).toEqual([
+      { width: 0, height: 0 },
+      { width: 0, height: 0 },
+    ]);
+    expect(await max.isInterstitialReady("d")).toBe(false);
+    for (const spy of spoken) {
+      expect(spy).not.toHaveBeenCalled();
+      spy.mockRestore();
+    }
+  });
+});
