@@ -1,4 +1,5 @@
-import type { AppPlugin } from "@capacitor/app";
+import type { StateChangeListener } from "@capacitor/app";
+import type { PluginListenerHandle } from "@capacitor/core";
 import type { AudioOutput, AudioPlayer } from "../audio";
 
 /** Sound that can be woken after the system has suspended it. */
@@ -6,7 +7,13 @@ export interface ResumableAudio extends AudioOutput {
   resume(): Promise<void>;
 }
 
-type AppStateSource = Pick<AppPlugin, "addListener">;
+/** The part of the App plugin used here. */
+export interface AppStateSource {
+  addListener(
+    eventName: "appStateChange",
+    listener: StateChangeListener,
+  ): Promise<PluginListenerHandle>;
+}
 
 /**
  * Web Audio inside the shell's web view. Sent to the background, the web view's audio is

@@ -28,6 +28,10 @@ export class FakeApp {
     this.exits++;
   }
 
+  listening(eventName: AppEvent): boolean {
+    return (this.listeners.get(eventName)?.size ?? 0) > 0;
+  }
+
   emit(eventName: AppEvent, data?: unknown): void {
     for (const listener of [...(this.listeners.get(eventName) ?? [])]) listener(data);
   }

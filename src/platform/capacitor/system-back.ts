@@ -1,7 +1,11 @@
-import type { AppPlugin } from "@capacitor/app";
+import type { BackButtonListener } from "@capacitor/app";
+import type { PluginListenerHandle } from "@capacitor/core";
 import type { SystemBack } from "../system-back";
 
-type BackButtonSource = Pick<AppPlugin, "addListener">;
+/** The part of the App plugin used here. */
+export interface BackButtonSource {
+  addListener(eventName: "backButton", listener: BackButtonListener): Promise<PluginListenerHandle>;
+}
 
 /**
  * Android's back button and gesture. Once any listener is on the plugin's "backButton", the shell
