@@ -12,7 +12,3 @@ if (settings.appId === undefined) {
 export const appId = settings.appId;
 export const appName = "Pellora";
 export const webDir = "dist";
-/** @type {import("@capacitor/cli").CapacitorConfig["android"]} */
-export const android = { allowMixedContent: false };
-/** @type {import("@capacitor/cli").CapacitorConfig["ios"]} */
-export const ios = { contentInset: "never" };
