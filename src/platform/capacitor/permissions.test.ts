@@ -11,9 +11,10 @@ import { CapacitorPush } from "./push";
  */
 class FakeNotifications implements OneSignalNotifications {
   readonly calls: string[] = [];
+  private askedOnce = false;
 
   constructor(
-    private shell: NativeShell,
+    private readonly shell: NativeShell,
     public native: number,
     public canAsk: boolean,
     private readonly answer: "allow" | "deny" = "deny",
@@ -43,8 +44,6 @@ class FakeNotifications implements OneSignalNotifications {
     this.askedOnce = true;
     return this.answer === "allow";
   }
-
-  private askedOnce = false;
 }
 
 const noSettings = { open: async () => ({ status: true }) };
