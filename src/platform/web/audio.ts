@@ -18,6 +18,20 @@ export class WebAudio implements AudioOutput {
     for (const type of unlockEvents) document.addEventListener(type, unlock, true);
   }
 
+  /**
+   * Wakes a context that the system suspended (a phone shell sent to the background); one not
+   * made yet stays unmade until the first touch.
+   */
+  async resume(): Promise<void> {
+    const context = this.context;
+    if (context === undefined || context.state === "running" || context.state === "closed") return;
+    try {
+      await context.resume();
+    } catch {
+      // Still not allowed: the next return to the foreground tries again.
+    }
+  }
+
   createPlayer(): AudioPlayer {
     let current: AudioBufferSourceNode | undefined;
     let released = false;

@@ -1,0 +1,57 @@
+import { App } from "@capacitor/app";
+import { Browser } from "@capacitor/browser";
+import { Filesystem } from "@capacitor/filesystem";
+import { Preferences } from "@capacitor/preferences";
+import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { InAppReview } from "@capacitor-community/in-app-review";
+import { NativeMarket } from "@capacitor-community/native-market";
+import { NativeSettings } from "capacitor-native-settings";
+import OneSignal from "onesignal-cordova-plugin";
+import type { NativeShell } from "../choose";
+import { FileDocuments } from "../file-documents";
+import type { Platform } from "../platform";
+import { WebAudio } from "../web/audio";
+import { CapacitorAppCloser } from "./app-closer";
+import { CapacitorAudio } from "./audio";
+import { CapacitorFiles } from "./documents";
+import { CapacitorLinks } from "./links";
+import { CapacitorOrientation } from "./orientation";
+import { CapacitorNotificationPermission } from "./permissions";
+import { CapacitorPreferences } from "./preferences";
+import { CapacitorPush } from "./push";
+import { CapacitorStoreReview } from "./store-review";
+import { CapacitorSystemBack } from "./system-back";
+
+/** The ports this module does not provide: the ad networks, and what the web versions serve well. */
+export type CapacitorProvided = Omit<
+  Platform,
+  "admob" | "max" | "images" | "http" | "clock" | "random" | "network"
+>;
+
+export interface CapacitorPlatformOptions {
+  /** The shell, from `isNativeShell`. */
+  shell: NativeShell;
+  /** Stops the game and says how to play again: the quit on iOS, which has no real one. */
+  showEnded: () => void;
+  log?: (line: string) => void;
+}
+
+/**
+ * The ports of the phone shells, on the Capacitor plugins. Only the composition root loads this
+ * module, with `import()` and only in a shell, so the browser build carries no plugin code.
+ */
+export function capacitorPlatform(options: CapacitorPlatformOptions): CapacitorProvided {
+  const { shell, showEnded, log = console.log } = options;
+  return {
+    preferences: new CapacitorPreferences(Preferences),
+    documents: new FileDocuments(new CapacitorFiles(Filesystem)),
+    audio: new CapacitorAudio(new WebAudio(), App, log),
+    permission: new CapacitorNotificationPermission(OneSignal.Notifications, NativeSettings, shell),
+    push: new CapacitorPush(OneSignal),
+    orientation: new CapacitorOrientation(ScreenOrientation, log),
+    appCloser: new CapacitorAppCloser(App, shell, showEnded),
+    systemBack: new CapacitorSystemBack(App, log),
+    links: new CapacitorLinks(Browser),
+    storeReview: new CapacitorStoreReview(NativeMarket, InAppReview, log),
+  };
+}
