@@ -1,4 +1,8 @@
 import { render } from "preact";
+import adStyles from "./ads/ads.css?inline";
+import { RewardedVideo } from "./ads/reward-coins";
+import { rewardDialogs } from "./ads/reward-dialogs";
+import { RewardedAdHelper } from "./ads/rewarded-ad-helper";
 import { AppRoot } from "./app/app-root";
 import type { AppServices } from "./app/app-services";
 import { Routes } from "./app/routes";
@@ -6,6 +10,7 @@ import { ScreenStack } from "./app/screen-stack";
 import { Toasts } from "./app/toasts";
 import { CatalogueLoader } from "./catalogue/catalogue-loader";
 import { loadConfig } from "./config";
+import guessStyles from "./guess/guess.css?inline";
 import { webPlatform } from "./platform/web/web-platform";
 import { HintsBloc } from "./progress/hints-bloc";
 import { AudioSound } from "./services/audio-sound";
@@ -23,16 +28,26 @@ function main(): void {
   performance.mark("pellora:start");
   // The splash's own rules are in index.html; the rest arrives with the script, so that no
   // stylesheet holds back the first paint.
-  document.head.append(Object.assign(document.createElement("style"), { textContent: styles }));
+  document.head.append(
+    Object.assign(document.createElement("style"), {
+      textContent: styles + guessStyles + adStyles,
+    }),
+  );
   const config = loadConfig();
   const log = consoleLog;
   const mount = document.getElementById("app") as HTMLElement;
-  const platform = webPlatform({ log, showEnded: () => render(<EndedView />, mount) });
+  const platform = webPlatform({
+    log,
+    showEnded: () => render(<EndedView />, mount),
+    // A production web build shows no ads; the others show the test network's.
+    ads: import.meta.env.MODE === "production" ? "none" : "test",
+  });
   const preferences = new Preferences(platform.preferences, log);
   const sharedPrefs = new SharedPrefs(preferences);
   const audio = new AudioSound(platform.audio);
   const stack = new ScreenStack(() => platform.appCloser.close());
   const toasts = new Toasts(platform.clock);
+  const coins = new CoinBalance(sharedPrefs);
 
   const services: AppServices = {
     config,
@@ -41,7 +56,7 @@ function main(): void {
     log,
     preferences,
     sharedPrefs,
-    coins: new CoinBalance(sharedPrefs),
+    coins,
     audio,
     container: new Container(),
     hints: new HintsBloc(preferences, log),
@@ -59,6 +74,15 @@ function main(): void {
       clock: platform.clock,
       contentBaseUrl: config.contentBaseUrl,
       log,
+    }),
+    admob: platform.admob,
+    max: platform.max,
+    rewarded: new RewardedVideo({
+      helper: new RewardedAdHelper(platform.admob, config.admobRewardedId, log),
+      coins,
+      audio,
+      toaster: toasts,
+      dialogs: rewardDialogs(stack, audio),
     }),
   };
   const routes = new Routes(services);

@@ -1,5 +1,7 @@
+import type { RewardedVideo } from "../ads/reward-coins";
 import type { CatalogueLoader } from "../catalogue/catalogue-loader";
 import type { Config } from "../config";
+import type { AdMob, AppLovinMax } from "../platform/ads";
 import type { AppCloser } from "../platform/app-closer";
 import type { Clock } from "../platform/clock";
 import type { ImageLoader } from "../platform/image-loader";
@@ -42,4 +44,8 @@ export interface AppServices {
   readonly images: ImageLoader;
   readonly network: NetworkStatus;
   readonly catalogue: CatalogueLoader;
+  readonly admob: AdMob;
+  readonly max: AppLovinMax;
+  /** The one rewarded video of the process, offered by every screen with a coin counter. */
+  readonly rewarded: RewardedVideo;
 }

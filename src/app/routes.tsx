@@ -1,8 +1,14 @@
+import { BannerAdWidget, BannerAdWidgetState } from "../ads/banner-ad-widget";
+import { Interstitials } from "../ads/interstitials";
 import { type Level, pictureUrl, type Question } from "../catalogue/level";
+import { Option } from "../guess/option";
+import { zoomGuess } from "../guess/zoom-guess";
+import { ZoomGuessState } from "../guess/zoom-guess-state";
+import { guessDialogs, guessRoute } from "../guess/zoom-guess-view";
 import { homeDialogs, homePictures, homeRoute } from "../menus/home";
 import { HomeState } from "../menus/home-state";
 import { levelsRoute } from "../menus/levels";
-import { LevelsState } from "../menus/levels-state";
+import { LevelsState, type ScreenRewards } from "../menus/levels-state";
 import { splashRoute } from "../menus/splash";
 import { SplashState } from "../menus/splash-state";
 import { zoomListRoute } from "../menus/zoom-list";
@@ -46,40 +52,101 @@ export class Routes {
   }
 
   levels(levels: readonly Level[]): Promise<void> {
-    const { images, config } = this.services;
-    const warmPictures = (questions: readonly Question[]) =>
-      images.warm(questions.map((question) => pictureUrl(config.contentBaseUrl, question)));
+    const banner = this.banner();
     const controller = new LevelsState(
       levels,
-      { ...this.services, warmPictures },
+      {
+        ...this.services,
+        rewards: this.rewards(),
+        banner,
+        warmPictures: (questions) => this.services.images.warm(questions.map(this.pictureOf)),
+      },
       {
         zoomList: (questions, levelName) => this.zoomList(questions, levelName),
         close: () => this.services.stack.pop(),
       },
     );
-    return this.services.stack.push(levelsRoute(controller));
+    return this.services.stack.push(
+      levelsRoute(controller, () => <BannerAdWidget state={banner} />),
+    );
   }
 
   zoomList(questions: readonly Question[], levelName: string): Promise<void> {
-    const { container, preferences, log, config } = this.services;
+    const { container, preferences, log } = this.services;
+    const banner = this.banner();
     const controller = new LogoListState(
       questions,
       levelName,
       {
         ...this.services,
+        rewards: this.rewards(),
+        banner,
         zoom: sharedZoomController(container, preferences, log),
-        pictureUrl: (question) => pictureUrl(config.contentBaseUrl, question),
+        pictureUrl: this.pictureOf,
       },
       {
         zoomGuess: (open) => this.zoomGuess(open),
         close: () => this.services.stack.pop(),
       },
     );
-    return this.services.stack.push(zoomListRoute(controller));
+    return this.services.stack.push(
+      zoomListRoute(controller, () => <BannerAdWidget state={banner} />),
+    );
   }
 
-  /** The guess screen of a question; it comes with the letter board. */
-  zoomGuess(_open: OpenQuestion): Promise<void> {
-    return Promise.resolve();
+  /** The guess screen of a question, with a freshly dealt pool. */
+  zoomGuess(open: OpenQuestion): Promise<void> {
+    const { services } = this;
+    const { container, preferences, log, random, config, stack, audio, rewarded } = services;
+    const record = new zoomGuess(
+      open.question,
+      Option.getString(open.question.name ?? "null", random),
+      open.levelName,
+      open.isDone,
+      open.index,
+      open.questions,
+    );
+    const interstitials = new Interstitials({
+      ...services,
+      units: config,
+      coins: () => record.coins,
+    });
+    const controller = new ZoomGuessState(
+      record,
+      { ...services, zoom: sharedZoomController(container, preferences, log) },
+      { close: () => stack.pop() },
+      guessDialogs(stack, audio),
+      {
+        createRewardedAd: () => rewarded.createRewardedAd(),
+        listenRewardedAd: () => rewarded.listenRewardedAd(),
+        showRewardedDialog: (insufficient) => void rewarded.showRewardedDialog(insufficient),
+        createInterstitialAd: () => void interstitials.createInterstitialAd(),
+        showInterstitialAd: () => interstitials.showInterstitialAd(),
+        dispose: () => interstitials.dispose(),
+      },
+    );
+    return stack.push(
+      guessRoute(controller, {
+        images: services.images,
+        pictureUrl: this.pictureOf,
+      }),
+    );
+  }
+
+  private readonly pictureOf = (question: Question): string =>
+    pictureUrl(this.services.config.contentBaseUrl, question);
+
+  private rewards(): ScreenRewards {
+    const { rewarded } = this.services;
+    return {
+      createRewardedAd: () => rewarded.createRewardedAd(),
+      listenRewardedAd: () => rewarded.listenRewardedAd(),
+      showRewardedDialog: (insufficient) => void rewarded.showRewardedDialog(insufficient),
+    };
+  }
+
+  private banner(): BannerAdWidgetState {
+    const { preferences, clock, admob, max, config } = this.services;
+    return new BannerAdWidgetState({ preferences, clock, admob, max, units: config });
   }
 }

@@ -8,6 +8,7 @@ import { Keys } from "../services/keys";
 import { Preferences } from "../services/preference-store";
 import { SharedPrefs } from "../services/shared-prefs";
 import { barFraction, LevelsState } from "./levels-state";
+import { recordingAds } from "./screen-ads.test-fake";
 
 const questions = (n: number) =>
   Array.from({ length: n }, (_, i) => new Question(i + 1, `${i + 1}.png`, `Q${i + 1}`));
@@ -24,11 +25,19 @@ async function openList(levels: Level[], record?: Record<string, string[]> | str
   const output = new RecordingAudio();
   const audio = new AudioSound(output);
   audio.initAudioCache();
+  const ads = recordingAds();
   const opened: [readonly Question[], string][] = [];
   let closeGrid: () => void = () => {};
   const list = new LevelsState(
     levels,
-    { sharedPrefs, coins: new CoinBalance(sharedPrefs), audio, warmPictures: () => {} },
+    {
+      sharedPrefs,
+      coins: new CoinBalance(sharedPrefs),
+      audio,
+      warmPictures: () => {},
+      rewards: ads.rewards,
+      banner: ads.banner,
+    },
     {
       zoomList: (qs, name) => {
         opened.push([qs, name]);
@@ -40,7 +49,7 @@ async function openList(levels: Level[], record?: Record<string, string[]> | str
     },
   );
   list.start();
-  return { list, sharedPrefs, output, opened, closeGrid: () => closeGrid() };
+  return { list, sharedPrefs, output, opened, ads, closeGrid: () => closeGrid() };
 }
 
 const five = ["Fruits", "Animals", "Food", "House", "Nature"].map(
@@ -113,6 +122,21 @@ describe("LevelsState.levelLock and the cards", () => {
 });
 
 describe("LevelsState taps", () => {
+  it("loads a video, listens and starts its banner; the counter offers free coins; closing lets go", async () => {
+    const { list, ads, output } = await openList(five);
+    list.tapCoins();
+    list.dispose();
+    expect(ads.calls).toEqual([
+      "load video",
+      "listen",
+      "banner start",
+      "offer, insufficient false",
+      "stop listening",
+      "banner released",
+    ]);
+    expect(output.played).toEqual(["audio/click.wav"]);
+  });
+
   it("a locked card only clicks; an open one opens its grid with its questions and name", async () => {
     const { list, output, opened } = await openList(five);
     list.tapCard(2);

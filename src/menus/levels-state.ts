@@ -6,6 +6,19 @@ import { Notifier } from "../services/notifier";
 import type { SharedPrefs } from "../services/shared-prefs";
 import type { ScreenController } from "../ui/screen";
 
+/** The rewarded video as a screen offers it (the top bar's coin counter). */
+export interface ScreenRewards {
+  createRewardedAd(): void;
+  listenRewardedAd(): { cancel(): void };
+  showRewardedDialog(insufficientCoins: boolean): void;
+}
+
+/** The banner strip under the screen, for the screen's life. */
+export interface ScreenBanner {
+  start(): void;
+  dispose(): void;
+}
+
 /** Levels past the second open after this many more solved questions each. */
 export const questionsPerLevel = 15;
 
@@ -17,6 +30,8 @@ export interface LevelsRoutes {
 }
 
 export interface LevelsServices {
+  readonly rewards: ScreenRewards;
+  readonly banner: ScreenBanner;
   readonly sharedPrefs: SharedPrefs;
   readonly coins: CoinBalance;
   readonly audio: AudioSound;
@@ -48,6 +63,7 @@ export function levelKey(level: Level): string {
 export class LevelsState extends Notifier implements ScreenController {
   readonly lockMap = new Map<string, number>();
   doneCount = 0;
+  private rewardSubscription: { cancel(): void } | undefined;
 
   constructor(
     readonly levels: readonly Level[],
@@ -65,6 +81,9 @@ export class LevelsState extends Notifier implements ScreenController {
   start(): void {
     this.levelLock();
     this.notify();
+    this.services.rewards.createRewardedAd();
+    this.rewardSubscription = this.services.rewards.listenRewardedAd();
+    this.services.banner.start();
     // So that an open level's grid paints at once on a second visit.
     this.levels.forEach((level, i) => {
       if (!this.levelCard(i).locked) this.services.warmPictures(level.questions);
@@ -120,9 +139,16 @@ export class LevelsState extends Notifier implements ScreenController {
     this.routes.close();
   }
 
-  /** The counter's offer of free coins; until videos come it only clicks. */
+  /** The top bar's coin counter offers free coins. */
   tapCoins(): void {
     this.services.audio.play();
+    this.services.rewards.showRewardedDialog(false);
+  }
+
+  dispose(): void {
+    this.rewardSubscription?.cancel();
+    this.rewardSubscription = undefined;
+    this.services.banner.dispose();
   }
 }
 

@@ -9,6 +9,7 @@ import { CoinBalance } from "../services/coin-balance";
 import { Keys } from "../services/keys";
 import { Preferences } from "../services/preference-store";
 import { SharedPrefs } from "../services/shared-prefs";
+import { recordingAds } from "./screen-ads.test-fake";
 import { LogoListState, type OpenQuestion } from "./zoom-list-state";
 
 const questions = [
@@ -29,6 +30,7 @@ async function openGrid(seed: Record<string, unknown>) {
   audio.initAudioCache();
   const lines: string[] = [];
   const opened: OpenQuestion[] = [];
+  const ads = recordingAds();
   let closeGuess: () => void = () => {};
   const grid = new LogoListState(
     questions,
@@ -41,6 +43,8 @@ async function openGrid(seed: Record<string, unknown>) {
       images: new MemoryImageLoader(),
       pictureUrl: (q) => `https://content.test/pellora/images/${q.image}`,
       log: (line) => lines.push(line),
+      rewards: ads.rewards,
+      banner: ads.banner,
     },
     {
       zoomGuess: (open) => {
@@ -53,7 +57,7 @@ async function openGrid(seed: Record<string, unknown>) {
     },
   );
   grid.start();
-  return { grid, sharedPrefs, zoom, output, lines, opened, closeGuess: () => closeGuess() };
+  return { grid, sharedPrefs, zoom, output, lines, opened, ads, closeGuess: () => closeGuess() };
 }
 
 const cards = (grid: LogoListState) =>
@@ -129,6 +133,20 @@ describe("LogoListState", () => {
     closeGuess();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(cards(grid)[1]).toEqual([true, 0]);
+  });
+
+  it("loads a video, listens and starts its banner; the counter offers free coins; closing lets go", async () => {
+    const { grid, ads } = await openGrid({});
+    grid.tapCoins();
+    grid.dispose();
+    expect(ads.calls).toEqual([
+      "load video",
+      "listen",
+      "banner start",
+      "offer, insufficient false",
+      "stop listening",
+      "banner released",
+    ]);
   });
 
   it("a question without a name clicks, logs, and opens nothing", async () => {

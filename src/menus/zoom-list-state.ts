@@ -8,6 +8,7 @@ import { errorText, type Log } from "../services/log";
 import { Notifier } from "../services/notifier";
 import type { SharedPrefs } from "../services/shared-prefs";
 import type { ScreenController } from "../ui/screen";
+import type { ScreenBanner, ScreenRewards } from "./levels-state";
 
 /** What the grid hands the guess screen for the tapped question. */
 export interface OpenQuestion {
@@ -27,6 +28,8 @@ export interface ZoomListRoutes {
 }
 
 export interface ZoomListServices {
+  readonly rewards: ScreenRewards;
+  readonly banner: ScreenBanner;
   readonly sharedPrefs: SharedPrefs;
   readonly coins: CoinBalance;
   readonly audio: AudioSound;
@@ -50,6 +53,7 @@ export interface ZoomCard {
 export class LogoListState extends Notifier implements ScreenController {
   /** The ids (as texts) of this level's solved questions, as last read. */
   doneList: readonly string[] = [];
+  private rewardSubscription: { cancel(): void } | undefined;
 
   constructor(
     readonly questions: readonly Question[],
@@ -69,6 +73,9 @@ export class LogoListState extends Notifier implements ScreenController {
   }
 
   start(): void {
+    this.services.rewards.createRewardedAd();
+    this.rewardSubscription = this.services.rewards.listenRewardedAd();
+    this.services.banner.start();
     this.getDoneArray();
     this.notify();
   }
@@ -121,7 +128,15 @@ export class LogoListState extends Notifier implements ScreenController {
     this.routes.close();
   }
 
+  /** The top bar's coin counter offers free coins. */
   tapCoins(): void {
     this.services.audio.play();
+    this.services.rewards.showRewardedDialog(false);
+  }
+
+  dispose(): void {
+    this.rewardSubscription?.cancel();
+    this.rewardSubscription = undefined;
+    this.services.banner.dispose();
   }
 }

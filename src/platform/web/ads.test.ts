@@ -102,6 +102,21 @@ describe("lazyMax", () => {
     const broken: AppLovinMax = lazyMax(() => Promise.reject(new Error("offline")));
     expect(await broken.isInterstitialReady("u")).toBe(false);
   });
+
+  it("starts without fetching the network: only a first ad does", async () => {
+    let loads = 0;
+    const admob = lazyAdMob(async () => {
+      loads++;
+      return new MemoryAdMob();
+    });
+    const max = lazyMax(async () => {
+      loads++;
+      return new MemoryMax();
+    });
+    await admob.initialize();
+    await max.initialize("key");
+    expect(loads).toBe(0);
+  });
 });
 
 describe("no ads", () => {

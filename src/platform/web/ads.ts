@@ -91,7 +91,8 @@ class LaterBanner implements BannerView {
 export function lazyAdMob(load: () => Promise<AdMob>): AdMob {
   const network = once(load);
   return {
-    initialize: () => network().then((n) => n.initialize()),
+    // Nothing to start for a network that loads with the first ad: the start-up stays light.
+    initialize: async () => {},
     loadRewarded(unitId, callbacks) {
       network().then(
         (n) => n.loadRewarded(unitId, callbacks),
@@ -131,7 +132,7 @@ export function lazyMax(load: () => Promise<AppLovinMax>): AppLovinMax {
   const network = once(load);
   let listener: MaxInterstitialListener = {};
   return {
-    initialize: (sdkKey) => network().then((n) => n.initialize(sdkKey)),
+    initialize: async () => ({ network: "loaded with the first ad" }),
     setInterstitialListener(next) {
       listener = next;
       void network().then(

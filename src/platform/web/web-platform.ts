@@ -1,5 +1,5 @@
 import type { Platform } from "../platform";
-import { simulatedAdMob, simulatedMax } from "./ads";
+import { noAdMob, noMax, simulatedAdMob, simulatedMax } from "./ads";
 import { WebAppCloser } from "./app-closer";
 import { WebAudio } from "./audio";
 import { webClock } from "./clock";
@@ -20,10 +20,12 @@ export interface WebPlatformOptions {
   readonly log: (line: string) => void;
   /** Shown in place of the game once the player has quit. */
   readonly showEnded: () => void;
+  /** The test network (plainly marked on screen), or no ads at all. */
+  readonly ads: "test" | "none";
 }
 
 /** Every port as the browser offers it. */
-export function webPlatform({ log, showEnded }: WebPlatformOptions): Platform {
+export function webPlatform({ log, showEnded, ads }: WebPlatformOptions): Platform {
   const http = new FetchHttpClient();
   return {
     clock: webClock,
@@ -35,8 +37,8 @@ export function webPlatform({ log, showEnded }: WebPlatformOptions): Platform {
     audio: new WebAudio(),
     permission: new WebNotificationPermission(log),
     push: webPush,
-    admob: simulatedAdMob,
-    max: simulatedMax,
+    admob: ads === "test" ? simulatedAdMob : noAdMob(),
+    max: ads === "test" ? simulatedMax : noMax(),
     orientation: webOrientation,
     appCloser: new WebAppCloser(showEnded),
     systemBack: new HistoryBack(),

@@ -1,0 +1,319 @@
+import type { Clock } from "../platform/clock";
+import type { Random } from "../platform/random";
+import type { StoreReview } from "../platform/store-review";
+import {
+  type HintsBloc,
+  HintsMapLoadedState,
+  type HintsState,
+  SaveHintEvent,
+} from "../progress/hints-bloc";
+import { addToDoneArray, readDoneArray } from "../progress/solved-record";
+import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
+import type { AudioSound } from "../services/audio-sound";
+import type { CoinBalance } from "../services/coin-balance";
+import { errorText, type Log } from "../services/log";
+import { Notifier } from "../services/notifier";
+import type { SharedPrefs } from "../services/shared-prefs";
+import type { ScreenController, Toaster } from "../ui/screen";
+import { slotForBackspace, tileForKey } from "./board";
+import type { zoomGuess } from "./zoom-guess";
+
+export const solveCoins = 200;
+export const solvedText = `Earned ${solveCoins} coins`;
+/** "Next" asks for an interstitial from this balance on. */
+export const interstitialFromCoins = 1200;
+/** Opening a question asks for the review prompt from this balance on. */
+export const reviewFromCoins = 3000;
+/** The factor the zoom-out hint leaves. */
+export const zoomedOut = 2.8;
+/** The insufficient-coins offer opens this long after the hint menu closed. */
+export const offerDelayMs = 100;
+
+/** The hints by the number the menu hands over, with their costs. */
+export const hintCosts: Readonly<Record<HintNumber, number>> = { 0: 200, 1: 300, 2: 1000, 3: 500 };
+export type HintNumber = 0 | 1 | 2 | 3;
+
+/** What the guess screen asks of the ad networks. */
+export interface GuessAds {
+  createRewardedAd(): void;
+  /** Returns the subscription to cancel when the screen closes. */
+  listenRewardedAd(): { cancel(): void };
+  showRewardedDialog(insufficientCoins: boolean): void;
+  createInterstitialAd(): void;
+  showInterstitialAd(): void;
+  dispose(): void;
+}
+
+export interface GuessDialogs {
+  /**
+   * The hint menu for a picture at `zoomLevel`; a tapped row runs `action` with its number
+   * before the menu closes. Settles once it is closed.
+   */
+  hints(zoomLevel: number, action: (hint: HintNumber) => void): Promise<void>;
+}
+
+export interface GuessRoutes {
+  close(): void;
+}
+
+export interface GuessServices {
+  readonly sharedPrefs: SharedPrefs;
+  readonly coins: CoinBalance;
+  readonly audio: AudioSound;
+  readonly zoom: ZoomController;
+  readonly hints: HintsBloc;
+  readonly toasts: Toaster;
+  readonly clock: Clock;
+  readonly random: Random;
+  readonly storeReview: StoreReview;
+  readonly log: Log;
+}
+
+/**
+ * The guess screen of one question: the board's taps, the hints, solving and "Next". Every
+ * change ends in `rebuild`, which first puts back the letters the hint store knows of.
+ */
+export class ZoomGuessState extends Notifier implements ScreenController {
+  zoomLevel = 2.2;
+  /** Counts the solves on this screen, so the view plays the celebration once for each. */
+  celebrations = 0;
+  private rewardSubscription: { cancel(): void } | undefined;
+  private stopHints: (() => void) | undefined;
+  private hintsState: HintsState;
+  /** The question whose zoom-out is being bought, so a second purchase meanwhile is free and void. */
+  private zoomingOut: string | undefined;
+  private solvedHere = false;
+  private open = false;
+
+  constructor(
+    readonly record: zoomGuess,
+    private readonly services: GuessServices,
+    private readonly routes: GuessRoutes,
+    private readonly dialogs: GuessDialogs,
+    private readonly ads: GuessAds,
+  ) {
+    super();
+    this.hintsState = services.hints.state;
+  }
+
+  get coins(): CoinBalance {
+    return this.services.coins;
+  }
+
+  start(): void {
+    const { record, services } = this;
+    this.open = true;
+    this.zoomLevel = this.factorOf(record.key);
+    this.getDoneArray();
+    record.coins = services.coins.value;
+    this.ads.createRewardedAd();
+    this.rewardSubscription = this.ads.listenRewardedAd();
+    if (record.coins >= reviewFromCoins) void this.requestReview();
+    this.ads.createInterstitialAd();
+    this.stopHints = services.hints.listen((state) => {
+      this.hintsState = state;
+      this.rebuild();
+    });
+    this.rebuild();
+  }
+
+  dispose(): void {
+    this.open = false;
+    this.rewardSubscription?.cancel();
+    this.rewardSubscription = undefined;
+    this.stopHints?.();
+    this.ads.dispose();
+  }
+
+  /** The system back action: the revealed letters are kept, and the screen closes. */
+  async onWillPop(): Promise<boolean> {
+    this.saveHintList();
+    return true;
+  }
+
+  /** The level's solved list; a damaged record is logged and leaves it empty. */
+  getDoneArray(): void {
+    try {
+      this.record.doneList = readDoneArray(this.services.sharedPrefs, this.record.levelName);
+    } catch (error) {
+      this.services.log(`The solved questions could not be read: ${errorText(error)}`);
+    }
+  }
+
+  tapTile(position: number): void {
+    this.services.audio.play();
+    if (this.record.isDone) return;
+    this.record.board.tapTile(position);
+    this.quizDone();
+    this.rebuild();
+  }
+
+  tapSlot(slot: number): void {
+    this.services.audio.play();
+    if (this.record.isDone) return;
+    this.record.board.tapSlot(slot);
+    this.quizDone();
+    this.rebuild();
+  }
+
+  /** A key on a keyboard: a character taps its tile, Backspace clears, Enter is "Next". */
+  key(key: string): boolean {
+    const { board } = this.record;
+    if (board.isDone) {
+      if (key !== "Enter") return false;
+      this.next();
+      return true;
+    }
+    if (key === "Backspace") {
+      const slot = slotForBackspace(board);
+      if (slot !== undefined) this.tapSlot(slot);
+      return slot !== undefined;
+    }
+    const tile = tileForKey(board, key);
+    if (tile !== undefined) this.tapTile(tile);
+    return tile !== undefined;
+  }
+
+  /** Records a question just solved, with its coins, sound and toast; nothing otherwise. */
+  quizDone(): void {
+    const { record, services } = this;
+    if (!record.isDone || this.solvedHere) return;
+    this.solvedHere = true;
+    record.showConfetti = true;
+    this.celebrations++;
+    addToDoneArray(services.sharedPrefs, record.levelName, record.id, services.log);
+    services.audio.playWin();
+    void services.zoom.resetZoomLevel(record.key, 0.0);
+    services.coins.add(solveCoins);
+    services.toasts.show(solvedText);
+  }
+
+  next(): void {
+    const { record, services } = this;
+    services.audio.play();
+    if (record.index < record.questions.length - 1) {
+      const index = record.index + 1;
+      if (services.coins.value >= interstitialFromCoins) this.ads.showInterstitialAd();
+      this.showNextQuestion(index);
+    } else {
+      this.routes.close();
+    }
+  }
+
+  /** The following question of the level, with a fresh deal; one solved before shows solved. */
+  showNextQuestion(index: number): void {
+    const { record } = this;
+    record.moveTo(index, this.services.random);
+    this.solvedHere = false;
+    this.zoomLevel = this.factorOf(record.key);
+    this.rebuild();
+  }
+
+  back(): void {
+    this.services.audio.play();
+    this.saveHintList();
+    this.ads.showInterstitialAd();
+    this.routes.close();
+  }
+
+  /** Hands the revealed positions, sorted, to the hint store; nothing when none was revealed. */
+  saveHintList(): void {
+    const list = this.record.board.hintIndexes;
+    list.sort((a, b) => a - b);
+    if (list.length > 0) this.services.hints.add(new SaveHintEvent(this.record.key, list));
+  }
+
+  /** Puts back the letters the hint store knows of for this question. */
+  updateWidgetBasedOnHintsMap(state: HintsState): void {
+    if (!(state instanceof HintsMapLoadedState)) return;
+    const list = state.hintsMap.get(this.record.key);
+    if (list === undefined || this.record.isDone) return;
+    this.record.board.applyHints(list);
+  }
+
+  freeCoins(): void {
+    this.services.audio.play();
+    this.showRewardedDialog(false);
+  }
+
+  showRewardedDialog(insufficientCoins: boolean): void {
+    this.record.coins = this.services.coins.value;
+    this.ads.showRewardedDialog(insufficientCoins);
+  }
+
+  showHintDialog(): void {
+    this.services.audio.play();
+    void this.dialogs.hints(this.zoomLevel, (hint) => void this.hintLetters(hint));
+  }
+
+  /**
+   * Carries out a hint. The balance read first decides whether it is affordable; the cost is
+   * then taken from the balance as it is at that moment, so coins earned meanwhile are kept.
+   */
+  async hintLetters(hint: HintNumber): Promise<void> {
+    const { record, services } = this;
+    const balance = services.coins.value;
+    if (hint !== 1) record.coins = balance;
+    const cost = hintCosts[hint];
+    if (balance < cost) {
+      await services.clock.wait(offerDelayMs);
+      if (this.open) this.showRewardedDialog(true);
+      return;
+    }
+    if (record.isDone) return;
+    const { board } = record;
+    switch (hint) {
+      case 0: {
+        const wrong = board.wrongSlots();
+        if (wrong.length === 0) return;
+        const slot = wrong[services.random.nextInt(wrong.length)] as number;
+        board.revealLetter(slot);
+        services.coins.add(-cost);
+        this.quizDone();
+        break;
+      }
+      case 1:
+        if (board.removeUnnecessary() > 0) services.coins.add(-cost);
+        break;
+      case 2:
+        board.revealAnswer();
+        services.coins.add(-cost);
+        this.quizDone();
+        break;
+      case 3: {
+        const key = record.key;
+        if (this.zoomingOut === key || this.zoomLevel !== defaultZoom) return;
+        this.zoomingOut = key;
+        try {
+          await services.zoom.resetZoomLevel(key, zoomedOut);
+        } finally {
+          this.zoomingOut = undefined;
+        }
+        services.coins.add(-cost);
+        // Only if the player is still on that question does its picture change.
+        if (record.key === key) this.zoomLevel = this.factorOf(key);
+        break;
+      }
+    }
+    this.rebuild();
+  }
+
+  async requestReview(): Promise<void> {
+    const { storeReview, log } = this.services;
+    try {
+      if (await storeReview.isAvailable()) await storeReview.requestReview();
+    } catch (error) {
+      // No review service is no error for the game.
+      log(`The review prompt is not available: ${errorText(error)}`);
+    }
+  }
+
+  private factorOf(key: string): number {
+    return this.services.zoom.zoomLevels.get(key) ?? defaultZoom;
+  }
+
+  private rebuild(): void {
+    this.updateWidgetBasedOnHintsMap(this.hintsState);
+    this.notify();
+  }
+}
