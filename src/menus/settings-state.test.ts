@@ -1,3 +1,4 @@
+import type { VNode } from "preact";
 import { describe, expect, it } from "vitest";
 import { type RewardDialogs, RewardedVideo } from "../ads/reward-coins";
 import { RewardedAdHelper } from "../ads/rewarded-ad-helper";
@@ -20,6 +21,8 @@ import { Container } from "../services/container";
 import { Keys } from "../services/keys";
 import { Preferences } from "../services/preference-store";
 import { SharedPrefs } from "../services/shared-prefs";
+import type { DialogHost, DialogOptions } from "../ui/screen";
+import { settingsDialogs } from "./settings";
 import {
   muteIcon,
   type ResetAnswer,
@@ -417,5 +420,57 @@ describe("SettingsState top bar and life", () => {
     await settle();
     expect(coins.value).toBe(1500);
     expect(toasts).toHaveLength(1);
+  });
+});
+
+describe("settingsDialogs", () => {
+  /** Opens the reset question on a host that keeps the view, and presses its buttons. */
+  function openReset(outcome: boolean) {
+    let view: VNode | undefined;
+    let options: DialogOptions<unknown> | undefined;
+    let answer: unknown = "open";
+    const host: DialogHost = {
+      showDialog(build, given) {
+        options = given;
+        return new Promise((resolve) => {
+          view = build((value) => {
+            answer = value;
+            resolve(value);
+          });
+        });
+      },
+    };
+    const resets: string[] = [];
+    void settingsDialogs(host).reset(async () => {
+      resets.push("reset");
+      return outcome;
+    });
+    const press = (handler: "onNo" | "onYes") => {
+      const props = view?.props as Record<string, unknown> | undefined;
+      const onPress = props?.[handler];
+      if (typeof onPress !== "function") throw new Error(`No ${handler} on the dialog`);
+      onPress();
+    };
+    return { press, resets, answer: () => answer, options: () => options };
+  }
+
+  it.each([
+    ["closes with yes once the reset is done", true, "yes"],
+    ["stays open when the reset could not be done", false, "open"],
+  ])("Yes %s", async (_, outcome, answer) => {
+    const dialog = openReset(outcome);
+    dialog.press("onYes");
+    await settle();
+    expect(dialog.resets).toEqual(["reset"]);
+    expect(dialog.answer()).toBe(answer);
+  });
+
+  it("No closes without a reset; outside it counts as dismissed", () => {
+    const dialog = openReset(true);
+    expect(dialog.options()).toMatchObject({ dismissValue: "dismissed" });
+    expect(dialog.options()?.dismissible).not.toBe(false);
+    dialog.press("onNo");
+    expect(dialog.answer()).toBe("no");
+    expect(dialog.resets).toEqual([]);
   });
 });
