@@ -1,0 +1,476 @@
+import type { VNode } from "preact";
+import { describe, expect, it } from "vitest";
+import { type RewardDialogs, RewardedVideo } from "../ads/reward-coins";
+import { RewardedAdHelper } from "../ads/rewarded-ad-helper";
+import { MemoryAdMob } from "../platform/memory/ads";
+import { RecordingAudio } from "../platform/memory/audio";
+import { settle } from "../platform/memory/clock";
+import { MemoryLinkOpener } from "../platform/memory/links";
+import { MemoryPreferenceBackend } from "../platform/memory/preferences";
+import { MemoryStoreReview } from "../platform/memory/store-review";
+import {
+  ClearHintMap,
+  HintsBloc,
+  type HintsMapLoadedState,
+  LoadHintMapEvent,
+} from "../progress/hints-bloc";
+import { sharedZoomController } from "../progress/zoom-controller";
+import { AudioSound, clickAsset } from "../services/audio-sound";
+import { CoinBalance } from "../services/coin-balance";
+import { Container } from "../services/container";
+import { Keys } from "../services/keys";
+import { Preferences } from "../services/preference-store";
+import { SharedPrefs } from "../services/shared-prefs";
+import type { DialogHost, DialogOptions } from "../ui/screen";
+import { settingsDialogs } from "./settings";
+import {
+  muteIcon,
+  type ResetAnswer,
+  type SettingsDialogs,
+  SettingsState,
+  speakerIcon,
+} from "./settings-state";
+
+const privacyUrl = "https://pellora.example/privacy.html";
+const storeId = "com.example.pellora.pictures";
+
+/** The reset dialog as the screen shows it: "Yes" closes only when the reset says so. */
+class FakeResetDialog implements SettingsDialogs {
+  open = false;
+  private yes: (() => Promise<boolean>) | undefined;
+  private answer: ((answer: ResetAnswer) => void) | undefined;
+
+  reset(yes: () => Promise<boolean>): Promise<ResetAnswer> {
+    this.open = true;
+    this.yes = yes;
+    return new Promise((resolve) => {
+      this.answer = (answer) => {
+        this.open = false;
+        resolve(answer);
+      };
+    });
+  }
+
+  async tapYes(): Promise<void> {
+    if (await this.yes?.()) this.answer?.("yes");
+  }
+
+  tapNo(): void {
+    this.answer?.("no");
+  }
+
+  tapOutside(): void {
+    this.answer?.("dismissed");
+  }
+}
+
+class FakeRewardDialogs implements RewardDialogs {
+  readonly opened: string[] = [];
+  watch: (() => void) | undefined;
+
+  async showRewardDialog(insufficientCoins: boolean, watch: () => void): Promise<void> {
+    this.opened.push(insufficientCoins ? "offer insufficient" : "offer free");
+    this.watch = watch;
+  }
+
+  async showNoAdDialog(): Promise<void> {
+    this.opened.push("no ad");
+  }
+}
+
+function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
+  const backend = new MemoryPreferenceBackend(seed);
+  backend.refuseOpen = refuseOpen;
+  const writes: [string, unknown][] = [];
+  const write = backend.write.bind(backend);
+  backend.write = (key, value) => {
+    writes.push([key, value]);
+    return write(key, value);
+  };
+  const preferences = new Preferences(backend, () => {});
+  const sharedPrefs = new SharedPrefs(preferences);
+  const output = new RecordingAudio();
+  const audio = new AudioSound(output);
+  audio.initAudioCache();
+  const coins = new CoinBalance(sharedPrefs);
+
+  // What the reset touches, in the order it happens.
+  const steps: string[] = [];
+  const hints = new HintsBloc(preferences, () => {});
+  const add = hints.add.bind(hints);
+  hints.add = (event) => {
+    if (event instanceof ClearHintMap) steps.push("hints cleared");
+    add(event);
+  };
+  const removeSolved = sharedPrefs.removeSolved.bind(sharedPrefs);
+  sharedPrefs.removeSolved = () => {
+    steps.push("solved removed");
+    removeSolved();
+  };
+  // Registered the way home does it, so the dialog must find this very store.
+  const container = new Container();
+  const zoom = sharedZoomController(container, preferences, () => {});
+  const clearZoomData = zoom.clearZoomData.bind(zoom);
+  zoom.clearZoomData = async () => {
+    steps.push("zoom clearing");
+    await clearZoomData();
+    // Slower than a microtask, so a step that does not wait shows up before "zoom cleared".
+    await settle();
+    steps.push("zoom cleared");
+  };
+
+  const admob = new MemoryAdMob();
+  const rewardDialogs = new FakeRewardDialogs();
+  const toasts: string[] = [];
+  const video = new RewardedVideo({
+    helper: new RewardedAdHelper(admob, "unit", () => {}),
+    coins,
+    audio,
+    toaster: { show: (text) => toasts.push(text) },
+    dialogs: rewardDialogs,
+  });
+  const links = new MemoryLinkOpener();
+  const storeReview = new MemoryStoreReview();
+  const log: string[] = [];
+  const routes = { closed: 0, close: () => routes.closed++ };
+  const dialog = new FakeResetDialog();
+  const settings = new SettingsState(
+    {
+      container,
+      preferences,
+      sharedPrefs,
+      coins,
+      audio,
+      hints,
+      video,
+      links,
+      storeReview,
+      config: { privacyUrl, storeId },
+      log: (line) => log.push(line),
+    },
+    routes,
+    dialog,
+  );
+  return {
+    settings,
+    backend,
+    writes,
+    output,
+    audio,
+    coins,
+    hints,
+    zoom,
+    steps,
+    admob,
+    video,
+    rewardDialogs,
+    toasts,
+    links,
+    storeReview,
+    log,
+    routes,
+    dialog,
+  };
+}
+
+const soundWrites = (writes: [string, unknown][]) =>
+  writes.filter(([key]) => key === Keys.soundOn).map(([, value]) => value);
+
+describe("SettingsState sound", () => {
+  it("switches off silently, then on with exactly one click, writing false then true", async () => {
+    const { settings, output, audio, writes, backend } = setUp();
+    settings.start();
+    await settle();
+
+    settings.tapRow("Sound");
+    expect(settings.row("Sound")).toMatchObject({ icon: muteIcon, pressed: false });
+    expect(audio.soundOn).toBe(false);
+    expect(output.played).toEqual([]);
+
+    settings.tapRow("Sound");
+    await settle();
+    expect(settings.row("Sound")).toMatchObject({ icon: speakerIcon, pressed: true });
+    expect(audio.soundOn).toBe(true);
+    expect(output.played).toEqual([clickAsset]);
+    expect(soundWrites(writes)).toEqual([false, true]);
+    expect(backend.stored.get(Keys.soundOn)).toBe(true);
+  });
+
+  it.each([
+    ["absent", {}, speakerIcon],
+    ["on", { [Keys.soundOn]: true }, speakerIcon],
+    ["off", { [Keys.soundOn]: false }, muteIcon],
+  ])(
+    "shows the speaker until the stored setting (%s) is read, then its icon",
+    async (_, seed, icon) => {
+      const { settings } = setUp(seed);
+      settings.start();
+      expect(settings.row("Sound").icon).toBe(speakerIcon);
+      await settle();
+      expect(settings.row("Sound").icon).toBe(icon);
+    },
+  );
+
+  it("keeps a switch made before the stored setting was read", async () => {
+    const { settings, audio, backend } = setUp({ [Keys.soundOn]: true });
+    settings.start();
+    settings.tapRow("Sound");
+    await settle();
+    expect(settings.row("Sound").icon).toBe(muteIcon);
+    expect(audio.soundOn).toBe(false);
+    expect(backend.stored.get(Keys.soundOn)).toBe(false);
+  });
+
+  it("still switches for this run when the store cannot be opened", async () => {
+    const { settings, audio, output, log } = setUp({}, true);
+    settings.start();
+    settings.tapRow("Sound");
+    settings.tapRow("Sound");
+    await settle();
+    expect(audio.soundOn).toBe(true);
+    expect(output.played).toEqual([clickAsset]);
+    expect(log).toContain("The sound setting could not be saved: storage is not available");
+  });
+});
+
+describe("SettingsState reset", () => {
+  const kept = {
+    [Keys.coins]: 1234,
+    [Keys.soundOn]: false,
+    [Keys.lastUsed]: 1_700_000_000_000,
+    [Keys.lastFetch]: 1_700_000_100_000,
+    [Keys.lastInterstitial]: 1_700_000_200_000,
+    [Keys.lastClickInterstitial]: 1_700_000_300_000,
+    [Keys.lastClickBanner]: 1_700_000_400_000,
+    [Keys.bannerCount]: 2,
+    [Keys.day]: 17,
+  };
+  const progress = {
+    [Keys.done]: '{"Animals":["1","2"]}',
+    [Keys.zoomLevels]: '{"1":2.5}',
+    [Keys.hintsMap]: '{"1":[0,2]}',
+  };
+
+  it("clears the zoom store and waits for it before the solved record and the hints", async () => {
+    const game = setUp({ ...kept, ...progress });
+    const { settings, dialog, steps } = game;
+    game.hints.add(new LoadHintMapEvent());
+    settings.start();
+    await settle();
+    expect(game.zoom.zoomLevels.size).toBe(1);
+
+    const closed = settings.resetDialog();
+    expect(dialog.open).toBe(true);
+    await dialog.tapYes();
+    await closed;
+    await settle();
+
+    expect(steps).toEqual(["zoom clearing", "zoom cleared", "solved removed", "hints cleared"]);
+    expect(dialog.open).toBe(false);
+  });
+
+  it("leaves every question unsolved at its first zoom with no hints, and keeps the rest", async () => {
+    const game = setUp({ ...kept, ...progress });
+    game.hints.add(new LoadHintMapEvent());
+    game.settings.start();
+    await settle();
+    const closed = game.settings.resetDialog();
+    await game.dialog.tapYes();
+    await closed;
+    await settle();
+
+    for (const key of Object.keys(progress)) expect(game.backend.stored.has(key)).toBe(false);
+    for (const [key, value] of Object.entries(kept))
+      expect(game.backend.stored.get(key)).toBe(value);
+    expect(game.zoom.zoomLevels.size).toBe(0);
+    expect((game.hints.state as HintsMapLoadedState).hintsMap.size).toBe(0);
+    expect(game.coins.value).toBe(1234);
+  });
+
+  it("clicks on opening and on Yes", async () => {
+    const { settings, dialog, output } = setUp();
+    settings.start();
+    await settle();
+    const closed = settings.resetDialog();
+    await dialog.tapYes();
+    await closed;
+    expect(output.played).toEqual([clickAsset, clickAsset]);
+  });
+
+  it("does nothing more and stays open when the zoom store cannot be cleared", async () => {
+    const { settings, dialog, steps, log, backend } = setUp(progress, true);
+    settings.start();
+    await settle();
+    void settings.resetDialog();
+    await dialog.tapYes();
+    await settle();
+
+    expect(steps).toEqual(["zoom clearing"]);
+    expect(dialog.open).toBe(true);
+    expect(log).toContain("The game could not be reset: storage is not available");
+    expect(backend.stored.get(Keys.done)).toBe(progress[Keys.done]);
+
+    // Once the store works again, Yes in the same dialog does the whole reset.
+    backend.refuseOpen = false;
+    await dialog.tapYes();
+    await settle();
+    expect(steps.slice(1)).toEqual([
+      "zoom clearing",
+      "zoom cleared",
+      "solved removed",
+      "hints cleared",
+    ]);
+    expect(dialog.open).toBe(false);
+    expect(backend.stored.has(Keys.done)).toBe(false);
+  });
+
+  it("ignores a second Yes while the first is under way", async () => {
+    const { settings, dialog, steps } = setUp(progress);
+    settings.start();
+    await settle();
+    void settings.resetDialog();
+    await Promise.all([dialog.tapYes(), dialog.tapYes()]);
+    expect(steps.filter((step) => step === "zoom clearing")).toHaveLength(1);
+    expect(dialog.open).toBe(false);
+  });
+
+  it.each([
+    ["No", (d: FakeResetDialog) => d.tapNo(), [clickAsset, clickAsset]],
+    ["a tap outside", (d: FakeResetDialog) => d.tapOutside(), [clickAsset]],
+  ])("changes nothing after %s", async (_, answer, clicks) => {
+    const seed = { ...kept, [Keys.soundOn]: true, ...progress };
+    const { settings, dialog, steps, backend, output, zoom } = setUp(seed);
+    settings.start();
+    await settle();
+    const closed = settings.resetDialog();
+    answer(dialog);
+    await closed;
+    await settle();
+
+    expect(dialog.open).toBe(false);
+    expect(steps).toEqual([]);
+    expect(Object.fromEntries(backend.stored)).toEqual(seed);
+    expect(zoom.zoomLevels.size).toBe(1);
+    expect(output.played).toEqual(clicks);
+  });
+});
+
+describe("SettingsState links", () => {
+  it("opens the privacy policy without a click", async () => {
+    const { settings, links, output } = setUp();
+    await expect(settings.launchPrivacyPolicy()).resolves.toBeUndefined();
+    expect(links.opened).toEqual([privacyUrl]);
+    expect(output.played).toEqual([]);
+  });
+
+  it("ends with 'Could not launch ' and the URL when the page does not open, only logged", async () => {
+    const { settings, links, log, output } = setUp();
+    links.canOpen = false;
+    await expect(settings.launchPrivacyPolicy()).rejects.toThrow(
+      new Error(`Could not launch ${privacyUrl}`),
+    );
+    settings.tapRow("Privacy policy");
+    await settle();
+    expect(log).toEqual([`Could not launch ${privacyUrl}`]);
+    expect(output.played).toEqual([]);
+  });
+
+  it("Rate Us clicks and opens the store page of the configured id", () => {
+    const { settings, storeReview, output } = setUp();
+    settings.tapRow("Rate Us");
+    expect(output.played).toEqual([clickAsset]);
+    expect(storeReview.calls).toEqual([`store page ${storeId}`]);
+  });
+});
+
+describe("SettingsState top bar and life", () => {
+  it("back clicks and closes", () => {
+    const { settings, routes, output } = setUp();
+    settings.back();
+    expect(output.played).toEqual([clickAsset]);
+    expect(routes.closed).toBe(1);
+  });
+
+  it("pays 500 for a video watched while open, and nothing once closed", async () => {
+    const { settings, admob, video, rewardDialogs, coins, toasts, output } = setUp({
+      [Keys.coins]: 1000,
+    });
+    settings.start();
+    await settle();
+    // Opening asked for a video: the load is waiting.
+    const ad = admob.pendingRewarded().fill();
+
+    settings.tapCoins();
+    expect(output.played).toEqual([clickAsset]);
+    expect(rewardDialogs.opened).toEqual(["offer free"]);
+    rewardDialogs.watch?.();
+    await settle();
+    ad.earn();
+    await settle();
+    expect(settings.coins.value).toBe(1500);
+    expect(toasts).toEqual(["Earned 500 coins"]);
+
+    settings.dispose();
+    ad.dismissed();
+    const next = admob.pendingRewarded().fill();
+    await video.showRewardedDialog(false);
+    rewardDialogs.watch?.();
+    await settle();
+    next.earn();
+    await settle();
+    expect(coins.value).toBe(1500);
+    expect(toasts).toHaveLength(1);
+  });
+});
+
+describe("settingsDialogs", () => {
+  /** Opens the reset question on a host that keeps the view, and presses its buttons. */
+  function openReset(outcome: boolean) {
+    let view: VNode | undefined;
+    let options: DialogOptions<unknown> | undefined;
+    let answer: unknown = "open";
+    const host: DialogHost = {
+      showDialog(build, given) {
+        options = given;
+        return new Promise((resolve) => {
+          view = build((value) => {
+            answer = value;
+            resolve(value);
+          });
+        });
+      },
+    };
+    const resets: string[] = [];
+    void settingsDialogs(host).reset(async () => {
+      resets.push("reset");
+      return outcome;
+    });
+    const press = (handler: "onNo" | "onYes") => {
+      const props = view?.props as Record<string, unknown> | undefined;
+      const onPress = props?.[handler];
+      if (typeof onPress !== "function") throw new Error(`No ${handler} on the dialog`);
+      onPress();
+    };
+    return { press, resets, answer: () => answer, options: () => options };
+  }
+
+  it.each([
+    ["closes with yes once the reset is done", true, "yes"],
+    ["stays open when the reset could not be done", false, "open"],
+  ])("Yes %s", async (_, outcome, answer) => {
+    const dialog = openReset(outcome);
+    dialog.press("onYes");
+    await settle();
+    expect(dialog.resets).toEqual(["reset"]);
+    expect(dialog.answer()).toBe(answer);
+  });
+
+  it("No closes without a reset; outside it counts as dismissed", () => {
+    const dialog = openReset(true);
+    expect(dialog.options()).toMatchObject({ dismissValue: "dismissed" });
+    expect(dialog.options()?.dismissible).not.toBe(false);
+    dialog.press("onNo");
+    expect(dialog.answer()).toBe("no");
+    expect(dialog.resets).toEqual([]);
+  });
+});

@@ -1,0 +1,230 @@
+import type { Subscription } from "../ads/broadcast";
+import type { RewardedVideo } from "../ads/reward-coins";
+import type { Config } from "../config";
+import type { LinkOpener } from "../platform/links";
+import type { StoreReview } from "../platform/store-review";
+import { ClearHintMap, type HintsBloc } from "../progress/hints-bloc";
+import { sharedZoomController, type ZoomController } from "../progress/zoom-controller";
+import type { AudioSound } from "../services/audio-sound";
+import type { CoinBalance } from "../services/coin-balance";
+import type { Container } from "../services/container";
+import { Keys } from "../services/keys";
+import { errorText, type Log } from "../services/log";
+import { Notifier } from "../services/notifier";
+import type { PreferenceStore, Preferences } from "../services/preference-store";
+import type { SharedPrefs } from "../services/shared-prefs";
+import type { ScreenController } from "../ui/screen";
+
+export const settingsLabels = ["Sound", "Reset Game", "Privacy policy", "Rate Us"] as const;
+export type SettingsLabel = (typeof settingsLabels)[number];
+
+export const speakerIcon = "assets/images/speaker.png";
+export const muteIcon = "assets/images/mute.png";
+const rowIcons: Record<Exclude<SettingsLabel, "Sound">, string> = {
+  "Reset Game": "assets/images/reset.png",
+  "Privacy policy": "assets/images/privacy.png",
+  "Rate Us": "assets/images/rate.png",
+};
+
+/** Every picture the settings screen may show. */
+export const settingsPictures = [speakerIcon, muteIcon, ...Object.values(rowIcons)];
+
+/** How the reset dialog was closed: "dismissed" for a tap outside or back. */
+export type ResetAnswer = "yes" | "no" | "dismissed";
+
+export interface SettingsDialogs {
+  /**
+   * Asks whether to reset. "Yes" runs `yes` and closes the dialog only when it settles with
+   * true; otherwise the dialog stays open.
+   */
+  reset(yes: () => Promise<boolean>): Promise<ResetAnswer>;
+}
+
+export interface SettingsRoutes {
+  /** Closes the settings screen. */
+  close(): void;
+}
+
+export interface SettingsServices {
+  readonly container: Container;
+  readonly preferences: Preferences;
+  readonly sharedPrefs: SharedPrefs;
+  readonly coins: CoinBalance;
+  readonly audio: AudioSound;
+  /** The one hint store of the process. */
+  readonly hints: Pick<HintsBloc, "add">;
+  readonly video: Pick<
+    RewardedVideo,
+    "createRewardedAd" | "listenRewardedAd" | "showRewardedDialog"
+  >;
+  readonly links: LinkOpener;
+  readonly storeReview: Pick<StoreReview, "openStorePage">;
+  readonly config: Pick<Config, "privacyUrl" | "storeId">;
+  readonly log: Log;
+}
+
+/** One row as drawn. `pressed` is the sound setting on the Sound row, undefined elsewhere. */
+export interface SettingsRow {
+  readonly label: SettingsLabel;
+  readonly icon: string;
+  readonly pressed: boolean | undefined;
+}
+
+/** The settings screen: sound, the store page, the privacy policy and the game reset. */
+export class SettingsState extends Notifier implements ScreenController {
+  /** As shown: true until the stored setting has been read. */
+  soundOn = true;
+  store: PreferenceStore | undefined;
+  private rewardSubscription: Subscription | undefined;
+  /** Set once the player has switched sound, so a late read does not undo the switch. */
+  private switched = false;
+  private resetting = false;
+
+  constructor(
+    private readonly services: SettingsServices,
+    private readonly routes: SettingsRoutes,
+    private readonly dialogs: SettingsDialogs,
+  ) {
+    super();
+  }
+
+  /** The balance the top bar shows: it follows every change, videos included. */
+  get coins(): CoinBalance {
+    return this.services.coins;
+  }
+
+  start(): void {
+    void this.getPrefSound();
+    this.services.video.createRewardedAd();
+    this.rewardSubscription = this.services.video.listenRewardedAd();
+  }
+
+  dispose(): void {
+    this.rewardSubscription?.cancel();
+    this.rewardSubscription = undefined;
+  }
+
+  async getPrefSound(): Promise<void> {
+    try {
+      this.store = await this.services.preferences.getInstance();
+    } catch (error) {
+      // The row keeps showing what is in force: sound on, the default.
+      this.services.log(`The sound setting could not be read: ${errorText(error)}`);
+      return;
+    }
+    if (this.switched) return;
+    this.soundOn = this.store.getBool(Keys.soundOn) ?? true;
+    this.notify();
+  }
+
+  /** The row with this label as it is to be drawn now. */
+  row(label: SettingsLabel): SettingsRow {
+    if (label === "Sound") {
+      return { label, icon: this.soundOn ? speakerIcon : muteIcon, pressed: this.soundOn };
+    }
+    return { label, icon: rowIcons[label], pressed: undefined };
+  }
+
+  get rows(): readonly SettingsRow[] {
+    return settingsLabels.map((label) => this.row(label));
+  }
+
+  tapRow(label: SettingsLabel): void {
+    switch (label) {
+      case "Sound":
+        this.toggleSound();
+        break;
+      case "Reset Game":
+        void this.resetDialog();
+        break;
+      case "Privacy policy":
+        this.tapPrivacyPolicy();
+        break;
+      case "Rate Us":
+        this.rateUs();
+        break;
+    }
+  }
+
+  back(): void {
+    this.services.audio.play();
+    this.routes.close();
+  }
+
+  /** The coin counter offers free coins, never the out-of-coins form. */
+  tapCoins(): void {
+    this.services.audio.play();
+    void this.services.video.showRewardedDialog(false);
+  }
+
+  /** Switching on clicks after the flag is set, so that the click is heard; switching off is silent. */
+  toggleSound(): void {
+    const on = !this.soundOn;
+    this.switched = true;
+    this.soundOn = on;
+    this.notify();
+    void this.writeSound(on);
+    this.services.audio.soundOn = on;
+    if (on) this.services.audio.play();
+  }
+
+  /** Rejects with "Could not launch " and the URL when the page could not be opened. */
+  async launchPrivacyPolicy(): Promise<void> {
+    const url = this.services.config.privacyUrl;
+    if (!(await this.services.links.open(url))) throw new Error(`Could not launch ${url}`);
+  }
+
+  /** No click here; a page that does not open is only logged, the player sees nothing. */
+  tapPrivacyPolicy(): void {
+    this.launchPrivacyPolicy().catch((error: unknown) => this.services.log(errorText(error)));
+  }
+
+  rateUs(): void {
+    this.services.audio.play();
+    this.services.storeReview.openStorePage(this.services.config.storeId);
+  }
+
+  /** Asks first; settles once the dialog has closed. */
+  async resetDialog(): Promise<void> {
+    const { audio, container, preferences, log } = this.services;
+    audio.play();
+    // The shared store, the one home registered: a fresh one would clear nothing on screen.
+    const zoom = sharedZoomController(container, preferences, log);
+    const answer = await this.dialogs.reset(() => this.reset(zoom));
+    if (answer === "no") audio.play();
+  }
+
+  /**
+   * "Yes": settles with whether the dialog may close. The zoom factors go first and are waited
+   * for; when they cannot be cleared nothing else is touched.
+   */
+  async reset(zoom: ZoomController): Promise<boolean> {
+    // A second tap while the first is under way would clear everything twice.
+    if (this.resetting) return false;
+    this.resetting = true;
+    try {
+      this.services.audio.play();
+      try {
+        await zoom.clearZoomData();
+      } catch (error) {
+        this.services.log(`The game could not be reset: ${errorText(error)}`);
+        return false;
+      }
+      this.services.sharedPrefs.removeSolved();
+      this.services.hints.add(new ClearHintMap());
+      return true;
+    } finally {
+      this.resetting = false;
+    }
+  }
+
+  private async writeSound(on: boolean): Promise<void> {
+    try {
+      const store = this.store ?? (await this.services.preferences.getInstance());
+      void store.setBool(Keys.soundOn, on);
+    } catch (error) {
+      // The flag still applies for this run.
+      this.services.log(`The sound setting could not be saved: ${errorText(error)}`);
+    }
+  }
+}
