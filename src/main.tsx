@@ -11,6 +11,7 @@ import { Toasts } from "./app/toasts";
 import { CatalogueLoader } from "./catalogue/catalogue-loader";
 import { loadConfig } from "./config";
 import guessStyles from "./guess/guess.css?inline";
+import settingsStyles from "./menus/settings.css?inline";
 import { webPlatform } from "./platform/web/web-platform";
 import { HintsBloc } from "./progress/hints-bloc";
 import { AudioSound } from "./services/audio-sound";
@@ -30,7 +31,7 @@ function main(): void {
   // stylesheet holds back the first paint.
   document.head.append(
     Object.assign(document.createElement("style"), {
-      textContent: styles + guessStyles + adStyles,
+      textContent: styles + settingsStyles + guessStyles + adStyles,
     }),
   );
   const config = loadConfig();

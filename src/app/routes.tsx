@@ -9,6 +9,8 @@ import { homeDialogs, homePictures, homeRoute } from "../menus/home";
 import { HomeState } from "../menus/home-state";
 import { levelsRoute } from "../menus/levels";
 import { LevelsState, type ScreenRewards } from "../menus/levels-state";
+import { settingsDialogs, settingsRoute } from "../menus/settings";
+import { SettingsState, settingsPictures } from "../menus/settings-state";
 import { splashRoute } from "../menus/splash";
 import { SplashState } from "../menus/splash-state";
 import { zoomListRoute } from "../menus/zoom-list";
@@ -32,7 +34,7 @@ export class Routes {
       log,
       network,
       routes: {
-        prepareHome: () => images.preload(homePictures),
+        prepareHome: () => images.preload([...homePictures, ...settingsPictures]),
         home: (levels) => this.home(levels),
       },
     });
@@ -45,7 +47,7 @@ export class Routes {
     const controller = new HomeState(
       levels,
       this.services,
-      { levels: (all) => this.levels(all) },
+      { levels: (all) => this.levels(all), settings: () => this.settings() },
       homeDialogs(stack),
     );
     stack.replace(homeRoute(controller));
@@ -131,6 +133,16 @@ export class Routes {
         pictureUrl: this.pictureOf,
       }),
     );
+  }
+
+  settings(): Promise<void> {
+    const { stack, rewarded } = this.services;
+    const controller = new SettingsState(
+      { ...this.services, video: rewarded },
+      { close: () => stack.pop() },
+      settingsDialogs(stack),
+    );
+    return stack.push(settingsRoute(controller));
   }
 
   private readonly pictureOf = (question: Question): string =>

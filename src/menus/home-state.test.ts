@@ -53,6 +53,9 @@ function setUp(
       levels: async (levels) => {
         opened.push(levels);
       },
+      settings: async () => {
+        opened.push(["settings"]);
+      },
     },
     {
       welcome: async () => {

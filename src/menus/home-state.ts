@@ -27,6 +27,7 @@ export interface HomeDialogs {
 export interface HomeRoutes {
   /** Opens the level list; settles when it closes. */
   levels(levels: readonly Level[]): Promise<void>;
+  settings(): Promise<void>;
 }
 
 export interface HomeServices {
@@ -86,6 +87,12 @@ export class HomeState extends Notifier implements ScreenController {
   play(): void {
     this.services.audio.play();
     void this.routes.levels(this.levels);
+  }
+
+  /** "Settings". */
+  openSettings(): void {
+    this.services.audio.play();
+    void this.routes.settings();
   }
 
   /** Back on home asks whether to quit; home itself is never popped. */

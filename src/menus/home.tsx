@@ -22,8 +22,11 @@ export function HomeView({ controller }: { controller: HomeState }) {
           <img src="assets/images/play.png" alt="" width={32} height={32} />
           Play
         </button>
-        {/* Inert until its screen is built. */}
-        <button type="button" class="button green big rise-in" disabled>
+        <button
+          type="button"
+          class="button green big rise-in"
+          onClick={() => controller.openSettings()}
+        >
           <img src="assets/images/settings.png" alt="" width={32} height={32} />
           Settings
         </button>
