@@ -1,0 +1,325 @@
+import { describe, expect, it } from "vitest";
+import { Question } from "../catalogue/level";
+import { RecordingAudio } from "../platform/memory/audio";
+import { ManualClock, settle } from "../platform/memory/clock";
+import { MemoryPreferenceBackend } from "../platform/memory/preferences";
+import { FixedRandom } from "../platform/memory/random";
+import { MemoryStoreReview } from "../platform/memory/store-review";
+import { HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
+import { ZoomController } from "../progress/zoom-controller";
+import { AudioSound } from "../services/audio-sound";
+import { CoinBalance } from "../services/coin-balance";
+import { Keys } from "../services/keys";
+import { Preferences } from "../services/preference-store";
+import { SharedPrefs } from "../services/shared-prefs";
+import { zoomGuess } from "./zoom-guess";
+import { type GuessAds, type HintNumber, ZoomGuessState } from "./zoom-guess-state";
+
+const questions = [
+  new Question(1, "1.png", "CAT"),
+  new Question(2, "2.png", "DOG"),
+  new Question(3, "3.png", "OWL"),
+];
+/** CAT dealt with four extra letters: positions 0..6. */
+const pool = "XCATQZW";
+
+interface Start {
+  coins?: number;
+  index?: number;
+  done?: string[];
+  seed?: Record<string, unknown>;
+}
+
+/** A guess screen on a question of "Pets", over memory stores that the test can look into. */
+async function openQuestion({ coins = 1000, index = 0, done = [], seed = {} }: Start = {}) {
+  const backend = new MemoryPreferenceBackend({
+    [Keys.coins]: coins,
+    ...(done.length > 0 ? { [Keys.done]: JSON.stringify({ Pets: done }) } : {}),
+    ...seed,
+  });
+  const preferences = new Preferences(backend);
+  await preferences.getInstance();
+  const sharedPrefs = new SharedPrefs(preferences);
+  const zoom = new ZoomController(preferences);
+  await zoom.loadZoomLevels();
+  const hints = new HintsBloc(preferences, () => {});
+  hints.add(new LoadHintMapEvent());
+  await settle();
+  const output = new RecordingAudio();
+  const audio = new AudioSound(output);
+  audio.initAudioCache();
+  const toasts: string[] = [];
+  const calls: string[] = [];
+  const storeReview = new MemoryStoreReview();
+  const clock = new ManualClock();
+  const coinBalance = new CoinBalance(sharedPrefs);
+  const ads: GuessAds = {
+    createRewardedAd: () => calls.push("load video"),
+    listenRewardedAd: () => ({ cancel: () => calls.push("stop listening") }),
+    showRewardedDialog: (insufficient) => calls.push(`offer ${insufficient}`),
+    createInterstitialAd: () => calls.push("prepare interstitial"),
+    showInterstitialAd: () => calls.push("interstitial"),
+    dispose: () => calls.push("ads released"),
+  };
+  const question = questions[index] as Question;
+  const record = new zoomGuess(
+    question,
+    index === 0 ? pool : `${question.name}XYZW`,
+    "Pets",
+    done.includes(String(question.id)),
+    index,
+    questions,
+  );
+  let menu: ((hint: HintNumber) => void) | undefined;
+  const screen = new ZoomGuessState(
+    record,
+    {
+      sharedPrefs,
+      coins: coinBalance,
+      audio,
+      zoom,
+      hints,
+      toasts: { show: (text) => toasts.push(text) },
+      clock,
+      random: new FixedRandom([0]),
+      storeReview,
+      log: () => {},
+    },
+    { close: () => calls.push("closed") },
+    {
+      hints: async (_zoomLevel, action) => {
+        menu = action;
+      },
+    },
+    ads,
+  );
+  screen.start();
+  return {
+    screen,
+    record,
+    backend,
+    zoom,
+    hints,
+    output,
+    toasts,
+    calls,
+    storeReview,
+    clock,
+    coins: () => coinBalance.value,
+    coinBalance,
+    /** Opens the menu and picks a row, as a player would. */
+    pick(hint: HintNumber) {
+      screen.showHintDialog();
+      menu?.(hint);
+    },
+    /** Taps the pool tiles of these letters, in order. */
+    spell(letters: string) {
+      for (const letter of letters) {
+        screen.tapTile(record.board.arrayWrong.indexOf(letter));
+      }
+    },
+  };
+}
+
+describe("solving", () => {
+  it("records the solve, sounds, zooms to 0.0, adds 200 and says so once", async () => {
+    const t = await openQuestion();
+    t.spell("CAT");
+    await settle();
+    expect(t.record.isDone).toBe(true);
+    expect(t.record.showConfetti).toBe(true);
+    expect(t.backend.stored.get(Keys.done)).toBe('{"Pets":["1"]}');
+    expect(t.zoom.zoomLevels.get("1")).toBe(0);
+    expect(t.coins()).toBe(1200);
+    expect(t.toasts).toEqual(["Earned 200 coins"]);
+    expect(t.output.played.filter((s) => s.includes("winning"))).toHaveLength(1);
+    // The counter counts from the balance read at the start.
+    expect(t.record.coins).toBe(1000);
+    // Taps on a solved board change nothing and earn nothing more.
+    t.screen.tapTile(4);
+    expect(t.coins()).toBe(1200);
+  });
+
+  it("a question solved before shows solved at once and earns nothing", async () => {
+    const t = await openQuestion({ done: ["1"] });
+    expect(t.record.isDone).toBe(true);
+    expect(t.coins()).toBe(1000);
+    expect(t.toasts).toEqual([]);
+  });
+
+  it.each([
+    ["1000 before solving: 1200 asks", 1000, ["interstitial"]],
+    ["999 before solving: 1199 does not", 999, []],
+  ])("Next with %s for an interstitial", async (_, coins, expected) => {
+    const t = await openQuestion({ coins });
+    t.spell("CAT");
+    t.calls.length = 0;
+    t.screen.next();
+    expect(t.calls).toEqual(expected);
+    expect(t.record.name).toBe("DOG");
+    expect(t.record.board.arrayR).toEqual(["", "", ""]);
+  });
+
+  it("Next onto a question solved before shows its own answer, solved, for nothing", async () => {
+    const t = await openQuestion({ done: ["2"] });
+    t.spell("CAT");
+    t.screen.next();
+    expect(t.record.isDone).toBe(true);
+    expect(t.record.board.arrayRight.join("")).toBe("DOG");
+    expect(t.coins()).toBe(1200);
+  });
+
+  it("Next on the level's last question closes the screen without an interstitial", async () => {
+    const t = await openQuestion({ index: 2, coins: 5000 });
+    t.spell("OWL");
+    t.calls.length = 0;
+    t.screen.next();
+    expect(t.calls).toEqual(["closed"]);
+  });
+
+  it("the next question has its own stored magnification", async () => {
+    const t = await openQuestion({ seed: { [Keys.zoomLevels]: '{"2":2.8}' } });
+    expect(t.screen.zoomLevel).toBe(4.2);
+    t.spell("CAT");
+    t.screen.next();
+    expect(t.screen.zoomLevel).toBe(2.8);
+  });
+});
+
+describe("opening and leaving", () => {
+  it("opens in order: factor, solved list, balance, video, review at 3000, interstitial", async () => {
+    const t = await openQuestion({ coins: 3000 });
+    await settle();
+    expect(t.calls).toEqual(["load video", "prepare interstitial"]);
+    expect(t.storeReview.calls).toEqual(["is available", "review"]);
+    expect(t.record.coins).toBe(3000);
+  });
+
+  it("asks for no review at 2999", async () => {
+    const t = await openQuestion({ coins: 2999 });
+    await settle();
+    expect(t.storeReview.calls).toEqual([]);
+  });
+
+  it("the back arrow keeps the revealed letters, asks for an interstitial and closes; system back asks none", async () => {
+    const arrow = await openQuestion();
+    arrow.pick(0);
+    await settle();
+    arrow.calls.length = 0;
+    arrow.screen.back();
+    expect(arrow.calls).toEqual(["interstitial", "closed"]);
+    await settle();
+    expect(arrow.backend.stored.get(Keys.hintsMap)).toBe('{"1":[0]}');
+
+    const system = await openQuestion();
+    system.calls.length = 0;
+    expect(await system.screen.onWillPop()).toBe(true);
+    system.screen.dispose();
+    expect(system.calls).toEqual(["stop listening", "ads released"]);
+  });
+});
+
+describe("hints", () => {
+  /** Boards a hint is bought on: nothing placed, one right letter, all three wrong. */
+  const boards: [string, string][] = [
+    ["an empty board", ""],
+    ["a partly right board", "C"],
+    ["a full wrong board", "ZQX"],
+  ];
+
+  it.each(
+    boards.flatMap(([board, letters]) =>
+      ([0, 1, 2, 3] as HintNumber[]).flatMap((hint) => {
+        const cost = [200, 300, 1000, 500][hint] as number;
+        return [
+          [board, letters, hint, cost, true],
+          [board, letters, hint, cost - 1, false],
+        ] as const;
+      }),
+    ),
+  )("on %s (%s), hint %i with %i coins: bought %s", async (_, letters, hint, coins, bought) => {
+    const t = await openQuestion({ coins });
+    t.spell(letters);
+    const before = [...t.record.board.arrayR];
+    t.pick(hint);
+    await t.clock.advance(100);
+    await settle();
+    if (!bought) {
+      expect(t.coins()).toBe(coins);
+      expect(t.record.board.arrayR).toEqual(before);
+      expect(t.calls.at(-1)).toBe("offer true");
+      return;
+    }
+    const cost = [200, 300, 1000, 500][hint] as number;
+    const solved = t.record.isDone ? 200 : 0;
+    expect(t.coins()).toBe(coins - cost + solved);
+    if (hint === 2) expect(t.record.isDone).toBe(true);
+    if (hint === 3) expect(t.screen.zoomLevel).toBe(2.8);
+    if (hint === 0) expect(t.record.board.hintIndexes).toHaveLength(1);
+    expect(t.calls).not.toContain("offer true");
+  });
+
+  it("waits 100 ms after the menu before offering a video for an unaffordable hint", async () => {
+    const t = await openQuestion({ coins: 199 });
+    t.pick(0);
+    await t.clock.advance(99);
+    expect(t.calls).not.toContain("offer true");
+    await t.clock.advance(1);
+    expect(t.calls.at(-1)).toBe("offer true");
+  });
+
+  it("removing letters twice costs once", async () => {
+    const t = await openQuestion();
+    t.pick(1);
+    t.pick(1);
+    expect(t.coins()).toBe(700);
+    expect(t.record.board.arrayWrong.filter((l) => l !== "")).toEqual(["C", "A", "T"]);
+  });
+
+  it("reveal slots 2 then 0, leave, reopen: both come back and the next tile goes to slot 1", async () => {
+    const first = await openQuestion();
+    first.record.board.revealLetter(2);
+    first.record.board.revealLetter(0);
+    first.screen.back();
+    await settle();
+    expect(first.backend.stored.get(Keys.hintsMap)).toBe('{"1":[0,2]}');
+
+    const again = await openQuestion({ seed: { [Keys.hintsMap]: '{"1":[0,2]}' } });
+    expect(again.record.board.arrayR).toEqual(["C", "", "T"]);
+    again.spell("A");
+    expect(again.record.isDone).toBe(true);
+  });
+
+  it("a stored position beyond the answer is skipped", async () => {
+    const t = await openQuestion({ seed: { [Keys.hintsMap]: '{"1":[1,7]}' } });
+    expect(t.record.board.arrayR).toEqual(["", "A", ""]);
+  });
+
+  it("keeps coins earned while the zoom-out waits for the store, and zooms out once", async () => {
+    const t = await openQuestion({ coins: 600 });
+    t.pick(3);
+    // A video's 500 arrive, and the menu is opened again for the same hint, before the store answers.
+    t.coinBalance.add(500);
+    t.pick(3);
+    await settle();
+    expect(t.coins()).toBe(600 + 500 - 500);
+    expect(t.screen.zoomLevel).toBe(2.8);
+    expect(t.zoom.zoomLevels.get("1")).toBe(2.8);
+  });
+});
+
+describe("keyboard", () => {
+  it("types letters into the slots, Backspace clears the last one a tap may, Enter is Next", async () => {
+    const t = await openQuestion();
+    expect(t.screen.key("C")).toBe(true);
+    expect(t.screen.key("Q")).toBe(true);
+    expect(t.screen.key("Backspace")).toBe(true);
+    expect(t.record.board.arrayR).toEqual(["C", "", ""]);
+    expect(t.screen.key("B")).toBe(false);
+    t.screen.key("A");
+    t.screen.key("T");
+    expect(t.record.isDone).toBe(true);
+    t.screen.key("Enter");
+    expect(t.record.name).toBe("DOG");
+  });
+});
