@@ -1,8 +1,4 @@
 import { render } from "preact";
-import adStyles from "./ads/ads.css?inline";
-import { RewardedVideo } from "./ads/reward-coins";
-import { rewardDialogs } from "./ads/reward-dialogs";
-import { RewardedAdHelper } from "./ads/rewarded-ad-helper";
 import { AppRoot } from "./app/app-root";
 import type { AppServices } from "./app/app-services";
 import { Routes } from "./app/routes";
@@ -10,8 +6,6 @@ import { ScreenStack } from "./app/screen-stack";
 import { Toasts } from "./app/toasts";
 import { CatalogueLoader } from "./catalogue/catalogue-loader";
 import { loadConfig } from "./config";
-import guessStyles from "./guess/guess.css?inline";
-import settingsStyles from "./menus/settings.css?inline";
 import { webPlatform } from "./platform/web/web-platform";
 import { HintsBloc } from "./progress/hints-bloc";
 import { AudioSound } from "./services/audio-sound";
@@ -31,7 +25,7 @@ function main(): void {
   // stylesheet holds back the first paint.
   document.head.append(
     Object.assign(document.createElement("style"), {
-      textContent: styles + settingsStyles + guessStyles + adStyles,
+      textContent: styles,
     }),
   );
   const config = loadConfig();
@@ -78,13 +72,6 @@ function main(): void {
     }),
     admob: platform.admob,
     max: platform.max,
-    rewarded: new RewardedVideo({
-      helper: new RewardedAdHelper(platform.admob, config.admobRewardedId, log),
-      coins,
-      audio,
-      toaster: toasts,
-      dialogs: rewardDialogs(stack, audio),
-    }),
   };
   const routes = new Routes(services);
 

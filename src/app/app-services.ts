@@ -1,4 +1,3 @@
-import type { RewardedVideo } from "../ads/reward-coins";
 import type { CatalogueLoader } from "../catalogue/catalogue-loader";
 import type { Config } from "../config";
 import type { AdMob, AppLovinMax } from "../platform/ads";
@@ -46,6 +45,4 @@ export interface AppServices {
   readonly catalogue: CatalogueLoader;
   readonly admob: AdMob;
   readonly max: AppLovinMax;
-  /** The one rewarded video of the process, offered by every screen with a coin counter. */
-  readonly rewarded: RewardedVideo;
 }

@@ -1,28 +1,20 @@
-import { BannerAdWidget, BannerAdWidgetState } from "../ads/banner-ad-widget";
-import { Interstitials } from "../ads/interstitials";
-import { type Level, pictureUrl, type Question } from "../catalogue/level";
-import { Option } from "../guess/option";
-import { zoomGuess } from "../guess/zoom-guess";
-import { ZoomGuessState } from "../guess/zoom-guess-state";
-import { guessDialogs, guessRoute } from "../guess/zoom-guess-view";
+import type { Level, Question } from "../catalogue/level";
 import { homeDialogs, homePictures, homeRoute } from "../menus/home";
 import { HomeState } from "../menus/home-state";
-import { levelsRoute } from "../menus/levels";
-import { LevelsState, type ScreenRewards } from "../menus/levels-state";
-import { settingsDialogs, settingsRoute } from "../menus/settings";
-import { SettingsState, settingsPictures } from "../menus/settings-state";
 import { splashRoute } from "../menus/splash";
 import { SplashState } from "../menus/splash-state";
-import { zoomListRoute } from "../menus/zoom-list";
-import { LogoListState, type OpenQuestion } from "../menus/zoom-list-state";
-import { sharedZoomController } from "../progress/zoom-controller";
+import type { OpenQuestion } from "../menus/zoom-list-state";
 import type { AppServices } from "./app-services";
+import type { LaterRoutes, ScreenRoutes } from "./later-routes";
 
 /**
  * Every screen of the game, opened one way: each controller is handed the few routes it may
- * take, and a push settles when the screen it opened has closed.
+ * take, and a push settles when the screen it opened has closed. The screens past home load
+ * when first opened.
  */
-export class Routes {
+export class Routes implements ScreenRoutes {
+  private laterRoutes: Promise<LaterRoutes> | undefined;
+
   constructor(private readonly services: AppServices) {}
 
   /** The first screen of every start. */
@@ -34,7 +26,11 @@ export class Routes {
       log,
       network,
       routes: {
-        prepareHome: () => images.preload([...homePictures, ...settingsPictures]),
+        prepareHome: () => {
+          images.preload(homePictures);
+          // The next screens' code, fetched while the splash waits anyway.
+          void this.later();
+        },
         home: (levels) => this.home(levels),
       },
     });
@@ -53,112 +49,33 @@ export class Routes {
     stack.replace(homeRoute(controller));
   }
 
-  levels(levels: readonly Level[]): Promise<void> {
-    const banner = this.banner();
-    const controller = new LevelsState(
-      levels,
-      {
-        ...this.services,
-        rewards: this.rewards(),
-        banner,
-        warmPictures: (questions) => this.services.images.warm(questions.map(this.pictureOf)),
-      },
-      {
-        zoomList: (questions, levelName) => this.zoomList(questions, levelName),
-        close: () => this.services.stack.pop(),
-      },
-    );
-    return this.services.stack.push(
-      levelsRoute(controller, () => <BannerAdWidget state={banner} />),
-    );
+  async levels(levels: readonly Level[]): Promise<void> {
+    return (await this.later()).levels(levels);
   }
 
-  zoomList(questions: readonly Question[], levelName: string): Promise<void> {
-    const { container, preferences, log } = this.services;
-    const banner = this.banner();
-    const controller = new LogoListState(
-      questions,
-      levelName,
-      {
-        ...this.services,
-        rewards: this.rewards(),
-        banner,
-        zoom: sharedZoomController(container, preferences, log),
-        pictureUrl: this.pictureOf,
-      },
-      {
-        zoomGuess: (open) => this.zoomGuess(open),
-        close: () => this.services.stack.pop(),
-      },
-    );
-    return this.services.stack.push(
-      zoomListRoute(controller, () => <BannerAdWidget state={banner} />),
-    );
+  async zoomList(questions: readonly Question[], levelName: string): Promise<void> {
+    return (await this.later()).zoomList(questions, levelName);
   }
 
-  /** The guess screen of a question, with a freshly dealt pool. */
-  zoomGuess(open: OpenQuestion): Promise<void> {
-    const { services } = this;
-    const { container, preferences, log, random, config, stack, audio, rewarded } = services;
-    const record = new zoomGuess(
-      open.question,
-      Option.getString(open.question.name ?? "null", random),
-      open.levelName,
-      open.isDone,
-      open.index,
-      open.questions,
-    );
-    const interstitials = new Interstitials({
-      ...services,
-      units: config,
-      coins: () => record.coins,
-    });
-    const controller = new ZoomGuessState(
-      record,
-      { ...services, zoom: sharedZoomController(container, preferences, log) },
-      { close: () => stack.pop() },
-      guessDialogs(stack, audio),
-      {
-        createRewardedAd: () => rewarded.createRewardedAd(),
-        listenRewardedAd: () => rewarded.listenRewardedAd(),
-        showRewardedDialog: (insufficient) => void rewarded.showRewardedDialog(insufficient),
-        createInterstitialAd: () => void interstitials.createInterstitialAd(),
-        showInterstitialAd: () => interstitials.showInterstitialAd(),
-        dispose: () => interstitials.dispose(),
-      },
-    );
-    return stack.push(
-      guessRoute(controller, {
-        images: services.images,
-        pictureUrl: this.pictureOf,
-      }),
-    );
+  async zoomGuess(open: OpenQuestion): Promise<void> {
+    return (await this.later()).zoomGuess(open);
   }
 
-  settings(): Promise<void> {
-    const { stack, rewarded } = this.services;
-    const controller = new SettingsState(
-      { ...this.services, video: rewarded },
-      { close: () => stack.pop() },
-      settingsDialogs(stack),
-    );
-    return stack.push(settingsRoute(controller));
+  async settings(): Promise<void> {
+    return (await this.later()).settings();
   }
 
-  private readonly pictureOf = (question: Question): string =>
-    pictureUrl(this.services.config.contentBaseUrl, question);
-
-  private rewards(): ScreenRewards {
-    const { rewarded } = this.services;
-    return {
-      createRewardedAd: () => rewarded.createRewardedAd(),
-      listenRewardedAd: () => rewarded.listenRewardedAd(),
-      showRewardedDialog: (insufficient) => void rewarded.showRewardedDialog(insufficient),
-    };
-  }
-
-  private banner(): BannerAdWidgetState {
-    const { preferences, clock, admob, max, config } = this.services;
-    return new BannerAdWidgetState({ preferences, clock, admob, max, units: config });
+  private later(): Promise<LaterRoutes> {
+    if (this.laterRoutes === undefined) {
+      const loading = import("./later-routes").then(
+        ({ LaterRoutes }) => new LaterRoutes(this.services, this),
+      );
+      this.laterRoutes = loading;
+      // A chunk that could not be fetched is asked for again at the next tap.
+      loading.catch(() => {
+        if (this.laterRoutes === loading) this.laterRoutes = undefined;
+      });
+    }
+    return this.laterRoutes;
   }
 }

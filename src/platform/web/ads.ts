@@ -1,4 +1,3 @@
-import { errorText } from "../../services/log";
 import type {
   AdError,
   AdMob,
@@ -42,7 +41,7 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 const unavailable = (error: unknown): AdError => ({
-  message: `Ads unavailable: ${errorText(error)}`,
+  message: `Ads unavailable: ${error instanceof Error ? error.message : String(error)}`,
 });
 
 /**

@@ -1,0 +1,164 @@
+import { BannerAdWidget, BannerAdWidgetState } from "../ads/banner-ad-widget";
+import { Interstitials } from "../ads/interstitials";
+import { RewardedVideo } from "../ads/reward-coins";
+import { rewardDialogs } from "../ads/reward-dialogs";
+import { RewardedAdHelper } from "../ads/rewarded-ad-helper";
+import { type Level, pictureUrl, type Question } from "../catalogue/level";
+import { Option } from "../guess/option";
+import { zoomGuess } from "../guess/zoom-guess";
+import { ZoomGuessState } from "../guess/zoom-guess-state";
+import { guessDialogs, guessRoute } from "../guess/zoom-guess-view";
+import { levelsRoute } from "../menus/levels";
+import { LevelsState, type ScreenRewards } from "../menus/levels-state";
+import { settingsDialogs, settingsRoute } from "../menus/settings";
+import { SettingsState } from "../menus/settings-state";
+import { zoomListRoute } from "../menus/zoom-list";
+import { LogoListState, type OpenQuestion } from "../menus/zoom-list-state";
+import { sharedZoomController } from "../progress/zoom-controller";
+import type { AppServices } from "./app-services";
+// The later screens' looks come with them, as a stylesheet of their own.
+import "../ads/ads.css";
+import "../guess/guess.css";
+import "../menus/settings.css";
+
+/** The routes a later screen takes; the first-loaded ones hand them on. */
+export interface ScreenRoutes {
+  levels(levels: readonly Level[]): Promise<void>;
+  zoomList(questions: readonly Question[], levelName: string): Promise<void>;
+  zoomGuess(open: OpenQuestion): Promise<void>;
+  settings(): Promise<void>;
+}
+
+/**
+ * The screens past home, with the ads they show. They come as a chunk of their own, fetched
+ * when home first leads on, so the first script stays small.
+ */
+export class LaterRoutes implements ScreenRoutes {
+  /** The one rewarded video of the process, offered by every screen with a coin counter. */
+  private readonly rewarded: RewardedVideo;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly routes: ScreenRoutes,
+  ) {
+    const { admob, config, log, coins, audio, toasts, stack } = services;
+    this.rewarded = new RewardedVideo({
+      helper: new RewardedAdHelper(admob, config.admobRewardedId, log),
+      coins,
+      audio,
+      toaster: toasts,
+      dialogs: rewardDialogs(stack, audio),
+    });
+  }
+
+  levels(levels: readonly Level[]): Promise<void> {
+    const banner = this.banner();
+    const controller = new LevelsState(
+      levels,
+      {
+        ...this.services,
+        rewards: this.rewards(),
+        banner,
+        warmPictures: (questions) => this.services.images.warm(questions.map(this.pictureOf)),
+      },
+      {
+        zoomList: (questions, levelName) => this.routes.zoomList(questions, levelName),
+        close: () => this.services.stack.pop(),
+      },
+    );
+    return this.services.stack.push(
+      levelsRoute(controller, () => <BannerAdWidget state={banner} />),
+    );
+  }
+
+  zoomList(questions: readonly Question[], levelName: string): Promise<void> {
+    const { container, preferences, log } = this.services;
+    const banner = this.banner();
+    const controller = new LogoListState(
+      questions,
+      levelName,
+      {
+        ...this.services,
+        rewards: this.rewards(),
+        banner,
+        zoom: sharedZoomController(container, preferences, log),
+        pictureUrl: this.pictureOf,
+      },
+      {
+        zoomGuess: (open) => this.routes.zoomGuess(open),
+        close: () => this.services.stack.pop(),
+      },
+    );
+    return this.services.stack.push(
+      zoomListRoute(controller, () => <BannerAdWidget state={banner} />),
+    );
+  }
+
+  /** The guess screen of a question, with a freshly dealt pool. */
+  zoomGuess(open: OpenQuestion): Promise<void> {
+    const { services } = this;
+    const { container, preferences, log, random, config, stack, audio } = services;
+    const { rewarded } = this;
+    const record = new zoomGuess(
+      open.question,
+      Option.getString(open.question.name ?? "null", random),
+      open.levelName,
+      open.isDone,
+      open.index,
+      open.questions,
+    );
+    const interstitials = new Interstitials({
+      ...services,
+      units: config,
+      coins: () => record.coins,
+    });
+    const controller = new ZoomGuessState(
+      record,
+      { ...services, zoom: sharedZoomController(container, preferences, log) },
+      { close: () => stack.pop() },
+      guessDialogs(stack, audio),
+      {
+        createRewardedAd: () => rewarded.createRewardedAd(),
+        listenRewardedAd: () => rewarded.listenRewardedAd(),
+        showRewardedDialog: (insufficient) => void rewarded.showRewardedDialog(insufficient),
+        createInterstitialAd: () => void interstitials.createInterstitialAd(),
+        showInterstitialAd: () => interstitials.showInterstitialAd(),
+        dispose: () => interstitials.dispose(),
+      },
+    );
+    return stack.push(
+      guessRoute(controller, {
+        images: services.images,
+        pictureUrl: this.pictureOf,
+      }),
+    );
+  }
+
+  settings(): Promise<void> {
+    const { stack } = this.services;
+    const { rewarded } = this;
+    const controller = new SettingsState(
+      { ...this.services, video: rewarded },
+      { close: () => stack.pop() },
+      settingsDialogs(stack),
+    );
+    return stack.push(settingsRoute(controller));
+  }
+
+  private readonly pictureOf = (question: Question): string =>
+    pictureUrl(this.services.config.contentBaseUrl, question);
+
+  private rewards(): ScreenRewards {
+    const { rewarded } = this;
+    return {
+      createRewardedAd: () => rewarded.createRewardedAd(),
+      listenRewardedAd: () => rewarded.listenRewardedAd(),
+      showRewardedDialog: (insufficient) => void rewarded.showRewardedDialog(insufficient),
+    };
+  }
+
+  private banner(): BannerAdWidgetState {
+    const { preferences, clock, admob, max, config } = this.services;
+    return new BannerAdWidgetState({ preferences, clock, admob, max, units: config });
+  }
+}
