@@ -5,19 +5,7 @@ import type { CoinBalance } from "../services/coin-balance";
 import { Notifier } from "../services/notifier";
 import type { SharedPrefs } from "../services/shared-prefs";
 import type { ScreenController } from "../ui/screen";
-
-/** The rewarded video as a screen offers it (the top bar's coin counter). */
-export interface ScreenRewards {
-  createRewardedAd(): void;
-  listenRewardedAd(): { cancel(): void };
-  showRewardedDialog(insufficientCoins: boolean): void;
-}
-
-/** The banner strip under the screen, for the screen's life. */
-export interface ScreenBanner {
-  start(): void;
-  dispose(): void;
-}
+import { ScreenAds, type ScreenBanner, type ScreenRewards } from "./screen-ads";
 
 /** Levels past the second open after this many more solved questions each. */
 export const questionsPerLevel = 15;
@@ -63,7 +51,7 @@ export function levelKey(level: Level): string {
 export class LevelsState extends Notifier implements ScreenController {
   readonly lockMap = new Map<string, number>();
   doneCount = 0;
-  private rewardSubscription: { cancel(): void } | undefined;
+  private readonly ads: ScreenAds;
 
   constructor(
     readonly levels: readonly Level[],
@@ -71,6 +59,7 @@ export class LevelsState extends Notifier implements ScreenController {
     private readonly routes: LevelsRoutes,
   ) {
     super();
+    this.ads = new ScreenAds(services.rewards, services.banner);
   }
 
   /** The balance the top bar shows: it follows every change. */
@@ -81,9 +70,7 @@ export class LevelsState extends Notifier implements ScreenController {
   start(): void {
     this.levelLock();
     this.notify();
-    this.services.rewards.createRewardedAd();
-    this.rewardSubscription = this.services.rewards.listenRewardedAd();
-    this.services.banner.start();
+    this.ads.start();
     // So that an open level's grid paints at once on a second visit.
     this.levels.forEach((level, i) => {
       if (!this.levelCard(i).locked) this.services.warmPictures(level.questions);
@@ -142,13 +129,11 @@ export class LevelsState extends Notifier implements ScreenController {
   /** The top bar's coin counter offers free coins. */
   tapCoins(): void {
     this.services.audio.play();
-    this.services.rewards.showRewardedDialog(false);
+    this.ads.offerFreeCoins();
   }
 
   dispose(): void {
-    this.rewardSubscription?.cancel();
-    this.rewardSubscription = undefined;
-    this.services.banner.dispose();
+    this.ads.dispose();
   }
 }
 

@@ -8,7 +8,7 @@ import { errorText, type Log } from "../services/log";
 import { Notifier } from "../services/notifier";
 import type { SharedPrefs } from "../services/shared-prefs";
 import type { ScreenController } from "../ui/screen";
-import type { ScreenBanner, ScreenRewards } from "./levels-state";
+import { ScreenAds, type ScreenBanner, type ScreenRewards } from "./screen-ads";
 
 /** What the grid hands the guess screen for the tapped question. */
 export interface OpenQuestion {
@@ -53,7 +53,7 @@ export interface ZoomCard {
 export class LogoListState extends Notifier implements ScreenController {
   /** The ids (as texts) of this level's solved questions, as last read. */
   doneList: readonly string[] = [];
-  private rewardSubscription: { cancel(): void } | undefined;
+  private readonly ads: ScreenAds;
 
   constructor(
     readonly questions: readonly Question[],
@@ -62,6 +62,7 @@ export class LogoListState extends Notifier implements ScreenController {
     private readonly routes: ZoomListRoutes,
   ) {
     super();
+    this.ads = new ScreenAds(services.rewards, services.banner);
   }
 
   get coins(): CoinBalance {
@@ -73,9 +74,7 @@ export class LogoListState extends Notifier implements ScreenController {
   }
 
   start(): void {
-    this.services.rewards.createRewardedAd();
-    this.rewardSubscription = this.services.rewards.listenRewardedAd();
-    this.services.banner.start();
+    this.ads.start();
     this.getDoneArray();
     this.notify();
   }
@@ -131,12 +130,10 @@ export class LogoListState extends Notifier implements ScreenController {
   /** The top bar's coin counter offers free coins. */
   tapCoins(): void {
     this.services.audio.play();
-    this.services.rewards.showRewardedDialog(false);
+    this.ads.offerFreeCoins();
   }
 
   dispose(): void {
-    this.rewardSubscription?.cancel();
-    this.rewardSubscription = undefined;
-    this.services.banner.dispose();
+    this.ads.dispose();
   }
 }

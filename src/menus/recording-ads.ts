@@ -1,4 +1,4 @@
-import type { ScreenBanner, ScreenRewards } from "./levels-state";
+import type { ScreenBanner, ScreenRewards } from "./screen-ads";
 
 /** The rewarded video and banner strip of a screen, recording what the screen asked of them. */
 export function recordingAds(): { rewards: ScreenRewards; banner: ScreenBanner; calls: string[] } {
