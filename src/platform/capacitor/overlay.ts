@@ -24,7 +24,8 @@ export function reserve(box: BannerBox | undefined, size: BannerSize): void {
 
 /**
  * Watches the page: screens below the top one are hidden with `visibility`, which the box
- * inherits, so any change of a class or of `inert` anywhere may change what is seen.
+ * inherits, and a screen under a dialog is `inert` (an overlay must not cover the dialog's dim
+ * area), so any change of a class or of `inert` anywhere may change what is seen.
  */
 export const watchPageVisibility: BoxWatcher = (box, onChange) => {
   if (typeof Element === "undefined" || !(box instanceof Element)) {
@@ -33,7 +34,10 @@ export const watchPageVisibility: BoxWatcher = (box, onChange) => {
   }
   let last: boolean | undefined;
   const check = () => {
-    const visible = box.isConnected && getComputedStyle(box).visibility === "visible";
+    const visible =
+      box.isConnected &&
+      box.closest("[inert]") === null &&
+      getComputedStyle(box).visibility === "visible";
     if (visible === last) return;
     last = visible;
     onChange(visible);
