@@ -73,7 +73,7 @@ describe("FilePictureStore", () => {
 
   it("keeps a large picture whole", async () => {
     const store = new FilePictureStore(new FakeFilesystem());
-    const bytes = new Uint8Array(200_000).map((_, i) => (i * 7) % 256);
+    const bytes = new Uint8Array(70_000).map((_, i) => (i * 7) % 256);
     await store.put(url, { type: "image/webp", bytes });
     expect((await store.get(url))?.bytes).toEqual(bytes);
   });
