@@ -6,7 +6,7 @@ import { ScreenStack } from "./app/screen-stack";
 import { Toasts } from "./app/toasts";
 import { CatalogueLoader } from "./catalogue/catalogue-loader";
 import { loadConfig } from "./config";
-import { webPlatform } from "./platform/web/web-platform";
+import { selectPlatform } from "./platform/select";
 import { HintsBloc } from "./progress/hints-bloc";
 import { AudioSound } from "./services/audio-sound";
 import { CoinBalance } from "./services/coin-balance";
@@ -19,7 +19,7 @@ import styles from "./styles.css?inline";
 import { AppFrame, EndedView } from "./ui/app-frame";
 
 /** The composition root: picks the platform's implementations, builds the services, starts up. */
-function main(): void {
+async function main(): Promise<void> {
   performance.mark("pellora:start");
   // The splash's own rules are in index.html; the rest arrives with the script, so that no
   // stylesheet holds back the first paint.
@@ -31,7 +31,8 @@ function main(): void {
   const config = loadConfig();
   const log = consoleLog;
   const mount = document.getElementById("app") as HTMLElement;
-  const platform = webPlatform({
+  // The phone shells' ports inside a shell, the browser's elsewhere.
+  const platform = await selectPlatform({
     log,
     showEnded: () => render(<EndedView />, mount),
     // A production web build shows no ads; the others show the test network's.
@@ -132,4 +133,4 @@ function afterFirstPaint(start: () => void): void {
   }
 }
 
-afterFirstPaint(main);
+afterFirstPaint(() => void main());

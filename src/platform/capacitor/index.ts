@@ -3,30 +3,33 @@ import { Browser } from "@capacitor/browser";
 import { Filesystem } from "@capacitor/filesystem";
 import { Preferences } from "@capacitor/preferences";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { AdMob } from "@capacitor-community/admob";
 import { InAppReview } from "@capacitor-community/in-app-review";
 import { NativeMarket } from "@capacitor-community/native-market";
 import { NativeSettings } from "capacitor-native-settings";
 import OneSignal from "onesignal-cordova-plugin";
+import type { AdMob as AdMobPort, AppLovinMax } from "../ads";
 import type { NativeShell } from "../choose";
 import { FileDocuments } from "../file-documents";
 import type { Platform } from "../platform";
 import { WebAudio } from "../web/audio";
+import type { PictureStore } from "../web/picture-cache";
+import { CapacitorAdMob } from "./admob";
 import { CapacitorAppCloser } from "./app-closer";
 import { CapacitorAudio } from "./audio";
 import { CapacitorFiles } from "./documents";
 import { CapacitorLinks } from "./links";
+import { CapacitorMax, windowMaxHost } from "./max";
 import { CapacitorOrientation } from "./orientation";
 import { CapacitorNotificationPermission } from "./permissions";
+import { devicePictureStore } from "./picture-files";
 import { CapacitorPreferences } from "./preferences";
 import { CapacitorPush } from "./push";
 import { CapacitorStoreReview } from "./store-review";
 import { CapacitorSystemBack } from "./system-back";
 
-/** The ports this module does not provide: the ad networks, and what the web versions serve well. */
-export type CapacitorProvided = Omit<
-  Platform,
-  "admob" | "max" | "images" | "http" | "clock" | "random" | "network"
->;
+/** The ports this module does not provide: what the web versions serve well. */
+export type CapacitorProvided = Omit<Platform, "images" | "http" | "clock" | "random" | "network">;
 
 export interface CapacitorPlatformOptions {
   /** The shell, from `isNativeShell`. */
@@ -53,5 +56,22 @@ export function capacitorPlatform(options: CapacitorPlatformOptions): CapacitorP
     systemBack: new CapacitorSystemBack(App, log),
     links: new CapacitorLinks(Browser),
     storeReview: new CapacitorStoreReview(NativeMarket, InAppReview, log),
+    ...capacitorAds(log),
   };
+}
+
+/** The two ad networks on their plugins: AdMob's Capacitor plugin, MAX's Cordova one. */
+export function capacitorAds(log: (line: string) => void = console.log): {
+  admob: AdMobPort;
+  max: AppLovinMax;
+} {
+  return {
+    admob: new CapacitorAdMob(AdMob, { log }),
+    max: new CapacitorMax(windowMaxHost(window, document), { log }),
+  };
+}
+
+/** Where the shells keep pictures: the Cache API if the web view has it, else files. */
+export function capacitorPictureStore(): PictureStore {
+  return devicePictureStore(Filesystem);
 }
