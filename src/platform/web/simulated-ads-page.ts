@@ -96,8 +96,13 @@ export const pageStage: TestAdStage = {
     );
     const click = actions.click;
     if (click !== undefined) overlay.append(button("test-ad-link", "Visit advertiser", click));
-    // Focus moves into the ad while it is up and back to where it was afterwards.
+    // Focus moves into the ad while it is up and back to where it was afterwards; the game under
+    // it takes no taps or keys meanwhile, as under a real full-screen ad.
     const before = document.activeElement;
+    const covered = [...document.body.children].filter(
+      (child): child is HTMLElement => child instanceof HTMLElement && !child.inert,
+    );
+    for (const child of covered) child.inert = true;
     document.body.append(overlay);
     close.focus();
     return {
@@ -106,6 +111,7 @@ export const pageStage: TestAdStage = {
       },
       remove: () => {
         overlay.remove();
+        for (const child of covered) child.inert = false;
         if (before instanceof HTMLElement && before.isConnected) before.focus();
       },
     };
