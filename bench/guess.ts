@@ -118,13 +118,15 @@ async function openQuestion(page: Page, n: number) {
 /** Watches every tap on the page and every change under the guess screen. */
 const watchTaps = `(() => {
   const screen = document.querySelector('[data-screen="zoomGuess"]');
-  const watch = { times: [], events: [], start: 0, records: [] };
+  const watch = { times: [], scripts: [], events: [], start: 0, records: [] };
   window.pelloraBenchTaps = watch;
   // Capture on the window runs before the button's own listener, bubbling after it and after
   // the render Preact queues as a microtask; the forced layout counts the style and layout.
   addEventListener("click", () => { watch.start = performance.now(); }, true);
   addEventListener("click", () => {
+    const rendered = performance.now();
     document.body.offsetHeight;
+    watch.scripts.push(rendered - watch.start);
     watch.times.push(performance.now() - watch.start);
   });
   new PerformanceObserver((list) => {
@@ -133,7 +135,8 @@ const watchTaps = `(() => {
     }
   }).observe({ type: "event", durationThreshold: 16, buffered: true });
   const observer = new MutationObserver((records) => watch.records.push(...records));
-  observer.observe(screen, { subtree: true, childList: true, attributes: true, characterData: true });
+  observer.observe(screen, { subtree: true, childList: true, attributes: true, characterData: true,
+    attributeOldValue: true, characterDataOldValue: true });
   watch.observer = observer;
   watch.card = screen.querySelector(".picture-card");
   watch.picture = screen.querySelector(".picture-card img");
@@ -146,35 +149,43 @@ function nextTapScript(tile: boolean, which: number): string {
     const watch = window.pelloraBenchTaps;
     const records = [...watch.records, ...watch.observer.takeRecords()];
     watch.records = [];
-    const describe = (node) => {
-      const element = node.nodeType === 1 ? node : node.parentElement;
-      const button = element && element.closest(".slot, .tile, .picture-card, .top-bar, .pool, .slots");
-      return button === null ? (element ? element.className || element.tagName : "?") : button.classList[0];
-    };
-    const touched = new Set();
+    const slots = new Set();
+    const tiles = new Set();
+    const others = new Set();
+    let same = 0;
     let card = false;
     for (const r of records) {
-      touched.add(r.target);
+      const element = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+      // A pool change is one tile taken out or put back, whatever nodes Preact swaps for it.
+      if (element.classList.contains("pool")) tiles.add([...r.removedNodes, ...r.addedNodes].length);
+      else if (element.closest(".slot")) slots.add(element.closest(".slot"));
+      else if (element.closest(".tile")) tiles.add(element.closest(".tile"));
+      else others.add(element.className || element.tagName);
+      if (r.type === "characterData" && r.oldValue === r.target.data) same++;
+      if (r.type === "attributes" && r.oldValue === r.target.getAttribute(r.attributeName)) same++;
       for (const n of [r.target, ...r.addedNodes, ...r.removedNodes]) {
-        const element = n.nodeType === 1 ? n : n.parentElement;
-        if (element && (element.closest(".picture-card") || element.querySelector?.(".picture-card"))) card = true;
+        const e = n.nodeType === 1 ? n : n.parentElement;
+        if (e && (e.closest(".picture-card") || e.querySelector?.(".picture-card"))) card = true;
       }
     }
-    const kinds = [...new Set(records.map((r) => r.type + " " + describe(r.target) + (r.attributeName ? "@" + r.attributeName : "")))];
     const target = ${tile}
       ? [...document.querySelectorAll('[data-screen="zoomGuess"] .pool button.tile')].at(${which})
       : document.querySelector('[data-screen="zoomGuess"] .slots button.slot');
     const box = target.getBoundingClientRect();
-    return { records: records.length, nodes: touched.size, card, kinds,
+    return { records: records.length, slots: slots.size, tiles: tiles.size, same, card,
+      others: [...others],
       x: box.left + box.width / 2, y: box.top + box.height / 2 };
   })()`;
 }
 
 interface TapReport {
   records: number;
-  nodes: number;
+  slots: number;
+  tiles: number;
+  /** Writes that left a text or an attribute as it was. */
+  same: number;
   card: boolean;
-  kinds: string[];
+  others: string[];
   x: number;
   y: number;
 }
@@ -200,11 +211,12 @@ async function benchTaps(browser: Browser): Promise<string[]> {
     const watch = (await page.evaluate(`(() => {
       const w = window.pelloraBenchTaps;
       const screen = document.querySelector('[data-screen="zoomGuess"]');
-      return { times: w.times, events: w.events,
+      return { times: w.times, scripts: w.scripts, events: w.events,
         sameCard: screen.querySelector(".picture-card") === w.card,
         samePicture: screen.querySelector(".picture-card img") === w.picture };
     })()`)) as {
       times: number[];
+      scripts: number[];
       events: { name: string; duration: number; processing: number }[];
       sameCard: boolean;
       samePicture: boolean;
@@ -212,18 +224,28 @@ async function benchTaps(browser: Browser): Promise<string[]> {
     const times = watch.times;
     const med = quantile(times, 0.5);
     const p95 = quantile(times, 0.95);
-    const slow = watch.events.filter((e) => e.name === "click" || e.name.startsWith("pointer"));
-    const slowProcessing = Math.max(0, ...slow.map((e) => e.processing));
-    const nodes = reports.map((r) => r.nodes);
+    const layouts = times.map((t, i) => t - (watch.scripts[i] ?? 0));
+    // Headless Chromium paints late, so most clicks pass the 16 ms threshold and get an entry.
+    const clicks = watch.events.filter((e) => e.name === "click").map((e) => e.processing);
+    const most = (pick: (r: TapReport) => number) => Math.max(...reports.map(pick));
     const cardTouched = reports.filter((r) => r.card).length;
-    const kinds = [...new Set(reports.flatMap((r) => r.kinds))].sort();
+    const others = [...new Set(reports.flatMap((r) => r.others))];
+    const onlyOwn = most((r) => r.slots) <= 1 && most((r) => r.tiles) <= 1 && others.length === 0;
     const unchanged = watch.sameCard && watch.samePicture && cardTouched === 0;
     return [
       `guess board, ${times.length} of ${taps} taps measured (click to layout done), question ${tapQuestion}, pool of ${poolSize}:`,
       `  median ${med.toFixed(2)} ms (budget ${tapMedianBudgetMs} ms) ${med <= tapMedianBudgetMs ? "ok" : "OVER"}`,
       `  p95 ${p95.toFixed(2)} ms (budget ${tapP95BudgetMs} ms) ${p95 <= tapP95BudgetMs ? "ok" : "OVER"}, max ${Math.max(...times).toFixed(2)} ms`,
-      `  event timing entries of 16 ms or more: ${slow.length}${slow.length > 0 ? `, longest processing ${slowProcessing.toFixed(1)} ms` : ""}`,
-      `  nodes changed a tap: median ${quantile(nodes, 0.5)}, max ${Math.max(...nodes)} (${kinds.join(", ")})`,
+      `  of which handler and render ${quantile(watch.scripts, 0.5).toFixed(2)} ms, style and layout ${quantile(layouts, 0.5).toFixed(2)} ms (medians)`,
+      `  event timing, ${clicks.length} click entries of 16 ms or more: processing median ${quantile(clicks, 0.5).toFixed(1)} ms, p95 ${quantile(clicks, 0.95).toFixed(1)} ms`,
+      `  changed by one tap, at most: ${most((r) => r.slots)} slots, ${most((r) => r.tiles)} tiles${others.length > 0 ? `, also ${others.join(", ")}` : ""} ${onlyOwn ? "ok" : "MORE THAN THE TAPPED ONES"}`,
+      `  writes that changed nothing, a tap: median ${quantile(
+        reports.map((r) => r.same),
+        0.5,
+      )}, max ${most((r) => r.same)} (of ${quantile(
+        reports.map((r) => r.records),
+        0.5,
+      )} changes)`,
       `  picture card untouched by the taps (same node, same picture, no change inside): ${unchanged ? "ok" : "NO"}`,
     ];
   } finally {
