@@ -17,6 +17,8 @@ export const openBudgetMs = 50;
 /** How far the heap may grow over the cycles, as a share of where it started. */
 export const heapGrowthBudget = 0.1;
 const taps = 200;
+/** Taps after the timed ones, with the changes recorded. */
+const watchedTaps = 40;
 const openings = 20;
 const cycles = 200;
 const contentPort = 8791;
@@ -115,10 +117,10 @@ async function openQuestion(page: Page, n: number) {
   }>;
 }
 
-/** Watches every tap on the page and every change under the guess screen. */
+/** Times every tap on the page. */
 const watchTaps = `(() => {
   const screen = document.querySelector('[data-screen="zoomGuess"]');
-  const watch = { times: [], scripts: [], events: [], start: 0, records: [] };
+  const watch = { times: [], scripts: [], events: [], start: 0, records: [], observer: undefined };
   window.pelloraBenchTaps = watch;
   // Capture on the window runs before the button's own listener, bubbling after it and after
   // the render Preact queues as a microtask; the forced layout counts the style and layout.
@@ -134,12 +136,19 @@ const watchTaps = `(() => {
       watch.events.push({ name: e.name, duration: e.duration, processing: e.processingEnd - e.processingStart });
     }
   }).observe({ type: "event", durationThreshold: 16, buffered: true });
+  watch.card = screen.querySelector(".picture-card");
+  watch.picture = screen.querySelector(".picture-card img");
+})()`;
+
+/** Records every change under the guess screen; apart from the timed taps, as it costs too. */
+const watchChanges = `(() => {
+  const watch = window.pelloraBenchTaps;
+  const screen = document.querySelector('[data-screen="zoomGuess"]');
+  watch.records = [];
   const observer = new MutationObserver((records) => watch.records.push(...records));
   observer.observe(screen, { subtree: true, childList: true, attributes: true, characterData: true,
     attributeOldValue: true, characterDataOldValue: true });
   watch.observer = observer;
-  watch.card = screen.querySelector(".picture-card");
-  watch.picture = screen.querySelector(".picture-card img");
 })()`;
 
 /** What the last tap changed, then where the next one goes: a pool tile, or slot 1 when full. */
@@ -147,7 +156,7 @@ function nextTapScript(tile: boolean, which: number): string {
   return `(async () => {
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     const watch = window.pelloraBenchTaps;
-    const records = [...watch.records, ...watch.observer.takeRecords()];
+    const records = watch.observer ? [...watch.records, ...watch.observer.takeRecords()] : [];
     watch.records = [];
     const slots = new Set();
     const tiles = new Set();
@@ -190,6 +199,34 @@ interface TapReport {
   y: number;
 }
 
+/** The trace categories that name each node whose layout a change invalidated. */
+const invalidationCategories = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.invalidationTracking",
+];
+
+/** The nodes, as the trace names them, whose layout was invalidated. */
+function layoutInvalidations(trace: Buffer): string[] {
+  const parsed = JSON.parse(trace.toString("utf8")) as { traceEvents: TraceEvent[] } | TraceEvent[];
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  return events
+    .filter((e) => e.name === "LayoutInvalidationTracking")
+    .map((e) => e.args?.data?.nodeName ?? "?");
+}
+
+interface TraceEvent {
+  name: string;
+  args?: { data?: { nodeName?: string } };
+}
+
+/** "BUTTON class='tile' ×20, #text ×40": each name with how often it comes. */
+function summarise(names: string[]): string {
+  const counts = new Map<string, number>();
+  for (const name of names) counts.set(name, (counts.get(name) ?? 0) + 1);
+  return [...counts].map(([name, n]) => `${name} ×${n}`).join(", ");
+}
+
 async function benchTaps(browser: Browser): Promise<string[]> {
   const { context, page } = await newPhone(browser);
   try {
@@ -199,15 +236,25 @@ async function benchTaps(browser: Browser): Promise<string[]> {
     const poolSize = (await page.evaluate(
       `document.querySelectorAll('[data-screen="zoomGuess"] .pool button.tile').length`,
     )) as number;
-    const reports: TapReport[] = [];
     let next = (await page.evaluate(nextTapScript(true, 0))) as TapReport;
-    for (let i = 0; i < taps; i++) {
-      await page.touchscreen.tap(next.x, next.y);
-      // Even taps put a tile in, odd ones take it out again; the tiles used go round the pool.
-      const tile = i % 2 === 1;
-      next = (await page.evaluate(nextTapScript(tile, Math.floor(i / 2) % poolSize))) as TapReport;
-      reports.push(next);
-    }
+    const tapAll = async (count: number) => {
+      const reports: TapReport[] = [];
+      for (let i = 0; i < count; i++) {
+        await page.touchscreen.tap(next.x, next.y);
+        // Even taps put a tile in, odd ones take it out again; the tiles used go round the pool.
+        const tile = i % 2 === 1;
+        next = (await page.evaluate(
+          nextTapScript(tile, Math.floor(i / 2) % poolSize),
+        )) as TapReport;
+        reports.push(next);
+      }
+      return reports;
+    };
+    await tapAll(taps);
+    await page.evaluate(watchChanges);
+    await browser.startTracing(page, { categories: invalidationCategories });
+    const reports = await tapAll(watchedTaps);
+    const laidOut = layoutInvalidations(await browser.stopTracing());
     const watch = (await page.evaluate(`(() => {
       const w = window.pelloraBenchTaps;
       const screen = document.querySelector('[data-screen="zoomGuess"]');
@@ -221,23 +268,35 @@ async function benchTaps(browser: Browser): Promise<string[]> {
       sameCard: boolean;
       samePicture: boolean;
     };
-    const times = watch.times;
+    const times = watch.times.slice(0, taps);
+    const scripts = watch.scripts.slice(0, taps);
+    const byKind = (tile: boolean) =>
+      quantile(
+        times.filter((_, i) => i % 2 === (tile ? 0 : 1)),
+        0.5,
+      );
     const med = quantile(times, 0.5);
     const p95 = quantile(times, 0.95);
-    const layouts = times.map((t, i) => t - (watch.scripts[i] ?? 0));
+    const layouts = times.map((t, i) => t - (scripts[i] ?? 0));
     // Headless Chromium paints late, so most clicks pass the 16 ms threshold and get an entry.
-    const clicks = watch.events.filter((e) => e.name === "click").map((e) => e.processing);
+    const clicks = watch.events
+      .slice(0, taps * 30)
+      .filter((e) => e.name === "click")
+      .slice(0, taps)
+      .map((e) => e.processing);
     const most = (pick: (r: TapReport) => number) => Math.max(...reports.map(pick));
     const cardTouched = reports.filter((r) => r.card).length;
     const others = [...new Set(reports.flatMap((r) => r.others))];
     const onlyOwn = most((r) => r.slots) <= 1 && most((r) => r.tiles) <= 1 && others.length === 0;
+    const cardLaidOut = laidOut.filter((name) => /picture/.test(name));
     const unchanged = watch.sameCard && watch.samePicture && cardTouched === 0;
     return [
       `guess board, ${times.length} of ${taps} taps measured (click to layout done), question ${tapQuestion}, pool of ${poolSize}:`,
       `  median ${med.toFixed(2)} ms (budget ${tapMedianBudgetMs} ms) ${med <= tapMedianBudgetMs ? "ok" : "OVER"}`,
       `  p95 ${p95.toFixed(2)} ms (budget ${tapP95BudgetMs} ms) ${p95 <= tapP95BudgetMs ? "ok" : "OVER"}, max ${Math.max(...times).toFixed(2)} ms`,
-      `  of which handler and render ${quantile(watch.scripts, 0.5).toFixed(2)} ms, style and layout ${quantile(layouts, 0.5).toFixed(2)} ms (medians)`,
+      `  of which handler and render ${quantile(scripts, 0.5).toFixed(2)} ms, style and layout ${quantile(layouts, 0.5).toFixed(2)} ms (medians); tile taps ${byKind(true).toFixed(2)} ms, slot taps ${byKind(false).toFixed(2)} ms`,
       `  event timing, ${clicks.length} click entries of 16 ms or more: processing median ${quantile(clicks, 0.5).toFixed(1)} ms, p95 ${quantile(clicks, 0.95).toFixed(1)} ms`,
+      `  ${watchedTaps} more taps watched for changes:`,
       `  changed by one tap, at most: ${most((r) => r.slots)} slots, ${most((r) => r.tiles)} tiles${others.length > 0 ? `, also ${others.join(", ")}` : ""} ${onlyOwn ? "ok" : "MORE THAN THE TAPPED ONES"}`,
       `  writes that changed nothing, a tap: median ${quantile(
         reports.map((r) => r.same),
@@ -247,6 +306,7 @@ async function benchTaps(browser: Browser): Promise<string[]> {
         0.5,
       )} changes)`,
       `  picture card untouched by the taps (same node, same picture, no change inside): ${unchanged ? "ok" : "NO"}`,
+      `  picture card laid out again: ${cardLaidOut.length === 0 ? "never ok" : `${cardLaidOut.length} times (${[...new Set(cardLaidOut)].join(", ")}) NO`}; layout invalidated ${laidOut.length} nodes in ${watchedTaps} taps (${summarise(laidOut)})`,
     ];
   } finally {
     await context.close();
