@@ -135,7 +135,7 @@ const watchTaps = `(() => {
     for (const e of list.getEntries()) {
       watch.events.push({ name: e.name, duration: e.duration, processing: e.processingEnd - e.processingStart });
     }
-  }).observe({ type: "event", durationThreshold: 16, buffered: true });
+  }).observe({ type: "event", durationThreshold: 16 });
   watch.card = screen.querySelector(".picture-card");
   watch.picture = screen.querySelector(".picture-card img");
 })()`;
@@ -151,7 +151,7 @@ const watchChanges = `(() => {
   watch.observer = observer;
 })()`;
 
-/** What the last tap changed, then where the next one goes: a pool tile, or slot 1 when full. */
+/** What the last tap changed, then where the next one goes: a pool tile, or the first slot. */
 function nextTapScript(tile: boolean, which: number): string {
   return `(async () => {
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -162,16 +162,21 @@ function nextTapScript(tile: boolean, which: number): string {
     const tiles = new Set();
     const others = new Set();
     let same = 0;
+    const sameOn = new Set();
     let card = false;
     for (const r of records) {
       const element = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+      const unchanged = r.type === "characterData" ? r.oldValue === r.target.data
+        : r.type === "attributes" && r.oldValue === r.target.getAttribute(r.attributeName);
+      if (unchanged) {
+        same++;
+        sameOn.add((element.closest(".slot, .tile") ?? element).classList[0] ?? element.tagName);
+      }
       // A pool change is one tile taken out or put back, whatever nodes Preact swaps for it.
-      if (element.classList.contains("pool")) tiles.add([...r.removedNodes, ...r.addedNodes].length);
+      else if (element.classList.contains("pool")) tiles.add([...r.removedNodes, ...r.addedNodes].length);
       else if (element.closest(".slot")) slots.add(element.closest(".slot"));
       else if (element.closest(".tile")) tiles.add(element.closest(".tile"));
       else others.add(element.className || element.tagName);
-      if (r.type === "characterData" && r.oldValue === r.target.data) same++;
-      if (r.type === "attributes" && r.oldValue === r.target.getAttribute(r.attributeName)) same++;
       for (const n of [r.target, ...r.addedNodes, ...r.removedNodes]) {
         const e = n.nodeType === 1 ? n : n.parentElement;
         if (e && (e.closest(".picture-card") || e.querySelector?.(".picture-card"))) card = true;
@@ -181,7 +186,7 @@ function nextTapScript(tile: boolean, which: number): string {
       ? [...document.querySelectorAll('[data-screen="zoomGuess"] .pool button.tile')].at(${which})
       : document.querySelector('[data-screen="zoomGuess"] .slots button.slot');
     const box = target.getBoundingClientRect();
-    return { records: records.length, slots: slots.size, tiles: tiles.size, same, card,
+    return { records: records.length, slots: slots.size, tiles: tiles.size, same, sameOn: [...sameOn], card,
       others: [...others],
       x: box.left + box.width / 2, y: box.top + box.height / 2 };
   })()`;
@@ -193,6 +198,8 @@ interface TapReport {
   tiles: number;
   /** Writes that left a text or an attribute as it was. */
   same: number;
+  /** Where those writes were: "slot", "tile". */
+  sameOn: string[];
   card: boolean;
   others: string[];
   x: number;
@@ -280,13 +287,13 @@ async function benchTaps(browser: Browser): Promise<string[]> {
     const layouts = times.map((t, i) => t - (scripts[i] ?? 0));
     // Headless Chromium paints late, so most clicks pass the 16 ms threshold and get an entry.
     const clicks = watch.events
-      .slice(0, taps * 30)
       .filter((e) => e.name === "click")
       .slice(0, taps)
       .map((e) => e.processing);
     const most = (pick: (r: TapReport) => number) => Math.max(...reports.map(pick));
     const cardTouched = reports.filter((r) => r.card).length;
     const others = [...new Set(reports.flatMap((r) => r.others))];
+    const sameOn = [...new Set(reports.flatMap((r) => r.sameOn))];
     const onlyOwn = most((r) => r.slots) <= 1 && most((r) => r.tiles) <= 1 && others.length === 0;
     const cardLaidOut = laidOut.filter((name) => /picture/.test(name));
     const unchanged = watch.sameCard && watch.samePicture && cardTouched === 0;
@@ -301,10 +308,10 @@ async function benchTaps(browser: Browser): Promise<string[]> {
       `  writes that changed nothing, a tap: median ${quantile(
         reports.map((r) => r.same),
         0.5,
-      )}, max ${most((r) => r.same)} (of ${quantile(
+      )}, max ${most((r) => r.same)}${sameOn.length > 0 ? ` (on ${sameOn.join(", ")})` : ""}, of ${quantile(
         reports.map((r) => r.records),
         0.5,
-      )} changes)`,
+      )} changes ${most((r) => r.same) === 0 ? "ok" : "WASTED"}`,
       `  picture card untouched by the taps (same node, same picture, no change inside): ${unchanged ? "ok" : "NO"}`,
       `  picture card laid out again: ${cardLaidOut.length === 0 ? "never ok" : `${cardLaidOut.length} times (${[...new Set(cardLaidOut)].join(", ")}) NO`}; layout invalidated ${laidOut.length} nodes in ${watchedTaps} taps (${summarise(laidOut)})`,
     ];
@@ -379,7 +386,7 @@ async function benchMemory(browser: Browser): Promise<string[]> {
       await cdp.send("HeapProfiler.collectGarbage");
       const heap = await cdp.send("Runtime.getHeapUsage");
       const counters = await cdp.send("Memory.getDOMCounters");
-      const listeners = await listenerCount(page, cdp);
+      const listeners = await listenerCount(cdp);
       const timers = (await page.evaluate(`(() => {
         const t = window.pelloraBenchTimers;
         return { timeouts: t.timeouts.size, intervals: t.intervals.size, frames: t.frames.size };
@@ -423,10 +430,8 @@ async function benchMemory(browser: Browser): Promise<string[]> {
 
 /** The listeners on window and on document, as DevTools lists them. */
 async function listenerCount(
-  page: Page,
   cdp: Awaited<ReturnType<BrowserContext["newCDPSession"]>>,
 ): Promise<number> {
-  void page;
   let count = 0;
   for (const expression of ["window", "document"]) {
     const { result } = await cdp.send("Runtime.evaluate", { expression });
