@@ -19,6 +19,8 @@ export const heapGrowthBudget = 0.1;
 const taps = 200;
 /** Taps after the timed ones, with the changes recorded. */
 const watchedTaps = 40;
+/** Taps on an empty slot, which change nothing. */
+const idleTaps = 40;
 const openings = 20;
 const cycles = 200;
 const contentPort = 8791;
@@ -258,6 +260,18 @@ async function benchTaps(browser: Browser): Promise<string[]> {
       return reports;
     };
     await tapAll(taps);
+    // An empty slot: the tap changes nothing on the board, yet the screen is drawn again.
+    const idle = (await page.evaluate(`(() => {
+      const box = document.querySelector('[data-screen="zoomGuess"] .slots button.slot:last-child')
+        .getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    })()`)) as { x: number; y: number };
+    for (let i = 0; i < idleTaps; i++) {
+      await page.touchscreen.tap(idle.x, idle.y);
+      await page.evaluate(
+        "new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))",
+      );
+    }
     await page.evaluate(watchChanges);
     await browser.startTracing(page, { categories: invalidationCategories });
     const reports = await tapAll(watchedTaps);
@@ -276,6 +290,7 @@ async function benchTaps(browser: Browser): Promise<string[]> {
       samePicture: boolean;
     };
     const times = watch.times.slice(0, taps);
+    const idleTimes = watch.times.slice(taps, taps + idleTaps);
     const scripts = watch.scripts.slice(0, taps);
     const byKind = (tile: boolean) =>
       quantile(
@@ -302,6 +317,7 @@ async function benchTaps(browser: Browser): Promise<string[]> {
       `  median ${med.toFixed(2)} ms (budget ${tapMedianBudgetMs} ms) ${med <= tapMedianBudgetMs ? "ok" : "OVER"}`,
       `  p95 ${p95.toFixed(2)} ms (budget ${tapP95BudgetMs} ms) ${p95 <= tapP95BudgetMs ? "ok" : "OVER"}, max ${Math.max(...times).toFixed(2)} ms`,
       `  of which handler and render ${quantile(scripts, 0.5).toFixed(2)} ms, style and layout ${quantile(layouts, 0.5).toFixed(2)} ms (medians); tile taps ${byKind(true).toFixed(2)} ms, slot taps ${byKind(false).toFixed(2)} ms`,
+      `  a tap on an empty slot, which changes nothing but draws the screen again: median ${quantile(idleTimes, 0.5).toFixed(2)} ms (${idleTaps} taps)`,
       `  event timing, ${clicks.length} click entries of 16 ms or more: processing median ${quantile(clicks, 0.5).toFixed(1)} ms, p95 ${quantile(clicks, 0.95).toFixed(1)} ms`,
       `  ${watchedTaps} more taps watched for changes:`,
       `  changed by one tap, at most: ${most((r) => r.slots)} slots, ${most((r) => r.tiles)} tiles${others.length > 0 ? `, also ${others.join(", ")}` : ""} ${onlyOwn ? "ok" : "MORE THAN THE TAPPED ONES"}`,
