@@ -60,6 +60,43 @@ test.describe("rewarded video", () => {
     await expect(screen(page, "Levels").locator(".coin-value")).toHaveText("1500");
   });
 
+  test("on the guess screen, a video closed early pays nothing and a full one pays 500", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await recordToasts(page);
+    await startWith(page, {});
+    await openLevel(page, "Fruits");
+    const guess = await openQuestion(page, 1);
+    await spell(guess, "APPLE");
+    await expect.poll(() => storedCoins(page)).toBe(1200);
+    const watch = async () => {
+      await guess.getByRole("button", { name: "1200 coins, get free coins" }).click();
+      await page
+        .getByRole("dialog", { name: "Free Coins" })
+        .getByRole("button", { name: "Watch Ad" })
+        .click();
+      await expect(testAd(page)).toHaveAccessibleName("Test ad: AdMob rewarded video");
+    };
+
+    await watch();
+    await page.clock.runFor(2000);
+    await testAd(page).getByRole("button", { name: "Close ad" }).click();
+    await expect(testAd(page)).toHaveCount(0);
+    await page.clock.runFor(5000);
+    expect(await storedCoins(page)).toBe(1200);
+
+    // The next video was loaded when the first closed.
+    await watch();
+    await page.clock.runFor(5500);
+    await expect(testAd(page)).toContainText("Reward earned");
+    await testAd(page).getByRole("button", { name: "Close ad" }).click();
+    await expect(guess.getByRole("button", { name: "1700 coins, get free coins" })).toBeVisible();
+    expect(await storedCoins(page)).toBe(1700);
+    // One toast for the three screens alive.
+    expect(await toastsShown(page)).toEqual(["Earned 200 coins", "Earned 500 coins"]);
+  });
+
   test("with no video loaded, Watch Ad opens one no-ad dialog over the stacked screens", async ({
     page,
   }) => {
@@ -139,6 +176,27 @@ test.describe("interstitials", () => {
     expect(Number((await storedPrefs(page)).lastInterstitial)).toBeGreaterThan(shownAt + 1_800_000);
     await ad.getByRole("button", { name: "Close ad" }).click();
     await expect(guess.getByRole("img", { name: "Picture of question 4" })).toBeVisible();
+  });
+
+  test("the back arrow shows the screen's interstitial at any balance, the system back none", async ({
+    page,
+  }) => {
+    await startWith(page, { key_coins: 0, lastInterstitial: 0 });
+    await openLevel(page, "Fruits");
+    let guess = await openQuestion(page, 1);
+    await expect(guess.getByRole("img", { name: "Picture of question 1" })).toBeVisible();
+    await page.goBack();
+    await expect(guess).toHaveCount(0);
+    await expect(testAd(page)).toHaveCount(0);
+    expect((await storedPrefs(page)).lastInterstitial).toBe(0);
+
+    guess = await openQuestion(page, 2);
+    await expect(guess.getByRole("img", { name: "Picture of question 2" })).toBeVisible();
+    await guess.getByRole("button", { name: "Back" }).click();
+    await expect(testAd(page)).toHaveAccessibleName("Test ad: AdMob interstitial");
+    await testAd(page).getByRole("button", { name: "Close ad" }).click();
+    await expect(screen(page, "zoomList")).toBeVisible();
+    expect(Number((await storedPrefs(page)).lastInterstitial)).toBeGreaterThan(0);
   });
 
   test("under 1200 coins Next shows none", async ({ page }) => {

@@ -130,6 +130,27 @@ test.describe("solving", () => {
     expect((await toastsShown(page)).filter((t) => t === "Earned 200 coins")).toHaveLength(1);
   });
 
+  test("Next sets up the following question with its own zoom and revealed letters", async ({
+    page,
+  }) => {
+    await startWith(page, {
+      zoomLevels: JSON.stringify({ "2": 2.8 }),
+      hintsMap: JSON.stringify({ "2": [0] }),
+    });
+    await openLevel(page, "Fruits");
+    const guess = await openQuestion(page, 1);
+    await spell(guess, "APPLE");
+    await guess.getByRole("button", { name: "Next" }).click();
+    const picture = guess.getByRole("img", { name: "Picture of question 2" });
+    await expect(picture).toHaveCSS("transform", /^matrix\(2\.8, 0, 0, 2\.8/);
+    await expect(slots(guess)).toHaveCount(6);
+    await expect(slots(guess).first()).toHaveAccessibleName("Letter 1 of 6, B, revealed");
+    // A fresh deal of the whole answer, and the next tile goes after the revealed letter.
+    await expect(poolTiles(guess)).toHaveCount(10);
+    await spell(guess, "A");
+    await expect(slots(guess).nth(1)).toHaveAccessibleName("Letter 2 of 6, A");
+  });
+
   test("Next moves through the level and closes the screen after its last question", async ({
     page,
   }) => {
@@ -191,6 +212,24 @@ test.describe("hints", () => {
     await menu.getByRole("button", { name: "Reveal Answer, 1000 coins" }).click();
     await expect(guess.getByText("Solved: APPLE")).toBeAttached();
     await expect.poll(() => storedCoins(page)).toBe(afterRemoval - 500 - 1000 + 200);
+    expect(JSON.parse(String((await storedPrefs(page)).key_done))).toEqual({ Fruits: ["1"] });
+  });
+
+  test("Reveal One Letter on a full board with one wrong tile sends it home and solves", async ({
+    page,
+  }) => {
+    await startWith(page, { key_coins: 200 });
+    await openLevel(page, "Fruits");
+    const guess = await openQuestion(page, 1);
+    await spell(guess, "APPL");
+    const wrong = poolTiles(guess).filter({ hasNotText: "E" }).first();
+    await wrong.click();
+    await expect(slots(guess).last()).toHaveCSS("background-color", red);
+    await guess.getByRole("button", { name: "Hints" }).click();
+    await page.getByRole("button", { name: "Reveal One Letter, 200 coins" }).click();
+    await expect(guess.getByText("Solved: APPLE")).toBeAttached();
+    // 200 paid, 200 earned.
+    await expect.poll(() => storedCoins(page)).toBe(200);
     expect(JSON.parse(String((await storedPrefs(page)).key_done))).toEqual({ Fruits: ["1"] });
   });
 
