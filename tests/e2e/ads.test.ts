@@ -213,6 +213,12 @@ test.describe("interstitials", () => {
 });
 
 test.describe("banners", () => {
+  // The local midnight that began today, as the strips count their day.
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  const today = midnight.getTime();
+  const yesterday = new Date(midnight.getFullYear(), midnight.getMonth(), midnight.getDate() - 1);
+
   test("a test banner stands at the foot of the level list and is counted for the day", async ({
     page,
   }) => {
@@ -232,10 +238,46 @@ test.describe("banners", () => {
     expect((list?.y ?? 0) + (list?.height ?? 0)).toBeLessThanOrEqual(690.5);
 
     await expect.poll(async () => (await storedPrefs(page)).bannerCount).toBe(1);
-    const day = new Date();
-    day.setHours(0, 0, 0, 0);
-    expect((await storedPrefs(page)).day).toBe(day.getTime());
+    expect((await storedPrefs(page)).day).toBe(today);
   });
+
+  // `missed`: the MAX choice is made before the strip's view listens, so it is never drawn
+  // (the fault of the fixme below).
+  for (const { when, prefs, network, count, missed } of [
+    {
+      when: "ten AdMob banners today",
+      prefs: { day: today, bannerCount: 10 },
+      network: "MAX",
+      count: 10,
+      missed: true,
+    },
+    {
+      when: "an AdMob banner clicked 9 minutes ago",
+      prefs: { lastClickBanner: Date.now() - 540_000, day: today, bannerCount: 3 },
+      network: "MAX",
+      count: 3,
+      missed: true,
+    },
+    {
+      when: "ten AdMob banners yesterday",
+      prefs: { day: yesterday.getTime(), bannerCount: 10 },
+      network: "AdMob",
+      count: 1,
+    },
+  ]) {
+    (missed ? test.fixme : test)(
+      `after ${when}, the level list's strip is ${network}'s`,
+      async ({ page }) => {
+        await startWith(page, prefs);
+        await page.getByRole("button", { name: "Play" }).click();
+        await expect(
+          screen(page, "Levels").getByRole("button", { name: `Test ad ${network} banner` }),
+        ).toBeVisible();
+        await expect.poll(async () => (await storedPrefs(page)).bannerCount).toBe(count);
+        expect((await storedPrefs(page)).day).toBe(today);
+      },
+    );
+  }
 
   // The strip subscribes to its state only after its first drawing; a banner that loads in
   // between (the ad code already fetched) is counted but never drawn.
