@@ -33,6 +33,10 @@ test.describe("solving", () => {
     await expect(guess.getByRole("button", { name: "Next" })).toBeVisible();
     await expect(guess.getByText("Solved: APPLE")).toBeAttached();
     await expect(slots(guess)).toHaveCount(0);
+    await expect(guess.getByRole("img", { name: "Picture of question 1" })).toHaveCSS(
+      "transform",
+      "none",
+    );
     await expect(guess.getByRole("button", { name: /^900 coins/ })).toBeVisible();
     await expect.poll(() => storedCoins(page)).toBe(900);
     const prefs = await storedPrefs(page);
@@ -114,6 +118,17 @@ test.describe("solving", () => {
     const guess = screen(page, "zoomGuess");
     await expect(guess.getByRole("img", { name: "Picture of question 2" })).toBeVisible();
 
+    // Under the hint menu the keys are not for the board; Escape closes the menu.
+    await guess.getByRole("button", { name: "Hints" }).focus();
+    await page.keyboard.press("Enter");
+    const menu = page.getByRole("dialog", { name: "Which hint do you want to use?" });
+    await expect(menu).toBeVisible();
+    await page.keyboard.type("B");
+    await page.keyboard.press("Escape");
+    await expect(menu).toHaveCount(0);
+    await expect(guess).toBeVisible();
+    await expect(slots(guess).filter({ hasText: /./ })).toHaveCount(0);
+
     // A wrong letter, taken back, then the answer.
     await page.keyboard.type("N");
     await expect(slots(guess).first()).toHaveAccessibleName("Letter 1 of 6, N");
@@ -145,6 +160,17 @@ test.describe("solving", () => {
     await expect(picture).toHaveCSS("transform", /^matrix\(2\.8, 0, 0, 2\.8/);
     await expect(slots(guess)).toHaveCount(6);
     await expect(slots(guess).first()).toHaveAccessibleName("Letter 1 of 6, B, revealed");
+    await expect(slots(guess).first()).toHaveCSS("outline-color", "rgb(0, 0, 0)");
+    // Zoomed out already: the menu no longer offers it; a tap outside closes it unused.
+    await guess.getByRole("button", { name: "Hints" }).click();
+    const menu = page.getByRole("dialog", { name: "Which hint do you want to use?" });
+    await expect(menu.getByRole("button")).toHaveText([
+      /^Reveal One Letter/,
+      /^Remove Unnecessary Letters/,
+      /^Reveal Answer/,
+    ]);
+    await page.locator(".barrier").click({ position: { x: 5, y: 5 } });
+    await expect(menu).toHaveCount(0);
     // A fresh deal of the whole answer, and the next tile goes after the revealed letter.
     await expect(poolTiles(guess)).toHaveCount(10);
     await spell(guess, "A");
