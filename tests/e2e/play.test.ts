@@ -21,6 +21,7 @@ test.describe("solving", () => {
   test("spelling the answer earns 200 once, and the grid then shows the whole picture", async ({
     page,
   }) => {
+    await page.clock.install();
     await recordToasts(page);
     await startWith(page, { key_coins: 700 });
     const grid = await openLevel(page, "Fruits");
@@ -29,7 +30,18 @@ test.describe("solving", () => {
     await expect(slots(guess)).toHaveCount(5);
     await expect(poolTiles(guess)).toHaveCount(9);
 
-    await spell(guess, "APPLE");
+    await spell(guess, "APPL");
+    // The counter runs up to the new balance over one second.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await spell(guess, "E");
+    const counter = guess.getByRole("button", { name: /^900 coins/ });
+    await page.clock.runFor(500);
+    const halfway = Number(await counter.textContent());
+    expect(halfway).toBeGreaterThan(720);
+    expect(halfway).toBeLessThan(880);
+    await page.clock.runFor(600);
+    await expect(counter).toHaveText("900");
+    await page.clock.resume();
     await expect(guess.getByRole("button", { name: "Next" })).toBeVisible();
     await expect(guess.getByText("Solved: APPLE")).toBeAttached();
     await expect(slots(guess)).toHaveCount(0);
@@ -37,7 +49,6 @@ test.describe("solving", () => {
       "transform",
       "none",
     );
-    await expect(guess.getByRole("button", { name: /^900 coins/ })).toBeVisible();
     await expect.poll(() => storedCoins(page)).toBe(900);
     const prefs = await storedPrefs(page);
     expect(JSON.parse(String(prefs.key_done))).toEqual({ Fruits: ["1"] });
