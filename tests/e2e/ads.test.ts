@@ -174,6 +174,11 @@ test.describe("interstitials", () => {
     await guess.getByRole("button", { name: "Next" }).click();
     await expect(ad).toHaveAccessibleName("Test ad: AdMob interstitial");
     expect(Number((await storedPrefs(page)).lastInterstitial)).toBeGreaterThan(shownAt + 1_800_000);
+    // A visit to the advertiser is stored as a click.
+    await ad.getByRole("button", { name: "Visit advertiser" }).click();
+    await expect
+      .poll(async () => (await storedPrefs(page)).lastClickInterstitial)
+      .toBeGreaterThan(shownAt + 1_800_000);
     await ad.getByRole("button", { name: "Close ad" }).click();
     await expect(guess.getByRole("img", { name: "Picture of question 4" })).toBeVisible();
   });

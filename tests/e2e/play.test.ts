@@ -237,6 +237,10 @@ test.describe("hints", () => {
     // Free when the four extra letters all happened to be in the answer.
     await expect.poll(() => storedCoins(page)).toBe(kept.length < before.length ? 2000 : 2300);
     const afterRemoval = Number(await storedCoins(page));
+    // A second time there is nothing left to remove, and it costs nothing.
+    await buy("Remove Unnecessary Letters, 300 coins");
+    await expect(poolTiles(guess)).toHaveCount(kept.length);
+    expect(await storedCoins(page)).toBe(afterRemoval);
 
     await buy("Image Zoom Out, 500 coins");
     await expect(picture).toHaveCSS("transform", /^matrix\(2\.8, 0, 0, 2\.8/);
