@@ -204,6 +204,23 @@ test.describe("interstitials", () => {
     expect(Number((await storedPrefs(page)).lastInterstitial)).toBeGreaterThan(0);
   });
 
+  // The guess screen ignores keys only under the game's own dialogs; the ad's overlay lies
+  // outside the game, so the letters land on the board beneath it.
+  test.fixme("keys typed while an interstitial is up stay off the board", async ({ page }) => {
+    await startWith(page, { key_coins: 1000, lastInterstitial: 0 });
+    await openLevel(page, "Fruits");
+    const guess = await openQuestion(page, 1);
+    await page.keyboard.type("APPLE");
+    await page.keyboard.press("Enter");
+    await expect(testAd(page)).toHaveAccessibleName("Test ad: AdMob interstitial");
+    await page.keyboard.type("BAN");
+    await expect(slots(guess).filter({ hasText: /./ })).toHaveCount(0);
+    // Enter works the ad's focused "Close ad".
+    await page.keyboard.press("Enter");
+    await expect(testAd(page)).toHaveCount(0);
+    await expect(slots(guess).filter({ hasText: /./ })).toHaveCount(0);
+  });
+
   test("under 1200 coins Next shows none", async ({ page }) => {
     await startWith(page, { key_coins: 999, lastInterstitial: 0 });
     await openLevel(page, "Fruits");
