@@ -206,7 +206,8 @@ test.describe("interstitials", () => {
 
   // The guess screen ignores keys only under the game's own dialogs; the ad's overlay lies
   // outside the game, so the letters land on the board beneath it.
-  test.fixme("keys typed while an interstitial is up stay off the board", async ({ page }) => {
+  test.fixme("keys typed while an ad is up stay off the board", async ({ page }) => {
+    await page.clock.install();
     await startWith(page, { key_coins: 1000, lastInterstitial: 0 });
     await openLevel(page, "Fruits");
     const guess = await openQuestion(page, 1);
@@ -219,6 +220,16 @@ test.describe("interstitials", () => {
     await page.keyboard.press("Enter");
     await expect(testAd(page)).toHaveCount(0);
     await expect(slots(guess).filter({ hasText: /./ })).toHaveCount(0);
+
+    // Over a solved view, Enter on "Close ad" closes the video and is not "Next".
+    await page.keyboard.type("BANANA");
+    await guess.getByRole("button", { name: /coins, get free coins$/ }).click();
+    await page.getByRole("button", { name: "Watch Ad" }).click();
+    await page.clock.runFor(5500);
+    await expect(testAd(page)).toContainText("Reward earned");
+    await page.keyboard.press("Enter");
+    await expect(testAd(page)).toHaveCount(0);
+    await expect(guess.getByText("Solved: BANANA")).toBeAttached();
   });
 
   test("under 1200 coins Next shows none", async ({ page }) => {
