@@ -116,6 +116,36 @@ test.describe("rewarded video", () => {
     expect(await storedCoins(page)).toBe(1000);
   });
 
+  test("a video asked for before the next one has loaded: the no-ad dialog, then the video", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await testAds(page, { loadDelayMs: 10_000 });
+    await startWith(page, {});
+    await page.getByRole("button", { name: "Play" }).click();
+    const levels = screen(page, "Levels");
+    const watch = async () => {
+      await levels.getByRole("button", { name: /coins, get free coins$/ }).click();
+      await page.getByRole("button", { name: "Watch Ad" }).click();
+    };
+    await page.clock.runFor(10_000);
+    await watch();
+    await page.clock.runFor(5500);
+    await testAd(page).getByRole("button", { name: "Close ad" }).click();
+    await expect(levels.getByRole("button", { name: "1500 coins, get free coins" })).toBeVisible();
+
+    await watch();
+    const noAd = page.getByRole("alertdialog");
+    await expect(noAd).toContainText("The Ad is not yet loaded.Try Again");
+    await noAd.getByRole("button", { name: "Close" }).click();
+    await expect(noAd).toHaveCount(0);
+
+    // The load started when the first video closed.
+    await page.clock.runFor(10_000);
+    await watch();
+    await expect(testAd(page)).toHaveAccessibleName("Test ad: AdMob rewarded video");
+  });
+
   test("a hint the balance cannot pay offers a video instead", async ({ page }) => {
     await startWith(page, { key_coins: 199 });
     await openLevel(page, "Fruits");
