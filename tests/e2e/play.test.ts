@@ -274,24 +274,40 @@ test.describe("hints", () => {
     expect(JSON.parse(String((await storedPrefs(page)).key_done))).toEqual({ Fruits: ["1"] });
   });
 
-  test("a revealed letter stays in its slot, and is back on the next visit", async ({ page }) => {
+  test("revealed letters stay in their slots, stored in order, and are back on the next visit", async ({
+    page,
+  }) => {
     await startWith(page, { key_coins: 1000 });
     const grid = await openLevel(page, "Fruits");
     let guess = await openQuestion(page, 8);
-    await guess.getByRole("button", { name: "Hints" }).click();
-    await page.getByRole("button", { name: "Reveal One Letter, 200 coins" }).click();
     const revealed = guess.getByRole("button", { name: /, revealed$/ });
-    await expect(revealed).toHaveCount(1);
-    const name = (await revealed.getAttribute("aria-label")) ?? "";
-    await revealed.click();
-    await expect(revealed).toHaveAccessibleName(name);
+    for (const count of [1, 2]) {
+      await guess.getByRole("button", { name: "Hints" }).click();
+      await page.getByRole("button", { name: "Reveal One Letter, 200 coins" }).click();
+      await expect(revealed).toHaveCount(count);
+    }
+    const names = await revealed.evaluateAll((nodes) =>
+      nodes.map((n) => n.getAttribute("aria-label")),
+    );
+    // A tap leaves a revealed letter where it is.
+    await revealed.first().click();
+    await expect(revealed).toHaveCount(2);
 
     await guess.getByRole("button", { name: "Back" }).click();
     await expect(grid).toBeVisible();
-    const slot = Number(/^Letter (\d)/.exec(name)?.[1]) - 1;
-    expect(JSON.parse(String((await storedPrefs(page)).hintsMap))).toEqual({ "8": [slot] });
+    const positions = names.map((name) => Number(/^Letter (\d)/.exec(name ?? "")?.[1]) - 1);
+    // In slot order, whichever was revealed first.
+    expect(JSON.parse(String((await storedPrefs(page)).hintsMap))).toEqual({ "8": positions });
+
     guess = await openQuestion(page, 8);
-    await expect(guess.getByRole("button", { name })).toBeVisible();
-    await expect(slots(guess).filter({ hasText: /./ })).toHaveCount(1);
+    await expect(revealed).toHaveCount(2);
+    expect(
+      await revealed.evaluateAll((nodes) => nodes.map((n) => n.getAttribute("aria-label"))),
+    ).toEqual(names);
+    // The next tile fills the first slot that is still empty.
+    const firstEmpty = [0, 1, 2, 3, 4].find((s) => !positions.includes(s)) ?? -1;
+    await poolTiles(guess).first().click();
+    await expect(slots(guess).nth(firstEmpty)).not.toHaveAccessibleName(/empty$/);
+    await expect(slots(guess).filter({ hasText: /./ })).toHaveCount(3);
   });
 });
