@@ -56,8 +56,7 @@ test.describe("rewarded video", () => {
     await grid.getByRole("button", { name: "Back" }).click();
     await expect(
       screen(page, "Levels").getByRole("button", { name: "1500 coins, get free coins" }),
-    ).toBeVisible();
-    await expect(screen(page, "Levels").locator(".coin-value")).toHaveText("1500");
+    ).toHaveText("1500");
   });
 
   test("on the guess screen, a video closed early pays nothing and a full one pays 500", async ({
