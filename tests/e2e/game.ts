@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /** Where the tests' content server is (see playwright.config.ts). */
 export const contentOrigin = `http://127.0.0.1:${process.env.PELLORA_E2E_CONTENT_PORT ?? 8788}`;
@@ -60,4 +60,91 @@ export async function reachHome(page: Page): Promise<void> {
   await page.locator('[data-screen="Home"]').waitFor({ timeout: 10_000 });
   const welcome = page.getByRole("button", { name: "YAYY" });
   if (await welcome.isVisible()) await welcome.click();
+}
+
+/** A screen of the stack by its name ("Levels", "zoomList", "zoomGuess", "Settings"). */
+export function screen(page: Page, name: string): Locator {
+  return page.locator(`[data-screen="${name}"]`);
+}
+
+/** The solved record as the game stores it: one level's question ids as texts. */
+export function solvedRecord(level: string, ids: readonly number[]): string {
+  return JSON.stringify({ [level]: ids.map(String) });
+}
+
+/**
+ * Reaches home with these preferences stored, as after earlier play. By default the last
+ * interstitial was just shown, so no ad covers the screens; pass `lastInterstitial: 0` for ads.
+ */
+export async function startWith(page: Page, prefs: Record<string, unknown>): Promise<void> {
+  await reachHome(page);
+  const all: Record<string, unknown> = { lastInterstitial: Date.now(), ...prefs };
+  for (const [key, value] of Object.entries(all)) await storePref(page, key, value);
+  await page.reload();
+  await screen(page, "Home").waitFor({ timeout: 10_000 });
+}
+
+/** From home: "Play", then the level's card; resolves with the question grid. */
+export async function openLevel(page: Page, level: string): Promise<Locator> {
+  await page.getByRole("button", { name: "Play" }).click();
+  await screen(page, "Levels")
+    .getByRole("button", { name: new RegExp(`^${level},`) })
+    .click();
+  const grid = screen(page, "zoomList");
+  await expect(grid.getByRole("heading", { name: level })).toBeVisible();
+  return grid;
+}
+
+/** Taps question n (counting from 1) in the open grid; resolves with the guess screen. */
+export async function openQuestion(page: Page, n: number): Promise<Locator> {
+  await screen(page, "zoomList")
+    .getByRole("button", { name: new RegExp(`^Question ${n}(,|$)`) })
+    .click();
+  const guess = screen(page, "zoomGuess");
+  await expect(guess).toBeVisible();
+  return guess;
+}
+
+/** The pool's tiles: buttons named by one character, or "Space". */
+export function poolTiles(guess: Locator): Locator {
+  return guess.getByRole("button", { name: /^(.|Space)$/ });
+}
+
+/** The answer slots, named "Letter i of n, ...". */
+export function slots(guess: Locator): Locator {
+  return guess.getByRole("button", { name: /^Letter \d+ of \d+,/ });
+}
+
+/** Spells `text` by taps on the pool, one tile a character (a space is the "Space" tile). */
+export async function spell(guess: Locator, text: string): Promise<void> {
+  for (const character of text) {
+    const name = character === " " ? "Space" : character;
+    await guess.getByRole("button", { name, exact: true }).first().click();
+  }
+}
+
+/** Remembers every toast text the page shows, from the next load on; read with `toastsShown`. */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { shownToasts: string[] }).shownToasts = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLElement && node.classList.contains("toast")) {
+            seen.push(node.textContent ?? "");
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export function toastsShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
+}
+
+/** The balance as stored. */
+export async function storedCoins(page: Page): Promise<unknown> {
+  return (await storedPrefs(page)).key_coins;
 }
