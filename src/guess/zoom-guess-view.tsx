@@ -1,4 +1,3 @@
-import { memo } from "preact/compat";
 import { useEffect, useRef } from "preact/hooks";
 import type { Question } from "../catalogue/level";
 import type { ImageLoader } from "../platform/image-loader";
@@ -7,6 +6,7 @@ import { CachedPicture } from "../ui/cached-picture";
 import { Celebration } from "../ui/celebration";
 import { CoinCounter } from "../ui/coin-counter";
 import { useCountUp } from "../ui/count-up";
+import { memo } from "../ui/memo";
 import type { DialogHost, Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
@@ -32,7 +32,6 @@ export function ZoomGuessView({
   const screen = useRef<HTMLDivElement>(null);
   const width = useWidth(screen);
   const { record } = controller;
-  const counted = useCountUp(controller.coins.value, record.coins);
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -51,13 +50,7 @@ export function ZoomGuessView({
   const alt = `Picture of question ${record.index + 1}`;
   return (
     <div class="menu-screen guess-screen" ref={screen}>
-      <TopBar title={record.levelName ?? ""} onBack={() => controller.back()}>
-        <CoinCounter
-          balance={controller.coins}
-          shown={counted}
-          onTap={() => controller.freeCoins()}
-        />
-      </TopBar>
+      <GuessTopBar controller={controller} />
       {record.isDone ? (
         <SolvedView
           key={`solved ${record.index}`}
@@ -70,20 +63,7 @@ export function ZoomGuessView({
       ) : (
         <main class="guess-body" key={`guess ${record.index}`}>
           <PictureCard url={url} alt={alt} zoom={controller.zoomLevel} images={deps.images} />
-          <div class="guess-buttons">
-            <button type="button" class="button green pill" onClick={() => controller.freeCoins()}>
-              <img src="assets/images/play.png" alt="" width={22} height={22} />
-              Free Coins
-            </button>
-            <button
-              type="button"
-              class="button green pill"
-              onClick={() => controller.showHintDialog()}
-            >
-              <img src="assets/images/hint.png" alt="" width={22} height={22} />
-              Hints
-            </button>
-          </div>
+          <GuessButtons controller={controller} />
           <Slots board={record.board} width={width} onTap={(s) => controller.tapSlot(s)} />
           <Pool board={record.board} onTap={(p) => controller.tapTile(p)} />
         </main>
@@ -92,19 +72,48 @@ export function ZoomGuessView({
   );
 }
 
-/** The magnified picture; drawn again only when the picture or its magnification changes. */
-const PictureCard = memo(function PictureCard({
-  url,
-  alt,
-  zoom,
-  images,
-}: {
-  url: string;
-  alt: string;
-  zoom: number;
-  images: GuessViewDeps["images"];
-}) {
+/** The bar over the board, drawn again only by its own counter: a tap on the board leaves it be. */
+const GuessTopBar = memo(({ controller }: { controller: ZoomGuessState }) => (
+  <TopBar title={controller.record.levelName ?? ""} onBack={() => controller.back()}>
+    <CountingCoins controller={controller} />
+  </TopBar>
+));
+
+/** The balance, counting from what the screen last read to what is stored, in one second. */
+function CountingCoins({ controller }: { controller: ZoomGuessState }) {
+  useController(controller.coins);
+  const counted = useCountUp(controller.coins.value, controller.record.coins);
   return (
+    <CoinCounter balance={controller.coins} shown={counted} onTap={() => controller.freeCoins()} />
+  );
+}
+
+const GuessButtons = memo(({ controller }: { controller: ZoomGuessState }) => (
+  <div class="guess-buttons">
+    <button type="button" class="button green pill" onClick={() => controller.freeCoins()}>
+      <img src="assets/images/play.png" alt="" width={22} height={22} />
+      Free Coins
+    </button>
+    <button type="button" class="button green pill" onClick={() => controller.showHintDialog()}>
+      <img src="assets/images/hint.png" alt="" width={22} height={22} />
+      Hints
+    </button>
+  </div>
+));
+
+/** The magnified picture; drawn again only when the picture or its magnification changes. */
+const PictureCard = memo(
+  ({
+    url,
+    alt,
+    zoom,
+    images,
+  }: {
+    url: string;
+    alt: string;
+    zoom: number;
+    images: GuessViewDeps["images"];
+  }) => (
     <div class="picture-card slide-in">
       <CachedPicture
         url={url}
@@ -114,8 +123,8 @@ const PictureCard = memo(function PictureCard({
         spinnerClass="card-spinner"
       />
     </div>
-  );
-});
+  ),
+);
 
 function Slots({
   board,
@@ -139,7 +148,7 @@ function Slots({
           aria-label={slotLabel(board, s)}
           onClick={() => onTap(s)}
         >
-          {letter}
+          {letter === "" ? null : letter}
         </button>
       ))}
     </div>
@@ -159,6 +168,9 @@ function Pool({ board, onTap }: { board: LetterBoard; onTap: (position: number) 
             type="button"
             class={letter === " " ? "tile space" : "tile"}
             aria-label={label}
+            // A tap need not focus the tile: the focused button would be taken out of the page
+            // under the browser's hands, which costs a style pass. Keys still reach it by Tab.
+            onMouseDown={(event) => event.preventDefault()}
             onClick={() => onTap(p)}
           >
             {letter}

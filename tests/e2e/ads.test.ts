@@ -233,9 +233,7 @@ test.describe("interstitials", () => {
     expect(Number((await storedPrefs(page)).lastInterstitial)).toBeGreaterThan(0);
   });
 
-  // The guess screen ignores keys only under the game's own dialogs; the ad's overlay lies
-  // outside the game, so the letters land on the board beneath it.
-  test.fixme("keys typed while an ad is up stay off the board", async ({ page }) => {
+  test("keys typed while an ad is up stay off the board", async ({ page }) => {
     await page.clock.install();
     await startWith(page, { key_coins: 1000, lastInterstitial: 0 });
     await openLevel(page, "Fruits");
@@ -303,22 +301,18 @@ test.describe("banners", () => {
     expect((await storedPrefs(page)).day).toBe(today);
   });
 
-  // `missed`: the MAX choice is made before the strip's view listens, so it is never drawn
-  // (the fault of the fixme below).
-  for (const { when, prefs, network, count, missed } of [
+  for (const { when, prefs, network, count } of [
     {
       when: "ten AdMob banners today",
       prefs: { day: today, bannerCount: 10 },
       network: "MAX",
       count: 10,
-      missed: true,
     },
     {
       when: "an AdMob banner clicked 9 minutes ago",
       prefs: { lastClickBanner: Date.now() - 540_000, day: today, bannerCount: 3 },
       network: "MAX",
       count: 3,
-      missed: true,
     },
     {
       when: "ten AdMob banners yesterday",
@@ -327,23 +321,20 @@ test.describe("banners", () => {
       count: 1,
     },
   ]) {
-    (missed ? test.fixme : test)(
-      `after ${when}, the level list's strip is ${network}'s`,
-      async ({ page }) => {
-        await startWith(page, prefs);
-        await page.getByRole("button", { name: "Play" }).click();
-        await expect(
-          screen(page, "Levels").getByRole("button", { name: `Test ad ${network} banner` }),
-        ).toBeVisible();
-        await expect.poll(async () => (await storedPrefs(page)).bannerCount).toBe(count);
-        expect((await storedPrefs(page)).day).toBe(today);
-      },
-    );
+    test(`after ${when}, the level list's strip is ${network}'s`, async ({ page }) => {
+      await startWith(page, prefs);
+      await page.getByRole("button", { name: "Play" }).click();
+      await expect(
+        screen(page, "Levels").getByRole("button", { name: `Test ad ${network} banner` }),
+      ).toBeVisible();
+      await expect.poll(async () => (await storedPrefs(page)).bannerCount).toBe(count);
+      expect((await storedPrefs(page)).day).toBe(today);
+    });
   }
 
   // The strip subscribes to its state only after its first drawing; a banner that loads in
   // between (the ad code already fetched) is counted but never drawn.
-  test.fixme("every strip draws its banner: the grid's, and the level list's opened again", async ({
+  test("every strip draws its banner: the grid's, and the level list's opened again", async ({
     page,
   }) => {
     await startWith(page, {});

@@ -36,9 +36,7 @@ test.describe("settings", () => {
     await expect.poll(async () => (await storedPrefs(page)).soundOn).toBe(true);
   });
 
-  // The screen reads the stored setting before its view listens for the change, so the row
-  // stays at "on" and the first tap only writes "off" again.
-  test.fixme("a stored sound-off shows as off, and one tap turns it on", async ({ page }) => {
+  test("a stored sound-off shows as off, and one tap turns it on", async ({ page }) => {
     await startWith(page, { soundOn: false });
     const settings = await openSettings(page);
     const sound = settings.getByRole("button", { name: "Sound" });
