@@ -79,7 +79,8 @@ export function memoryGame(backend: MemoryPreferenceBackend, now = 1_800_000_000
   const services: AppServices = {
     config,
     clock,
-    random: new FixedRandom(),
+    // Deals Z, Y, X and W beside the answer's letters, so removing letters has work to do.
+    random: new FixedRandom([25, 24, 23, 22]),
     log,
     preferences,
     sharedPrefs,
@@ -144,11 +145,15 @@ export function memoryGame(backend: MemoryPreferenceBackend, now = 1_800_000_000
     },
     /** The open dialog's button prop (`onYay`, `onWatch`, `onPick`...), pressed with `args`. */
     press(prop: string, ...args: unknown[]): void {
+      game.button(prop)(...args);
+    },
+    /** The open dialog's button, as the view drew it: pressing it again is a second tap. */
+    button(prop: string): (...args: unknown[]) => void {
       const dialog = stack.dialogs.at(-1);
       if (dialog === undefined) throw new Error(`No dialog is open to press ${prop}`);
       const handler = (dialog.dialog.render().props as Props)[prop];
       if (typeof handler !== "function") throw new Error(`The dialog has no ${prop}`);
-      handler(...args);
+      return handler as (...args: unknown[]) => void;
     },
     /** Home, "Play", the first level's grid, and its question at `index`. */
     async openQuestion(index = 0): Promise<ZoomGuessState> {
