@@ -161,4 +161,22 @@ describe("a stored key damaged or of the wrong type", () => {
     await settle();
     expect(game.backend.stored.get(Keys.done)).toBe('{"Fruits":["2","4"]}');
   });
+
+  it.each([
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    [-Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER + 200],
+  ])(
+    "a balance of %d at the edge of what is kept: a solve still ends with %d",
+    async (balance, after) => {
+      const { game } = await playOver({ ...good, [Keys.coins]: balance });
+      const guess = game.controller<ZoomGuessState>();
+      // Its first letter is already revealed by the stored hints.
+      for (const tile of "TRAWBERRY") guess.key(tile);
+      expect(guess.record.isDone).toBe(true);
+      await settle();
+      expect(game.services.coins.value).toBe(after);
+      expect(game.backend.stored.get(Keys.coins)).toBe(after);
+      expect(game.toasts.current?.text).toBe("Earned 200 coins");
+    },
+  );
 });
