@@ -104,6 +104,20 @@ describe("OneTabPreferences: the game plays in one tab at a time", () => {
     expect(second.coins.value).toBe(1000);
   });
 
+  it("two tabs opened together: the later one plays, the earlier one stops once", async () => {
+    const disk = new MemoryPreferenceBackend({ key_coins: 1000 });
+    const locks = new FakeLocks();
+    const first = tab(disk, locks);
+    const second = tab(disk, locks);
+    await Promise.all([first.open(), second.open()]);
+    await flush();
+    expect([first.seen.takenOver, second.seen.takenOver]).toEqual([1, 0]);
+    second.coins.add(100);
+    first.coins.add(100);
+    await flush();
+    expect(disk.stored.get("key_coins")).toBe(1100);
+  });
+
   it("a tab alone opens at once", async () => {
     const started = Date.now();
     await tab(new MemoryPreferenceBackend(), new FakeLocks()).open();
