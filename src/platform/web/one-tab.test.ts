@@ -118,6 +118,18 @@ describe("OneTabPreferences: the game plays in one tab at a time", () => {
     expect(disk.stored.get("key_coins")).toBe(1100);
   });
 
+  it("a load tried again after a failed one claims nothing more", async () => {
+    const disk = new MemoryPreferenceBackend({ key_coins: 1000 });
+    disk.refuseOpen = true;
+    const alone = tab(disk, new FakeLocks());
+    await expect(alone.open()).rejects.toThrow("storage is not available");
+    disk.refuseOpen = false;
+    const started = Date.now();
+    await alone.open();
+    expect(Date.now() - started).toBeLessThan(200);
+    expect(alone.coins.value).toBe(1000);
+  });
+
   it("a tab alone opens at once", async () => {
     const started = Date.now();
     await tab(new MemoryPreferenceBackend(), new FakeLocks()).open();

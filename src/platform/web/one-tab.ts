@@ -46,6 +46,7 @@ export class OneTabPreferences implements PreferenceBackend {
   private playing = false;
   private readonly underway = new Set<Promise<unknown>>();
   private letGo: (() => void) | undefined;
+  private claiming: Promise<void> | undefined;
 
   constructor(
     private readonly inner: PreferenceBackend,
@@ -55,7 +56,9 @@ export class OneTabPreferences implements PreferenceBackend {
   ) {}
 
   async load(): Promise<Map<string, unknown>> {
-    await this.claim();
+    // A load tried again after a failure must not wait for the lock this tab already holds.
+    this.claiming ??= this.claim();
+    await this.claiming;
     return this.inner.load();
   }
 
