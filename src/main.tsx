@@ -16,7 +16,7 @@ import { Preferences } from "./services/preference-store";
 import { SharedPrefs } from "./services/shared-prefs";
 import { startUp } from "./startup";
 import styles from "./styles.css?inline";
-import { AppFrame, EndedView } from "./ui/app-frame";
+import { AppFrame, EndedView, OtherTabView } from "./ui/app-frame";
 
 /** The composition root: picks the platform's implementations, builds the services, starts up. */
 async function main(): Promise<void> {
@@ -35,6 +35,7 @@ async function main(): Promise<void> {
   const platform = await selectPlatform({
     log,
     showEnded: () => render(<EndedView />, mount),
+    showOtherTab: () => render(<OtherTabView />, mount),
     // A production web build shows no ads; the others show the test network's.
     ads: import.meta.env.MODE === "production" ? "none" : "test",
   });

@@ -7,12 +7,16 @@ import { RewardDialog } from "./reward-dialog";
 /** The rewarded video's dialogs, opened over the screens; both close on a tap outside. */
 export function rewardDialogs(host: DialogHost, audio: AudioSound): RewardDialogs {
   return {
-    showRewardDialog: (insufficientCoins, watch) =>
-      host.showDialog<void>(
+    showRewardDialog: (insufficientCoins, watch) => {
+      // A second tap before the offer is gone would ask for a second video, and get none.
+      let watched = false;
+      return host.showDialog<void>(
         (close) => (
           <RewardDialog
             insufficientCoins={insufficientCoins}
             onWatch={() => {
+              if (watched) return;
+              watched = true;
               audio.play();
               watch();
               close();
@@ -20,7 +24,8 @@ export function rewardDialogs(host: DialogHost, audio: AudioSound): RewardDialog
           />
         ),
         { dismissValue: undefined },
-      ),
+      );
+    },
     showNoAdDialog: () =>
       host.showDialog<void>(
         (close) => (

@@ -232,13 +232,17 @@ export function guessRoute(controller: ZoomGuessState, deps: GuessViewDeps): Rou
 
 export function guessDialogs(host: DialogHost, audio: AudioSound): GuessDialogs {
   return {
-    hints: (zoomLevel, action) =>
-      host.showDialog<void>(
+    hints: (zoomLevel, action) => {
+      // A second tap that reaches the menu before it is gone must not buy a second hint.
+      let picked = false;
+      return host.showDialog<void>(
         (close) => (
           <HintDialog
             zoomLevel={zoomLevel}
             narrow={window.innerWidth < 350}
             onPick={(hint) => {
+              if (picked) return;
+              picked = true;
               audio.play();
               action(hint);
               close();
@@ -246,6 +250,7 @@ export function guessDialogs(host: DialogHost, audio: AudioSound): GuessDialogs 
           />
         ),
         { dismissValue: undefined },
-      ),
+      );
+    },
   };
 }

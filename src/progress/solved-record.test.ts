@@ -128,7 +128,7 @@ describe("readers", () => {
     expect(getDoneArray(prefs, null)).toEqual([]);
   });
 
-  it.each([[""], ["x"], ["[]"], ['{"A":"1"}'], ['{"A":["1"],"B":[2]}'], ["null"]])(
+  it.each([[""], ["x"], ["[]"], ['{"A":"1"}'], ["null"]])(
     "read %s as nothing solved",
     async (text) => {
       const { prefs } = await open(text);
@@ -137,6 +137,17 @@ describe("readers", () => {
       expect(getPerc(prefs, level("A", 2))).toBe(0);
     },
   );
+
+  // One damaged level must not hide, and at the next solve erase, what the others hold.
+  it("read past a damaged level: the others keep their solved questions, also after a solve", async () => {
+    const { prefs, solve, lines } = await open('{"A":["1"],"B":[2],"C":"3","D":["4"]}');
+    expect(getDoneArray(prefs, "A")).toEqual(["1"]);
+    expect(getDoneArray(prefs, "B")).toEqual([]);
+    expect(totalSolved(prefs)).toBe(2);
+    solve("D", 5);
+    expect(prefs.doneString).toBe('{"A":["1"],"D":["4","5"]}');
+    expect(lines).toEqual(["The solved record's damaged levels were dropped: B, C"]);
+  });
 
   it("see nothing solved after the reset, and the next solve starts a new record", async () => {
     const { prefs, solve, onDisk } = await open(record);

@@ -22,7 +22,11 @@ export function addToDoneArray(
   let record: SolvedRecord = new Map();
   if (text !== "") {
     try {
-      record = decode(text);
+      const read = decode(text);
+      record = read.record;
+      if (read.damaged.length > 0) {
+        log(`The solved record's damaged levels were dropped: ${read.damaged.join(", ")}`);
+      }
     } catch (error) {
       // Keep the new solve rather than lose it to a record we can no longer read.
       log(`The solved record could not be read, starting a new one: ${errorText(error)}`);
@@ -45,7 +49,9 @@ export function getDoneArray(prefs: SharedPrefs, levelName: string | null): stri
 export function readDoneArray(prefs: SharedPrefs, levelName: string | null): string[] {
   const text = prefs.doneString;
   if (levelName === null || text === "") return [];
-  return decode(text).get(levelName) ?? [];
+  const { record, damaged } = decode(text);
+  if (damaged.includes(levelName)) throw new Error(`${JSON.stringify(levelName)} is damaged`);
+  return record.get(levelName) ?? [];
 }
 
 /**
@@ -69,25 +75,28 @@ function readRecord(prefs: SharedPrefs): SolvedRecord {
   const text = prefs.doneString;
   if (text === "") return new Map();
   try {
-    return decode(text);
+    return decode(text).record;
   } catch {
     return new Map();
   }
 }
 
-function decode(text: string): SolvedRecord {
+/**
+ * The record's levels. A level whose entry is not a list of texts is left out and named in
+ * `damaged`, so that one bad entry costs the other levels nothing; only a text that is not a
+ * JSON object at all throws.
+ */
+function decode(text: string): { record: SolvedRecord; damaged: string[] } {
   const root = parseJson(text);
   if (!isJsonObject(root)) throw new Error("it is not a JSON object");
   const record: SolvedRecord = new Map();
+  const damaged: string[] = [];
   for (const [name, ids] of root.entries()) {
-    if (!isJsonArray(ids)) throw new Error(`${JSON.stringify(name)} does not hold a list`);
-    record.set(
-      name,
-      ids.map((id) => {
-        if (typeof id !== "string") throw new Error(`${JSON.stringify(name)} holds a non-text id`);
-        return id;
-      }),
-    );
+    if (isJsonArray(ids) && ids.every((id) => typeof id === "string")) {
+      record.set(name, [...(ids as string[])]);
+    } else {
+      damaged.push(name);
+    }
   }
-  return record;
+  return { record, damaged };
 }

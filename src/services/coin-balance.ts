@@ -18,7 +18,12 @@ export class CoinBalance extends Notifier {
 
   /** Adds `amount` (negative to spend) to the balance as it is now; returns the new balance. */
   add(amount: number): number {
-    const next = this.prefs.totalCoins + amount;
+    // A balance at the edge of what the store holds stays there rather than fail the solve or
+    // hint that earned or spent it.
+    const next = Math.min(
+      Number.MAX_SAFE_INTEGER,
+      Math.max(-Number.MAX_SAFE_INTEGER, this.prefs.totalCoins + amount),
+    );
     this.prefs.totalCoins = next;
     this.notify();
     return next;

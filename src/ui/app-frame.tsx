@@ -87,3 +87,18 @@ export function EndedView() {
     </div>
   );
 }
+
+/** What a tab shows once the game has been opened in another one, which now plays. */
+export function OtherTabView() {
+  return (
+    <div class="app">
+      <main class="ended">
+        <img class="logo" src="assets/images/pellora.png" alt="" width={120} height={120} />
+        <h1 class="title">Pellora is open in another tab</h1>
+        <button type="button" class="button green big" onClick={() => location.reload()}>
+          Play here
+        </button>
+      </main>
+    </div>
+  );
+}

@@ -8,6 +8,7 @@ import { FetchHttpClient } from "./http";
 import { WebImageLoader } from "./image-loader";
 import { webLinks } from "./links";
 import { webNetworkStatus } from "./network-status";
+import { OneTabPreferences } from "./one-tab";
 import { webOrientation } from "./orientation";
 import { WebNotificationPermission } from "./permissions";
 import { IndexedDbPreferences } from "./preferences";
@@ -20,17 +21,19 @@ export interface WebPlatformOptions {
   readonly log: (line: string) => void;
   /** Shown in place of the game once the player has quit. */
   readonly showEnded: () => void;
+  /** Shown in place of the game once another tab has taken it over. */
+  readonly showOtherTab: () => void;
   /** The test network (plainly marked on screen), or no ads at all. */
   readonly ads: "test" | "none";
 }
 
 /** Every port as the browser offers it. */
-export function webPlatform({ log, showEnded, ads }: WebPlatformOptions): Platform {
+export function webPlatform({ log, showEnded, showOtherTab, ads }: WebPlatformOptions): Platform {
   const http = new FetchHttpClient();
   return {
     clock: webClock,
     random: webRandom,
-    preferences: new IndexedDbPreferences(),
+    preferences: new OneTabPreferences(new IndexedDbPreferences(), showOtherTab),
     documents: new IndexedDbDocuments(),
     http,
     network: webNetworkStatus,

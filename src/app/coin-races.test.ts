@@ -1,0 +1,102 @@
+import { describe, expect, it } from "vitest";
+import {
+  type HintNumber,
+  hintCosts,
+  solveCoins,
+  type ZoomGuessState,
+} from "../guess/zoom-guess-state";
+import { settle } from "../platform/memory/clock";
+import { MemoryPreferenceBackend } from "../platform/memory/preferences";
+import { Keys } from "../services/keys";
+import { memoryGame } from "./memory-game.test-fake";
+
+const hints: HintNumber[] = [0, 1, 2, 3];
+
+/** A player with 5000 coins on the first question, the video loaded. */
+async function onQuestion() {
+  const backend = new MemoryPreferenceBackend({ [Keys.coins]: 5000, [Keys.lastUsed]: 1 });
+  const game = memoryGame(backend);
+  await game.start();
+  // The welcome gift of a long absence: 6000 from here.
+  game.press("onYay");
+  const guess = await game.openQuestion(0);
+  const video = game.loadVideo();
+  const coins = () => game.services.coins.value;
+  const stored = async () => {
+    await settle();
+    return backend.stored.get(Keys.coins);
+  };
+  return { game, guess, video, coins, stored };
+}
+
+/** What the board shows, to tell whether a hint was carried out once or more. */
+function board(guess: ZoomGuessState) {
+  return [guess.record.board.arrayR.join(""), guess.zoomLevel];
+}
+
+describe("taps that come twice or three times", () => {
+  it.each(hints.flatMap((hint) => [2, 3].map((taps) => [hint, taps] as const)))(
+    "hint %i tapped %i times in its menu: bought and paid once",
+    async (hint, taps) => {
+      const once = await onQuestion();
+      once.guess.showHintDialog();
+      once.game.press("onPick", hint);
+      await once.game.clock.advance(200);
+
+      const { game, guess, coins, stored } = await onQuestion();
+      guess.showHintDialog();
+      const row = game.button("onPick");
+      for (let i = 0; i < taps; i++) row(hint);
+      await game.clock.advance(200);
+      expect(board(guess)).toEqual(board(once.guess));
+      expect(coins()).toBe(once.coins());
+      expect(await stored()).toBe(once.coins());
+      expect(game.stack.dialogs).toHaveLength(0);
+    },
+  );
+
+  it.each([2, 3])(
+    '"Watch Ad" tapped %i times: one video, one reward, no "not loaded" dialog',
+    async (taps) => {
+      const { game, guess, video, coins, stored } = await onQuestion();
+      guess.freeCoins();
+      const watch = game.button("onWatch");
+      for (let i = 0; i < taps; i++) watch();
+      video.earn();
+      video.dismissed();
+      await settle();
+      expect(coins()).toBe(6500);
+      expect(await stored()).toBe(6500);
+      expect(game.stack.dialogs).toHaveLength(0);
+      expect(game.admob.calls.filter((call) => call.startsWith("show"))).toHaveLength(1);
+    },
+  );
+
+  it.each([2, 3])('"YAYY" tapped %i times: one gift', async (taps) => {
+    const backend = new MemoryPreferenceBackend();
+    const game = memoryGame(backend);
+    await game.start();
+    const yay = game.button("onYay");
+    for (let i = 0; i < taps; i++) yay();
+    await settle();
+    expect(game.services.coins.value).toBe(1000);
+    expect(backend.stored.get(Keys.coins)).toBe(1000);
+  });
+});
+
+describe("a reward arriving while a hint is carried out", () => {
+  it.each(hints)("hint %i: both the reward and the cost count", async (hint) => {
+    const { game, guess, video, coins, stored } = await onQuestion();
+    guess.freeCoins();
+    game.press("onWatch");
+    // The reward is announced on a microtask, in the middle of the hint's own steps.
+    const carried = guess.hintLetters(hint);
+    video.earn();
+    await carried;
+    await settle();
+    // Revealing the answer solves the question, which earns its 200.
+    const earned = hint === 2 ? solveCoins : 0;
+    expect(coins()).toBe(6000 - hintCosts[hint] + earned + 500);
+    expect(await stored()).toBe(coins());
+  });
+});

@@ -1,0 +1,182 @@
+import { describe, expect, it } from "vitest";
+import { localMidnight } from "../ads/banner-ad-state";
+import type { ZoomGuessState } from "../guess/zoom-guess-state";
+import type { HomeState } from "../menus/home-state";
+import type { LevelsState } from "../menus/levels-state";
+import type { LogoListState } from "../menus/zoom-list-state";
+import { settle } from "../platform/memory/clock";
+import { MemoryPreferenceBackend } from "../platform/memory/preferences";
+import { type Key, Keys } from "../services/keys";
+import { memoryGame, sampleCatalogue } from "./memory-game.test-fake";
+
+const now = 1_800_000_000_000;
+const today = localMidnight(now);
+const recently = now - 1000;
+
+/** A player's store in which every key holds a value that changes what the game shows. */
+const good: Record<Key, unknown> = {
+  key_coins: 1500,
+  key_done: '{"Fruits":["2"]}',
+  zoomLevels: '{"3":2.8}',
+  hintsMap: '{"4":[0]}',
+  soundOn: false,
+  lastFetch: recently,
+  lastUsed: recently,
+  lastInterstitial: recently,
+  lastClickInterstitial: recently,
+  lastClickBanner: recently,
+  bannerCount: 10,
+  day: today,
+};
+
+const numberDamage = ["1500", true, null, { n: 1 }, [1], 1.5, Number.NaN, 2 ** 60];
+const textDamage = [42, true, null, { a: 1 }, "", "{", "[]", "null", '{"4":', "\u0000\ud800"];
+/** What each key may be found holding instead, by a damaged disk or an older game. */
+const damage: Record<Key, unknown[]> = {
+  key_coins: numberDamage,
+  key_done: [...textDamage, '{"Fruits":"2"}', '{"Fruits":[2]}', '["Fruits"]'],
+  zoomLevels: [...textDamage, '{"3":"2.8"}', '{"3":null}', '{"3":1e999}'],
+  hintsMap: [...textDamage, '{"4":[0.5]}', '{"4":"0"}', '{"4":[-1,99]}'],
+  soundOn: ["false", 0, null, {}],
+  lastFetch: numberDamage,
+  lastUsed: numberDamage,
+  lastInterstitial: numberDamage,
+  lastClickInterstitial: numberDamage,
+  lastClickBanner: numberDamage,
+  bannerCount: numberDamage,
+  day: numberDamage,
+};
+
+/**
+ * Starts the game over `stored` and plays through every screen that reads a key, noting what
+ * each key made the game do.
+ */
+async function playOver(stored: Record<string, unknown>) {
+  const backend = new MemoryPreferenceBackend(stored);
+  const game = memoryGame(backend, now);
+  game.documents.files.set("/docs/pellora.json", sampleCatalogue);
+  const home: HomeState = await game.start();
+  const welcome = game.stack.dialogs.length > 0;
+  if (welcome) game.press("onYay");
+  const coins = game.services.coins.value;
+  const soundOn = home.soundOn;
+  home.play();
+  await settle();
+  const levels = game.controller<LevelsState>();
+  const solved = levels.levelCard(0).doneList;
+  levels.tapCard(0);
+  await settle();
+  const grid = game.controller<LogoListState>();
+  const zoom = grid.zoomCard(2).zoomLevel;
+  grid.tapTile(3);
+  await settle();
+  const guess = game.controller<ZoomGuessState>();
+  const hinted = guess.record.board.arrayR[0] !== "";
+  return {
+    game,
+    shown: {
+      key_coins: coins,
+      key_done: solved,
+      zoomLevels: zoom,
+      hintsMap: hinted,
+      soundOn,
+      lastFetch: game.http.calls.length === 0,
+      lastUsed: !welcome,
+      interstitialPaced: !game.admob.calls.some((c) => c.startsWith("load interstitial")),
+      bannerPaced: !game.admob.calls.some((c) => c.startsWith("load banner")),
+    },
+  };
+}
+
+/** What the player sees with the keys in `damaged` read as absent. */
+function expectedShown(damaged: ReadonlySet<Key>) {
+  const lost = (key: Key) => damaged.has(key);
+  return {
+    key_coins: (lost(Keys.coins) ? 0 : 1500) + (lost(Keys.lastUsed) ? 1000 : 0),
+    key_done: lost(Keys.done) ? [] : ["2"],
+    zoomLevels: lost(Keys.zoomLevels) ? 4.2 : 2.8,
+    hintsMap: !lost(Keys.hintsMap),
+    soundOn: lost(Keys.soundOn),
+    lastFetch: !lost(Keys.lastFetch),
+    lastUsed: !lost(Keys.lastUsed),
+    interstitialPaced: !(lost(Keys.lastInterstitial) && lost(Keys.lastClickInterstitial)),
+    bannerPaced: !(lost(Keys.lastClickBanner) && (lost(Keys.bannerCount) || lost(Keys.day))),
+  };
+}
+
+/** What the store must hold afterwards: everything as it was, but for what the game wrote. */
+function expectedStored(stored: Record<string, unknown>, damaged: ReadonlySet<Key>) {
+  const after: Record<string, unknown> = { ...stored };
+  if (damaged.has(Keys.lastUsed)) {
+    after[Keys.lastUsed] = expect.any(Number);
+    after[Keys.coins] = (damaged.has(Keys.coins) ? 0 : 1500) + 1000;
+  }
+  if (damaged.has(Keys.lastFetch)) after[Keys.lastFetch] = now;
+  if (damaged.has(Keys.lastClickBanner) && damaged.has(Keys.day)) {
+    after[Keys.day] = today;
+    after[Keys.bannerCount] = 0;
+  }
+  return after;
+}
+
+const cases = (Object.keys(damage) as Key[]).flatMap((key) =>
+  damage[key].map((value) => [key, value] as const),
+);
+
+describe("a stored key damaged or of the wrong type", () => {
+  it.each(cases)(
+    "%s holding %j: home, the default for it, every other key kept",
+    async (key, value) => {
+      const stored = { ...good, [key]: value };
+      const damaged = new Set([key]);
+      const { game, shown } = await playOver(stored);
+      expect(shown).toEqual(expectedShown(damaged));
+      expect(Object.fromEntries(game.backend.stored)).toEqual(expectedStored(stored, damaged));
+    },
+  );
+
+  it("every key damaged at once: home with every default, and play goes on", async () => {
+    const stored = Object.fromEntries(
+      (Object.keys(damage) as Key[]).map((key) => [key, damage[key][0]]),
+    );
+    const damaged = new Set(Object.keys(damage) as Key[]);
+    const { game, shown } = await playOver(stored);
+    expect(shown).toEqual(expectedShown(damaged));
+    expect(Object.fromEntries(game.backend.stored)).toEqual(expectedStored(stored, damaged));
+    // Solving writes good values over the damaged ones.
+    const guess = game.controller<ZoomGuessState>();
+    await game.hint(2);
+    expect(guess.record.isDone).toBe(true);
+    await settle();
+    expect(game.backend.stored.get(Keys.coins)).toBe(200);
+    expect(game.backend.stored.get(Keys.done)).toBe('{"Fruits":["4"]}');
+    expect(game.backend.stored.get(Keys.zoomLevels)).toBe('{"4":0.0}');
+  });
+
+  it("a damaged level in the solved record costs the other levels nothing, also at the next solve", async () => {
+    const stored = { ...good, [Keys.done]: '{"Animals":[7],"Fruits":["2"]}' };
+    const { game, shown } = await playOver(stored);
+    expect(shown.key_done).toEqual(["2"]);
+    await game.hint(2);
+    await settle();
+    expect(game.backend.stored.get(Keys.done)).toBe('{"Fruits":["2","4"]}');
+  });
+
+  it.each([
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    [-Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER + 200],
+  ])(
+    "a balance of %d at the edge of what is kept: a solve still ends with %d",
+    async (balance, after) => {
+      const { game } = await playOver({ ...good, [Keys.coins]: balance });
+      const guess = game.controller<ZoomGuessState>();
+      // Its first letter is already revealed by the stored hints.
+      for (const tile of "TRAWBERRY") guess.key(tile);
+      expect(guess.record.isDone).toBe(true);
+      await settle();
+      expect(game.services.coins.value).toBe(after);
+      expect(game.backend.stored.get(Keys.coins)).toBe(after);
+      expect(game.toasts.current?.text).toBe("Earned 200 coins");
+    },
+  );
+});

@@ -1,0 +1,182 @@
+import { readFileSync } from "node:fs";
+import { RewardedVideo } from "../ads/reward-coins";
+import { rewardDialogs } from "../ads/reward-dialogs";
+import { RewardedAdHelper } from "../ads/rewarded-ad-helper";
+import { CatalogueLoader } from "../catalogue/catalogue-loader";
+import type { Config } from "../config";
+import type { HintNumber, ZoomGuessState } from "../guess/zoom-guess-state";
+import type { HomeState } from "../menus/home-state";
+import type { LevelsState } from "../menus/levels-state";
+import type { LogoListState } from "../menus/zoom-list-state";
+import { type FakeRewardedAd, MemoryAdMob, MemoryMax } from "../platform/memory/ads";
+import { MemoryAppCloser } from "../platform/memory/app-closer";
+import { RecordingAudio } from "../platform/memory/audio";
+import { ManualClock, settle } from "../platform/memory/clock";
+import { MemoryDocuments } from "../platform/memory/documents";
+import { ScriptedHttpClient } from "../platform/memory/http";
+import { MemoryImageLoader } from "../platform/memory/image-loader";
+import { MemoryLinkOpener } from "../platform/memory/links";
+import type { MemoryPreferenceBackend } from "../platform/memory/preferences";
+import { FixedRandom } from "../platform/memory/random";
+import { MemoryStoreReview } from "../platform/memory/store-review";
+import { HintsBloc } from "../progress/hints-bloc";
+import { AudioSound } from "../services/audio-sound";
+import { CoinBalance } from "../services/coin-balance";
+import { Container } from "../services/container";
+import { Preferences } from "../services/preference-store";
+import { SharedPrefs } from "../services/shared-prefs";
+import type { AppServices } from "./app-services";
+import { Routes } from "./routes";
+import { ScreenStack } from "./screen-stack";
+import { Toasts } from "./toasts";
+
+/** The sample catalogue, as the content server sends it. */
+export const sampleCatalogue = readFileSync(
+  new URL("../../content/pellora/pellora.json", import.meta.url),
+  "utf8",
+);
+
+const config: Config = {
+  contentBaseUrl: "https://content.example",
+  pushAppId: "00000000-0000-0000-0000-000000000000",
+  maxSdkKey: "k".repeat(86),
+  privacyUrl: "https://content.example/privacy.html",
+  storeId: "com.example.pellora",
+  admobRewardedId: "ca-app-pub-0000000000000000/0000000001",
+  admobInterstitialId: "ca-app-pub-0000000000000000/0000000002",
+  admobBannerId: "ca-app-pub-0000000000000000/0000000003",
+  maxInterstitialId: "0000000000000004",
+  maxBannerId: "0000000000000005",
+};
+
+/** The dialog views hold their buttons as props; a test presses one by its prop's name. */
+type Props = Record<string, unknown>;
+
+/**
+ * The whole game over memory ports, wired as main.tsx wires the browser's: the real routes,
+ * screens and stores, driven by a test through the controllers on the stack.
+ */
+export function memoryGame(backend: MemoryPreferenceBackend, now = 1_800_000_000_000) {
+  // The hint menu asks the window's width.
+  (globalThis as { window?: unknown }).window ??= { innerWidth: 360 };
+  const lines: string[] = [];
+  const log = (line: string) => lines.push(line);
+  const clock = new ManualClock(now);
+  const documents = new MemoryDocuments();
+  const http = new ScriptedHttpClient();
+  for (let i = 0; i < 5; i++) http.respondJson(sampleCatalogue);
+  const preferences = new Preferences(backend, log);
+  const sharedPrefs = new SharedPrefs(preferences);
+  const output = new RecordingAudio();
+  const audio = new AudioSound(output);
+  audio.initAudioCache();
+  const stack = new ScreenStack();
+  const toasts = new Toasts(clock);
+  const coins = new CoinBalance(sharedPrefs);
+  const admob = new MemoryAdMob();
+  const max = new MemoryMax();
+  const helper = new RewardedAdHelper(admob, config.admobRewardedId, log);
+  const services: AppServices = {
+    config,
+    clock,
+    // Deals Z, Y, X and W beside the answer's letters, so removing letters has work to do.
+    random: new FixedRandom([25, 24, 23, 22]),
+    log,
+    preferences,
+    sharedPrefs,
+    coins,
+    audio,
+    container: new Container(),
+    hints: new HintsBloc(preferences, log),
+    stack,
+    toasts,
+    appCloser: new MemoryAppCloser(),
+    links: new MemoryLinkOpener(),
+    storeReview: new MemoryStoreReview(),
+    images: new MemoryImageLoader(),
+    network: { onOnline: () => () => {} },
+    catalogue: new CatalogueLoader({
+      preferences,
+      documents,
+      http,
+      clock,
+      contentBaseUrl: config.contentBaseUrl,
+      log,
+    }),
+    admob,
+    max,
+    rewarded: new RewardedVideo({
+      helper,
+      coins,
+      audio,
+      toaster: toasts,
+      dialogs: rewardDialogs(stack, audio),
+    }),
+  };
+  const routes = new Routes(services);
+
+  const game = {
+    services,
+    backend,
+    documents,
+    clock,
+    http,
+    admob,
+    max,
+    helper,
+    lines,
+    toasts,
+    stack,
+    get screen(): string | undefined {
+      return stack.top?.name;
+    },
+    controller<T>(): T {
+      const top = stack.top;
+      if (top === undefined) throw new Error("No screen is open");
+      return top.controller as T;
+    },
+    /** Starts the game and waits for home, as at a start of the app. */
+    async start(): Promise<HomeState> {
+      void sharedPrefs.init().catch(() => {});
+      routes.splash();
+      await clock.advance(4000);
+      if (game.screen !== "Home") throw new Error(`Stuck on ${game.screen}: ${lines.join("; ")}`);
+      return game.controller<HomeState>();
+    },
+    /** The open dialog's button prop (`onYay`, `onWatch`, `onPick`...), pressed with `args`. */
+    press(prop: string, ...args: unknown[]): void {
+      game.button(prop)(...args);
+    },
+    /** The open dialog's button, as the view drew it: pressing it again is a second tap. */
+    button(prop: string): (...args: unknown[]) => void {
+      const dialog = stack.dialogs.at(-1);
+      if (dialog === undefined) throw new Error(`No dialog is open to press ${prop}`);
+      const handler = (dialog.dialog.render().props as Props)[prop];
+      if (typeof handler !== "function") throw new Error(`The dialog has no ${prop}`);
+      return handler as (...args: unknown[]) => void;
+    },
+    /** Home, "Play", the first level's grid, and its question at `index`. */
+    async openQuestion(index = 0): Promise<ZoomGuessState> {
+      if (game.screen !== "Home") throw new Error(`Not on home but ${game.screen}`);
+      while (stack.dialogs.length > 0) await stack.back();
+      game.controller<HomeState>().play();
+      await settle();
+      game.controller<LevelsState>().tapCard(0);
+      await settle();
+      game.controller<LogoListState>().tapTile(index);
+      await settle();
+      return game.controller<ZoomGuessState>();
+    },
+    /** Opens the hint menu and picks `hint`, as a tap on its row. */
+    async hint(hint: HintNumber): Promise<void> {
+      game.controller<ZoomGuessState>().showHintDialog();
+      game.press("onPick", hint);
+      await clock.advance(200);
+    },
+    /** A rewarded video that has loaded; `earn()` then pays, `dismissed()` closes it. */
+    loadVideo(): FakeRewardedAd {
+      return admob.pendingRewarded().fill();
+    },
+  };
+  return game;
+}

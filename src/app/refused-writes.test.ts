@@ -1,0 +1,124 @@
+import { describe, expect, it } from "vitest";
+import type { HomeState } from "../menus/home-state";
+import type { LevelsState } from "../menus/levels-state";
+import type { SettingsState } from "../menus/settings-state";
+import type { LogoListState } from "../menus/zoom-list-state";
+import { settle } from "../platform/memory/clock";
+import { MemoryPreferenceBackend } from "../platform/memory/preferences";
+import type { PrefValue } from "../platform/preferences";
+import { HintsMapLoadedState } from "../progress/hints-bloc";
+import { sharedZoomController } from "../progress/zoom-controller";
+import { memoryGame } from "./memory-game.test-fake";
+
+/** A disk that fills up: from its `refuseFrom`th change on, every write and removal fails. */
+class FillingBackend extends MemoryPreferenceBackend {
+  /** Each change asked for, in order: a key and its value, undefined for a removal. */
+  readonly changes: [string, PrefValue | undefined][] = [];
+
+  constructor(private readonly refuseFrom = Number.POSITIVE_INFINITY) {
+    // A player with coins for every hint, whose store reached disk before.
+    super({ key_coins: 5000 });
+  }
+
+  override write(key: string, value: PrefValue): Promise<void> {
+    return this.change([key, value], () => super.write(key, value));
+  }
+
+  override delete(key: string): Promise<void> {
+    return this.change([key, undefined], () => super.delete(key));
+  }
+
+  /** What the disk holds after the first `count` changes. */
+  after(count: number): Record<string, unknown> {
+    const disk = new Map<string, unknown>([["key_coins", 5000]]);
+    for (const [key, value] of this.changes.slice(0, count)) {
+      if (value === undefined) disk.delete(key);
+      else disk.set(key, value);
+    }
+    return Object.fromEntries(disk);
+  }
+
+  private change(change: [string, PrefValue | undefined], run: () => Promise<void>) {
+    this.changes.push(change);
+    if (this.changes.length > this.refuseFrom) {
+      return Promise.reject(new Error("QuotaExceededError"));
+    }
+    return run();
+  }
+}
+
+/**
+ * A first start played through every write the game makes: the download, the welcome gift,
+ * the banner's day, each hint, a solve, the hints kept on leaving, a video, the sound switch
+ * and the reset. Returns what the game held in memory at each step.
+ */
+async function play(backend: FillingBackend) {
+  const game = memoryGame(backend);
+  const seen: unknown[] = [];
+  const home: HomeState = await game.start();
+  game.press("onYay");
+  const guess = await game.openQuestion(0);
+  const { container, preferences, log } = game.services;
+  const zoom = sharedZoomController(container, preferences, log);
+  const note = () =>
+    seen.push([
+      game.services.coins.value,
+      game.services.sharedPrefs.doneString,
+      [...zoom.zoomLevels.entries()],
+    ]);
+  await game.hint(0);
+  await game.hint(3);
+  note();
+  await game.hint(2);
+  note();
+  // "Next" shows the interstitial prepared when the question opened.
+  game.admob.interstitialLoads[0]?.fill();
+  guess.next();
+  await game.hint(0);
+  note();
+  const video = game.loadVideo();
+  guess.freeCoins();
+  game.press("onWatch");
+  video.earn();
+  video.dismissed();
+  await settle();
+  note();
+  guess.back();
+  await settle();
+  const hints = game.services.hints.state;
+  seen.push(hints instanceof HintsMapLoadedState ? [...hints.hintsMap] : "no hints");
+  game.controller<LogoListState>().back();
+  game.controller<LevelsState>().back();
+  home.openSettings();
+  await settle();
+  const settings = game.controller<SettingsState>();
+  settings.toggleSound();
+  await settle();
+  seen.push(settings.soundOn, game.services.audio.soundOn);
+  void settings.resetDialog();
+  game.press("onYes");
+  await settle();
+  note();
+  return { game, backend, seen };
+}
+
+const saveFailed = /^Preferences could not be saved/;
+
+describe("a disk that refuses writes", () => {
+  it("from each of the game's writes on: play goes on from memory, one log line, nothing stored is lost", async () => {
+    const clean = await play(new FillingBackend());
+    const writes = clean.backend.changes.map(([key]) => key);
+    expect(clean.game.lines.filter((line) => saveFailed.test(line))).toEqual([]);
+    for (let k = 0; k < writes.length; k++) {
+      const backend = new FillingBackend(k);
+      const { game, seen } = await play(backend);
+      const at = `refused from write ${k} (${writes[k]})`;
+      expect(seen, at).toEqual(clean.seen);
+      expect(
+        game.lines.filter((line) => saveFailed.test(line)),
+        at,
+      ).toHaveLength(1);
+      expect(Object.fromEntries(backend.stored), at).toEqual(clean.backend.after(k));
+    }
+  });
+});
