@@ -61,15 +61,15 @@ async function playOver(stored: Record<string, unknown>) {
   const coins = game.services.coins.value;
   const soundOn = home.soundOn;
   home.play();
-  await settle();
+  await game.reach("Levels");
   const levels = game.controller<LevelsState>();
   const solved = levels.levelCard(0).doneList;
   levels.tapCard(0);
-  await settle();
+  await game.reach("zoomList");
   const grid = game.controller<LogoListState>();
   const zoom = grid.zoomCard(2).zoomLevel;
   grid.tapTile(3);
-  await settle();
+  await game.reach("zoomGuess");
   const guess = game.controller<ZoomGuessState>();
   const hinted = guess.record.board.arrayR[0] !== "";
   return {

@@ -1,7 +1,4 @@
 import { readFileSync } from "node:fs";
-import { RewardedVideo } from "../ads/reward-coins";
-import { rewardDialogs } from "../ads/reward-dialogs";
-import { RewardedAdHelper } from "../ads/rewarded-ad-helper";
 import { CatalogueLoader } from "../catalogue/catalogue-loader";
 import type { Config } from "../config";
 import type { HintNumber, ZoomGuessState } from "../guess/zoom-guess-state";
@@ -75,7 +72,6 @@ export function memoryGame(backend: MemoryPreferenceBackend, now = 1_800_000_000
   const coins = new CoinBalance(sharedPrefs);
   const admob = new MemoryAdMob();
   const max = new MemoryMax();
-  const helper = new RewardedAdHelper(admob, config.admobRewardedId, log);
   const services: AppServices = {
     config,
     clock,
@@ -105,13 +101,6 @@ export function memoryGame(backend: MemoryPreferenceBackend, now = 1_800_000_000
     }),
     admob,
     max,
-    rewarded: new RewardedVideo({
-      helper,
-      coins,
-      audio,
-      toaster: toasts,
-      dialogs: rewardDialogs(stack, audio),
-    }),
   };
   const routes = new Routes(services);
 
@@ -123,7 +112,6 @@ export function memoryGame(backend: MemoryPreferenceBackend, now = 1_800_000_000
     http,
     admob,
     max,
-    helper,
     lines,
     toasts,
     stack,
@@ -139,6 +127,8 @@ export function memoryGame(backend: MemoryPreferenceBackend, now = 1_800_000_000
     async start(): Promise<HomeState> {
       void sharedPrefs.init().catch(() => {});
       routes.splash();
+      // The screens past home, as a chunk of their own, are there before the first tap.
+      await routes.later();
       await clock.advance(4000);
       if (game.screen !== "Home") throw new Error(`Stuck on ${game.screen}: ${lines.join("; ")}`);
       return game.controller<HomeState>();
@@ -160,12 +150,20 @@ export function memoryGame(backend: MemoryPreferenceBackend, now = 1_800_000_000
       if (game.screen !== "Home") throw new Error(`Not on home but ${game.screen}`);
       while (stack.dialogs.length > 0) await stack.back();
       game.controller<HomeState>().play();
-      await settle();
+      await game.reach("Levels");
       game.controller<LevelsState>().tapCard(0);
-      await settle();
+      await game.reach("zoomList");
       game.controller<LogoListState>().tapTile(index);
-      await settle();
+      await game.reach("zoomGuess");
       return game.controller<ZoomGuessState>();
+    },
+    /** Waits until the screen of that name is on top: the screens past home load as a chunk. */
+    async reach(name: string): Promise<void> {
+      for (let i = 0; i < 200 && game.screen !== name; i++) {
+        await settle();
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      if (game.screen !== name) throw new Error(`Never reached ${name}, on ${game.screen}`);
     },
     /** Opens the hint menu and picks `hint`, as a tap on its row. */
     async hint(hint: HintNumber): Promise<void> {

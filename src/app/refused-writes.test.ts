@@ -90,7 +90,7 @@ async function play(backend: FillingBackend) {
   game.controller<LogoListState>().back();
   game.controller<LevelsState>().back();
   home.openSettings();
-  await settle();
+  await game.reach("Settings");
   const settings = game.controller<SettingsState>();
   settings.toggleSound();
   await settle();

@@ -65,7 +65,8 @@ export class Routes implements ScreenRoutes {
     return (await this.later()).settings();
   }
 
-  private later(): Promise<LaterRoutes> {
+  /** The screens past home, fetched once (the splash starts this while it waits). */
+  later(): Promise<LaterRoutes> {
     if (this.laterRoutes === undefined) {
       const loading = import("./later-routes").then(
         ({ LaterRoutes }) => new LaterRoutes(this.services, this),
