@@ -8,6 +8,7 @@ import { CatalogueLoader } from "./catalogue/catalogue-loader";
 import { loadConfig } from "./config";
 import { webPlatform } from "./platform/web/web-platform";
 import { HintsBloc } from "./progress/hints-bloc";
+import { registerShellWorker } from "./pwa";
 import { AudioSound } from "./services/audio-sound";
 import { CoinBalance } from "./services/coin-balance";
 import { Container } from "./services/container";
@@ -15,15 +16,17 @@ import { consoleLog } from "./services/log";
 import { Preferences } from "./services/preference-store";
 import { SharedPrefs } from "./services/shared-prefs";
 import { startUp } from "./startup";
-import styles from "./styles.css?inline";
+import stylesUrl from "./styles.css?url";
 import { AppFrame, EndedView } from "./ui/app-frame";
 
 /** The composition root: picks the platform's implementations, builds the services, starts up. */
 function main(): void {
   performance.mark("pellora:start");
-  // The splash's own rules are in index.html; the rest arrives with the script, so that no
-  // stylesheet holds back the first paint.
-  document.head.append(Object.assign(document.createElement("style"), { textContent: styles }));
+  // The splash's own rules are in index.html; the rest is linked from here, so that no
+  // stylesheet holds back the first paint (a file, as the page's policy forbids inline styles).
+  document.head.append(
+    Object.assign(document.createElement("link"), { rel: "stylesheet", href: stylesUrl }),
+  );
   const config = loadConfig();
   const log = consoleLog;
   const mount = document.getElementById("app") as HTMLElement;
@@ -121,3 +124,4 @@ function afterFirstPaint(start: () => void): void {
 }
 
 afterFirstPaint(main);
+registerShellWorker();

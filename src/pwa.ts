@@ -1,0 +1,24 @@
+import type { CapacitorGlobal } from "./platform/choose";
+
+/**
+ * Registers the app shell's worker (src/sw/worker.ts, built to sw.js) once the page has loaded
+ * and gone idle, so it costs the first paint nothing. Only production builds on a web origin:
+ * the phone shells carry the files already, and the dev server must stay plain.
+ */
+export function registerShellWorker(): void {
+  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  if (location.protocol !== "https:" && location.protocol !== "http:") return;
+  const capacitor = (window as { Capacitor?: CapacitorGlobal }).Capacitor;
+  if (capacitor?.isNativePlatform?.() === true) return;
+  const register = () => {
+    navigator.serviceWorker.register("sw.js").catch((error: unknown) => {
+      console.log(`Offline start unavailable: ${error instanceof Error ? error.message : error}`);
+    });
+  };
+  const whenIdle = () =>
+    typeof requestIdleCallback === "function"
+      ? requestIdleCallback(register, { timeout: 5000 })
+      : setTimeout(register, 0);
+  if (document.readyState === "complete") whenIdle();
+  else addEventListener("load", whenIdle, { once: true });
+}
