@@ -8,6 +8,7 @@ import {
   headerPolicy,
   inlineStyles,
   isShellPublicFile,
+  scriptAfterPictures,
   sha256Source,
   withPolicyMeta,
 } from "./web-app";
@@ -129,5 +130,22 @@ describe("the built worker", () => {
     expect(code).not.toContain("skipWaiting");
     // Compiles as a plain script, as a browser loads a classic worker.
     expect(() => new Script(code)).not.toThrow();
+  });
+});
+
+describe("the entry script", () => {
+  it.each([
+    [
+      '<script type="module" crossorigin src="./a.js">',
+      '<script type="module" fetchpriority="low" crossorigin src="./a.js">',
+    ],
+    // One that says its own priority keeps it.
+    [
+      '<script type="module" fetchpriority="high" src="./a.js">',
+      '<script type="module" fetchpriority="high" src="./a.js">',
+    ],
+    ['<script src="./classic.js">', '<script src="./classic.js">'],
+  ])("%s", (tag, expected) => {
+    expect(scriptAfterPictures(tag)).toBe(expected);
   });
 });

@@ -59,6 +59,17 @@ export function withPolicyMeta(html: string, contentOrigin: string): string {
   return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
 }
 
+/**
+ * The entry script waits for the splash's first paint before it runs, so it may load after the
+ * splash's pictures: a low fetch priority keeps it from holding them (and the paint) back.
+ */
+export function scriptAfterPictures(html: string): string {
+  return html.replace(
+    /<script type="module"(?![^>]*fetchpriority)/g,
+    '<script type="module" fetchpriority="low"',
+  );
+}
+
 /** The header form of the policy a built index.html carries. */
 export function headerPolicy(html: string): string | undefined {
   const meta = policyMeta.exec(html)?.[1];
@@ -125,7 +136,7 @@ export function webApp({ contentOrigin, workerSource }: WebAppOptions): Plugin {
       // Here, not in transformIndexHtml: Vite puts the minified splash styles in only after that.
       const page = bundle["index.html"];
       if (page?.type === "asset") {
-        page.source = withPolicyMeta(String(page.source), contentOrigin);
+        page.source = withPolicyMeta(scriptAfterPictures(String(page.source)), contentOrigin);
       }
       const built = Object.keys(bundle).filter((name) => !name.endsWith(".map"));
       const publicFiles = publicDir === "" ? [] : filesBelow(publicDir).filter(isShellPublicFile);
