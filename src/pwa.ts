@@ -6,7 +6,14 @@ import type { CapacitorGlobal } from "./platform/choose";
  * the phone shells carry the files already, and the dev server must stay plain.
  */
 export function registerShellWorker(): void {
-  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+  if (!("serviceWorker" in navigator)) return;
+  if (!import.meta.env.PROD) {
+    // A worker left by a production build on this origin would serve its own copy here.
+    void navigator.serviceWorker
+      .getRegistrations()
+      .then((registrations) => Promise.all(registrations.map((r) => r.unregister())));
+    return;
+  }
   if (location.protocol !== "https:" && location.protocol !== "http:") return;
   const capacitor = (window as { Capacitor?: CapacitorGlobal }).Capacitor;
   if (capacitor?.isNativePlatform?.() === true) return;
