@@ -172,8 +172,7 @@ test.describe("a new version", () => {
       expect(await shellCaches(page)).toContain(first);
       const welcome = page.getByRole("button", { name: "YAYY" });
       if (await welcome.isVisible()) await welcome.click();
-      await page.getByRole("button", { name: "Play" }).click();
-      await expect(page.locator('[data-screen="Levels"]')).toBeVisible();
+      await openGrid(page, /^Fruits/);
       expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe(
         "activated",
       );
@@ -184,6 +183,8 @@ test.describe("a new version", () => {
       await next.goto(`${build.origin}/`);
       await expect(next.locator('[data-screen="Home"]')).toBeVisible({ timeout: 10_000 });
       await expect.poll(() => shellCaches(next)).toEqual([`${first}-next`]);
+      // Only the old shell went: the pictures seen before are still kept.
+      expect(await next.evaluate(() => caches.has("pellora-pictures"))).toBe(true);
     } finally {
       build.close();
     }
