@@ -89,7 +89,8 @@ export function isShellPublicFile(path: string): boolean {
   return (
     /^assets\/images\/[^/]+\.(png|jpe?g|webp|avif|svg)$/.test(path) ||
     /^audio\/[^/]+\.(wav|mp3|ogg|m4a)$/.test(path) ||
-    /^icons\/[^/]+\.png$/.test(path) ||
+    // The tab's icon; the install icons are the browser's to fetch when it installs the app.
+    path === "icons/favicon.png" ||
     path === "assets/celebrate_anim.json" ||
     path === "manifest.webmanifest"
   );
