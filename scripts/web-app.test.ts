@@ -10,6 +10,7 @@ import {
   isShellPublicFile,
   scriptAfterPictures,
   sha256Source,
+  shellVersion,
   withPolicyMeta,
 } from "./web-app";
 
@@ -148,5 +149,39 @@ describe("the entry script", () => {
     ['<script src="./classic.js">', '<script src="./classic.js">'],
   ])("%s", (tag, expected) => {
     expect(scriptAfterPictures(tag)).toBe(expected);
+  });
+});
+
+describe("the shell's version", () => {
+  const files = [
+    ["index.html", "<html>"],
+    ["assets/images/play.png", new Uint8Array([1, 2, 3])],
+  ] as const;
+  const base = shellVersion("worker", files);
+
+  it("stays the same for the same files", () => {
+    expect(shellVersion("worker", files)).toBe(base);
+  });
+
+  it.each([
+    ["a changed page", "worker", [["index.html", "<html >"], files[1]]],
+    [
+      "a changed picture",
+      "worker",
+      [files[0], ["assets/images/play.png", new Uint8Array([1, 2, 4])]],
+    ],
+    ["a renamed file", "worker", [files[0], ["assets/images/plax.png", files[1][1]]]],
+    [
+      "bytes moved from one file to the next",
+      "worker",
+      [
+        ["index.html", "<html"],
+        [">assets/images/play.png", files[1][1]],
+      ],
+    ],
+    ["a changed worker", "worker2", files],
+    ["one file less", "worker", [files[0]]],
+  ] as const)("changes with %s", (_what, worker, changed) => {
+    expect(shellVersion(worker, changed)).not.toBe(base);
   });
 });

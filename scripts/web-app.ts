@@ -117,6 +117,20 @@ export async function buildWorker(
   return `const shell = ${JSON.stringify(shell)};\n${script}`;
 }
 
+/** A version that follows every byte the shell serves, so any change installs anew. */
+export function shellVersion(
+  workerSource: string,
+  files: readonly (readonly [string, string | Uint8Array])[],
+): string {
+  const hash = createHash("sha256").update(workerSource);
+  for (const [name, content] of files) {
+    // Lengths in front, so that no two different lists hash the same bytes.
+    const bytes = typeof content === "string" ? Buffer.from(content, "utf8") : content;
+    hash.update(`${name.length}:${name}:${bytes.byteLength}:`).update(bytes);
+  }
+  return hash.digest("hex").slice(0, 16);
+}
+
 export interface WebAppOptions {
   contentOrigin: string;
   /** The worker's TypeScript source. */
@@ -142,16 +156,14 @@ export function webApp({ contentOrigin, workerSource }: WebAppOptions): Plugin {
       const built = Object.keys(bundle).filter((name) => !name.endsWith(".map"));
       const publicFiles = publicDir === "" ? [] : filesBelow(publicDir).filter(isShellPublicFile);
       const files = ["./", ...built.filter((name) => name !== "index.html"), ...publicFiles];
-      // The version follows every byte the shell serves, so any change installs anew.
-      const hash = createHash("sha256").update(workerSource);
+      const served: [string, string | Uint8Array][] = [];
       for (const name of built) {
         const item = bundle[name];
-        if (item === undefined) continue;
-        hash.update(name);
-        hash.update(item.type === "chunk" ? item.code : item.source);
+        if (item !== undefined)
+          served.push([name, item.type === "chunk" ? item.code : item.source]);
       }
-      for (const name of publicFiles) hash.update(name).update(readFileSync(join(publicDir, name)));
-      const version = hash.digest("hex").slice(0, 16);
+      for (const name of publicFiles) served.push([name, readFileSync(join(publicDir, name))]);
+      const version = shellVersion(workerSource, served);
       this.emitFile({
         type: "asset",
         fileName: "sw.js",
