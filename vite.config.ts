@@ -1,10 +1,13 @@
+import { readFileSync } from "node:fs";
 import { defineConfig, loadEnv } from "vite";
-import { ConfigError, readConfig } from "./src/config.ts";
+import { webApp } from "./scripts/web-app.ts";
+import { type Config, ConfigError, readConfig } from "./src/config.ts";
 
 export default defineConfig(({ mode }) => {
   // A build with a setting missing must fail here, naming it, rather than ship broken.
+  let config: Config;
   try {
-    readConfig({ ...loadEnv(mode, process.cwd(), "VITE_") });
+    config = readConfig({ ...loadEnv(mode, process.cwd(), "VITE_") });
   } catch (error) {
     if (error instanceof ConfigError) {
       console.error(error.message);
@@ -15,6 +18,12 @@ export default defineConfig(({ mode }) => {
   return {
     base: "./",
     build: { target: "es2022", assetsInlineLimit: 0 },
+    plugins: [
+      webApp({
+        contentOrigin: new URL(config.contentBaseUrl).origin,
+        workerSource: readFileSync("src/sw/worker.ts", "utf8"),
+      }),
+    ],
     server: {
       host: "127.0.0.1",
       port: Number(process.env.PELLORA_GAME_PORT ?? 5173),

@@ -3,6 +3,7 @@
  * loopback. The game runs against it by default, and tests start it with faults of their choosing
  * to see how the download copes with a broken server.
  */
+import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -140,6 +141,7 @@ export async function startContentServer(
     res.setHeader("Content-Length", String(body.byteLength));
     res.setHeader("Cache-Control", options.preview ? "no-cache" : route.cacheControl);
     res.setHeader("X-Content-Type-Options", "nosniff");
+    if (route.kind === "privacy") res.setHeader("Content-Security-Policy", pagePolicy(body));
     res.writeHead(active.status ?? 200);
     if (req.method === "HEAD") {
       res.end();
@@ -232,6 +234,27 @@ function routeOf(target: string, root: string): Route | undefined {
   const inside = relative(folder, file);
   if (inside === "" || inside.startsWith("..") || inside.includes(sep)) return undefined;
   return { kind: "image", file, contentType, cacheControl: "public, max-age=86400" };
+}
+
+/**
+ * A static page's policy: nothing may load or run but its own inline styles, each allowed by
+ * its hash, and no other site may frame it.
+ */
+export function pagePolicy(page: Uint8Array): string {
+  const html = Buffer.from(page).toString("utf8");
+  const hashes = [...html.matchAll(/<style(?:\s[^>]*)?>([\s\S]*?)<\/style>/gi)].map(
+    (m) =>
+      `'sha256-${createHash("sha256")
+        .update(m[1] ?? "", "utf8")
+        .digest("base64")}'`,
+  );
+  return [
+    "default-src 'none'",
+    `style-src ${hashes.length > 0 ? hashes.join(" ") : "'none'"}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join("; ");
 }
 
 function send(res: ServerResponse, status: number, contentType: string, text: string): void {

@@ -32,8 +32,6 @@ describe("resolveIcon", () => {
 
   it.each([
     ["missing", /no such icon/],
-    ["turned", /rotated or flipped/],
-    ["flipped-dot", /rotated or flipped/],
     ["loop", /alias loop/],
   ])("refuses %s", (name, message) => {
     expect(() => resolveIcon(set, name)).toThrow(message);
@@ -47,6 +45,13 @@ describe("iconSvg", () => {
       '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 24 24">' +
         '<circle r="2" fill="#FFFFFF" stroke-width="2.5"/></svg>',
     );
+  });
+
+  it.each([
+    ["turned", '<g transform="rotate(90 12 12)"><path/></g>'],
+    ["flipped-dot", '<g transform="translate(24 0) scale(-1 1)">'],
+  ])("draws %s turned or flipped as the set says", (name, drawn) => {
+    expect(iconSvg(set, name)).toContain(drawn);
   });
 
   it("keeps the icon's own offset in the viewBox", () => {

@@ -1,40 +1,14 @@
 // Reads pictures out of an installed Iconify icon set (the JSON packages under @iconify-json/)
-// and turns one into a standalone SVG document.
+// and turns one into a standalone SVG document, through Iconify's own utilities.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { defaultIconProps, getIconData, iconToHTML, iconToSVG } from "@iconify/utils";
 
-export interface IconData {
-  body: string;
-  left?: number;
-  top?: number;
-  width?: number;
-  height?: number;
-  rotate?: number;
-  hFlip?: boolean;
-  vFlip?: boolean;
-}
+/** An Iconify icon set as its JSON package holds it. */
+export type IconSet = Parameters<typeof getIconData>[0];
 
-export interface AliasData extends Omit<IconData, "body"> {
-  parent: string;
-}
-
-export interface IconSet {
-  prefix: string;
-  icons: Record<string, IconData>;
-  aliases?: Record<string, AliasData>;
-  left?: number;
-  top?: number;
-  width?: number;
-  height?: number;
-}
-
-export interface ResolvedIcon {
-  body: string;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
+/** One icon with its box, aliases followed and the set's defaults filled in. */
+export type ResolvedIcon = typeof defaultIconProps & { body: string };
 
 const require = createRequire(import.meta.url);
 
@@ -44,38 +18,12 @@ export function loadIconSet(packageName: string): IconSet {
   return JSON.parse(readFileSync(file, "utf8")) as IconSet;
 }
 
-/**
- * Finds an icon by name, following aliases. Rotated or flipped pictures are refused: none of the
- * ones we use needs them, and silently drawing one the wrong way round would be worse.
- */
+/** Finds an icon by name, following aliases; a name that leads nowhere is an error. */
 export function resolveIcon(set: IconSet, name: string): ResolvedIcon {
-  const seen = new Set<string>();
-  let current = name;
-  let override: Omit<IconData, "body"> = {};
-  for (;;) {
-    if (seen.has(current)) throw new Error(`${set.prefix}:${name}: alias loop at "${current}"`);
-    seen.add(current);
-    const icon = set.icons[current];
-    if (icon) {
-      const merged = { ...icon, ...override };
-      if (merged.rotate || merged.hFlip || merged.vFlip) {
-        throw new Error(`${set.prefix}:${name}: rotated or flipped icons are not supported`);
-      }
-      return {
-        body: icon.body,
-        left: merged.left ?? set.left ?? 0,
-        top: merged.top ?? set.top ?? 0,
-        width: merged.width ?? set.width ?? 16,
-        height: merged.height ?? set.height ?? 16,
-      };
-    }
-    const alias = set.aliases?.[current];
-    if (!alias) throw new Error(`${set.prefix}:${name}: no such icon`);
-    const { parent, ...rest } = alias;
-    // The alias nearest the name wins over what it points to.
-    override = { ...rest, ...override };
-    current = parent;
-  }
+  const icon = getIconData(set, name);
+  if (icon !== null) return { ...defaultIconProps, ...icon };
+  const why = set.aliases?.[name] === undefined ? "no such icon" : "alias loop or missing parent";
+  throw new Error(`${set.prefix}:${name}: ${why}`);
 }
 
 export interface SvgOptions {
@@ -89,16 +37,12 @@ export interface SvgOptions {
 
 /** A complete SVG document for one icon, square when the icon is square. */
 export function iconSvg(set: IconSet, name: string, options: SvgOptions = {}): string {
-  const icon = resolveIcon(set, name);
-  let body = icon.body;
-  if (options.color) body = body.replaceAll("currentColor", options.color);
+  const size = options.size ?? "unset";
+  const { attributes, body } = iconToSVG(resolveIcon(set, name), { width: size, height: size });
+  let drawn = body;
+  if (options.color) drawn = drawn.replaceAll("currentColor", options.color);
   if (options.strokeWidth !== undefined) {
-    body = body.replace(/stroke-width="[^"]*"/g, `stroke-width="${options.strokeWidth}"`);
+    drawn = drawn.replace(/stroke-width="[^"]*"/g, `stroke-width="${options.strokeWidth}"`);
   }
-  const size =
-    options.size === undefined ? "" : ` width="${options.size}" height="${options.size}"`;
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg"${size} ` +
-    `viewBox="${icon.left} ${icon.top} ${icon.width} ${icon.height}">${body}</svg>`
-  );
+  return iconToHTML(drawn, attributes);
 }

@@ -1,5 +1,7 @@
-// Draws the game's own pictures and icons and renders them with the system's Chromium:
-// public/assets/images/* (menus, buttons, dialogs) and public/icons/* (web app icons).
+// Draws the game's own pictures and icons, renders them with the system's Chromium and encodes
+// them with sharp: public/assets/images/* (menus, buttons, dialogs, at the paths the game names),
+// public/icons/* (web app icons) and src/images/bg.* (the background, AVIF and WebP; Vite gives it
+// a hashed name). Pictures are drawn at twice the size the game shows them, for dense screens.
 // Run with `npx tsx scripts/make-images.ts`; add `--sheet <file.png>` to also render a contact
 // sheet of every picture on the background, at the size the game shows it and enlarged.
 // The logo and the background are our own drawings; the rest come from two installed icon sets
@@ -8,14 +10,33 @@ import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { basename, dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "@playwright/test";
+import sharp from "sharp";
 import { findChromium, installHint } from "./find-chromium";
 import { type IconSet, iconSvg, loadIconSet } from "./icon-set";
-import { decodePng, encodePng } from "./png";
 import { seeded } from "./seeded";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const IMAGES = join(ROOT, "public", "assets", "images");
 const ICONS = join(ROOT, "public", "icons");
+const HASHED = join(ROOT, "src", "images");
+
+/** Sizes the game shows its pictures at, in CSS pixels; the files hold twice as many pixels. */
+export const shownSize: Readonly<Record<string, number>> = {
+  "pellora.png": 120,
+  "play.png": 32,
+  "settings.png": 32,
+  "speaker.png": 32,
+  "mute.png": 32,
+  "reset.png": 32,
+  "privacy.png": 32,
+  "rate.png": 32,
+  "welcome.png": 120,
+  "lock.png": 22,
+  "coins.png": 22,
+  "checked.png": 24,
+  "hint.png": 32,
+};
+const dense = 2;
 
 interface Shot {
   file: string;
@@ -23,7 +44,8 @@ interface Shot {
   height: number;
   /** Markup of the page body; the page is exactly width x height, transparent. */
   html: string;
-  format: "png" | "jpeg";
+  /** A palette PNG at the file's name, or the background as .avif and .webp beside it. */
+  format: "png" | "background";
 }
 
 // --- drawing helpers ---------------------------------------------------------------------------
@@ -222,13 +244,10 @@ function welcomeHtml(set: IconSet, size: number): string {
 }
 
 function shots(emojiSet: IconSet, glyphs: IconSet): Shot[] {
-  const img = (file: string, size: number, html: string): Shot => ({
-    file: join(IMAGES, file),
-    width: size,
-    height: size,
-    html,
-    format: "png",
-  });
+  const img = (file: string, draw: (size: number) => string): Shot => {
+    const size = (shownSize[file] ?? 32) * dense;
+    return { file: join(IMAGES, file), width: size, height: size, html: draw(size), format: "png" };
+  };
   const logo = (art: number, corner: number, size: number) =>
     place(logoSvg({ artScale: art, corner }), 0, 0, size);
   const icon = (file: string, size: number, html: string): Shot => ({
@@ -240,34 +259,53 @@ function shots(emojiSet: IconSet, glyphs: IconSet): Shot[] {
   });
   return [
     {
-      file: join(IMAGES, "bg.jpg"),
-      width: 1080,
-      height: 1920,
-      html: backgroundHtml(glyphs),
-      format: "jpeg",
+      // Drawn for 1080 x 1920 and shown cover-fit on a phone: 810 x 1440 is enough at 2x.
+      file: join(HASHED, "bg"),
+      width: 810,
+      height: 1440,
+      html: `<div style="position:absolute;left:0;top:0;width:1080px;height:1920px;
+        transform:scale(0.75);transform-origin:0 0">${backgroundHtml(glyphs)}</div>`,
+      format: "background",
     },
     // Shown 120 x 120 with the corners rounded by the screen, so the square is full-bleed.
-    img("pellora.png", 512, logo(1, 0, 512)),
-    img("play.png", 128, glyph(glyphs, "player-play-filled", 128)),
-    img("settings.png", 128, glyph(glyphs, "settings-filled", 128)),
-    img("speaker.png", 96, glyph(glyphs, "volume", 96, 2.2)),
-    img("mute.png", 96, glyph(glyphs, "volume-3", 96, 2.2)),
-    img("reset.png", 96, glyph(glyphs, "refresh", 96, 2.4)),
-    img("privacy.png", 96, glyph(glyphs, "shield-lock-filled", 96)),
-    img("rate.png", 96, glyph(glyphs, "star-filled", 96)),
-    img("welcome.png", 360, welcomeHtml(emojiSet, 360)),
-    img("lock.png", 66, emoji(emojiSet, "locked", 66)),
-    img("coins.png", 66, emoji(emojiSet, "coin", 66)),
-    img("checked.png", 72, emoji(emojiSet, "check-mark-button", 72)),
-    img("hint.png", 96, emoji(emojiSet, "light-bulb", 96)),
+    img("pellora.png", (size) => logo(1, 0, size)),
+    img("play.png", (size) => glyph(glyphs, "player-play-filled", size)),
+    img("settings.png", (size) => glyph(glyphs, "settings-filled", size)),
+    img("speaker.png", (size) => glyph(glyphs, "volume", size, 2.2)),
+    img("mute.png", (size) => glyph(glyphs, "volume-3", size, 2.2)),
+    img("reset.png", (size) => glyph(glyphs, "refresh", size, 2.4)),
+    img("privacy.png", (size) => glyph(glyphs, "shield-lock-filled", size)),
+    img("rate.png", (size) => glyph(glyphs, "star-filled", size)),
+    img("welcome.png", (size) => welcomeHtml(emojiSet, size)),
+    img("lock.png", (size) => emoji(emojiSet, "locked", size)),
+    img("coins.png", (size) => emoji(emojiSet, "coin", size)),
+    img("checked.png", (size) => emoji(emojiSet, "check-mark-button", size)),
+    img("hint.png", (size) => emoji(emojiSet, "light-bulb", size)),
     // The plain icons are rounded squares with see-through corners. Launchers cut the maskable
-    // one to their own shape, so it fills the square and keeps the drawing inside the central
+    // ones to their own shape, so they fill the square and keep the drawing inside the central
     // safe circle (80 % of the width).
     icon("icon-192.png", 192, logo(1, 112, 192)),
     icon("icon-512.png", 512, logo(1, 112, 512)),
+    icon("maskable-192.png", 192, logo(0.74, 0, 192)),
     icon("maskable-512.png", 512, logo(0.74, 0, 512)),
     icon("favicon.png", 64, logo(1.06, 96, 64)),
   ];
+}
+
+// --- encoding ----------------------------------------------------------------------------------
+
+/** A palette PNG: the pictures are flat drawings, so 256 colours with dithering hold them. */
+export function encodePng(png: Buffer): Promise<Buffer> {
+  return sharp(png).png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 }).toBuffer();
+}
+
+/** The background for browsers that take AVIF, and WebP for the rest. */
+export async function encodeBackground(png: Buffer): Promise<{ avif: Buffer; webp: Buffer }> {
+  const image = sharp(png);
+  return {
+    avif: await image.clone().avif({ quality: 50, effort: 9 }).toBuffer(),
+    webp: await image.clone().webp({ quality: 75, effort: 6 }).toBuffer(),
+  };
 }
 
 // --- rendering ---------------------------------------------------------------------------------
@@ -286,13 +324,14 @@ async function render(browser: Browser, shot: Shot): Promise<void> {
     // Every picture is a data URI, but decoding is still asynchronous.
     await page.evaluate(() => Promise.all([...document.images].map((image) => image.decode())));
     mkdirSync(dirname(shot.file), { recursive: true });
-    if (shot.format === "jpeg") {
-      await page.screenshot({ path: shot.file, type: "jpeg", quality: 88 });
+    const drawn = await page.screenshot({ type: "png", omitBackground: true });
+    if (shot.format === "background") {
+      const { avif, webp } = await encodeBackground(drawn);
+      writeFileSync(`${shot.file}.avif`, avif);
+      writeFileSync(`${shot.file}.webp`, webp);
       return;
     }
-    const fast = await page.screenshot({ type: "png", omitBackground: true });
-    const small = encodePng(decodePng(fast));
-    writeFileSync(shot.file, small.length < fast.length ? small : fast);
+    writeFileSync(shot.file, await encodePng(drawn));
   } finally {
     await page.close();
   }
@@ -300,13 +339,6 @@ async function render(browser: Browser, shot: Shot): Promise<void> {
 
 /** Every picture on the background: enlarged, at the size the game shows it, and on a button. */
 async function renderSheet(browser: Browser, all: Shot[], file: string): Promise<void> {
-  const shown: Record<string, number> = {
-    "pellora.png": 120,
-    "welcome.png": 120,
-    "lock.png": 22,
-    "coins.png": 22,
-    "checked.png": 24,
-  };
   const uri = (path: string, type: string) =>
     `data:${type};base64,${readFileSync(path).toString("base64")}`;
   const tiles = all
@@ -314,7 +346,7 @@ async function renderSheet(browser: Browser, all: Shot[], file: string): Promise
     .map((shot) => {
       const name = basename(shot.file);
       const src = uri(shot.file, "image/png");
-      const small = shown[name] ?? 28;
+      const small = shownSize[name] ?? 28;
       return `<div style="width:250px;margin:8px;display:flex;flex-direction:column;gap:8px;
         align-items:center;color:#fff;font:14px sans-serif">
         <img src="${src}" style="width:140px;height:140px;object-fit:contain">
@@ -330,7 +362,7 @@ async function renderSheet(browser: Browser, all: Shot[], file: string): Promise
     .join("");
   const page = await browser.newPage({ viewport: { width: 1100, height: 800 } });
   try {
-    const bg = uri(join(IMAGES, "bg.jpg"), "image/jpeg");
+    const bg = uri(join(HASHED, "bg.webp"), "image/webp");
     await page.setContent(
       `<body style="margin:0;width:1100px;background:url('${bg}') center/cover">` +
         `<div style="display:flex;flex-wrap:wrap;padding:12px">${tiles}</div></body>`,
@@ -358,8 +390,12 @@ async function main(): Promise<void> {
   try {
     for (const shot of all) {
       await render(browser, shot);
-      const kb = (statSync(shot.file).size / 1024).toFixed(1);
-      console.log(`${relative(ROOT, shot.file)}  ${shot.width}x${shot.height}  ${kb} KB`);
+      const files =
+        shot.format === "png" ? [shot.file] : [`${shot.file}.avif`, `${shot.file}.webp`];
+      for (const file of files) {
+        const kb = (statSync(file).size / 1024).toFixed(1);
+        console.log(`${relative(ROOT, file)}  ${shot.width}x${shot.height}  ${kb} KB`);
+      }
     }
     if (sheet) {
       await renderSheet(browser, all, sheet);

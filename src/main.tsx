@@ -8,6 +8,7 @@ import { CatalogueLoader } from "./catalogue/catalogue-loader";
 import { loadConfig } from "./config";
 import { selectPlatform } from "./platform/select";
 import { HintsBloc } from "./progress/hints-bloc";
+import { registerShellWorker } from "./pwa";
 import { AudioSound } from "./services/audio-sound";
 import { CoinBalance } from "./services/coin-balance";
 import { Container } from "./services/container";
@@ -15,18 +16,16 @@ import { consoleLog } from "./services/log";
 import { Preferences } from "./services/preference-store";
 import { SharedPrefs } from "./services/shared-prefs";
 import { startUp } from "./startup";
-import styles from "./styles.css?inline";
+import stylesUrl from "./styles.css?url";
 import { AppFrame, EndedView, OtherTabView } from "./ui/app-frame";
 
 /** The composition root: picks the platform's implementations, builds the services, starts up. */
 async function main(): Promise<void> {
   performance.mark("pellora:start");
-  // The splash's own rules are in index.html; the rest arrives with the script, so that no
-  // stylesheet holds back the first paint.
+  // The splash's own rules are in index.html; the rest is linked from here, so that no
+  // stylesheet holds back the first paint (a file, as the page's policy forbids inline styles).
   document.head.append(
-    Object.assign(document.createElement("style"), {
-      textContent: styles,
-    }),
+    Object.assign(document.createElement("link"), { rel: "stylesheet", href: stylesUrl }),
   );
   const config = loadConfig();
   const log = consoleLog;
@@ -135,3 +134,4 @@ function afterFirstPaint(start: () => void): void {
 }
 
 afterFirstPaint(() => void main());
+registerShellWorker();

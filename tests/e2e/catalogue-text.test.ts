@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { contentOrigin, reachHome } from "./game";
 
 const markup = '<img src=x onerror="window.pelloraHacked=1"><b>Bold</b>';

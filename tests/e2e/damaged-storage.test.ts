@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { reachHome, storedPrefs, storePref } from "./game";
 
 /** Every key the game keeps, each holding what a damaged disk or another program left there. */

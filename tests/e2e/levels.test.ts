@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { contentOrigin, cutContentNetwork, reachHome, storePref } from "./game";
 
 const levels = page("Levels");

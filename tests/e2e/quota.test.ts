@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { reachHome, storedPrefs } from "./game";
 
 test("a full disk: play goes on from memory, one log line, and what was stored stays", async ({

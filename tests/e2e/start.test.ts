@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { contentOrigin, cutContentNetwork, storedPrefs, storePref } from "./game";
 
 const networkMessage = "Please check your internet and try again!!";

@@ -47,7 +47,10 @@ let styled = false;
 function addStyles(): void {
   if (styled) return;
   styled = true;
-  document.head.append(Object.assign(document.createElement("style"), { textContent: styles }));
+  // Through the CSSOM: the page's policy allows no inline <style> element.
+  const sheet = new CSSStyleSheet();
+  sheet.replaceSync(styles);
+  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(

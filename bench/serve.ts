@@ -1,0 +1,50 @@
+/**
+ * The production build served as a player's browser meets it: `vite preview` (with the app's
+ * headers) and the local content server beside it.
+ */
+import { execFileSync } from "node:child_process";
+import { preview } from "vite";
+import { startContentServer } from "../content/server.ts";
+
+export interface Served {
+  readonly gameUrl: string;
+  /** Requests that reached the game's server, by path, since the last reset. */
+  readonly requests: string[];
+  close(): Promise<void>;
+}
+
+export async function serveBuild(gamePort: number, contentPort: number): Promise<Served> {
+  execFileSync("npx", ["vite", "build", "--mode", "sample", "--logLevel", "warn"], {
+    stdio: "inherit",
+    env: { ...process.env, VITE_CONTENT_BASE_URL: `http://127.0.0.1:${contentPort}` },
+  });
+  const server = await preview({
+    mode: "sample",
+    preview: { port: gamePort, strictPort: true, host: "127.0.0.1" },
+    logLevel: "warn",
+  });
+  const gameUrl = `http://127.0.0.1:${gamePort}/`;
+  const content = await startContentServer({
+    port: contentPort,
+    allowedOrigins: [gameUrl.slice(0, -1)],
+  });
+  const requests: string[] = [];
+  server.httpServer.on("request", (req: { url?: string }) => requests.push(req.url ?? ""));
+  return {
+    gameUrl,
+    requests,
+    async close() {
+      await content.close();
+      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    },
+  };
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  if (sorted.length === 0) return Number.NaN;
+  return sorted.length % 2 === 1
+    ? (sorted[mid] ?? Number.NaN)
+    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
