@@ -1,20 +1,11 @@
 import { render } from "preact";
 import { AppRoot } from "./app/app-root";
-import type { AppServices } from "./app/app-services";
+import { createAppServices } from "./app/app-services";
 import { Routes } from "./app/routes";
-import { ScreenStack } from "./app/screen-stack";
-import { Toasts } from "./app/toasts";
-import { CatalogueLoader } from "./catalogue/catalogue-loader";
 import { loadConfig } from "./config";
 import { selectPlatform } from "./platform/select";
-import { HintsBloc } from "./progress/hints-bloc";
 import { registerShellWorker } from "./pwa";
-import { AudioSound } from "./services/audio-sound";
-import { CoinBalance } from "./services/coin-balance";
-import { Container } from "./services/container";
 import { consoleLog } from "./services/log";
-import { Preferences } from "./services/preference-store";
-import { SharedPrefs } from "./services/shared-prefs";
 import { startUp } from "./startup";
 import stylesUrl from "./styles.css?url";
 import { AppFrame, EndedView, OtherTabView } from "./ui/app-frame";
@@ -38,42 +29,8 @@ async function main(): Promise<void> {
     // A production web build shows no ads; the others show the test network's.
     ads: import.meta.env.MODE === "production" ? "none" : "test",
   });
-  const preferences = new Preferences(platform.preferences, log);
-  const sharedPrefs = new SharedPrefs(preferences);
-  const audio = new AudioSound(platform.audio);
-  const stack = new ScreenStack(() => platform.appCloser.close());
-  const toasts = new Toasts(platform.clock);
-  const coins = new CoinBalance(sharedPrefs);
-
-  const services: AppServices = {
-    config,
-    clock: platform.clock,
-    random: platform.random,
-    log,
-    preferences,
-    sharedPrefs,
-    coins,
-    audio,
-    container: new Container(),
-    hints: new HintsBloc(preferences, log),
-    stack,
-    toasts,
-    appCloser: platform.appCloser,
-    links: platform.links,
-    storeReview: platform.storeReview,
-    images: platform.images,
-    network: platform.network,
-    catalogue: new CatalogueLoader({
-      preferences,
-      documents: platform.documents,
-      http: platform.http,
-      clock: platform.clock,
-      contentBaseUrl: config.contentBaseUrl,
-      log,
-    }),
-    admob: platform.admob,
-    max: platform.max,
-  };
+  const services = createAppServices(platform, config, log);
+  const { sharedPrefs, audio, stack, toasts } = services;
   const routes = new Routes(services);
 
   startUp({

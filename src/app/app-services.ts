@@ -1,4 +1,4 @@
-import type { CatalogueLoader } from "../catalogue/catalogue-loader";
+import { CatalogueLoader } from "../catalogue/catalogue-loader";
 import type { Config } from "../config";
 import type { AdMob, AppLovinMax } from "../platform/ads";
 import type { AppCloser } from "../platform/app-closer";
@@ -6,17 +6,18 @@ import type { Clock } from "../platform/clock";
 import type { ImageLoader } from "../platform/image-loader";
 import type { LinkOpener } from "../platform/links";
 import type { NetworkStatus } from "../platform/network-status";
+import type { Platform } from "../platform/platform";
 import type { Random } from "../platform/random";
 import type { StoreReview } from "../platform/store-review";
-import type { HintsBloc } from "../progress/hints-bloc";
-import type { AudioSound } from "../services/audio-sound";
-import type { CoinBalance } from "../services/coin-balance";
-import type { Container } from "../services/container";
+import { HintsBloc } from "../progress/hints-bloc";
+import { AudioSound } from "../services/audio-sound";
+import { CoinBalance } from "../services/coin-balance";
+import { Container } from "../services/container";
 import type { Log } from "../services/log";
-import type { Preferences } from "../services/preference-store";
-import type { SharedPrefs } from "../services/shared-prefs";
-import type { ScreenStack } from "./screen-stack";
-import type { Toasts } from "./toasts";
+import { Preferences } from "../services/preference-store";
+import { SharedPrefs } from "../services/shared-prefs";
+import { ScreenStack } from "./screen-stack";
+import { Toasts } from "./toasts";
 
 /**
  * The game's shared single instances, built once by the composition root. The routes hand each
@@ -45,4 +46,47 @@ export interface AppServices {
   readonly catalogue: CatalogueLoader;
   readonly admob: AdMob;
   readonly max: AppLovinMax;
+}
+
+/**
+ * The services over one platform's ports, as the composition root builds them (and the tests
+ * that run the whole game over memory ports).
+ */
+export function createAppServices(
+  platform: Platform,
+  config: Config,
+  log: Log,
+  exit: () => void = () => platform.appCloser.close(),
+): AppServices {
+  const preferences = new Preferences(platform.preferences, log);
+  const sharedPrefs = new SharedPrefs(preferences);
+  return {
+    config,
+    clock: platform.clock,
+    random: platform.random,
+    log,
+    preferences,
+    sharedPrefs,
+    coins: new CoinBalance(sharedPrefs),
+    audio: new AudioSound(platform.audio),
+    container: new Container(),
+    hints: new HintsBloc(preferences, log),
+    stack: new ScreenStack(exit),
+    toasts: new Toasts(platform.clock),
+    appCloser: platform.appCloser,
+    links: platform.links,
+    storeReview: platform.storeReview,
+    images: platform.images,
+    network: platform.network,
+    catalogue: new CatalogueLoader({
+      preferences,
+      documents: platform.documents,
+      http: platform.http,
+      clock: platform.clock,
+      contentBaseUrl: config.contentBaseUrl,
+      log,
+    }),
+    admob: platform.admob,
+    max: platform.max,
+  };
 }

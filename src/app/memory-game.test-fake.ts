@@ -1,5 +1,4 @@
 import { readFileSync } from "node:fs";
-import { CatalogueLoader } from "../catalogue/catalogue-loader";
 import type { Config } from "../config";
 import type { HintNumber, ZoomGuessState } from "../guess/zoom-guess-state";
 import type { HomeState } from "../menus/home-state";
@@ -13,19 +12,13 @@ import { MemoryDocuments } from "../platform/memory/documents";
 import { ScriptedHttpClient } from "../platform/memory/http";
 import { MemoryImageLoader } from "../platform/memory/image-loader";
 import { MemoryLinkOpener } from "../platform/memory/links";
+import { MemoryNotificationPermission } from "../platform/memory/permissions";
 import type { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { FixedRandom } from "../platform/memory/random";
 import { MemoryStoreReview } from "../platform/memory/store-review";
-import { HintsBloc } from "../progress/hints-bloc";
-import { AudioSound } from "../services/audio-sound";
-import { CoinBalance } from "../services/coin-balance";
-import { Container } from "../services/container";
-import { Preferences } from "../services/preference-store";
-import { SharedPrefs } from "../services/shared-prefs";
-import type { AppServices } from "./app-services";
+import type { Platform } from "../platform/platform";
+import { createAppServices } from "./app-services";
 import { Routes } from "./routes";
-import { ScreenStack } from "./screen-stack";
-import { Toasts } from "./toasts";
 
 /** The sample catalogue, as the content server sends it. */
 export const sampleCatalogue = readFileSync(
@@ -62,46 +55,32 @@ export function memoryGame(backend: MemoryPreferenceBackend, now = 1_800_000_000
   const documents = new MemoryDocuments();
   const http = new ScriptedHttpClient();
   for (let i = 0; i < 5; i++) http.respondJson(sampleCatalogue);
-  const preferences = new Preferences(backend, log);
-  const sharedPrefs = new SharedPrefs(preferences);
   const output = new RecordingAudio();
-  const audio = new AudioSound(output);
-  audio.initAudioCache();
-  const stack = new ScreenStack();
-  const toasts = new Toasts(clock);
-  const coins = new CoinBalance(sharedPrefs);
   const admob = new MemoryAdMob();
   const max = new MemoryMax();
-  const services: AppServices = {
-    config,
+  const platform: Platform = {
     clock,
     // Deals Z, Y, X and W beside the answer's letters, so removing letters has work to do.
     random: new FixedRandom([25, 24, 23, 22]),
-    log,
-    preferences,
-    sharedPrefs,
-    coins,
-    audio,
-    container: new Container(),
-    hints: new HintsBloc(preferences, log),
-    stack,
-    toasts,
+    preferences: backend,
+    documents,
+    http,
+    network: { onOnline: () => () => {} },
+    audio: output,
+    permission: new MemoryNotificationPermission("granted"),
+    push: { initialize: () => {} },
+    admob,
+    max,
+    orientation: { lockPortraitUp: async () => {} },
     appCloser: new MemoryAppCloser(),
+    systemBack: { listen: () => () => {} },
     links: new MemoryLinkOpener(),
     storeReview: new MemoryStoreReview(),
     images: new MemoryImageLoader(),
-    network: { onOnline: () => () => {} },
-    catalogue: new CatalogueLoader({
-      preferences,
-      documents,
-      http,
-      clock,
-      contentBaseUrl: config.contentBaseUrl,
-      log,
-    }),
-    admob,
-    max,
   };
+  const services = createAppServices(platform, config, log);
+  const { sharedPrefs, audio, stack, toasts } = services;
+  audio.initAudioCache();
   const routes = new Routes(services);
 
   const game = {
