@@ -27,7 +27,7 @@ export function LevelCardView({ card, onTap }: { card: LevelCard; onTap: () => v
           {card.doneList.length}/{card.questionCount}
         </span>
       )}
-      <ProgressBar fraction={card.fraction} />
+      <ProgressBar fraction={card.fraction} label={`${card.name || "Level"} progress`} />
       {card.locked && (
         <>
           <span class="level-dim" />

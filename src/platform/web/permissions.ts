@@ -12,15 +12,35 @@ export class WebNotificationPermission implements NotificationPermission {
     return fromBrowser(Notification.permission);
   }
 
-  async request(): Promise<PermissionStatus> {
-    if (typeof Notification === "undefined") return "restricted";
-    return fromBrowser(await Notification.requestPermission());
+  /**
+   * Asks only once the player has touched the game: browsers silence or refuse a prompt that
+   * comes before any gesture, and one out of nowhere reads as spam. The ask is made inside that
+   * first gesture, which is what the browser wants to see.
+   */
+  request(): Promise<PermissionStatus> {
+    if (typeof Notification === "undefined") return Promise.resolve("restricted");
+    return new Promise((resolve) => {
+      let asked = false;
+      const ask = () => {
+        for (const type of gestures) document.removeEventListener(type, ask, true);
+        if (asked) return;
+        asked = true;
+        Notification.requestPermission().then(
+          (answer) => resolve(fromBrowser(answer)),
+          () => resolve("denied"),
+        );
+      };
+      for (const type of gestures) document.addEventListener(type, ask, true);
+    });
   }
 
   async openAppSettings(): Promise<void> {
     this.log("Notifications are blocked; they can be allowed in the browser's site settings.");
   }
 }
+
+/** What counts as the player's first touch of the game. */
+const gestures = ["pointerup", "keyup"] as const;
 
 export function fromBrowser(permission: string): PermissionStatus {
   switch (permission) {
