@@ -300,6 +300,10 @@ export function encodePng(png: Buffer): Promise<Buffer> {
 }
 
 /** The background for browsers that take AVIF, and WebP for the rest. */
+export function encodeLogo(png: Buffer): Promise<Buffer> {
+  return sharp(png).avif({ quality: 55, effort: 9 }).toBuffer();
+}
+
 export async function encodeBackground(png: Buffer): Promise<{ avif: Buffer; webp: Buffer }> {
   const image = sharp(png);
   return {
@@ -397,6 +401,10 @@ async function main(): Promise<void> {
         console.log(`${relative(ROOT, file)}  ${shot.width}x${shot.height}  ${kb} KB`);
       }
     }
+    // The logo on the first paint as AVIF too: a fifth of the PNG, so the splash is whole sooner.
+    const logo = join(HASHED, "pellora.avif");
+    writeFileSync(logo, await encodeLogo(readFileSync(join(IMAGES, "pellora.png"))));
+    console.log(`${relative(ROOT, logo)}  ${(statSync(logo).size / 1024).toFixed(1)} KB`);
     if (sheet) {
       await renderSheet(browser, all, sheet);
       console.log(`Contact sheet: ${sheet}`);

@@ -1,3 +1,4 @@
+import { Logo } from "../ui/logo";
 import type { DialogHost, Route } from "../ui/screen";
 import { useController } from "../ui/use-controller";
 import type { HomeDialogs, HomeState } from "./home-state";
@@ -15,7 +16,7 @@ export function HomeView({ controller }: { controller: HomeState }) {
   useController(controller);
   return (
     <main class="home">
-      <img class="logo rise-in" src="assets/images/pellora.png" alt="" width={120} height={120} />
+      <Logo extraClass="rise-in" />
       <h1 class="title rise-in">Pellora</h1>
       <div class="home-buttons">
         <button type="button" class="button green big rise-in" onClick={() => controller.play()}>

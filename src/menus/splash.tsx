@@ -1,3 +1,4 @@
+import { Logo } from "../ui/logo";
 import type { Route } from "../ui/screen";
 import { useController } from "../ui/use-controller";
 import type { SplashState } from "./splash-state";
@@ -9,7 +10,7 @@ export function SplashView({ controller }: { controller: SplashState }) {
   const splash = useController(controller);
   return (
     <main class="splash">
-      <img class="logo" src="assets/images/pellora.png" alt="" width={120} height={120} />
+      <Logo />
       <h1 class="title">Pellora</h1>
       {splash.showNetworkMessage ? (
         <>

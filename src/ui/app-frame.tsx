@@ -1,4 +1,5 @@
 import type { Notifier } from "../services/notifier";
+import { Logo } from "./logo";
 import type { Dialog, Route } from "./screen";
 import { useController } from "./use-controller";
 
@@ -78,7 +79,7 @@ export function EndedView() {
   return (
     <div class="app">
       <main class="ended">
-        <img class="logo" src="assets/images/pellora.png" alt="" width={120} height={120} />
+        <Logo />
         <h1 class="title">Thanks for playing!</h1>
         <button type="button" class="button green big" onClick={() => location.reload()}>
           Play again
@@ -93,7 +94,7 @@ export function OtherTabView() {
   return (
     <div class="app">
       <main class="ended">
-        <img class="logo" src="assets/images/pellora.png" alt="" width={120} height={120} />
+        <Logo />
         <h1 class="title">Pellora is open in another tab</h1>
         <button type="button" class="button green big" onClick={() => location.reload()}>
           Play here
