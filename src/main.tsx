@@ -32,6 +32,9 @@ async function main(): Promise<void> {
   const services = createAppServices(platform, config, log);
   const { sharedPrefs, audio, stack, toasts } = services;
   const routes = new Routes(services);
+  // The splash is on screen already: let the browser breathe between building and starting,
+  // so no single task holds a tap back for long.
+  await new Promise((resolve) => setTimeout(resolve, 0));
 
   startUp({
     pushAppId: config.pushAppId,
