@@ -84,6 +84,10 @@ function blobAddress(picture: KeptPicture): string {
   return URL.createObjectURL(new Blob([picture.bytes as BlobPart], { type: picture.type }));
 }
 
+/** Pictures decoded ahead, held so the browser keeps them ready to paint: the latest few. */
+const decoded = new Set<HTMLImageElement>();
+const decodedHeld = 240;
+
 /** Decodes off the main thread's way, so taps are never held up by a large picture. */
 async function decodeInBrowser(picture: KeptPicture): Promise<string> {
   const address = blobAddress(picture);
@@ -92,6 +96,11 @@ async function decodeInBrowser(picture: KeptPicture): Promise<string> {
   image.src = address;
   try {
     await image.decode();
+    decoded.add(image);
+    for (const old of decoded) {
+      if (decoded.size <= decodedHeld) break;
+      decoded.delete(old);
+    }
     return address;
   } catch (error) {
     URL.revokeObjectURL(address);

@@ -142,6 +142,18 @@ describe("PictureCache", () => {
     expect(asked).toEqual([]);
   });
 
+  it("drops a kept copy that does not decode while warming, so showing it fetches it afresh", async () => {
+    const url = `${content.url}/pellora/images/lemon.svg`;
+    const { store, cache, requests } = setUp();
+    store.kept.set(url, { type: "image/svg+xml", bytes: new Uint8Array([0x00]) });
+    cache.warm([url]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.kept.has(url)).toBe(false);
+    expect(cache.loaded(url)).toBeUndefined();
+    await cache.load(url);
+    expect(requests).toEqual([url]);
+  });
+
   it("loads a picture once however many tiles ask at the same time", async () => {
     const url = `${content.url}/pellora/images/grapes.svg`;
     const { cache, requests } = setUp();

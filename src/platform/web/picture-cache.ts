@@ -39,16 +39,21 @@ export class PictureCache implements Pick<ImageLoader, "load" | "loaded" | "dama
     return this.done.get(url);
   }
 
+  /** Decoded here, while the player looks at another screen, so the one that shows them paints at once. */
   warm(urls: readonly string[]): void {
-    const { store, address } = this.deps;
+    const { store, decode } = this.deps;
     for (const url of urls) {
       if (this.done.has(url) || this.loading.has(url)) continue;
-      store.get(url).then(
-        (kept) => {
-          if (kept !== undefined && !this.done.has(url)) this.done.set(url, address(kept));
-        },
-        () => {},
-      );
+      store
+        .get(url)
+        .then((kept) => (kept === undefined ? undefined : decode(kept)))
+        .then(
+          (address) => {
+            if (address !== undefined && !this.done.has(url)) this.done.set(url, address);
+          },
+          // A kept copy that does not decode is fetched afresh when it is shown.
+          () => void store.delete(url).catch(() => {}),
+        );
     }
   }
 
