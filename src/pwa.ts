@@ -1,4 +1,4 @@
-import type { CapacitorGlobal } from "./platform/choose";
+import { type CapacitorGlobal, isNativeShell } from "./platform/choose";
 
 /**
  * Registers the app shell's worker (src/sw/worker.ts, built to sw.js) once the page has loaded
@@ -15,8 +15,8 @@ export function registerShellWorker(): void {
     return;
   }
   if (location.protocol !== "https:" && location.protocol !== "http:") return;
-  const capacitor = (window as { Capacitor?: CapacitorGlobal }).Capacitor;
-  if (capacitor?.isNativePlatform?.() === true) return;
+  // The phone shells serve the game from the app itself.
+  if (isNativeShell((window as { Capacitor?: CapacitorGlobal }).Capacitor) !== null) return;
   const register = () => {
     navigator.serviceWorker.register("sw.js").catch((error: unknown) => {
       console.log(`Offline start unavailable: ${error instanceof Error ? error.message : error}`);

@@ -29,8 +29,6 @@ export interface InterstitialDeps {
 export class Interstitials {
   prefs: PreferenceStore | undefined;
   interstitial: InterstitialAd | undefined;
-  /** Asked to show: its own callbacks release it from then on. */
-  private showing: InterstitialAd | undefined;
   private disposed = false;
 
   constructor(private readonly deps: InterstitialDeps) {}
@@ -39,15 +37,9 @@ export class Interstitials {
   async createInterstitialAd(): Promise<void> {
     const prefs = await this.deps.preferences.getInstance();
     this.prefs = prefs;
-    const lastClick = prefs.getInt(Keys.lastClickInterstitial) ?? 0;
-    const lastShown = prefs.getInt(Keys.lastInterstitial) ?? 0;
-    const now = this.deps.clock.now();
-    if (now - lastClick <= interstitialPacingMs) {
-      this.deps.log("last click is less than 30 mins");
-      return;
-    }
-    if (now - lastShown <= interstitialPacingMs) {
-      this.deps.log("last shown is less than 30 mins");
+    const pacedOut = this.pacedOut(prefs);
+    if (pacedOut !== undefined) {
+      this.deps.log(pacedOut);
       return;
     }
     this.deps.admob.loadInterstitial(this.deps.units.admobInterstitialId, {
@@ -67,11 +59,7 @@ export class Interstitials {
   /** Loads a MAX interstitial if the pacing allows, binding the process-wide listener here. */
   loadMaxInterstitial(): void {
     const prefs = this.prefs;
-    if (prefs === undefined) return;
-    const now = this.deps.clock.now();
-    const lastClick = prefs.getInt(Keys.lastClickInterstitial) ?? 0;
-    const lastShown = prefs.getInt(Keys.lastInterstitial) ?? 0;
-    if (now - lastClick <= interstitialPacingMs || now - lastShown <= interstitialPacingMs) return;
+    if (prefs === undefined || this.pacedOut(prefs) !== undefined) return;
     this.deps.max.setInterstitialListener({
       onDisplayed: () => void prefs.setInt(Keys.lastInterstitial, this.deps.clock.now()),
       onClicked: () => void prefs.setInt(Keys.lastClickInterstitial, this.deps.clock.now()),
@@ -88,21 +76,16 @@ export class Interstitials {
     }
     // Stored first, so a show that then fails still counts for the pacing.
     this.stamp(Keys.lastInterstitial);
-    this.showing = ad;
+    // Forgotten as it is asked to show, so a second request cannot show it again: from here on
+    // only its own callbacks release it.
+    this.interstitial = undefined;
     ad.show({
-      onShown: () => {
-        this.interstitial = undefined;
-        this.stamp(Keys.lastInterstitial);
-      },
+      onShown: () => this.stamp(Keys.lastInterstitial),
       onDismissed: () => {
-        this.interstitial = undefined;
         this.stamp(Keys.lastInterstitial);
-        this.done(ad);
+        ad.release();
       },
-      onFailedToShow: () => {
-        this.interstitial = undefined;
-        this.done(ad);
-      },
+      onFailedToShow: () => ad.release(),
       onClicked: () => this.stamp(Keys.lastClickInterstitial),
     });
   }
@@ -117,15 +100,20 @@ export class Interstitials {
   /** The screen has closed: an interstitial it never asked to show is freed. */
   dispose(): void {
     this.disposed = true;
-    if (this.interstitial !== undefined && this.interstitial !== this.showing) {
-      this.interstitial.release();
-      this.interstitial = undefined;
-    }
+    this.interstitial?.release();
+    this.interstitial = undefined;
   }
 
-  private done(ad: InterstitialAd): void {
-    if (this.showing === ad) this.showing = undefined;
-    ad.release();
+  /** The log line of the 30-minute window that blocks a load now, if one does; the click first. */
+  private pacedOut(prefs: PreferenceStore): string | undefined {
+    const now = this.deps.clock.now();
+    if (now - (prefs.getInt(Keys.lastClickInterstitial) ?? 0) <= interstitialPacingMs) {
+      return "last click is less than 30 mins";
+    }
+    if (now - (prefs.getInt(Keys.lastInterstitial) ?? 0) <= interstitialPacingMs) {
+      return "last shown is less than 30 mins";
+    }
+    return undefined;
   }
 
   private stamp(key: string): void {

@@ -52,12 +52,7 @@ export interface AppServices {
  * The services over one platform's ports, as the composition root builds them (and the tests
  * that run the whole game over memory ports).
  */
-export function createAppServices(
-  platform: Platform,
-  config: Config,
-  log: Log,
-  exit: () => void = () => platform.appCloser.close(),
-): AppServices {
+export function createAppServices(platform: Platform, config: Config, log: Log): AppServices {
   const preferences = new Preferences(platform.preferences, log);
   const sharedPrefs = new SharedPrefs(preferences);
   return {
@@ -71,7 +66,8 @@ export function createAppServices(
     audio: new AudioSound(platform.audio),
     container: new Container(),
     hints: new HintsBloc(preferences, log),
-    stack: new ScreenStack(exit),
+    // Back from the last screen closes the app.
+    stack: new ScreenStack(() => platform.appCloser.close()),
     toasts: new Toasts(platform.clock),
     appCloser: platform.appCloser,
     links: platform.links,

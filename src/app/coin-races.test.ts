@@ -8,7 +8,7 @@ import {
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { Keys } from "../services/keys";
-import { memoryGame } from "./memory-game.test-fake";
+import { memoryGame } from "./memory-game.fake";
 
 const hints: HintNumber[] = [0, 1, 2, 3];
 

@@ -7,7 +7,7 @@ import type { LogoListState } from "../menus/zoom-list-state";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { type Key, Keys } from "../services/keys";
-import { memoryGame, sampleCatalogue } from "./memory-game.test-fake";
+import { memoryGame, sampleCatalogue } from "./memory-game.fake";
 
 const now = 1_800_000_000_000;
 const today = localMidnight(now);

@@ -22,11 +22,9 @@ import "../ads/ads.css";
 import "../guess/guess.css";
 import "../menus/settings.css";
 
-/** The routes a later screen takes; the first-loaded ones hand them on. */
+/** The screens home leads to; the first-loaded routes hand these on. */
 export interface ScreenRoutes {
   levels(levels: readonly Level[]): Promise<void>;
-  zoomList(questions: readonly Question[], levelName: string): Promise<void>;
-  zoomGuess(open: OpenQuestion): Promise<void>;
   settings(): Promise<void>;
 }
 
@@ -38,10 +36,7 @@ export class LaterRoutes implements ScreenRoutes {
   /** The one rewarded video of the process, offered by every screen with a coin counter. */
   private readonly rewarded: RewardedVideo;
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly routes: ScreenRoutes,
-  ) {
+  constructor(private readonly services: AppServices) {
     const { admob, config, log, coins, audio, toasts, stack } = services;
     this.rewarded = new RewardedVideo({
       helper: new RewardedAdHelper(admob, config.admobRewardedId, log),
@@ -63,7 +58,7 @@ export class LaterRoutes implements ScreenRoutes {
         warmPictures: (questions) => this.services.images.warm(questions.map(this.pictureOf)),
       },
       {
-        zoomList: (questions, levelName) => this.routes.zoomList(questions, levelName),
+        zoomList: (questions, levelName) => this.zoomList(questions, levelName),
         close: () => this.services.stack.pop(),
       },
     );
@@ -86,7 +81,7 @@ export class LaterRoutes implements ScreenRoutes {
         pictureUrl: this.pictureOf,
       },
       {
-        zoomGuess: (open) => this.routes.zoomGuess(open),
+        zoomGuess: (open) => this.zoomGuess(open),
         close: () => this.services.stack.pop(),
       },
     );
@@ -99,7 +94,6 @@ export class LaterRoutes implements ScreenRoutes {
   zoomGuess(open: OpenQuestion): Promise<void> {
     const { services } = this;
     const { container, preferences, log, random, config, stack, audio } = services;
-    const { rewarded } = this;
     const record = new zoomGuess(
       open.question,
       Option.getString(open.question.name ?? "null", random),
@@ -119,9 +113,7 @@ export class LaterRoutes implements ScreenRoutes {
       { close: () => stack.pop() },
       guessDialogs(stack, audio),
       {
-        createRewardedAd: () => rewarded.createRewardedAd(),
-        listenRewardedAd: () => rewarded.listenRewardedAd(),
-        showRewardedDialog: (insufficient) => void rewarded.showRewardedDialog(insufficient),
+        ...this.rewards(),
         createInterstitialAd: () => void interstitials.createInterstitialAd(),
         showInterstitialAd: () => interstitials.showInterstitialAd(),
         dispose: () => interstitials.dispose(),

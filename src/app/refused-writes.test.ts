@@ -8,7 +8,7 @@ import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import type { PrefValue } from "../platform/preferences";
 import { HintsMapLoadedState } from "../progress/hints-bloc";
 import { sharedZoomController } from "../progress/zoom-controller";
-import { memoryGame } from "./memory-game.test-fake";
+import { memoryGame } from "./memory-game.fake";
 
 /** A disk that fills up: from its `refuseFrom`th change on, every write and removal fails. */
 class FillingBackend extends MemoryPreferenceBackend {

@@ -1,9 +1,8 @@
-import type { Level, Question } from "../catalogue/level";
+import type { Level } from "../catalogue/level";
 import { homeDialogs, homePictures, homeRoute } from "../menus/home";
 import { HomeState } from "../menus/home-state";
 import { splashRoute } from "../menus/splash";
 import { SplashState } from "../menus/splash-state";
-import type { OpenQuestion } from "../menus/zoom-list-state";
 import type { AppServices } from "./app-services";
 import type { LaterRoutes, ScreenRoutes } from "./later-routes";
 
@@ -53,14 +52,6 @@ export class Routes implements ScreenRoutes {
     return (await this.later()).levels(levels);
   }
 
-  async zoomList(questions: readonly Question[], levelName: string): Promise<void> {
-    return (await this.later()).zoomList(questions, levelName);
-  }
-
-  async zoomGuess(open: OpenQuestion): Promise<void> {
-    return (await this.later()).zoomGuess(open);
-  }
-
   async settings(): Promise<void> {
     return (await this.later()).settings();
   }
@@ -69,7 +60,7 @@ export class Routes implements ScreenRoutes {
   later(): Promise<LaterRoutes> {
     if (this.laterRoutes === undefined) {
       const loading = import("./later-routes").then(
-        ({ LaterRoutes }) => new LaterRoutes(this.services, this),
+        ({ LaterRoutes }) => new LaterRoutes(this.services),
       );
       this.laterRoutes = loading;
       // A chunk that could not be fetched is asked for again at the next tap.

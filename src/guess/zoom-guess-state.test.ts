@@ -251,7 +251,9 @@ describe("hints", () => {
       return;
     }
     const cost = [200, 300, 1000, 500][hint] as number;
-    const solved = t.record.isDone ? 200 : 0;
+    // Only "Reveal Answer" completes these boards, and earns the solve's 200.
+    expect(t.record.isDone).toBe(hint === 2);
+    const solved = hint === 2 ? 200 : 0;
     expect(t.coins()).toBe(coins - cost + solved);
     if (hint === 2) expect(t.record.isDone).toBe(true);
     if (hint === 3) expect(t.screen.zoomLevel).toBe(2.8);

@@ -4,16 +4,17 @@ import { RecordingAudio } from "../platform/memory/audio";
 import { ManualClock, settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
-import { ZoomController } from "../progress/zoom-controller";
+import { sharedZoomController, ZoomController } from "../progress/zoom-controller";
 import { AudioSound } from "../services/audio-sound";
 import { CoinBalance } from "../services/coin-balance";
 import { Container } from "../services/container";
 import { Keys } from "../services/keys";
 import { Preferences } from "../services/preference-store";
 import { SharedPrefs } from "../services/shared-prefs";
-import { type HomeDialogs, HomeState, welcomeIntervalMs } from "./home-state";
+import { type HomeDialogs, HomeState } from "./home-state";
 
 const now = 1_800_000_000_000;
+const sixDays = 6 * 86_400_000;
 
 function setUp(
   seed: Record<string, unknown> = {},
@@ -86,8 +87,8 @@ describe("HomeState", () => {
   });
 
   it.each([
-    ["exactly six days ago: no gift", now - welcomeIntervalMs, 500],
-    ["six days and a millisecond ago: the gift", now - welcomeIntervalMs - 1, 1500],
+    ["exactly six days ago: no gift", now - sixDays, 500],
+    ["six days and a millisecond ago: the gift", now - sixDays - 1, 1500],
     ["a day ago: no gift", now - 86_400_000, 500],
   ])("last gift %s", async (_, lastUsed, coins) => {
     const { home, backend, shown } = setUp({ [Keys.coins]: 500, [Keys.lastUsed]: lastUsed });
@@ -106,10 +107,10 @@ describe("HomeState", () => {
     expect(output.played).toEqual([]);
   });
 
-  it("keeps the registered zoom store when another home is made", () => {
+  it("hands home's zoom store to every screen that asks for one later", () => {
     const first = setUp();
-    const other = new ZoomController(first.preferences);
-    first.container.put(ZoomController, other);
+    const later = sharedZoomController(first.container, first.preferences, () => {});
+    expect(later).toBe(first.home.zoomStore);
     expect(first.container.find(ZoomController)).toBe(first.home.zoomStore);
   });
 

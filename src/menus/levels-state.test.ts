@@ -8,7 +8,7 @@ import { Keys } from "../services/keys";
 import { Preferences } from "../services/preference-store";
 import { SharedPrefs } from "../services/shared-prefs";
 import { barFraction, LevelsState } from "./levels-state";
-import { recordingAds } from "./recording-ads";
+import { recordingAds } from "./screen-ads.fake";
 
 const questions = (n: number) =>
   Array.from({ length: n }, (_, i) => new Question(i + 1, `${i + 1}.png`, `Q${i + 1}`));

@@ -1,5 +1,5 @@
 import type { Level, Question } from "../catalogue/level";
-import { getDoneArray, getPerc, totalSolved } from "../progress/solved-record";
+import { getDoneArray, totalSolved } from "../progress/solved-record";
 import type { AudioSound } from "../services/audio-sound";
 import type { CoinBalance } from "../services/coin-balance";
 import { Notifier } from "../services/notifier";
@@ -72,9 +72,10 @@ export class LevelsState extends Notifier implements ScreenController {
     this.notify();
     this.ads.start();
     // So that an open level's grid paints at once on a second visit.
-    this.levels.forEach((level, i) => {
-      if (!this.levelCard(i).locked) this.services.warmPictures(level.questions);
-    });
+    for (const level of this.levels) {
+      const unlockAt = this.lockMap.get(levelKey(level)) ?? 0;
+      if (this.doneCount >= unlockAt) this.services.warmPictures(level.questions);
+    }
   }
 
   /** Thresholds 0, 0, 15, 30, ... by position; the solved total over the whole record. */
@@ -100,7 +101,8 @@ export class LevelsState extends Notifier implements ScreenController {
       unlockAt,
       doneCount: this.doneCount,
       locked,
-      fraction: barFraction(getPerc(this.services.sharedPrefs, level), questionCount),
+      // The share of the level solved, as `getPerc` gives it, from the list already read.
+      fraction: barFraction(doneList.length / questionCount, questionCount),
     };
   }
 

@@ -26,9 +26,6 @@ const rowIcons: Record<Exclude<SettingsLabel, "Sound">, string> = {
   "Rate Us": "assets/images/rate.png",
 };
 
-/** Every picture the settings screen may show. */
-export const settingsPictures = [speakerIcon, muteIcon, ...Object.values(rowIcons)];
-
 /** How the reset dialog was closed: "dismissed" for a tap outside or back. */
 export type ResetAnswer = "yes" | "no" | "dismissed";
 

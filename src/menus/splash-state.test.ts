@@ -101,7 +101,7 @@ describe("SplashState", () => {
     expect(t.navigator.top?.name).toBe("Home");
   });
 
-  it("tries nothing again while a load is going or after one that worked", async () => {
+  it("tries nothing again after a load that worked", async () => {
     const t = setUp("good");
     t.goOnline();
     await t.clock.advance(300 + 2000);

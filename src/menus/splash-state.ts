@@ -34,7 +34,6 @@ export class SplashState extends Notifier implements ScreenController {
   showNetworkMessage = false;
   /** The last load found no catalogue at all; another try may. */
   failed = false;
-  private loading = false;
   private shown = true;
   private stopListening: (() => void) | undefined;
 
@@ -55,7 +54,8 @@ export class SplashState extends Notifier implements ScreenController {
 
   /** "Try again", or the network coming back, after a load that found no catalogue. */
   tryAgain(): void {
-    if (!this.failed || this.loading || !this.shown) return;
+    // Only after a failed load: while one runs, `failed` is false.
+    if (!this.failed || !this.shown) return;
     this.failed = false;
     // This try has had no download fail yet: the ring shows while it runs.
     this.networkFlag = true;
@@ -66,7 +66,6 @@ export class SplashState extends Notifier implements ScreenController {
 
   async fetchData(): Promise<void> {
     const { catalogue, clock, log } = this.deps;
-    this.loading = true;
     let failed = false;
     try {
       const levels = await catalogue.copyJson(() => {
@@ -81,7 +80,6 @@ export class SplashState extends Notifier implements ScreenController {
       failed = true;
     }
     await clock.wait(redrawDelayMs);
-    this.loading = false;
     this.failed = failed;
     if (this.shown) this.redraw();
   }

@@ -9,7 +9,7 @@ import { CoinBalance } from "../services/coin-balance";
 import { Keys } from "../services/keys";
 import { Preferences } from "../services/preference-store";
 import { SharedPrefs } from "../services/shared-prefs";
-import { recordingAds } from "./recording-ads";
+import { recordingAds } from "./screen-ads.fake";
 import { LogoListState, type OpenQuestion } from "./zoom-list-state";
 
 const questions = [

@@ -1,5 +1,6 @@
 import type { Notifier } from "../services/notifier";
 import { Logo } from "./logo";
+import { memo } from "./memo";
 import type { Dialog, Route } from "./screen";
 import { useController } from "./use-controller";
 
@@ -46,7 +47,7 @@ export function AppFrame({
             inert={covered}
             aria-hidden={i < screens.length - 1}
           >
-            {route.render()}
+            <ScreenBody route={route} />
           </div>
         );
       })}
@@ -74,13 +75,19 @@ export function AppFrame({
   );
 }
 
+/**
+ * A screen's view, drawn again only when its route changes: a push, a dialog or a toast leaves
+ * the screens be, and each view follows its own controller.
+ */
+const ScreenBody = memo(({ route }: { route: Route }) => route.render());
+
 /** What the browser shows once the player has quit: there is no app to close on the web. */
 export function EndedView() {
   return (
     <div class="app">
-      <main class="ended">
+      <main class="screen ended">
         <Logo />
-        <h1 class="title">Thanks for playing!</h1>
+        <h1 class="title message">Thanks for playing!</h1>
         <button type="button" class="button green big" onClick={() => location.reload()}>
           Play again
         </button>
@@ -93,9 +100,9 @@ export function EndedView() {
 export function OtherTabView() {
   return (
     <div class="app">
-      <main class="ended">
+      <main class="screen ended">
         <Logo />
-        <h1 class="title">Pellora is open in another tab</h1>
+        <h1 class="title message">Pellora is open in another tab</h1>
         <button type="button" class="button green big" onClick={() => location.reload()}>
           Play here
         </button>

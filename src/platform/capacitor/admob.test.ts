@@ -455,7 +455,7 @@ describe("CapacitorAdMob banners", () => {
     expect(heard).toEqual([]);
     await settle();
     expect(heard).toEqual(["failed AdMob has no banner of 123 by 45 0x0"]);
-    expect(plugin.calls).not.toContain("show banner");
+    expect(plugin.calls.some((call) => call.startsWith("show banner"))).toBe(false);
   });
 
   it("hides while its box is out of sight and keeps the room for its return", async () => {

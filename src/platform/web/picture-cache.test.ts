@@ -154,6 +154,31 @@ describe("PictureCache", () => {
     expect(requests).toEqual([url]);
   });
 
+  it("a load while the picture is being warmed waits for that read rather than reading again", async () => {
+    const url = `${content.url}/pellora/images/apple.svg`;
+    const first = setUp();
+    await first.cache.load(url);
+    let reads = 0;
+    const counting: PictureStore = {
+      get: (key) => {
+        reads++;
+        return first.store.get(key);
+      },
+      put: (key, picture) => first.store.put(key, picture),
+      delete: (key) => first.store.delete(key),
+    };
+    const cache = new PictureCache({
+      store: counting,
+      decode,
+      address,
+      http: { get: () => Promise.reject(new Error("no network")) },
+    });
+    cache.warm([url]);
+    const shown = await cache.load(url);
+    expect(reads).toBe(1);
+    expect(cache.loaded(url)).toBe(shown);
+  });
+
   it("loads a picture once however many tiles ask at the same time", async () => {
     const url = `${content.url}/pellora/images/grapes.svg`;
     const { cache, requests } = setUp();

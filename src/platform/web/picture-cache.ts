@@ -32,6 +32,7 @@ export interface PictureCacheDeps {
 export class PictureCache implements Pick<ImageLoader, "load" | "loaded" | "damaged" | "warm"> {
   private readonly loading = new Map<string, Promise<string>>();
   private readonly done = new Map<string, string>();
+  private readonly warming = new Map<string, Promise<unknown>>();
 
   constructor(private readonly deps: PictureCacheDeps) {}
 
@@ -43,8 +44,8 @@ export class PictureCache implements Pick<ImageLoader, "load" | "loaded" | "dama
   warm(urls: readonly string[]): void {
     const { store, decode } = this.deps;
     for (const url of urls) {
-      if (this.done.has(url) || this.loading.has(url)) continue;
-      store
+      if (this.done.has(url) || this.loading.has(url) || this.warming.has(url)) continue;
+      const warming = store
         .get(url)
         .then((kept) => (kept === undefined ? undefined : decode(kept)))
         .then(
@@ -52,8 +53,10 @@ export class PictureCache implements Pick<ImageLoader, "load" | "loaded" | "dama
             if (address !== undefined && !this.done.has(url)) this.done.set(url, address);
           },
           // A kept copy that does not decode is fetched afresh when it is shown.
-          () => void store.delete(url).catch(() => {}),
-        );
+          () => store.delete(url).catch(() => {}),
+        )
+        .finally(() => this.warming.delete(url));
+      this.warming.set(url, warming);
     }
   }
 
@@ -81,6 +84,10 @@ export class PictureCache implements Pick<ImageLoader, "load" | "loaded" | "dama
 
   private async fetchOrKept(url: string): Promise<string> {
     const { store, decode, address } = this.deps;
+    // A picture being warmed is read once: its load waits for that read.
+    await this.warming.get(url);
+    const warmed = this.done.get(url);
+    if (warmed !== undefined) return warmed;
     const kept = await store.get(url).catch(() => undefined);
     if (kept !== undefined) return address(kept);
     const picture = await this.download(url);
