@@ -12,7 +12,7 @@ export function BannerAdWidget({ state }: { state: BannerAdWidgetState }) {
   const banner = state.shown;
   return (
     <div class="banner-strip" data-banner={banner === undefined ? "none" : "shown"}>
-      {banner !== undefined && <BannerSlot key={identity(banner)} banner={banner} />}
+      {banner !== undefined && <BannerSlot key={banner} banner={banner} />}
     </div>
   );
 }
@@ -29,23 +29,10 @@ function BannerSlot({ banner }: { banner: BannerView }) {
   return (
     <div
       ref={box}
-      class="banner-slot"
+      class="banner-box"
       style={{ width: `${banner.size.width}px`, height: `${banner.size.height}px` }}
     />
   );
-}
-
-const ids = new WeakMap<BannerView, number>();
-let nextId = 1;
-
-/** A key per banner, so a new one gets a fresh box. */
-function identity(banner: BannerView): number {
-  let id = ids.get(banner);
-  if (id === undefined) {
-    id = nextId++;
-    ids.set(banner, id);
-  }
-  return id;
 }
 
 export { BannerAdWidgetState } from "./banner-ad-state";

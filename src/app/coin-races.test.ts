@@ -1,10 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  type HintNumber,
-  hintCosts,
-  solveCoins,
-  type ZoomGuessState,
-} from "../guess/zoom-guess-state";
+import type { HintNumber, ZoomGuessState } from "../guess/zoom-guess-state";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { Keys } from "../services/keys";
@@ -29,6 +24,9 @@ async function onQuestion() {
   return { game, guess, video, coins, stored };
 }
 
+/** What each hint costs, by its number. */
+const price: Record<HintNumber, number> = { 0: 200, 1: 300, 2: 1000, 3: 500 };
+
 /** What the board shows, to tell whether a hint was carried out once or more. */
 function board(guess: ZoomGuessState) {
   return [guess.record.board.arrayR.join(""), guess.zoomLevel];
@@ -42,6 +40,8 @@ describe("taps that come twice or three times", () => {
       once.guess.showHintDialog();
       once.game.press("onPick", hint);
       await once.game.clock.advance(200);
+      // One tap's worth, as the price list has it: Reveal Answer also earns the solve's 200.
+      expect(once.coins()).toBe(6000 - price[hint] + (hint === 2 ? 200 : 0));
 
       const { game, guess, coins, stored } = await onQuestion();
       guess.showHintDialog();
@@ -95,8 +95,8 @@ describe("a reward arriving while a hint is carried out", () => {
     await carried;
     await settle();
     // Revealing the answer solves the question, which earns its 200.
-    const earned = hint === 2 ? solveCoins : 0;
-    expect(coins()).toBe(6000 - hintCosts[hint] + earned + 500);
+    const earned = hint === 2 ? 200 : 0;
+    expect(coins()).toBe(6000 - price[hint] + earned + 500);
     expect(await stored()).toBe(coins());
   });
 });

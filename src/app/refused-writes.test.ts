@@ -108,6 +108,29 @@ describe("a disk that refuses writes", () => {
   it("from each of the game's writes on: play goes on from memory, one log line, nothing stored is lost", async () => {
     const clean = await play(new FillingBackend());
     const writes = clean.backend.changes.map(([key]) => key);
+    // Pinned, so a write the game stops making cannot quietly shorten the sweep.
+    expect(writes).toEqual([
+      "lastFetch", // the catalogue download
+      "key_coins", // the welcome gift
+      "lastUsed",
+      "day", // the level list's banner
+      "bannerCount",
+      "key_coins", // Reveal One Letter
+      "zoomLevels", // Image Zoom Out
+      "key_coins",
+      "key_coins", // Reveal Answer, then its solve
+      "key_done",
+      "key_coins",
+      "zoomLevels",
+      "lastInterstitial", // the interstitial on "Next"
+      "key_coins", // Reveal One Letter on the next question
+      "key_coins", // the video's reward
+      "hintsMap", // the revealed letters on leaving
+      "soundOn", // the sound switch
+      "zoomLevels", // the reset
+      "key_done",
+      "hintsMap",
+    ]);
     expect(clean.game.lines.filter((line) => saveFailed.test(line))).toEqual([]);
     for (let k = 0; k < writes.length; k++) {
       const backend = new FillingBackend(k);

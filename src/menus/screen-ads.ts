@@ -12,21 +12,21 @@ export interface ScreenBanner {
 }
 
 /**
- * What the level list and a grid do with ads over their life: a video loaded and listened for
- * from the start, a banner strip, and both let go when the screen closes.
+ * What a screen with a coin counter does with ads over its life: a video loaded and listened
+ * for from the start, a banner strip where it has one, and both let go when the screen closes.
  */
 export class ScreenAds {
   private subscription: { cancel(): void } | undefined;
 
   constructor(
     private readonly rewards: ScreenRewards,
-    private readonly banner: ScreenBanner,
+    private readonly banner?: ScreenBanner,
   ) {}
 
   start(): void {
     this.rewards.createRewardedAd();
     this.subscription = this.rewards.listenRewardedAd();
-    this.banner.start();
+    this.banner?.start();
   }
 
   /** The "Free Coins" offer of the top bar's coin counter. */
@@ -37,6 +37,6 @@ export class ScreenAds {
   dispose(): void {
     this.subscription?.cancel();
     this.subscription = undefined;
-    this.banner.dispose();
+    this.banner?.dispose();
   }
 }

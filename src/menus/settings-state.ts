@@ -1,4 +1,3 @@
-import type { Subscription } from "../ads/broadcast";
 import type { RewardedVideo } from "../ads/reward-coins";
 import type { Config } from "../config";
 import type { LinkOpener } from "../platform/links";
@@ -14,6 +13,7 @@ import { Notifier } from "../services/notifier";
 import type { PreferenceStore, Preferences } from "../services/preference-store";
 import type { SharedPrefs } from "../services/shared-prefs";
 import type { ScreenController } from "../ui/screen";
+import { ScreenAds } from "./screen-ads";
 
 export const settingsLabels = ["Sound", "Reset Game", "Privacy policy", "Rate Us"] as const;
 export type SettingsLabel = (typeof settingsLabels)[number];
@@ -72,7 +72,7 @@ export class SettingsState extends Notifier implements ScreenController {
   /** As shown: true until the stored setting has been read. */
   soundOn = true;
   store: PreferenceStore | undefined;
-  private rewardSubscription: Subscription | undefined;
+  private readonly ads: ScreenAds;
   /** Set once the player has switched sound, so a late read does not undo the switch. */
   private switched = false;
   private resetting = false;
@@ -83,6 +83,7 @@ export class SettingsState extends Notifier implements ScreenController {
     private readonly dialogs: SettingsDialogs,
   ) {
     super();
+    this.ads = new ScreenAds(services.video);
   }
 
   /** The balance the top bar shows: it follows every change, videos included. */
@@ -92,13 +93,11 @@ export class SettingsState extends Notifier implements ScreenController {
 
   start(): void {
     void this.getPrefSound();
-    this.services.video.createRewardedAd();
-    this.rewardSubscription = this.services.video.listenRewardedAd();
+    this.ads.start();
   }
 
   dispose(): void {
-    this.rewardSubscription?.cancel();
-    this.rewardSubscription = undefined;
+    this.ads.dispose();
   }
 
   async getPrefSound(): Promise<void> {
@@ -151,7 +150,7 @@ export class SettingsState extends Notifier implements ScreenController {
   /** The coin counter offers free coins, never the out-of-coins form. */
   tapCoins(): void {
     this.services.audio.play();
-    void this.services.video.showRewardedDialog(false);
+    this.ads.offerFreeCoins();
   }
 
   /** Switching on clicks after the flag is set, so that the click is heard; switching off is silent. */

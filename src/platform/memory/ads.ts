@@ -14,6 +14,7 @@ import type {
   RewardedAd,
   RewardedShowCallbacks,
 } from "../ads";
+import { standardBanner } from "../ads";
 
 /**
  * Fake ad networks for unit tests. Nothing happens by itself: a test answers each load and
@@ -221,7 +222,7 @@ export class FakeMaxBanner extends FakeBanner {
     unitId: string,
     readonly listener: MaxBannerListener,
   ) {
-    super(unitId, { width: 320, height: 50 });
+    super(unitId, standardBanner);
   }
 }
 

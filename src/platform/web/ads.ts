@@ -55,12 +55,8 @@ class LaterBanner implements BannerView {
 
   constructor(readonly size: BannerSize) {}
 
-  /** Hands the real banner over; a banner released meanwhile is released at once. */
+  /** Hands the real banner over; callers hand none to a banner already released. */
   attach(real: BannerView): void {
-    if (this.released) {
-      real.release();
-      return;
-    }
     this.real = real;
     if (this.container !== undefined) real.mount(this.container);
   }
