@@ -6,7 +6,8 @@ import {
   type WriteFileOptions,
 } from "@capacitor/filesystem";
 import { describe, expect, it } from "vitest";
-import type { KeptPicture, PictureStore } from "../web/picture-cache";
+import { MemoryPictureStore } from "../memory/pictures";
+import type { KeptPicture } from "../web/picture-cache";
 import {
   devicePictureStore,
   FilePictureStore,
@@ -116,20 +117,6 @@ describe("FilePictureStore", () => {
   });
 });
 
-/** A store in memory standing for the Cache API one. */
-class MapStore implements PictureStore {
-  readonly kept = new Map<string, KeptPicture>();
-  async get(key: string) {
-    return this.kept.get(key);
-  }
-  async put(key: string, value: KeptPicture) {
-    this.kept.set(key, value);
-  }
-  async delete(key: string) {
-    this.kept.delete(key);
-  }
-}
-
 describe("devicePictureStore", () => {
   it.each<[string, Pick<CacheStorage, "open"> | undefined, "cache" | "files"]>([
     ["a web view with the Cache API (Android)", { open: async () => ({}) as Cache }, "cache"],
@@ -141,7 +128,7 @@ describe("devicePictureStore", () => {
     ],
   ])("%s", async (_, caches, expected) => {
     const fs = new FakeFilesystem();
-    const cache = new MapStore();
+    const cache = new MemoryPictureStore();
     const store = devicePictureStore(fs, caches, () => cache);
     await store.put(url, picture);
     expect(await store.get(url)).toEqual(picture);

@@ -2,22 +2,9 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ContentServer, startContentServer } from "../../../content/server";
+import { MemoryPictureStore } from "../memory/pictures";
 import { FetchHttpClient } from "./http";
 import { type KeptPicture, PictureCache, type PictureStore } from "./picture-cache";
-
-/** The Cache API's part that the loader uses, in a map. */
-class MapStore implements PictureStore {
-  readonly kept = new Map<string, KeptPicture>();
-  async get(url: string) {
-    return this.kept.get(url);
-  }
-  async put(url: string, picture: KeptPicture) {
-    this.kept.set(url, picture);
-  }
-  async delete(url: string) {
-    this.kept.delete(url);
-  }
-}
 
 /** Draws what starts like an SVG, as a browser would, and nothing else. */
 async function decode(picture: KeptPicture): Promise<string> {
@@ -56,7 +43,7 @@ afterAll(async () => {
 });
 
 function setUp() {
-  const store = new MapStore();
+  const store = new MemoryPictureStore();
   const requests: string[] = [];
   const fetchClient = new FetchHttpClient();
   const cache = new PictureCache({
