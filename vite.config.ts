@@ -17,7 +17,13 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: "./",
-    build: { target: "es2022", assetsInlineLimit: 0 },
+    build: {
+      target: "es2022",
+      assetsInlineLimit: 0,
+      // The game's script is one file that the first script fetches after the first paint;
+      // there is nothing for the page to preload beside it.
+      modulePreload: false,
+    },
     plugins: [
       webApp({
         contentOrigin: new URL(config.contentBaseUrl).origin,

@@ -14,10 +14,11 @@ export interface Served {
 }
 
 export async function serveBuild(gamePort: number, contentPort: number): Promise<Served> {
-  execFileSync("npx", ["vite", "build", "--mode", "sample", "--logLevel", "warn"], {
-    stdio: "inherit",
-    env: { ...process.env, VITE_CONTENT_BASE_URL: `http://127.0.0.1:${contentPort}` },
-  });
+  if (!process.env.SKIP_BUILD)
+    execFileSync("npx", ["vite", "build", "--mode", "sample", "--logLevel", "warn"], {
+      stdio: "inherit",
+      env: { ...process.env, VITE_CONTENT_BASE_URL: `http://127.0.0.1:${contentPort}` },
+    });
   const server = await preview({
     mode: "sample",
     preview: { port: gamePort, strictPort: true, host: "127.0.0.1" },

@@ -16,11 +16,29 @@ import { findChromium, installHint } from "../scripts/find-chromium.ts";
 export const scriptBudgetKb = 25;
 const dist = "dist";
 
-/** The module scripts index.html loads at once, and the modules they preload. */
-export function entryScripts(html: string): string[] {
+/**
+ * The scripts a start fetches before the game runs: the module scripts index.html loads and
+ * preloads, the chunks they import, and the game's script that the first one fetches after the
+ * first paint (with its own imports). The lazy screens those import later are not counted.
+ */
+export function entryScripts(html: string, readChunk: (src: string) => string): string[] {
   const scripts = [...html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)];
   const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g)];
-  return [...scripts, ...preloads].map((m) => m[1] ?? "").filter((src) => src !== "");
+  const first = [...scripts, ...preloads].map((m) => m[1] ?? "").filter((src) => src !== "");
+  const found = new Set<string>();
+  const withImports = (src: string, dynamicToo: boolean) => {
+    if (found.has(src)) return;
+    found.add(src);
+    const code = readChunk(src);
+    const dir = src.slice(0, src.lastIndexOf("/") + 1);
+    for (const m of code.matchAll(/(?:from|import)\s*["'`]\.\/([^"'`]+\.js)["'`]/g))
+      withImports(dir + m[1], false);
+    if (!dynamicToo) return;
+    for (const m of code.matchAll(/import\(\s*["'`]\.\/([^"'`]+\.js)["'`]\s*\)/g))
+      withImports(dir + m[1], false);
+  };
+  for (const src of first) withImports(src, true);
+  return [...found];
 }
 
 export async function benchStartup(runs = 15): Promise<string[]> {
@@ -33,7 +51,7 @@ export async function benchStartup(runs = 15): Promise<string[]> {
   });
 
   const html = readFileSync(join(dist, "index.html"), "utf8");
-  const sizes = entryScripts(html).map((src) => {
+  const sizes = entryScripts(html, (src) => readFileSync(join(dist, src), "utf8")).map((src) => {
     const bytes = readFileSync(join(dist, src));
     return { src, gzip: gzipSync(bytes, { level: 9 }).length };
   });
@@ -61,7 +79,9 @@ export async function benchStartup(runs = 15): Promise<string[]> {
       const page = await context.newPage();
       await page.goto("http://127.0.0.1:4179/", { waitUntil: "load" });
       await page.waitForFunction(
-        () => performance.getEntriesByName("first-contentful-paint").length,
+        () =>
+          performance.getEntriesByName("first-contentful-paint").length > 0 &&
+          performance.getEntriesByName("pellora:start").length > 0,
       );
       const [paint, start] = await page.evaluate(() => [
         performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,

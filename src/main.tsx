@@ -65,33 +65,8 @@ async function main(): Promise<void> {
   });
 }
 
-/**
- * index.html paints the splash by itself; start once that first paint is on screen, so nothing
- * here can hold it back. A page that never paints (a tab opened in the background) starts anyway.
- */
-function afterFirstPaint(start: () => void): void {
-  let started = false;
-  const once = () => {
-    if (started) return;
-    started = true;
-    observer?.disconnect();
-    clearTimeout(fallback);
-    start();
-  };
-  // The observer reports a paint once it is on screen, so the game can start right there.
-  const observer =
-    typeof PerformanceObserver === "undefined"
-      ? undefined
-      : new PerformanceObserver((list) => {
-          if (list.getEntriesByName("first-contentful-paint").length > 0) once();
-        });
-  const fallback = setTimeout(once, 250);
-  try {
-    observer?.observe({ type: "paint", buffered: true });
-  } catch {
-    // No paint timing here: the fallback starts the game.
-  }
+/** Called by the page's first script once the splash is on screen. */
+export function start(): void {
+  void main();
+  registerShellWorker();
 }
-
-afterFirstPaint(() => void main());
-registerShellWorker();

@@ -43,7 +43,7 @@ export class Routes implements ScreenRoutes {
       levels,
       this.services,
       { levels: (all) => this.levels(all), settings: () => this.settings() },
-      homeDialogs(stack),
+      homeDialogs(stack, this.services.clock),
     );
     stack.replace(homeRoute(controller));
   }

@@ -1,3 +1,4 @@
+import type { Clock } from "../platform/clock";
 import { Logo } from "../ui/logo";
 import type { DialogHost, Route } from "../ui/screen";
 import { useController } from "../ui/use-controller";
@@ -16,8 +17,8 @@ export function HomeView({ controller }: { controller: HomeState }) {
   useController(controller);
   return (
     <main class="home">
-      <Logo extraClass="rise-in" />
-      <h1 class="title rise-in">Pellora</h1>
+      <Logo />
+      <h1 class="title">Pellora</h1>
       <div class="home-buttons">
         <button type="button" class="button green big rise-in" onClick={() => controller.play()}>
           <img src="assets/images/play.png" alt="" width={32} height={32} />
@@ -40,13 +41,16 @@ export function homeRoute(controller: HomeState): Route {
   return { name: "Home", controller, render: () => <HomeView controller={controller} /> };
 }
 
-export function homeDialogs(host: DialogHost): HomeDialogs {
+export function homeDialogs(host: DialogHost, clock: Pick<Clock, "wait">): HomeDialogs {
   return {
-    welcome: () =>
-      host.showDialog<"yay" | "dismissed">(
+    welcome: async () => {
+      // A task of its own, so home's first frame and the dialog do not make one long task.
+      await clock.wait(0);
+      return host.showDialog<"yay" | "dismissed">(
         (close) => <WelcomeDialog onYay={() => close("yay")} />,
         { dismissValue: "dismissed" },
-      ),
+      );
+    },
     quit: () =>
       host.showDialog<"yes" | "no" | "dismissed">(
         (close) => <QuitDialog onNo={() => close("no")} onYes={() => close("yes")} />,

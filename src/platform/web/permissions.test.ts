@@ -24,3 +24,28 @@ describe("WebNotificationPermission.request", () => {
     expect(asked).toEqual(["asked"]);
   });
 });
+
+describe("WebNotificationPermission.status", () => {
+  const query = (state: string) => ({ query: async () => ({ state }) });
+  const noQuery = {
+    query: async () => {
+      throw new TypeError("notifications is not a valid permission name");
+    },
+  };
+  it.each([
+    ["prompt", query("prompt"), "default", "denied"],
+    ["granted", query("granted"), "default", "granted"],
+    ["denied for good", query("denied"), "default", "permanentlyDenied"],
+    ["no Permissions API: Notification.permission", noQuery, "denied", "permanentlyDenied"],
+    ["no Permissions API, never asked", noQuery, "default", "denied"],
+  ])("%s", async (_name, permissions, permission, expected) => {
+    vi.stubGlobal("navigator", { permissions });
+    vi.stubGlobal("Notification", { permission });
+    expect(await new WebNotificationPermission(() => {}).status()).toBe(expected);
+  });
+
+  it("is restricted where the browser has no notifications", async () => {
+    vi.stubGlobal("Notification", undefined);
+    expect(await new WebNotificationPermission(() => {}).status()).toBe("restricted");
+  });
+});

@@ -7,9 +7,19 @@ import type { NotificationPermission, PermissionStatus } from "../permissions";
 export class WebNotificationPermission implements NotificationPermission {
   constructor(private readonly log: (line: string) => void = console.log) {}
 
+  /**
+   * Through the Permissions API where there is one: reading Notification.permission makes the
+   * page wait on the browser process, and start-up asks this before anything has drawn.
+   */
   async status(): Promise<PermissionStatus> {
     if (typeof Notification === "undefined") return "restricted";
-    return fromBrowser(Notification.permission);
+    try {
+      const state = await navigator.permissions.query({ name: "notifications" });
+      return fromQuery(state.state);
+    } catch {
+      // No Permissions API, or it does not know notifications.
+      return fromBrowser(Notification.permission);
+    }
   }
 
   /**
@@ -41,6 +51,11 @@ export class WebNotificationPermission implements NotificationPermission {
 
 /** What counts as the player's first touch of the game. */
 const gestures = ["pointerup", "keyup"] as const;
+
+/** The Permissions API says "prompt" where Notification.permission says "default". */
+function fromQuery(state: string): PermissionStatus {
+  return fromBrowser(state === "prompt" ? "default" : state);
+}
 
 export function fromBrowser(permission: string): PermissionStatus {
   switch (permission) {
