@@ -13,6 +13,7 @@ export interface Served {
   close(): Promise<void>;
 }
 
+/** Builds the game first, unless SKIP_BUILD is set (to measure a dist/ changed by hand). */
 export async function serveBuild(gamePort: number, contentPort: number): Promise<Served> {
   if (!process.env.SKIP_BUILD)
     execFileSync("npx", ["vite", "build", "--mode", "sample", "--logLevel", "warn"], {
