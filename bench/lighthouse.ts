@@ -69,8 +69,10 @@ export async function benchLighthouse(runs = 5): Promise<string[]> {
   return [
     `Lighthouse, mobile, simulated throttling (median of ${runs}):`,
     ...metrics.map((metric) => {
-      const raw = median(figures.get(metric.id) ?? []);
+      const runsOf = figures.get(metric.id) ?? [];
+      const raw = median(runsOf);
       const value = metric.unit === "s" ? raw / 1000 : raw;
+      const each = runsOf.map((v) => (metric.unit === "s" ? (v / 1000).toFixed(2) : v.toFixed(0)));
       const shown =
         metric.unit === "s"
           ? `${value.toFixed(2)} s`
@@ -81,7 +83,7 @@ export async function benchLighthouse(runs = 5): Promise<string[]> {
               : value.toFixed(3);
       const ok = metric.atLeast ? value >= metric.target : value <= metric.target;
       const target = `${metric.atLeast ? ">=" : "<="} ${metric.target}${metric.unit === "" ? "" : ` ${metric.unit}`}`;
-      return `  ${metric.label}: ${shown} (target ${target}) ${ok ? "ok" : "MISSED"}`;
+      return `  ${metric.label}: ${shown} (target ${target}) ${ok ? "ok" : "MISSED"}; runs ${each.join(", ")}`;
     }),
   ];
 }

@@ -60,7 +60,9 @@ async function main(): Promise<void> {
     buildRoot(storeOpening) {
       const root = new AppRoot(storeOpening);
       routes.splash();
-      render(<AppFrame root={root} stack={stack} toasts={toasts} />, mount);
+      // The splash index.html painted stands until the frame takes it over, a task later, so
+      // the splash's first steps and the frame's first drawing make no single long task.
+      setTimeout(() => render(<AppFrame root={root} stack={stack} toasts={toasts} />, mount), 0);
     },
   });
 }

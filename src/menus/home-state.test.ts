@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemoryAppCloser } from "../platform/memory/app-closer";
 import { RecordingAudio } from "../platform/memory/audio";
-import { ManualClock, settle } from "../platform/memory/clock";
+import { ManualClock } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
 import { sharedZoomController, ZoomController } from "../progress/zoom-controller";
@@ -38,6 +38,7 @@ function setUp(
   const appCloser = new MemoryAppCloser();
   const container = new Container();
   const opened: (readonly unknown[])[] = [];
+  const clock = new ManualClock(now);
   const home = new HomeState(
     [],
     {
@@ -45,7 +46,7 @@ function setUp(
       preferences,
       coins: new CoinBalance(new SharedPrefs(preferences)),
       audio,
-      clock: new ManualClock(now),
+      clock,
       appCloser,
       hints,
       log: () => {},
@@ -70,14 +71,26 @@ function setUp(
       ...answers,
     },
   );
-  return { home, backend, output, audio, shown, sent, appCloser, container, preferences, opened };
+  return {
+    home,
+    backend,
+    output,
+    audio,
+    shown,
+    sent,
+    appCloser,
+    container,
+    preferences,
+    opened,
+    clock,
+  };
 }
 
 describe("HomeState", () => {
   it("grants the welcome gift at the first start, with the win sound and the dialog", async () => {
-    const { home, backend, output, shown, sent, container } = setUp();
+    const { home, clock, backend, output, shown, sent, container } = setUp();
     home.start();
-    await settle();
+    await clock.advance(0);
     expect(backend.stored.get(Keys.coins)).toBe(1000);
     expect(backend.stored.get(Keys.lastUsed)).toBe(now);
     expect(output.played).toEqual(["audio/winning.wav", "audio/click.wav"]);
@@ -91,17 +104,17 @@ describe("HomeState", () => {
     ["six days and a millisecond ago: the gift", now - sixDays - 1, 1500],
     ["a day ago: no gift", now - 86_400_000, 500],
   ])("last gift %s", async (_, lastUsed, coins) => {
-    const { home, backend, shown } = setUp({ [Keys.coins]: 500, [Keys.lastUsed]: lastUsed });
+    const { home, clock, backend, shown } = setUp({ [Keys.coins]: 500, [Keys.lastUsed]: lastUsed });
     home.start();
-    await settle();
+    await clock.advance(0);
     expect(backend.stored.get(Keys.coins)).toBe(coins);
     expect(shown).toEqual(coins > 500 ? ["welcome"] : []);
   });
 
   it("applies the sound setting before the gift's sound, so sound off is silent", async () => {
-    const { home, output, audio } = setUp({ [Keys.soundOn]: false });
+    const { home, clock, output, audio } = setUp({ [Keys.soundOn]: false });
     home.start();
-    await settle();
+    await clock.advance(0);
     expect(audio.soundOn).toBe(false);
     expect(home.soundOn).toBe(false);
     expect(output.played).toEqual([]);
@@ -142,9 +155,9 @@ describe("HomeState", () => {
   });
 
   it("applies neither sound nor gift when the store cannot be opened", async () => {
-    const { home, audio, shown } = setUp({ [Keys.soundOn]: false }, {}, true);
+    const { home, clock, audio, shown } = setUp({ [Keys.soundOn]: false }, {}, true);
     home.start();
-    await settle();
+    await clock.advance(0);
     expect(shown).toEqual([]);
     expect(audio.soundOn).toBe(true);
   });

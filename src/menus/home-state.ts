@@ -57,10 +57,13 @@ export class HomeState extends Notifier implements ScreenController {
     this.zoomStore = sharedZoomController(services.container, services.preferences, services.log);
   }
 
+  /** Opens home's stores a task after its first frame, so the two are not one long task. */
   start(): void {
-    this.services.hints.add(new LoadHintMapEvent());
-    void this.getPrefSound();
-    void this.showWelcomeDialog();
+    void this.services.clock.wait(0).then(() => {
+      this.services.hints.add(new LoadHintMapEvent());
+      void this.getPrefSound();
+      void this.showWelcomeDialog();
+    });
   }
 
   async getPrefSound(): Promise<void> {
