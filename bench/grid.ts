@@ -3,15 +3,13 @@
  * every tile painted, and how many requests that makes (budget: none, all from the device).
  * Run: npx tsx bench/grid.ts (builds the game first).
  */
-import { execFileSync } from "node:child_process";
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium, type Page } from "@playwright/test";
-import { preview } from "vite";
-import { startContentServer } from "../content/server.ts";
 import { findChromium, installHint } from "../scripts/find-chromium.ts";
+import { median, serveBuild } from "./serve.ts";
 
 export const gridPaintBudgetMs = 100;
 /** How long after the level list shows the tap comes: a quick player's reaction. */
@@ -24,9 +22,10 @@ function contentFolder(): string {
   const root = mkdtempSync(join(tmpdir(), "pellora-grid-bench-"));
   mkdirSync(join(root, "pellora"));
   cpSync("content/pellora/images", join(root, "pellora", "images"), { recursive: true });
-  const sample = JSON.parse(
-    execFileSync("cat", ["content/pellora/pellora.json"], { encoding: "utf8" }),
-  ) as { name: string; questions: { image: string }[] }[];
+  const sample = JSON.parse(readFileSync("content/pellora/pellora.json", "utf8")) as {
+    name: string;
+    questions: { image: string }[];
+  }[];
   const pictures = sample.flatMap((level) => level.questions.map((q) => q.image));
   const questions = pictures.slice(0, 40).map((image, i) => ({ id: i + 1, image, name: "X" }));
   writeFileSync(
@@ -64,26 +63,11 @@ async function openForty(page: Page): Promise<number> {
   })()`);
 }
 
-export async function benchGrid(runs = 7, build = true): Promise<string[]> {
+export async function benchGrid(runs = 7): Promise<string[]> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error(installHint);
-  if (build) {
-    execFileSync("npx", ["vite", "build", "--mode", "sample", "--logLevel", "warn"], {
-      stdio: "inherit",
-      env: { ...process.env, VITE_CONTENT_BASE_URL: `http://127.0.0.1:${contentPort}` },
-    });
-  }
   const root = contentFolder();
-  const server = await preview({
-    mode: "sample",
-    preview: { port: gamePort, strictPort: true, host: "127.0.0.1" },
-    logLevel: "warn",
-  });
-  const content = await startContentServer({
-    port: contentPort,
-    root,
-    allowedOrigins: [`http://127.0.0.1:${gamePort}`],
-  });
+  const served = await serveBuild(gamePort, contentPort, root);
   const browser = await chromium.launch({ executablePath });
   const times: number[] = [];
   const requests: number[] = [];
@@ -95,7 +79,7 @@ export async function benchGrid(runs = 7, build = true): Promise<string[]> {
         isMobile: true,
       });
       const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${gamePort}/`);
+      await page.goto(served.gameUrl);
       await page.getByRole("button", { name: "YAYY" }).click({ timeout: 10_000 });
       await openForty(page);
       // The second visit: a new start of the game, every picture already seen once.
@@ -111,8 +95,7 @@ export async function benchGrid(runs = 7, build = true): Promise<string[]> {
     }
   } finally {
     await browser.close();
-    await content.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await served.close();
     rmSync(root, { recursive: true, force: true });
   }
   const ms = median(times);
@@ -121,11 +104,6 @@ export async function benchGrid(runs = 7, build = true): Promise<string[]> {
     `grid of 40 on a second visit: every tile painted ${ms.toFixed(0)} ms after a tap ${reactionMs} ms into the level list (median of ${runs}, budget ${gridPaintBudgetMs} ms) ${ms <= gridPaintBudgetMs ? "ok" : "OVER"}`,
     `  picture requests on the second visit: ${asked} (budget 0) ${asked === 0 ? "ok" : "OVER"}`,
   ];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {

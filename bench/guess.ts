@@ -4,12 +4,10 @@
  * to a board that takes taps, and the heap after many openings and closings.
  * Run: npx tsx bench/guess.ts (builds the game first).
  */
-import { execFileSync } from "node:child_process";
 import { pathToFileURL } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
-import { preview } from "vite";
-import { startContentServer } from "../content/server.ts";
 import { findChromium, installHint } from "../scripts/find-chromium.ts";
+import { serveBuild } from "./serve.ts";
 
 export const tapMedianBudgetMs = 1;
 export const tapP95BudgetMs = 2;
@@ -74,22 +72,6 @@ const closeScript = `(async () => {
     await new Promise((resolve) => requestAnimationFrame(() => resolve()));
   }
 })()`;
-
-async function serve() {
-  const server = await preview({
-    mode: "sample",
-    preview: { port: gamePort, strictPort: true, host: "127.0.0.1" },
-    logLevel: "warn",
-  });
-  const content = await startContentServer({
-    port: contentPort,
-    allowedOrigins: [`http://127.0.0.1:${gamePort}`],
-  });
-  return async () => {
-    await content.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  };
-}
 
 async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -461,16 +443,10 @@ async function listenerCount(
   return count;
 }
 
-export async function benchGuess(build = true): Promise<string[]> {
+export async function benchGuess(): Promise<string[]> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error(installHint);
-  if (build) {
-    execFileSync("npx", ["vite", "build", "--mode", "sample", "--logLevel", "warn"], {
-      stdio: "inherit",
-      env: { ...process.env, VITE_CONTENT_BASE_URL: `http://127.0.0.1:${contentPort}` },
-    });
-  }
-  const stop = await serve();
+  const served = await serveBuild(gamePort, contentPort);
   const browser = await chromium.launch({
     executablePath,
     args: ["--enable-precise-memory-info"],
@@ -483,7 +459,7 @@ export async function benchGuess(build = true): Promise<string[]> {
     ];
   } finally {
     await browser.close();
-    await stop();
+    await served.close();
   }
 }
 

@@ -4,6 +4,7 @@
  */
 import { pathToFileURL } from "node:url";
 import { parseCatalogue } from "../src/catalogue/parse";
+import { median } from "./serve.ts";
 
 /** Reading and checking may cost at most this many JSON.parse runs. */
 export const parseBudget = 3.0;
@@ -60,14 +61,6 @@ export function benchCatalogue(levels = 100, questionsPerLevel = 100): string {
     });
   }
   return JSON.stringify(out, null, 2);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1
-    ? (sorted[mid] ?? 0)
-    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 function time(run: () => unknown): number {

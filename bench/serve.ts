@@ -13,8 +13,15 @@ export interface Served {
   close(): Promise<void>;
 }
 
-/** Builds the game first, unless SKIP_BUILD is set (to measure a dist/ changed by hand). */
-export async function serveBuild(gamePort: number, contentPort: number): Promise<Served> {
+/**
+ * Builds the game first, unless SKIP_BUILD is set (to measure a dist/ changed by hand), and
+ * serves the content from `contentRoot` (the sample content when absent).
+ */
+export async function serveBuild(
+  gamePort: number,
+  contentPort: number,
+  contentRoot?: string,
+): Promise<Served> {
   if (!process.env.SKIP_BUILD)
     execFileSync("npx", ["vite", "build", "--mode", "sample", "--logLevel", "warn"], {
       stdio: "inherit",
@@ -28,6 +35,7 @@ export async function serveBuild(gamePort: number, contentPort: number): Promise
   const gameUrl = `http://127.0.0.1:${gamePort}/`;
   const content = await startContentServer({
     port: contentPort,
+    ...(contentRoot === undefined ? {} : { root: contentRoot }),
     allowedOrigins: [gameUrl.slice(0, -1)],
   });
   const requests: string[] = [];

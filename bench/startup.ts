@@ -3,15 +3,13 @@
  * before any lazy chunk, and the time from navigation to the splash's first paint in Chromium.
  * Run: npx tsx bench/startup.ts (builds the game first).
  */
-import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
-import { preview } from "vite";
-import { startContentServer } from "../content/server.ts";
 import { findChromium, installHint } from "../scripts/find-chromium.ts";
+import { median, serveBuild } from "./serve.ts";
 
 export const scriptBudgetKb = 25;
 const dist = "dist";
@@ -44,11 +42,7 @@ export function entryScripts(html: string, readChunk: (src: string) => string): 
 export async function benchStartup(runs = 15): Promise<string[]> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error(installHint);
-  const contentPort = 8789;
-  execFileSync("npx", ["vite", "build", "--mode", "sample", "--logLevel", "warn"], {
-    stdio: "inherit",
-    env: { ...process.env, VITE_CONTENT_BASE_URL: `http://127.0.0.1:${contentPort}` },
-  });
+  const served = await serveBuild(4179, 8789);
 
   const html = readFileSync(join(dist, "index.html"), "utf8");
   const sizes = entryScripts(html, (src) => readFileSync(join(dist, src), "utf8")).map((src) => {
@@ -57,15 +51,6 @@ export async function benchStartup(runs = 15): Promise<string[]> {
   });
   const totalKb = sizes.reduce((sum, s) => sum + s.gzip, 0) / 1024;
 
-  const server = await preview({
-    mode: "sample",
-    preview: { port: 4179, strictPort: true, host: "127.0.0.1" },
-    logLevel: "warn",
-  });
-  const content = await startContentServer({
-    port: contentPort,
-    allowedOrigins: ["http://127.0.0.1:4179"],
-  });
   const browser = await chromium.launch({ executablePath });
   const paints: number[] = [];
   const scriptStarts: number[] = [];
@@ -77,7 +62,7 @@ export async function benchStartup(runs = 15): Promise<string[]> {
         isMobile: true,
       });
       const page = await context.newPage();
-      await page.goto("http://127.0.0.1:4179/", { waitUntil: "load" });
+      await page.goto(served.gameUrl, { waitUntil: "load" });
       await page.waitForFunction(
         () =>
           performance.getEntriesByName("first-contentful-paint").length > 0 &&
@@ -93,8 +78,7 @@ export async function benchStartup(runs = 15): Promise<string[]> {
     }
   } finally {
     await browser.close();
-    await content.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await served.close();
   }
   const paintMs = median(paints);
   const beforeScript = paints.filter((p, i) => p < (scriptStarts[i] ?? Number.NaN)).length;
@@ -104,11 +88,6 @@ export async function benchStartup(runs = 15): Promise<string[]> {
     `splash first paint: ${paintMs.toFixed(0)} ms after navigation (median of ${runs})`,
     `splash painted before the game's script ran: ${beforeScript} of ${runs} loads ${beforeScript === runs ? "ok" : "NOT ALWAYS"} (script started at ${median(scriptStarts).toFixed(0)} ms)`,
   ];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {

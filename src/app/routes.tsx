@@ -43,7 +43,7 @@ export class Routes implements ScreenRoutes {
       levels,
       this.services,
       { levels: (all) => this.levels(all), settings: () => this.settings() },
-      homeDialogs(stack, this.services.clock),
+      homeDialogs(stack),
     );
     stack.replace(homeRoute(controller));
   }

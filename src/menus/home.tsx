@@ -1,4 +1,3 @@
-import type { Clock } from "../platform/clock";
 import { Logo } from "../ui/logo";
 import type { DialogHost, Route } from "../ui/screen";
 import { useController } from "../ui/use-controller";
@@ -41,16 +40,13 @@ export function homeRoute(controller: HomeState): Route {
   return { name: "Home", controller, render: () => <HomeView controller={controller} /> };
 }
 
-export function homeDialogs(host: DialogHost, clock: Pick<Clock, "wait">): HomeDialogs {
+export function homeDialogs(host: DialogHost): HomeDialogs {
   return {
-    welcome: async () => {
-      // A task of its own, so home's first frame and the dialog do not make one long task.
-      await clock.wait(0);
-      return host.showDialog<"yay" | "dismissed">(
+    welcome: () =>
+      host.showDialog<"yay" | "dismissed">(
         (close) => <WelcomeDialog onYay={() => close("yay")} />,
         { dismissValue: "dismissed" },
-      );
-    },
+      ),
     quit: () =>
       host.showDialog<"yes" | "no" | "dismissed">(
         (close) => <QuitDialog onNo={() => close("no")} onYes={() => close("yes")} />,
