@@ -8,23 +8,9 @@ import { CoinBalance } from "../services/coin-balance";
 import { Keys } from "../services/keys";
 import { Preferences } from "../services/preference-store";
 import { SharedPrefs } from "../services/shared-prefs";
-import { type RewardDialogs, RewardedVideo } from "./reward-coins";
+import { RewardedVideo } from "./reward-coins";
+import { FakeRewardDialogs } from "./reward-dialogs.fake";
 import { RewardedAdHelper } from "./rewarded-ad-helper";
-
-/** Dialogs that record what opened and let the test answer the offer. */
-class FakeDialogs implements RewardDialogs {
-  readonly opened: string[] = [];
-  watch: (() => void) | undefined;
-
-  async showRewardDialog(insufficientCoins: boolean, watch: () => void): Promise<void> {
-    this.opened.push(insufficientCoins ? "offer insufficient" : "offer free");
-    this.watch = watch;
-  }
-
-  async showNoAdDialog(): Promise<void> {
-    this.opened.push("no ad");
-  }
-}
 
 async function game(startCoins = 1000) {
   const backend = new MemoryPreferenceBackend({ [Keys.coins]: startCoins });
@@ -35,7 +21,7 @@ async function game(startCoins = 1000) {
   const audio = new AudioSound(recording);
   audio.initAudioCache();
   const toasts: string[] = [];
-  const dialogs = new FakeDialogs();
+  const dialogs = new FakeRewardDialogs();
   const coins = new CoinBalance(sharedPrefs);
   const video = new RewardedVideo({
     helper: new RewardedAdHelper(admob, "unit", () => {}),
@@ -53,7 +39,7 @@ async function game(startCoins = 1000) {
 }
 
 /** Opens the offer from a coin counter and taps "Watch Ad". */
-async function watchAd(video: RewardedVideo, dialogs: FakeDialogs) {
+async function watchAd(video: RewardedVideo, dialogs: FakeRewardDialogs) {
   await video.showRewardedDialog(false);
   dialogs.watch?.();
   await settle();

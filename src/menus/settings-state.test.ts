@@ -1,6 +1,7 @@
 import type { VNode } from "preact";
 import { describe, expect, it } from "vitest";
-import { type RewardDialogs, RewardedVideo } from "../ads/reward-coins";
+import { RewardedVideo } from "../ads/reward-coins";
+import { FakeRewardDialogs } from "../ads/reward-dialogs.fake";
 import { RewardedAdHelper } from "../ads/rewarded-ad-helper";
 import { MemoryAdMob } from "../platform/memory/ads";
 import { RecordingAudio } from "../platform/memory/audio";
@@ -61,20 +62,6 @@ class FakeResetDialog implements SettingsDialogs {
 
   tapOutside(): void {
     this.answer?.("dismissed");
-  }
-}
-
-class FakeRewardDialogs implements RewardDialogs {
-  readonly opened: string[] = [];
-  watch: (() => void) | undefined;
-
-  async showRewardDialog(insufficientCoins: boolean, watch: () => void): Promise<void> {
-    this.opened.push(insufficientCoins ? "offer insufficient" : "offer free");
-    this.watch = watch;
-  }
-
-  async showNoAdDialog(): Promise<void> {
-    this.opened.push("no ad");
   }
 }
 
