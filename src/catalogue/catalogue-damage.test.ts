@@ -147,7 +147,12 @@ describe("the sample catalogue, damaged", () => {
           expect(result).toBeInstanceOf(CatalogueError);
           return;
         }
-        expect(result instanceof CatalogueError).toBe(!isCatalogue(parsed));
+        // JSON.parse reads 1E01 or 1.0 as a whole number, but an id written so is no integer
+        // to the catalogue (a byte put into "id": 1 can make either).
+        const idWithFractionOrExponent = /"id"\s*:\s*-?\d+(?:\.|[eE])/.test(text);
+        expect(result instanceof CatalogueError).toBe(
+          !isCatalogue(parsed) || idWithFractionOrExponent,
+        );
       }),
       { numRuns: 500 },
     );
