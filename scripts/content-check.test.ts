@@ -321,6 +321,33 @@ describe("contentCheck warnings", () => {
     }
   });
 
+  it.each([
+    ["one colour all over", '<rect width="100" height="100" fill="#d22"/>', true],
+    // Only the middle counts: it is all a player sees before solving.
+    [
+      "one colour in the middle, detail around it",
+      '<rect width="100" height="100" fill="#2a2"/><rect x="30" y="30" width="40" height="40" fill="#d22"/>',
+      true,
+    ],
+    [
+      "stripes through the middle",
+      '<rect width="100" height="100" fill="#d22"/><path d="M0 48h100v4H0zM48 0h4v100h-4z" fill="#222"/>',
+      false,
+    ],
+  ])("warns of a picture whose magnified middle is flat: %s", async (_, drawing, flat) => {
+    const name = `flat-${flat}-${fileCount}.svg`;
+    await writeFile(
+      join(dir, "images", name),
+      `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100">${drawing}</svg>`,
+    );
+    const catalogue = JSON.stringify([level("A", q(1, "CAT", name))]);
+    const { code, report } = await checkJson(catalogue, "--images", "@/images");
+    expect(code).toBe(0);
+    expect(report.warnings.map((w) => [w.code, w.path])).toEqual(
+      flat ? [["flat-picture", "[0].questions[0].image"]] : [],
+    );
+  });
+
   it("passes a picture of 3 KB under the default limit of 300 KB", async () => {
     const catalogue = JSON.stringify([level("A", q(1, "CAT", "big.png"))]);
     const { report } = await checkJson(catalogue, "--images", "@/images");

@@ -14,6 +14,7 @@ import { downloadTimeoutMs as gameTimeoutMs } from "../src/catalogue/catalogue-l
 import { charsetOf, DecodeError, decodeBody } from "../src/catalogue/decode";
 import type { Level, Question } from "../src/catalogue/level";
 import { CatalogueError, parseCatalogue } from "../src/catalogue/parse";
+import { defaultZoom } from "../src/progress/zoom-controller";
 import {
   isJsonArray,
   isJsonObject,
@@ -74,6 +75,7 @@ export async function contentCheck(args: readonly string[]): Promise<CheckResult
     findings.push(...catalogueWarnings(levels));
     if (options.images !== undefined) {
       findings.push(...(await pictureFindings(levels, options.images, options.maxPictureKb)));
+      findings.push(...(await flatPictureFindings(levels, options.images)));
     }
   }
   return report(options, levels, findings);
@@ -585,6 +587,96 @@ function hasSvgRoot(text: string): boolean {
     rest = rest.slice(skip[0].length);
   }
   return /^<svg[\s>/]/.test(rest);
+}
+
+// Flat pictures -----------------------------------------------------------------------------------
+
+/** The picture card's side: the middle is judged as a phone draws it. */
+const cardPx = 270;
+/** A middle is one flat colour when this share of it lies this close to its commonest colour. */
+const flatShare = 0.97;
+const flatDistance = 24;
+
+/**
+ * Questions whose picture shows one flat colour in its middle at the first magnification, which
+ * is all a player sees of it before solving: nothing to guess from. Pictures that cannot be read
+ * or drawn are left to the other checks.
+ */
+async function flatPictureFindings(levels: readonly Level[], folder: string): Promise<Finding[]> {
+  const verdicts = new Map<string, Promise<boolean>>();
+  const findings: Finding[] = [];
+  for (const [levelIndex, level] of levels.entries()) {
+    for (const [position, question] of level.questions.entries()) {
+      const image = question.image;
+      if (image === null) continue;
+      const path = join(folder, image);
+      const inside = relative(folder, path);
+      if (inside === "" || inside.startsWith("..") || isAbsolute(inside)) continue;
+      let verdict = verdicts.get(image);
+      if (verdict === undefined) {
+        verdict = readFile(path).then(hasFlatMiddle, () => false);
+        verdicts.set(image, verdict);
+      }
+      if (!(await verdict)) continue;
+      findings.push({
+        severity: "warning",
+        code: "flat-picture",
+        place: `${levelPlace(levelIndex, level.name)}, ${questionPlace(position, question.id)}`,
+        path: `[${levelIndex}].questions[${position}].image`,
+        message: `picture ${JSON.stringify(image)} is one flat colour in its middle, magnified ${defaultZoom} times as the question first shows it: the player has no clue to go on; frame it so a telling detail (a texture, an edge, a part) is in the middle`,
+      });
+    }
+  }
+  return findings;
+}
+
+/**
+ * Whether the middle of a picture, fitted whole into the white card and magnified as a question
+ * first shows it, is all one colour. False for what cannot be drawn.
+ */
+export async function hasFlatMiddle(bytes: Uint8Array): Promise<boolean> {
+  const { default: sharp } = await import("sharp");
+  try {
+    const card = await sharp(bytes)
+      .resize(cardPx, cardPx, { fit: "contain", background: "#ffffff" })
+      .flatten({ background: "#ffffff" })
+      .png()
+      .toBuffer();
+    const side = Math.round(cardPx / defaultZoom);
+    const offset = Math.round((cardPx - side) / 2);
+    const { data } = await sharp(card)
+      .extract({ left: offset, top: offset, width: side, height: side })
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return isFlat(data);
+  } catch {
+    return false;
+  }
+}
+
+/** RGB pixels: whether nearly all lie close to the commonest colour (counted in coarse bins). */
+function isFlat(rgb: Uint8Array): boolean {
+  const pixel = (i: number): [number, number, number] => [
+    rgb[i] as number,
+    rgb[i + 1] as number,
+    rgb[i + 2] as number,
+  ];
+  const bins = new Map<string, { count: number; colour: [number, number, number] }>();
+  for (let i = 0; i < rgb.length; i += 3) {
+    const colour = pixel(i);
+    const key = colour.map((c) => c >> 3).join();
+    const bin = bins.get(key);
+    if (bin === undefined) bins.set(key, { count: 1, colour });
+    else bin.count++;
+  }
+  const common = [...bins.values()].reduce((a, b) => (b.count > a.count ? b : a)).colour;
+  let near = 0;
+  for (let i = 0; i < rgb.length; i += 3) {
+    const [r, g, b] = pixel(i);
+    if (Math.hypot(r - common[0], g - common[1], b - common[2]) <= flatDistance) near++;
+  }
+  return near >= (flatShare * rgb.length) / 3;
 }
 
 // Report ------------------------------------------------------------------------------------------

@@ -1,8 +1,17 @@
 import { existsSync, readFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { hasFlatMiddle } from "./content-check";
 import { loadIconSet, resolveIcon } from "./icon-set";
-import { buildCatalogue, imageFileName, LEVELS, type LevelPlan } from "./make-content";
+import {
+  buildCatalogue,
+  framedSvg,
+  imageFileName,
+  LEVELS,
+  type LevelPlan,
+  pictureSet,
+} from "./make-content";
 
 const plan = (name: string, ...pairs: [string, string][]): LevelPlan => ({
   name,
@@ -74,7 +83,7 @@ describe("the sample catalogue", () => {
   });
 
   it("uses only pictures that exist in the installed emoji set", () => {
-    const set = loadIconSet("@iconify-json/fluent-emoji-flat");
+    const set = loadIconSet(pictureSet);
     for (const { entries } of LEVELS) {
       for (const { emoji } of entries) expect(() => resolveIcon(set, emoji)).not.toThrow();
     }
@@ -84,6 +93,25 @@ describe("the sample catalogue", () => {
     const files = questions.map((q) => q.image);
     expect(new Set(files).size).toBe(files.length);
     expect(imageFileName("ICE CREAM")).toBe("ice-cream.svg");
+  });
+});
+
+describe("framedSvg", () => {
+  const set = loadIconSet(pictureSet);
+  const viewBox = (svg: string) => /viewBox="([^"]+)"/.exec(svg)?.[1]?.split(" ").map(Number);
+
+  it.each([
+    // Noto draws on 128 × 128: the middle keeps the emoji's own box.
+    ["the middle", undefined, [0, 0, 128, 128]],
+    // Near the top: the box is centred there and grows to keep the bottom in.
+    ["a point near the top", [0.5, 0.25] as const, [-32, -64, 192, 192]],
+    ["a point near a corner", [0.2, 0.9] as const, [-89.6, 0, 230.4, 230.4]],
+  ])("centres the picture on %s and keeps the whole emoji in", (_, focus, box) => {
+    expect(viewBox(framedSvg(set, "red-apple", focus))).toEqual(box);
+  });
+
+  it("refuses a point outside the emoji", () => {
+    expect(() => framedSvg(set, "red-apple", [1.2, 0.5])).toThrow(/focus outside/);
   });
 });
 
@@ -97,5 +125,13 @@ describe("the committed content", () => {
       .flatMap((level) => level.questions)
       .filter((q) => !existsSync(join(root, "images", q.image)));
     expect(missing).toEqual([]);
+  });
+
+  it("gives every question a middle to guess from, not one flat colour", async () => {
+    const flat: string[] = [];
+    for (const q of buildCatalogue(LEVELS).flatMap((level) => level.questions)) {
+      if (await hasFlatMiddle(await readFile(join(root, "images", q.image)))) flat.push(q.name);
+    }
+    expect(flat).toEqual([]);
   });
 });
