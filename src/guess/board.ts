@@ -242,6 +242,17 @@ export function tileForKey(board: LetterBoard, key: string): number | undefined 
   return p < 0 ? undefined : p;
 }
 
+/**
+ * The Space tile to place before a typed character, when the slot under the cursor is the
+ * space between two words and the character is not a space itself; undefined otherwise.
+ */
+export function spaceBefore(board: LetterBoard, key: string): number | undefined {
+  const slot = board.currentIndex;
+  if (board.arrayRight[slot] !== " " || board.arrayR[slot] !== "") return undefined;
+  if (key === " " || key === "Spacebar") return undefined;
+  return tileForKey(board, " ");
+}
+
 /** The slot Backspace clears: the rightmost slot a tap may clear, filled and not revealed. */
 export function slotForBackspace(board: LetterBoard): number | undefined {
   for (let s = board.arrayR.length - 1; s >= 0; s--) {

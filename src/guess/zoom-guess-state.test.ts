@@ -24,6 +24,8 @@ const questions = [
 const pool = "XCATQZW";
 
 interface Start {
+  /** The answer of the question opened, in place of its own. */
+  answer?: string;
   coins?: number;
   index?: number;
   done?: string[];
@@ -31,7 +33,7 @@ interface Start {
 }
 
 /** A guess screen on a question of "Pets", over memory stores that the test can look into. */
-async function openQuestion({ coins = 1000, index = 0, done = [], seed = {} }: Start = {}) {
+async function openQuestion({ answer, coins = 1000, index = 0, done = [], seed = {} }: Start = {}) {
   const backend = new MemoryPreferenceBackend({
     [Keys.coins]: coins,
     ...(done.length > 0 ? { [Keys.done]: JSON.stringify({ Pets: done }) } : {}),
@@ -61,14 +63,17 @@ async function openQuestion({ coins = 1000, index = 0, done = [], seed = {} }: S
     showInterstitialAd: () => calls.push("interstitial"),
     dispose: () => calls.push("ads released"),
   };
-  const question = questions[index] as Question;
+  const level = questions.map((q, i) =>
+    i === index && answer !== undefined ? new Question(q.id, q.image, answer) : q,
+  );
+  const question = level[index] as Question;
   const record = new zoomGuess(
     question,
-    index === 0 ? pool : `${question.name}XYZW`,
+    index === 0 && answer === undefined ? pool : `${question.name}XYZW`,
     "Pets",
     done.includes(String(question.id)),
     index,
-    questions,
+    level,
   );
   let menu: ((hint: HintNumber) => void) | undefined;
   const screen = new ZoomGuessState(
@@ -163,10 +168,13 @@ describe("solving", () => {
   it("Next onto a question solved before shows its own answer, solved, for nothing", async () => {
     const t = await openQuestion({ done: ["2"] });
     t.spell("CAT");
+    expect(t.screen.celebrating).toBe(true);
     t.screen.next();
     expect(t.record.isDone).toBe(true);
     expect(t.record.board.arrayRight.join("")).toBe("DOG");
     expect(t.coins()).toBe(1200);
+    // The celebration stays on the screen, rewound and stopped.
+    expect([t.record.showConfetti, t.screen.celebrating]).toEqual([true, false]);
   });
 
   it("Next on the level's last question closes the screen without an interstitial", async () => {
@@ -323,5 +331,22 @@ describe("keyboard", () => {
     expect(t.record.isDone).toBe(true);
     t.screen.key("Enter");
     expect(t.record.name).toBe("DOG");
+  });
+
+  it.each([
+    ["its letters alone: the Space tile goes in first", "HOTDOG"],
+    ["the space too, as typed", "HOT DOG"],
+  ])("solves a two-word answer typed by %s", async (_, typed) => {
+    const t = await openQuestion({ answer: "HOT DOG" });
+    for (const key of typed) t.screen.key(key);
+    expect(t.record.board.arrayR.join("")).toBe("HOT DOG");
+    expect(t.record.isDone).toBe(true);
+    expect(t.coins()).toBe(1200);
+  });
+
+  it("puts a letter in the space's slot when the Space tile is placed elsewhere", async () => {
+    const t = await openQuestion({ answer: "HOT DOG" });
+    for (const key of "H OD") t.screen.key(key);
+    expect(t.record.board.arrayR).toEqual(["H", " ", "O", "D", "", "", ""]);
   });
 });

@@ -15,7 +15,7 @@ import { errorText, type Log } from "../services/log";
 import { Notifier } from "../services/notifier";
 import type { SharedPrefs } from "../services/shared-prefs";
 import type { ScreenController, Toaster } from "../ui/screen";
-import { slotForBackspace, tileForKey } from "./board";
+import { slotForBackspace, spaceBefore, tileForKey } from "./board";
 import type { zoomGuess } from "./zoom-guess";
 
 export const solveCoins = 200;
@@ -75,8 +75,6 @@ export interface GuessServices {
  */
 export class ZoomGuessState extends Notifier implements ScreenController {
   zoomLevel = 2.2;
-  /** Counts the solves on this screen, so the view plays the celebration once for each. */
-  celebrations = 0;
   private rewardSubscription: { cancel(): void } | undefined;
   private stopHints: (() => void) | undefined;
   private hintsState: HintsState;
@@ -140,23 +138,36 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     }
   }
 
-  tapTile(position: number): void {
+  /**
+   * Whether the solved view celebrates: it plays for a question solved on this screen, and
+   * stands rewound and stopped when "Next" reaches one solved on an earlier visit.
+   */
+  get celebrating(): boolean {
+    return this.solvedHere;
+  }
+
+  // Bound once, so the board's tiles and slots can be handed the same handler on every draw.
+  readonly tapTile = (position: number): void => {
     this.services.audio.play();
     if (this.record.isDone) return;
     this.record.board.tapTile(position);
     this.quizDone();
     this.rebuild();
-  }
+  };
 
-  tapSlot(slot: number): void {
+  readonly tapSlot = (slot: number): void => {
     this.services.audio.play();
     if (this.record.isDone) return;
     this.record.board.tapSlot(slot);
     this.quizDone();
     this.rebuild();
-  }
+  };
 
-  /** A key on a keyboard: a character taps its tile, Backspace clears, Enter is "Next". */
+  /**
+   * A key on a keyboard: a character taps its tile, Backspace clears, Enter is "Next". A letter
+   * typed where the answer has a space between words puts the Space tile there first, so
+   * typing the answer's letters alone solves it.
+   */
   key(key: string): boolean {
     const { board } = this.record;
     if (board.isDone) {
@@ -170,8 +181,11 @@ export class ZoomGuessState extends Notifier implements ScreenController {
       return slot !== undefined;
     }
     const tile = tileForKey(board, key);
-    if (tile !== undefined) this.tapTile(tile);
-    return tile !== undefined;
+    if (tile === undefined) return false;
+    const space = spaceBefore(board, key);
+    if (space !== undefined) this.tapTile(space);
+    if (!board.isDone) this.tapTile(tile);
+    return true;
   }
 
   /** Records a question just solved, with its coins, sound and toast; nothing otherwise. */
@@ -180,7 +194,6 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     if (!record.isDone || this.solvedHere) return;
     this.solvedHere = true;
     record.showConfetti = true;
-    this.celebrations++;
     addToDoneArray(services.sharedPrefs, record.levelName, record.id, services.log);
     services.audio.playWin();
     void services.zoom.resetZoomLevel(record.key, 0.0);

@@ -10,15 +10,26 @@ import { memo } from "../ui/memo";
 import type { DialogHost, Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
-import { useWidth } from "../ui/use-width";
-import { type LetterBoard, slotLabel, slotWidth, tileLabel } from "./board";
+import { type Size, useMedia, useSize } from "../ui/use-size";
+import { type LetterBoard, slotLabel, tileLabel } from "./board";
+import { boardLayout, sidewaysQuery, solvedLayout } from "./board-layout";
 import { HintDialog } from "./hint-dialog";
 import type { GuessDialogs, ZoomGuessState } from "./zoom-guess-state";
-
 export interface GuessViewDeps {
   readonly images: Pick<ImageLoader, "load" | "loaded" | "damaged">;
   /** Where a question's picture is. */
   readonly pictureUrl: (question: Question) => string;
+}
+
+/** What a space looks like on a tile and in a slot: a space itself would show nothing. */
+export const spaceMark = "\u2423";
+
+/** A phone's body under the top bar, until the real one is measured. */
+const phoneBody: Size = { width: 360, height: 684 };
+
+/** Enter and Space on a focused control are that control's: the board leaves them be. */
+function isControl(element: Element | null): boolean {
+  return element?.closest("button, a[href], input, select, textarea, [role='button']") != null;
 }
 
 export function ZoomGuessView({
@@ -30,7 +41,9 @@ export function ZoomGuessView({
 }) {
   useController(controller);
   const screen = useRef<HTMLDivElement>(null);
-  const width = useWidth(screen);
+  const body = useRef<HTMLElement>(null);
+  const size = useSize(body, phoneBody);
+  const sideways = useMedia(sidewaysQuery);
   const { record } = controller;
 
   useEffect(() => {
@@ -40,6 +53,7 @@ export function ZoomGuessView({
         return;
       }
       if (event.key === "Escape" || event.repeat) return;
+      if ((event.key === "Enter" || event.key === " ") && isControl(document.activeElement)) return;
       if (controller.key(event.key)) event.preventDefault();
     };
     document.addEventListener("keydown", onKey);
@@ -48,26 +62,47 @@ export function ZoomGuessView({
 
   const url = deps.pictureUrl(record.question);
   const alt = `Picture of question ${record.index + 1}`;
+  const { board } = record;
+  const n = board.arrayRight.length;
+  let style: Record<string, string>;
+  if (record.isDone) {
+    const { card, slot } = solvedLayout(size.width, size.height, n, sideways);
+    style = { "--card": `${card}px`, "--slot": `${slot}px` };
+  } else {
+    const layout = boardLayout(size.width, size.height, n, board.arrayW.length, sideways);
+    style = {
+      "--card": `${layout.card}px`,
+      "--slot": `${layout.slot}px`,
+      "--tile": `${layout.tile}px`,
+      "--pool": `${layout.poolWidth}px`,
+    };
+  }
   return (
-    <div class="menu-screen guess-screen" ref={screen}>
+    <div
+      class={sideways ? "menu-screen guess-screen sideways" : "menu-screen guess-screen"}
+      ref={screen}
+    >
       <GuessTopBar controller={controller} />
-      {record.isDone ? (
-        <SolvedView
-          key={`solved ${record.index}`}
-          controller={controller}
-          url={url}
-          alt={alt}
-          width={width}
-          images={deps.images}
-        />
-      ) : (
-        <main class="guess-body" key={`guess ${record.index}`}>
-          <PictureCard url={url} alt={alt} zoom={controller.zoomLevel} images={deps.images} />
-          <GuessButtons controller={controller} />
-          <Slots board={record.board} width={width} onTap={(s) => controller.tapSlot(s)} />
-          <Pool board={record.board} onTap={(p) => controller.tapTile(p)} />
-        </main>
-      )}
+      <main ref={body} class={record.isDone ? "solved-body" : "guess-body"} style={style}>
+        {record.isDone ? (
+          <SolvedView
+            key={`solved ${record.index}`}
+            controller={controller}
+            url={url}
+            alt={alt}
+            images={deps.images}
+          />
+        ) : (
+          <div class="guess-view" key={`guess ${record.index}`}>
+            <PictureCard url={url} alt={alt} zoom={controller.zoomLevel} images={deps.images} />
+            <div class="board">
+              <GuessButtons controller={controller} />
+              <Slots board={board} onTap={controller.tapSlot} />
+              <Pool board={board} onTap={controller.tapTile} />
+            </div>
+          </div>
+        )}
+      </main>
     </div>
   );
 }
@@ -126,99 +161,131 @@ const PictureCard = memo(
   ),
 );
 
-function Slots({
-  board,
-  width,
-  onTap,
-}: {
-  board: LetterBoard;
-  width: number;
-  onTap: (slot: number) => void;
-}) {
-  const size = slotWidth(width, board.arrayRight.length);
-  const revealed = new Set(board.hintIndexes);
+/** The answer slots: each is drawn again only when what it shows changes. */
+function Slots({ board, onTap }: { board: LetterBoard; onTap: (slot: number) => void }) {
   return (
     <div class={board.slotColor === "wrong" ? "slots wrong" : "slots"}>
       {board.arrayR.map((letter, s) => (
-        <button
+        <Slot
           key={s}
-          type="button"
-          class={revealed.has(s) ? "slot revealed" : "slot"}
-          style={{ width: `${size}px` }}
-          aria-label={slotLabel(board, s)}
-          onClick={() => onTap(s)}
-        >
-          {letter === "" ? null : letter}
-        </button>
+          slot={s}
+          letter={letter}
+          gap={board.arrayRight[s] === " "}
+          revealed={board.hintIndexes.includes(s)}
+          label={slotLabel(board, s)}
+          onTap={onTap}
+        />
       ))}
     </div>
   );
 }
 
+/**
+ * One slot. The slot of a space between two words is drawn as the gap between them, with a
+ * mark where the Space tile goes; it is a slot all the same.
+ */
+const Slot = memo(
+  ({
+    slot,
+    letter,
+    gap,
+    revealed,
+    label,
+    onTap,
+  }: {
+    slot: number;
+    letter: string;
+    gap: boolean;
+    revealed: boolean;
+    label: string;
+    onTap: (slot: number) => void;
+  }) => {
+    let kind = gap ? "slot gap" : "slot";
+    if (letter !== "" && letter !== " " && gap) kind = "slot";
+    if (revealed) kind += " revealed";
+    return (
+      <button type="button" class={kind} aria-label={label} onClick={() => onTap(slot)}>
+        {letter === " " ? spaceMark : letter}
+      </button>
+    );
+  },
+);
+
 function Pool({ board, onTap }: { board: LetterBoard; onTap: (position: number) => void }) {
   return (
     <div class="pool">
-      {board.arrayWrong.map((letter, p) => {
-        const label = tileLabel(board, p);
-        return label === undefined ? (
-          <span key={p} class="tile empty" aria-hidden="true" />
-        ) : (
-          <button
-            key={p}
-            type="button"
-            class={letter === " " ? "tile space" : "tile"}
-            aria-label={label}
-            // A tap need not focus the tile: the focused button would be taken out of the page
-            // under the browser's hands, which costs a style pass. Keys still reach it by Tab.
-            onMouseDown={(event) => event.preventDefault()}
-            onClick={() => onTap(p)}
-          >
-            {letter}
-          </button>
-        );
-      })}
+      {board.arrayWrong.map((letter, p) => (
+        <Tile key={p} position={p} letter={letter} label={tileLabel(board, p)} onTap={onTap} />
+      ))}
     </div>
   );
 }
+
+/** One pool tile, or the blank space of a used one; drawn again only when it changes. */
+const Tile = memo(
+  ({
+    position,
+    letter,
+    label,
+    onTap,
+  }: {
+    position: number;
+    letter: string;
+    label: string | undefined;
+    onTap: (position: number) => void;
+  }) =>
+    label === undefined ? (
+      <span class="tile empty" aria-hidden="true" />
+    ) : (
+      <button
+        type="button"
+        class={letter === " " ? "tile space" : "tile"}
+        aria-label={label}
+        // A tap need not focus the tile: the focused button would be taken out of the page
+        // under the browser's hands, which costs a style pass. Keys still reach it by Tab.
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={() => onTap(position)}
+      >
+        {letter === " " ? spaceMark : letter}
+      </button>
+    ),
+);
 
 function SolvedView({
   controller,
   url,
   alt,
-  width,
   images,
 }: {
   controller: ZoomGuessState;
   url: string;
   alt: string;
-  width: number;
   images: GuessViewDeps["images"];
 }) {
   const { record } = controller;
   const answer = record.board.arrayRight;
-  const size = slotWidth(width, answer.length);
   return (
-    <main class="solved-body">
+    <div class="solved-view">
       <p class="visually-hidden" role="status">
         {`Solved: ${record.name}`}
       </p>
       <div class="picture-card drop-in">
         <CachedPicture url={url} alt={alt} images={images} spinnerClass="card-spinner" />
       </div>
-      <div class="answer slide-in" aria-hidden="true">
-        {answer.map((letter, i) => (
-          <span key={i} class="answer-tile" style={{ width: `${size}px` }}>
-            {letter}
-          </span>
-        ))}
+      <div class="solved-side">
+        <div class="answer slide-in" aria-hidden="true">
+          {answer.map((letter, i) => (
+            <span key={i} class={letter === " " ? "answer-tile gap" : "answer-tile"}>
+              {letter}
+            </span>
+          ))}
+        </div>
+        <button type="button" class="button green next" onClick={() => controller.next()}>
+          Next
+        </button>
       </div>
-      <button type="button" class="button green next" onClick={() => controller.next()}>
-        Next
-      </button>
-      {record.showConfetti && controller.celebrations > 0 && (
-        <Celebration key={controller.celebrations} play={controller.celebrations} />
-      )}
-    </main>
+      {record.showConfetti && <Celebration play={controller.celebrating} />}
+    </div>
   );
 }
 
@@ -226,6 +293,7 @@ export function guessRoute(controller: ZoomGuessState, deps: GuessViewDeps): Rou
   return {
     name: "zoomGuess",
     controller,
+    toasts: "top",
     render: () => <ZoomGuessView controller={controller} deps={deps} />,
   };
 }

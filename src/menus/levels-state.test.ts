@@ -27,6 +27,7 @@ async function openList(levels: Level[], record?: Record<string, string[]> | str
   audio.initAudioCache();
   const ads = recordingAds();
   const opened: [readonly Question[], string][] = [];
+  const toasts: string[] = [];
   let closeGrid: () => void = () => {};
   const list = new LevelsState(
     levels,
@@ -34,6 +35,7 @@ async function openList(levels: Level[], record?: Record<string, string[]> | str
       sharedPrefs,
       coins: new CoinBalance(sharedPrefs),
       audio,
+      toasts: { show: (text) => toasts.push(text) },
       warmPictures: () => {},
       rewards: ads.rewards,
       banner: ads.banner,
@@ -49,7 +51,7 @@ async function openList(levels: Level[], record?: Record<string, string[]> | str
     },
   );
   list.start();
-  return { list, sharedPrefs, output, opened, ads, closeGrid: () => closeGrid() };
+  return { list, sharedPrefs, output, opened, ads, toasts, closeGrid: () => closeGrid() };
 }
 
 const five = ["Fruits", "Animals", "Food", "House", "Nature"].map(
@@ -146,17 +148,22 @@ describe("LevelsState taps", () => {
     expect(output.played).toEqual(["audio/click.wav", "audio/click.wav"]);
   });
 
-  it("after the grid closes shows the new counts but keeps the locks it opened with", async () => {
-    const { list, sharedPrefs, closeGrid } = await openList(five, { Fruits: ids(14) });
+  it.each([
+    ["the 15th solve opens the third level at once, and says so", 15, false, ["Food unlocked!"]],
+    ["the 14th leaves it locked, and says nothing", 14, true, []],
+  ])("after the grid closes: %s", async (_, solved, locked, said) => {
+    const { list, sharedPrefs, closeGrid, toasts } = await openList(five, { Fruits: ids(13) });
     let redraws = 0;
     list.listen(() => redraws++);
     list.tapCard(0);
-    sharedPrefs.doneString = JSON.stringify({ Fruits: ids(15) });
+    sharedPrefs.doneString = JSON.stringify({ Fruits: ids(solved) });
     closeGrid();
     await Promise.resolve();
     await Promise.resolve();
     expect(redraws).toBe(1);
-    expect(list.levelCard(0).doneList).toHaveLength(15);
-    expect(list.levelCard(2).locked).toBe(true);
+    expect(list.levelCard(0).doneList).toHaveLength(solved);
+    expect(list.levelCard(2).locked).toBe(locked);
+    expect(list.levelCard(3).locked).toBe(true);
+    expect(toasts).toEqual(said);
   });
 });

@@ -4,7 +4,7 @@ import type { AudioSound } from "../services/audio-sound";
 import type { CoinBalance } from "../services/coin-balance";
 import { Notifier } from "../services/notifier";
 import type { SharedPrefs } from "../services/shared-prefs";
-import type { ScreenController } from "../ui/screen";
+import type { ScreenController, Toaster } from "../ui/screen";
 import { ScreenAds, type ScreenBanner, type ScreenRewards } from "./screen-ads";
 
 /** Levels past the second open after this many more solved questions each. */
@@ -23,6 +23,8 @@ export interface LevelsServices {
   readonly sharedPrefs: SharedPrefs;
   readonly coins: CoinBalance;
   readonly audio: AudioSound;
+  /** Says when a level has opened. */
+  readonly toasts: Toaster;
   /** Gets the pictures of these questions that the device keeps ready to paint. */
   readonly warmPictures: (questions: readonly Question[]) => void;
 }
@@ -44,9 +46,14 @@ export function levelKey(level: Level): string {
   return level.name ?? "";
 }
 
+/** What the toast says when a level opens. */
+export function unlockedText(levelName: string): string {
+  return `${levelName} unlocked!`;
+}
+
 /**
- * The level list: which levels are open (by the total of solved questions when the list was
- * opened) and how far each has got.
+ * The level list: which levels are open (by the total of solved questions, worked out when the
+ * list opens and again whenever a grid it opened closes) and how far each has got.
  */
 export class LevelsState extends Notifier implements ScreenController {
   readonly lockMap = new Map<string, number>();
@@ -83,7 +90,7 @@ export class LevelsState extends Notifier implements ScreenController {
     this.levels.forEach((level, i) => {
       this.lockMap.set(levelKey(level), i < 2 ? 0 : questionsPerLevel * (i - 1));
     });
-    this.doneCount += totalSolved(this.services.sharedPrefs);
+    this.doneCount = totalSolved(this.services.sharedPrefs);
   }
 
   /** The card of the level at `index`, read from the solved record as it is now. */
@@ -115,11 +122,19 @@ export class LevelsState extends Notifier implements ScreenController {
   }
 
   /**
-   * Opens the grid and, once it closes, redraws: every card reads the record again, while the
-   * locks stay as they were worked out when the list was opened.
+   * Opens the grid and, once it closes, works the locks out again from the record, so a level
+   * opened by solving is open at once, and says which levels opened; then redraws.
    */
   async navigateToImageList(questions: readonly Question[], levelName: string): Promise<void> {
     await this.routes.zoomList(questions, levelName);
+    const lockedBefore = this.levels.map((_, i) => this.levelCard(i).locked);
+    this.levelLock();
+    this.levels.forEach((level, i) => {
+      if (lockedBefore[i] && !this.levelCard(i).locked) {
+        this.services.toasts.show(unlockedText(levelKey(level)));
+        this.services.warmPictures(level.questions);
+      }
+    });
     this.notify();
   }
 

@@ -11,12 +11,17 @@ export function ZoomCardView({
   card,
   position,
   images,
+  retry,
+  onFailed,
   onTap,
 }: {
   card: ZoomCard;
   /** Counting from 1, as players count. */
   position: number;
   images: Pick<ImageLoader, "load" | "loaded" | "damaged">;
+  /** A change asks again for a picture that could not be had. */
+  retry?: number;
+  onFailed?: (error: unknown) => void;
   onTap: () => void;
 }) {
   return (
@@ -31,6 +36,8 @@ export function ZoomCardView({
           url={card.url}
           images={images}
           zoom={card.zoomLevel > 0 ? card.zoomLevel : 1}
+          retry={retry}
+          onFailed={onFailed}
         />
         {card.isDone && (
           <>

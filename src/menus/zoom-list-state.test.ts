@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Question } from "../catalogue/level";
+import { PictureUnreachable } from "../platform/image-loader";
 import { RecordingAudio } from "../platform/memory/audio";
 import { MemoryImageLoader } from "../platform/memory/image-loader";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
@@ -32,6 +33,7 @@ async function openGrid(seed: Record<string, unknown>) {
   const opened: OpenQuestion[] = [];
   const ads = recordingAds();
   let closeGuess: () => void = () => {};
+  const online = new Set<() => void>();
   const grid = new LogoListState(
     questions,
     "Fruits",
@@ -43,6 +45,12 @@ async function openGrid(seed: Record<string, unknown>) {
       images: new MemoryImageLoader(),
       pictureUrl: (q) => `https://content.test/pellora/images/${q.image}`,
       log: (line) => lines.push(line),
+      network: {
+        onOnline: (listener) => {
+          online.add(listener);
+          return () => online.delete(listener);
+        },
+      },
       rewards: ads.rewards,
       banner: ads.banner,
     },
@@ -57,7 +65,21 @@ async function openGrid(seed: Record<string, unknown>) {
     },
   );
   grid.start();
-  return { grid, sharedPrefs, zoom, output, lines, opened, ads, closeGuess: () => closeGuess() };
+  const backOnline = () => {
+    for (const listener of online) listener();
+  };
+  return {
+    grid,
+    sharedPrefs,
+    zoom,
+    output,
+    lines,
+    opened,
+    ads,
+    online,
+    backOnline,
+    closeGuess: () => closeGuess(),
+  };
 }
 
 const cards = (grid: LogoListState) =>
@@ -155,5 +177,22 @@ describe("LogoListState", () => {
     expect(output.played).toEqual(["audio/click.wav"]);
     expect(opened).toEqual([]);
     expect(lines).toHaveLength(1);
+  });
+
+  it("says once that pictures wait for the network, and asks again when it is back", async () => {
+    const { grid, online, backOnline } = await openGrid({});
+    let redraws = 0;
+    grid.listen(() => redraws++);
+    grid.pictureFailed(new Error("status 404"));
+    expect(grid.offline).toBe(false);
+    for (let i = 0; i < 3; i++) grid.pictureFailed(new PictureUnreachable("a.png", "down"));
+    expect([grid.offline, redraws]).toEqual([true, 1]);
+    backOnline();
+    expect([grid.offline, grid.pictureRetries, redraws]).toEqual([false, 1, 2]);
+    // Back online with every picture in: nothing to ask again.
+    backOnline();
+    expect([grid.pictureRetries, redraws]).toEqual([1, 2]);
+    grid.dispose();
+    expect(online.size).toBe(0);
   });
 });

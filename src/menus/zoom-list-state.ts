@@ -1,5 +1,6 @@
 import { type Question, questionKey } from "../catalogue/level";
-import type { ImageLoader } from "../platform/image-loader";
+import { type ImageLoader, PictureUnreachable } from "../platform/image-loader";
+import type { NetworkStatus } from "../platform/network-status";
 import { readDoneArray } from "../progress/solved-record";
 import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
 import type { AudioSound } from "../services/audio-sound";
@@ -37,8 +38,13 @@ export interface ZoomListServices {
   readonly images: Pick<ImageLoader, "load" | "loaded" | "damaged">;
   /** Where a question's picture is. */
   readonly pictureUrl: (question: Question) => string;
+  /** Says when the device is back online, so pictures that could not be had are asked again. */
+  readonly network: NetworkStatus;
   readonly log: Log;
 }
+
+/** The line under the top bar while pictures wait for the network. */
+export const offlineText = "No connection: the pictures appear when you are back online";
 
 /** One tile as drawn: rebuilt from the stores whenever the grid redraws. */
 export interface ZoomCard {
@@ -53,7 +59,12 @@ export interface ZoomCard {
 export class LogoListState extends Notifier implements ScreenController {
   /** The ids (as texts) of this level's solved questions, as last read. */
   doneList: readonly string[] = [];
+  /** Some picture could not be had for want of network: the grid says so, once. */
+  offline = false;
+  /** Grows each time the device is back online: the tiles still waiting ask again. */
+  pictureRetries = 0;
   private readonly ads: ScreenAds;
+  private stopOnline: (() => void) | undefined;
 
   constructor(
     readonly questions: readonly Question[],
@@ -75,9 +86,22 @@ export class LogoListState extends Notifier implements ScreenController {
 
   start(): void {
     this.ads.start();
+    this.stopOnline = this.services.network.onOnline(() => {
+      if (!this.offline) return;
+      this.offline = false;
+      this.pictureRetries++;
+      this.notify();
+    });
     this.getDoneArray();
     this.notify();
   }
+
+  /** A tile's picture could not be had; for want of network, the grid says so. */
+  readonly pictureFailed = (error: unknown): void => {
+    if (this.offline || !(error instanceof PictureUnreachable)) return;
+    this.offline = true;
+    this.notify();
+  };
 
   /** Reads this level's solved list; a damaged record is only logged, and the last list stays. */
   getDoneArray(): void {
@@ -135,5 +159,7 @@ export class LogoListState extends Notifier implements ScreenController {
 
   dispose(): void {
     this.ads.dispose();
+    this.stopOnline?.();
+    this.stopOnline = undefined;
   }
 }

@@ -4,7 +4,7 @@ import type { Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
 import { ZoomCardView } from "./zoom-card";
-import type { LogoListState } from "./zoom-list-state";
+import { type LogoListState, offlineText } from "./zoom-list-state";
 
 export function ZoomListView({
   controller,
@@ -19,6 +19,11 @@ export function ZoomListView({
       <TopBar title={controller.levelName} onBack={() => controller.back()}>
         <CoinCounter balance={controller.coins} onTap={() => controller.tapCoins()} />
       </TopBar>
+      {controller.offline && (
+        <p class="offline-line" role="status">
+          {offlineText}
+        </p>
+      )}
       <main class="zoom-grid">
         {controller.questions.map((_, i) => (
           <ZoomCardView
@@ -26,6 +31,8 @@ export function ZoomListView({
             card={controller.zoomCard(i)}
             position={i + 1}
             images={controller.images}
+            retry={controller.pictureRetries}
+            onFailed={controller.pictureFailed}
             onTap={() => controller.tapTile(i)}
           />
         ))}

@@ -1,3 +1,11 @@
+/** A picture that could not be had for want of network: no answer, a cut connection, a time-out. */
+export class PictureUnreachable extends Error {
+  constructor(url: string, cause: unknown) {
+    super(`${url}: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = "PictureUnreachable";
+  }
+}
+
 /** Loads pictures over the network, keeping them on the device for the next time. */
 export interface ImageLoader {
   /** Starts fetching app pictures now, so the screen that shows them next need not wait. */

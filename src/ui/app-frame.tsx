@@ -1,3 +1,5 @@
+import type { RefObject } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import type { Notifier } from "../services/notifier";
 import { Logo } from "./logo";
 import { memo } from "./memo";
@@ -20,7 +22,8 @@ export interface FrameToasts extends Notifier {
 
 /**
  * The app frame: the screen stack (screens below the top stay mounted, hidden, so they keep
- * their state), the dialogs over it, and the toast line.
+ * their state), the dialogs over it, and the toast line. Only the top layer takes keys and
+ * focus: a new screen gets it on its title, a dialog on its first button.
  */
 export function AppFrame({
   root,
@@ -34,9 +37,13 @@ export function AppFrame({
   useController(root);
   useController(stack);
   useController(toasts);
+  const frame = useRef<HTMLDivElement>(null);
+  useKeyboardRings();
   const { screens, dialogs } = stack;
+  const top = screens.at(-1);
+  useScreenFocus(frame, screens, dialogs.length > 0);
   return (
-    <div class="app" data-root={root.state}>
+    <div class="app" ref={frame} data-root={root.state} data-toasts={top?.route.toasts ?? "bottom"}>
       {screens.map(({ key, route }, i) => {
         const covered = i < screens.length - 1 || dialogs.length > 0;
         return (
@@ -51,18 +58,8 @@ export function AppFrame({
           </div>
         );
       })}
-      {dialogs.map(({ key, dialog }) => (
-        // biome-ignore lint/a11y/noStaticElementInteractions: the dim area around a dialog is only a pointer target; keys close dialogs with Escape or back
-        // biome-ignore lint/a11y/useKeyWithClickEvents: as above
-        <div
-          key={key}
-          class="barrier"
-          onClick={(event) => {
-            if (event.target === event.currentTarget && dialog.dismissible) dialog.dismiss();
-          }}
-        >
-          {dialog.render()}
-        </div>
+      {dialogs.map(({ key, dialog }, i) => (
+        <DialogLayer key={key} dialog={dialog} covered={i < dialogs.length - 1} frame={frame} />
       ))}
       <div class="toast-line" role="status" aria-live="polite">
         {toasts.current !== undefined && (
@@ -71,6 +68,128 @@ export function AppFrame({
           </div>
         )}
       </div>
+    </div>
+  );
+}
+
+/**
+ * Focus rings for those who play by keys: the page is marked once a key is used, and unmarked
+ * at the next touch or click, so a dialog that takes focus shows no ring on a phone.
+ */
+function useKeyboardRings(): void {
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const keys = (event: KeyboardEvent) => {
+      if (!event.ctrlKey && !event.metaKey) root.dataset.keys = "";
+    };
+    const pointer = () => delete root.dataset.keys;
+    document.addEventListener("keydown", keys, true);
+    document.addEventListener("pointerdown", pointer, true);
+    return () => {
+      document.removeEventListener("keydown", keys, true);
+      document.removeEventListener("pointerdown", pointer, true);
+    };
+  }, []);
+}
+
+const focusable =
+  "button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex='-1'])";
+
+/** The title of the screen on top, made focusable: where a screen's focus starts. */
+function focusTopTitle(frame: HTMLElement | null): void {
+  const heading = frame?.querySelector<HTMLElement>(":scope > .screen.top h1");
+  if (heading === null || heading === undefined) return;
+  if (!heading.hasAttribute("tabindex")) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
+/**
+ * Moves focus to a screen that comes on top: to what had it when the screen was covered, if
+ * it is still there, else to the screen's title.
+ */
+function useScreenFocus(
+  frame: RefObject<HTMLDivElement | null>,
+  screens: FrameStack["screens"],
+  dialogOpen: boolean,
+): void {
+  const state = useRef({ top: undefined as number | undefined, kept: new Map<number, Element>() });
+  const top = screens.at(-1)?.key;
+  const { kept } = state.current;
+  // Read while drawing: once the new screen is in, covering the old one has taken its focus.
+  const was = state.current.top;
+  if (top !== was && was !== undefined && document.activeElement !== document.body) {
+    const active = document.activeElement;
+    if (active !== null) kept.set(was, active);
+  }
+  useLayoutEffect(() => {
+    state.current.top = top;
+    for (const key of kept.keys()) if (!screens.some((s) => s.key === key)) kept.delete(key);
+    if (top === undefined || top === was || dialogOpen) return;
+    const back = kept.get(top);
+    kept.delete(top);
+    const screen = frame.current?.querySelector(":scope > .screen.top");
+    if (back instanceof HTMLElement && back.isConnected && screen?.contains(back)) {
+      back.focus({ preventScroll: true });
+    } else {
+      focusTopTitle(frame.current);
+    }
+  }, [top]);
+}
+
+/**
+ * One dialog over the screens: focus on its first button while it is open, Tab kept inside it,
+ * and focus handed back to what had it before once it closes.
+ */
+function DialogLayer({
+  dialog,
+  covered,
+  frame,
+}: {
+  dialog: Dialog;
+  /** Another dialog stands over this one. */
+  covered: boolean;
+  frame: RefObject<HTMLDivElement | null>;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  // Read while drawing: once the dialog is in, covering the screens has taken their focus.
+  const opener = useRef(document.activeElement);
+  useLayoutEffect(() => {
+    box.current?.querySelector<HTMLElement>(focusable)?.focus({ preventScroll: true });
+    return () => {
+      const back = opener.current;
+      if (back instanceof HTMLElement && back.isConnected && back.closest("[inert]") === null) {
+        back.focus({ preventScroll: true });
+      } else if (!frame.current?.querySelector(":scope > .barrier")) {
+        focusTopTitle(frame.current);
+      }
+    };
+  }, []);
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the dim area around a dialog is only a pointer target; keys close dialogs with Escape or back
+    <div
+      class="barrier"
+      ref={box}
+      inert={covered}
+      onClick={(event) => {
+        if (event.target === event.currentTarget && dialog.dismissible) dialog.dismiss();
+      }}
+      onKeyDown={(event) => {
+        if (event.key !== "Tab" || box.current === null) return;
+        const all = [...box.current.querySelectorAll<HTMLElement>(focusable)];
+        const first = all[0];
+        const last = all.at(-1);
+        if (first === undefined || last === undefined) {
+          event.preventDefault();
+        } else if (event.shiftKey && document.activeElement === first) {
+          event.preventDefault();
+          last.focus();
+        } else if (!event.shiftKey && document.activeElement === last) {
+          event.preventDefault();
+          first.focus();
+        }
+      }}
+    >
+      {dialog.render()}
     </div>
   );
 }

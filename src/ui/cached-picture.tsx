@@ -11,12 +11,18 @@ export function CachedPicture({
   zoom = 1,
   alt = "",
   spinnerClass = "tile-spinner",
+  retry = 0,
+  onFailed,
 }: {
   url: string;
   images: Pick<ImageLoader, "load" | "loaded" | "damaged">;
   zoom?: number;
   alt?: string;
   spinnerClass?: string;
+  /** A change asks once more for a picture that could not be had. */
+  retry?: number;
+  /** Told why a picture could not be had. */
+  onFailed?: (error: unknown) => void;
 }) {
   const [address, setAddress] = useState(() => images.loaded(url));
   const [retries, setRetries] = useState(0);
@@ -29,16 +35,17 @@ export function CachedPicture({
         (loaded) => {
           if (live) setAddress(loaded);
         },
-        () => {
+        (error: unknown) => {
           // Stays on the spinner: a picture that cannot be had is no error for the board.
+          if (live) onFailed?.(error);
         },
       );
     }
     return () => {
       live = false;
     };
-    // `retries` makes a picture that could not be drawn load afresh.
-  }, [url, images, retries]);
+    // `retries` makes a picture that could not be drawn load afresh; `retry`, one not had.
+  }, [url, images, retries, retry]);
 
   if (address === undefined) {
     return (

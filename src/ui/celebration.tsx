@@ -12,8 +12,11 @@ function loadPlayer() {
   return player;
 }
 
-/** Plays the celebration once over whatever it covers; with reduced motion, its last frame. */
-export function Celebration({ play }: { play: number }) {
+/**
+ * The celebration over whatever it covers: played once from its start, or, with `play` false,
+ * rewound to its start and stopped. With reduced motion a played one shows its last frame.
+ */
+export function Celebration({ play }: { play: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     let animation: AnimationItem | undefined;
@@ -31,7 +34,8 @@ export function Celebration({ play }: { play: number }) {
         });
         animation.addEventListener("DOMLoaded", () => {
           if (animation === undefined) return;
-          if (prefersReducedMotion()) animation.goToAndStop(animation.totalFrames - 1, true);
+          if (!play) animation.goToAndStop(0, true);
+          else if (prefersReducedMotion()) animation.goToAndStop(animation.totalFrames - 1, true);
           else animation.play();
         });
       })

@@ -15,6 +15,11 @@ export interface Route {
   readonly name: string;
   readonly controller: ScreenController;
   readonly render: () => VNode;
+  /**
+   * Where short messages show while this screen is on top: at the bottom (the default), or at
+   * the top, under its bar, for a screen whose controls fill its lower part.
+   */
+  readonly toasts?: "top" | "bottom";
 }
 
 export interface DialogOptions<T> {

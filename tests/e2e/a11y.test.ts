@@ -1,20 +1,6 @@
-import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import { findings } from "./contrast";
 import { expect, test } from "./fixtures";
 import { openLevel, openQuestion, reachHome, screen, spell, startWith } from "./game";
-
-/**
- * axe's findings on what is on show now. The empty page title is the game's own choice (the
- * window has no title), so that one rule is left out.
- */
-async function findings(page: Page): Promise<string[]> {
-  // Entrance animations done, so colours are judged as they end.
-  await page.waitForTimeout(900);
-  const { violations } = await new AxeBuilder({ page }).disableRules(["document-title"]).analyze();
-  return violations.map(
-    (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")} (${v.help})`,
-  );
-}
 
 test.describe("accessibility of every screen and dialog", () => {
   test("splash, home, the welcome and quit dialogs", async ({ page }) => {

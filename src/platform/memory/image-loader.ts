@@ -1,11 +1,15 @@
-import type { ImageLoader } from "../image-loader";
+import { type ImageLoader, PictureUnreachable } from "../image-loader";
 
-/** Pictures that load at once (or fail, for the addresses in `failing`), recording what was asked. */
+/**
+ * Pictures that load at once (or fail: not found for the addresses in `failing`, for want of
+ * network for those in `unreachable`), recording what was asked.
+ */
 export class MemoryImageLoader implements ImageLoader {
   readonly preloaded: string[] = [];
   readonly requested: string[] = [];
   readonly warmed: string[] = [];
   readonly failing = new Set<string>();
+  readonly unreachable = new Set<string>();
   private readonly done = new Map<string, string>();
 
   preload(urls: readonly string[]): void {
@@ -15,6 +19,7 @@ export class MemoryImageLoader implements ImageLoader {
   async load(url: string): Promise<string> {
     this.requested.push(url);
     if (this.failing.has(url)) throw new Error(`${url}: not found`);
+    if (this.unreachable.has(url)) throw new PictureUnreachable(url, new Error("no network"));
     this.done.set(url, url);
     return url;
   }

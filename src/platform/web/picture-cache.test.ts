@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ContentServer, startContentServer } from "../../../content/server";
+import { PictureUnreachable } from "../image-loader";
 import { MemoryPictureStore } from "../memory/pictures";
 import { FetchHttpClient } from "./http";
 import { type KeptPicture, PictureCache, type PictureStore } from "./picture-cache";
@@ -79,12 +80,16 @@ describe("PictureCache", () => {
   });
 
   it.each([
-    ["a 404", () => `${content.url}/pellora/images/no-such-picture.svg`, /status 404/],
-    ["no network", () => deadUrl, /ECONNREFUSED/],
-    ["a body cut short", () => cutOffUrl, /./],
-  ])("keeps nothing after %s, and tries again the next time", async (_, url, message) => {
+    ["a 404", () => `${content.url}/pellora/images/no-such-picture.svg`, /status 404/, false],
+    ["no network", () => deadUrl, /ECONNREFUSED/, true],
+    ["a body cut short", () => cutOffUrl, /./, true],
+  ])("keeps nothing after %s, and tries again the next time", async (_, url, message, offline) => {
     const { store, cache, requests } = setUp();
-    await expect(cache.load(url())).rejects.toThrow(message);
+    const failure = await cache.load(url()).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(String(failure)).toMatch(message);
+    // Only a failure of the network itself says the pictures wait for the network.
+    expect(failure instanceof PictureUnreachable).toBe(offline);
     expect(store.kept.size).toBe(0);
     expect(cache.loaded(url())).toBeUndefined();
     await expect(cache.load(url())).rejects.toThrow();

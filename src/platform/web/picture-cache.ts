@@ -1,5 +1,5 @@
 import type { HttpClient } from "../http";
-import type { ImageLoader } from "../image-loader";
+import { type ImageLoader, PictureUnreachable } from "../image-loader";
 
 /** Where pictures are kept between runs: the browser's Cache API, or a map in tests. */
 export interface PictureStore {
@@ -98,7 +98,9 @@ export class PictureCache implements Pick<ImageLoader, "load" | "loaded" | "dama
   }
 
   private async download(url: string): Promise<KeptPicture> {
-    const response = await this.deps.http.get(url, this.deps.timeoutMs ?? 30_000);
+    const response = await this.deps.http
+      .get(url, this.deps.timeoutMs ?? 30_000)
+      .catch((error: unknown) => Promise.reject(new PictureUnreachable(url, error)));
     if (response.status !== 200) throw new Error(`${url}: status ${response.status}`);
     const type = (response.headers["content-type"] ?? "").split(";")[0]?.trim() ?? "";
     if (!type.startsWith("image/")) throw new Error(`${url}: not a picture (${type || "no type"})`);
