@@ -1,6 +1,15 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { contentOrigin, cutContentNetwork, reachHome, storePref } from "./game";
+import {
+  contentOrigin,
+  cutContentNetwork,
+  openQuestion,
+  reachHome,
+  recordToasts,
+  startWith,
+  storePref,
+  toastsShown,
+} from "./game";
 
 const levels = page("Levels");
 function page(name: string) {
@@ -55,6 +64,29 @@ test.describe("level list", () => {
     await expect(cards.nth(0).getByRole("progressbar")).toHaveAttribute("aria-valuenow", "75");
     await expect(cards.nth(1).getByRole("progressbar")).toHaveAttribute("aria-valuenow", "0");
   });
+});
+
+test("the 15th solve opens the third level as soon as the grid closes, and says so", async ({
+  page,
+}) => {
+  await recordToasts(page);
+  await startWith(page, { key_done: solvedFruits(14) });
+  await page.getByRole("button", { name: "Play" }).click();
+  const cards = levels(page).getByRole("main").getByRole("button");
+  await expect(cards.nth(2)).toHaveAccessibleName("Food, locked, 1 questions to unlock");
+  await cards.nth(0).click();
+  const guess = await openQuestion(page, 15);
+  await page.keyboard.type("BLUEBERRIES");
+  await expect(guess.getByText("Solved: BLUEBERRIES")).toBeAttached();
+  await page.goBack();
+  await page.goBack();
+  await expect(cards.nth(2)).toHaveAccessibleName("Food, 0 of 20 solved");
+  await expect(cards.nth(3)).toHaveAccessibleName(
+    "Around the House, locked, 15 questions to unlock",
+  );
+  await expect.poll(() => toastsShown(page)).toContain("Food unlocked!");
+  await cards.nth(2).click();
+  await expect(page.locator('[data-screen="zoomList"]').getByRole("heading")).toHaveText("Food");
 });
 
 test.describe("question grid", () => {

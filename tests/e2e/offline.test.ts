@@ -3,6 +3,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize } from "node:path";
 import type { Page } from "@playwright/test";
+import { findings } from "./contrast";
 import { expect, test } from "./fixtures";
 import { contentOrigin, reachHome } from "./game";
 
@@ -81,6 +82,30 @@ test.describe("offline start", () => {
     expect(kept.length).toBeGreaterThan(0);
     expect(kept.every((url) => url.startsWith(new URL(page.url()).origin))).toBe(true);
   });
+});
+
+test("a grid whose pictures wait for the network says so once, and fills in when it is back", async ({
+  context,
+  page,
+}) => {
+  await reachHome(page);
+  await context.setOffline(true);
+  await page.getByRole("button", { name: "Play" }).click();
+  await page
+    .locator('[data-screen="Levels"]')
+    .getByRole("button", { name: /^Animals/ })
+    .click();
+  const grid = page.locator('[data-screen="zoomList"]');
+  const line = grid.getByText("No connection: the pictures appear when you are back online");
+  await expect(line).toHaveCount(1);
+  await expect(grid.locator(".tile-spinner")).toHaveCount(20);
+  await expect(grid.locator("img.picture")).toHaveCount(0);
+  expect(await findings(page)).toEqual([]);
+
+  // The browser's online event brings them, with no tap.
+  await context.setOffline(false);
+  await expect(grid.locator("img.picture")).toHaveCount(20);
+  await expect(line).toHaveCount(0);
 });
 
 const types: Readonly<Record<string, string>> = {

@@ -14,7 +14,7 @@ import {
   toastsShown,
 } from "./game";
 
-const red = "rgb(229, 57, 53)";
+const red = "rgb(198, 40, 40)";
 const dim = "rgba(0, 0, 0, 0.54)";
 
 test.describe("solving", () => {
@@ -100,8 +100,10 @@ test.describe("solving", () => {
     await expect(poolTiles(guess)).toHaveCount(4);
   });
 
-  test("a two-word answer needs the Space tile in the space's slot", async ({ page }) => {
-    // Fifteen solved questions open Food, whose third question is HOT DOG.
+  test("a two-word answer: a gap between the words, a marked Space tile, by taps and by keys", async ({
+    page,
+  }) => {
+    // Fifteen solved questions open Food: its third question is HOT DOG, its fourth FRENCH FRIES.
     await startWith(page, {
       key_done: solvedRecord(
         "Fruits",
@@ -113,11 +115,24 @@ test.describe("solving", () => {
     await expect(slots(guess)).toHaveCount(7);
     const space = guess.getByRole("button", { name: "Space", exact: true });
     await expect(space).toHaveCount(1);
-    await expect(space).toHaveText(" ");
+    await expect(space).toHaveText("\u2423");
+    // The space's slot is still a slot, drawn as the gap between the words.
+    const gap = slots(guess).nth(3);
+    await expect(gap).toHaveAccessibleName("Letter 4 of 7, empty");
+    await expect(gap).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
+    await expect(slots(guess).nth(2)).toHaveCSS("background-color", dim);
 
-    await spell(guess, "HOT DOG");
+    await spell(guess, "HOT ");
+    await expect(gap).toHaveAccessibleName("Letter 4 of 7, Space");
+    await expect(gap).toHaveText("\u2423");
+    await spell(guess, "DOG");
     await expect(guess.getByText("Solved: HOT DOG")).toBeAttached();
-    await expect(guess.getByRole("button", { name: "Next" })).toBeVisible();
+    await guess.getByRole("button", { name: "Next" }).click();
+
+    // By keys, the letters alone: the Space tile goes into the gap by itself.
+    await expect(slots(guess)).toHaveCount(12);
+    await page.keyboard.type("FRENCHFRIES");
+    await expect(guess.getByText("Solved: FRENCH FRIES")).toBeAttached();
   });
 
   test("a question can be played with the keyboard alone", async ({ page }) => {
@@ -171,7 +186,8 @@ test.describe("solving", () => {
     await expect(picture).toHaveCSS("transform", /^matrix\(2\.8, 0, 0, 2\.8/);
     await expect(slots(guess)).toHaveCount(6);
     await expect(slots(guess).first()).toHaveAccessibleName("Letter 1 of 6, B, revealed");
-    await expect(slots(guess).first()).toHaveCSS("outline-color", "rgb(0, 0, 0)");
+    // A revealed letter has a gold rim.
+    await expect(slots(guess).first()).toHaveCSS("box-shadow", /rgb\(255, 213, 74\)/);
     // Zoomed out already: the menu no longer offers it; a tap outside closes it unused.
     await guess.getByRole("button", { name: "Hints" }).click();
     const menu = page.getByRole("dialog", { name: "Which hint do you want to use?" });
