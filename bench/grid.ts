@@ -9,13 +9,13 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium, type Page } from "@playwright/test";
 import { findChromium, installHint } from "../scripts/find-chromium.ts";
-import { median, serveBuild } from "./serve.ts";
+import { benchPorts, median, serveBuild } from "./serve.ts";
 
 export const gridPaintBudgetMs = 100;
 /** How long after the level list shows the tap comes: a quick player's reaction. */
 const reactionMs = 300;
-const contentPort = 8790;
-const gamePort = 4180;
+/** The grid bench's ports (see serve.ts). */
+const ports = benchPorts(1);
 
 /** A catalogue whose second level has 40 questions, on the sample pictures. */
 function contentFolder(): string {
@@ -67,7 +67,7 @@ export async function benchGrid(runs = 7): Promise<string[]> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error(installHint);
   const root = contentFolder();
-  const served = await serveBuild(gamePort, contentPort, root);
+  const served = await serveBuild(ports, root);
   const browser = await chromium.launch({ executablePath });
   const times: number[] = [];
   const requests: number[] = [];

@@ -1,28 +1,31 @@
 /**
  * The guess screen in Chromium at 1× CPU, on the production build at 360×740: the script time
  * of a tap on the board and what the tap changes in the page, the time from a tap on the grid
- * to a board that takes taps, and the heap after many openings and closings.
- * Run: npx tsx bench/guess.ts (builds the game first).
+ * to a board that takes taps, and the heap over a thousand openings and closings.
+ * Run: npx tsx bench/guess.ts [taps] [opening] [heap] (builds the game first;
+ * PELLORA_BENCH_GAME_PORT and PELLORA_BENCH_CONTENT_PORT move its servers, see serve.ts).
  */
 import { pathToFileURL } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "@playwright/test";
 import { findChromium, installHint } from "../scripts/find-chromium.ts";
-import { serveBuild } from "./serve.ts";
+import { benchPorts, serveBuild } from "./serve.ts";
 
 export const tapMedianBudgetMs = 1;
 export const tapP95BudgetMs = 2;
 export const openBudgetMs = 50;
-/** How far the heap may grow over the cycles, as a share of where it started. */
-export const heapGrowthBudget = 0.1;
+/** How far the heap may grow over the cycles, as a share of where it stood after the first 50. */
+export const heapGrowthBudget = 0.05;
 const taps = 200;
 /** Taps after the timed ones, with the changes recorded. */
 const watchedTaps = 40;
 /** Taps on an empty slot, which change nothing. */
 const idleTaps = 40;
 const openings = 20;
-const cycles = 200;
-const contentPort = 8791;
-const gamePort = 4190;
+const cycles = 1000;
+/** Cycles the page runs by itself between two measurements. */
+const cyclesAStep = 50;
+/** The guess bench's ports (see serve.ts). */
+const ports = benchPorts(2);
 /** A question of the sample's first level with a long answer, so the pool has many tiles. */
 const tapQuestion = 4;
 
@@ -85,7 +88,7 @@ async function newPhone(browser: Browser): Promise<{ context: BrowserContext; pa
 
 /** From a fresh install to the grid of the first level. */
 async function reachGrid(page: Page): Promise<void> {
-  await page.goto(`http://127.0.0.1:${gamePort}/`);
+  await page.goto(`http://127.0.0.1:${ports.game}/`);
   await page.getByRole("button", { name: "YAYY" }).click({ timeout: 10_000 });
   await page.getByRole("button", { name: "Play" }).click();
   await page.getByRole("button", { name: /^Fruits/ }).click();
@@ -167,7 +170,7 @@ function nextTapScript(tile: boolean, which: number): string {
       }
     }
     const target = ${tile}
-      ? [...document.querySelectorAll('[data-screen="zoomGuess"] .pool button.tile')].at(${which})
+      ? [...document.querySelectorAll('[data-screen="zoomGuess"] .pool button.tile:not(.empty)')].at(${which})
       : document.querySelector('[data-screen="zoomGuess"] .slots button.slot');
     const box = target.getBoundingClientRect();
     return { records: records.length, slots: slots.size, tiles: tiles.size, same, sameOn: [...sameOn], card,
@@ -225,7 +228,7 @@ async function benchTaps(browser: Browser): Promise<string[]> {
     await openQuestion(page, tapQuestion);
     await page.evaluate(watchTaps);
     const poolSize = (await page.evaluate(
-      `document.querySelectorAll('[data-screen="zoomGuess"] .pool button.tile').length`,
+      `document.querySelectorAll('[data-screen="zoomGuess"] .pool button.tile:not(.empty)').length`,
     )) as number;
     let next = (await page.evaluate(nextTapScript(true, 0))) as TapReport;
     const tapAll = async (count: number) => {
@@ -372,64 +375,165 @@ const countTimers = `(() => {
   wrap("requestAnimationFrame", "cancelAnimationFrame", live.frames, true);
 })()`;
 
-async function benchMemory(browser: Browser): Promise<string[]> {
+/**
+ * In the page: `pelloraCycles()` opens and closes the guess screen 50 times, one question of
+ * the first 20 after the other. One script for every step, so the bench compiles no code of
+ * its own as the cycles go on and the heap shows the game's alone.
+ */
+const defineCycles = `(() => {
+  const waitFor = ${waitFor};
+  let next = 0;
+  window.pelloraCycles = async () => {
+    for (let i = 0; i < ${cyclesAStep}; i++) {
+      const tiles = document.querySelectorAll('${gridTop} button.zoom-cell');
+      tiles[next++ % 20].click();
+      await waitFor('${guessTop}');
+      document.querySelector('[data-screen="zoomGuess"].top button.back-button').click();
+      await waitFor('${gridTop}');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const ad = document.querySelector(".test-ad-overlay .test-ad-close");
+      if (ad !== null) {
+        ad.click();
+        await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+      }
+    }
+  };
+})()`;
+
+type Cdp = Awaited<ReturnType<BrowserContext["newCDPSession"]>>;
+
+/** Heap kept, by kind, from a heap snapshot: code V8 compiled, the browser's timing entries, the rest. */
+async function heapByKind(cdp: Cdp): Promise<{ code: number; timings: number; rest: number }> {
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  cdp.off("HeapProfiler.addHeapSnapshotChunk", onChunk);
+  const snapshot = JSON.parse(chunks.join("")) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const { node_fields: fields, node_types: nodeTypes } = snapshot.snapshot.meta;
+  const [typeAt, nameAt, sizeAt] = ["type", "name", "self_size"].map((f) => fields.indexOf(f));
+  const kinds = { code: 0, timings: 0, rest: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = nodeTypes[0][snapshot.nodes[i + (typeAt as number)] as number];
+    const name = snapshot.strings[snapshot.nodes[i + (nameAt as number)] as number] ?? "";
+    const size = snapshot.nodes[i + (sizeAt as number)] as number;
+    if (type === "code") kinds.code += size;
+    else if (type === "native" && /^Performance|Timing/.test(name)) kinds.timings += size;
+    else kinds.rest += size;
+  }
+  return kinds;
+}
+
+interface HeapRun {
+  steps: number[];
+  firstKinds?: { code: number; timings: number; rest: number };
+  lastKinds?: { code: number; timings: number; rest: number };
+  before: Counts;
+  after: Counts;
+}
+
+interface Counts {
+  nodes: number;
+  js: number;
+  listeners: number;
+  timers: { timeouts: number; intervals: number; frames: number };
+}
+
+/** The heap after every 50 of `cycles` openings and closings, in a browser of its own. */
+async function heapRun(
+  executablePath: string,
+  jsFlags: string[],
+  kinds: boolean,
+): Promise<HeapRun> {
+  const browser = await chromium.launch({
+    executablePath,
+    args: ["--enable-precise-memory-info", ...jsFlags.map((flag) => `--js-flags=${flag}`)],
+  });
   const { context, page } = await newPhone(browser);
   await context.addInitScript(countTimers);
   try {
     const cdp = await context.newCDPSession(page);
     await reachGrid(page);
-    const measure = async () => {
+    const heap = async () => {
       // Twice, as what one collection frees may let the next free more.
       await cdp.send("HeapProfiler.collectGarbage");
       await cdp.send("HeapProfiler.collectGarbage");
-      const heap = await cdp.send("Runtime.getHeapUsage");
-      const counters = await cdp.send("Memory.getDOMCounters");
-      const listeners = await listenerCount(cdp);
+      return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+    };
+    const counts = async (): Promise<Counts> => {
+      const dom = await cdp.send("Memory.getDOMCounters");
       const timers = (await page.evaluate(`(() => {
         const t = window.pelloraBenchTimers;
         return { timeouts: t.timeouts.size, intervals: t.intervals.size, frames: t.frames.size };
-      })()`)) as { timeouts: number; intervals: number; frames: number };
+      })()`)) as Counts["timers"];
       return {
-        used: heap.usedSize,
-        nodes: counters.nodes,
-        js: counters.jsEventListeners,
-        listeners,
+        nodes: dom.nodes,
+        js: dom.jsEventListeners,
+        listeners: await listenerCount(cdp),
         timers,
       };
     };
-    const cycle = async (i: number) => {
-      await openQuestion(page, (i % 20) + 1);
-      await page.evaluate(closeScript);
-    };
-    // Every question once first, so that the pictures and the code are loaded before the count.
-    for (let i = 0; i < 20; i++) await cycle(i);
-    const before = await measure();
-    const steps = [before];
-    for (let i = 0; i < cycles; i++) {
-      await cycle(i);
-      if ((i + 1) % 50 === 0 && i + 1 < cycles) steps.push(await measure());
+    await page.evaluate(defineCycles);
+    const before = await counts();
+    const steps: number[] = [await heap()];
+    let firstKinds: HeapRun["firstKinds"];
+    for (let done = 0; done < cycles; done += cyclesAStep) {
+      await page.evaluate("pelloraCycles()");
+      steps.push(await heap());
+      if (kinds && done === 0) firstKinds = await heapByKind(cdp);
     }
-    const after = await measure();
-    steps.push(after);
-    const growth = (after.used - before.used) / before.used;
-    const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
-    const t = (m: typeof before) =>
-      `${m.timers.timeouts} timeouts, ${m.timers.intervals} intervals, ${m.timers.frames} frames`;
-    return [
-      `guess screen opened and closed ${cycles} times: heap ${kb(before.used)} -> ${kb(after.used)} (${(growth * 100).toFixed(1)} %, budget ${heapGrowthBudget * 100} %) ${growth <= heapGrowthBudget ? "ok" : "OVER"}`,
-      `  heap after every 50: ${steps.map((m) => kb(m.used)).join(", ")}`,
-      `  DOM nodes ${before.nodes} -> ${after.nodes}; JS event listeners ${before.js} -> ${after.js}; on window and document ${before.listeners} -> ${after.listeners} ${after.listeners <= before.listeners && after.js <= before.js ? "ok" : "LEFT BEHIND"}`,
-      `  pending timers: ${t(before)} -> ${t(after)} ${after.timers.intervals <= before.timers.intervals && after.timers.timeouts <= before.timers.timeouts ? "ok" : "LEFT BEHIND"}`,
-    ];
+    const lastKinds = kinds ? await heapByKind(cdp) : undefined;
+    return { steps, firstKinds, lastKinds, before, after: await counts() };
   } finally {
     await context.close();
+    await browser.close();
   }
 }
 
+/**
+ * The heap over 1000 openings and closings, measured after every 50. Measured twice: as
+ * players run it, where V8 keeps compiling the game's hot code into faster machine code for a
+ * long while, and without that compiler (--jitless), which leaves only what the game keeps.
+ */
+async function benchMemory(executablePath: string): Promise<string[]> {
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)}`;
+  const signed = (bytes: number) => `${bytes >= 0 ? "+" : ""}${kb(bytes)} KB`;
+  const growth = (steps: number[]) => {
+    const first = steps[1] as number;
+    return ((steps.at(-1) as number) - first) / first;
+  };
+  const verdict = (share: number) =>
+    `${(share * 100).toFixed(1)} %, budget ${heapGrowthBudget * 100} % ${share <= heapGrowthBudget ? "ok" : "OVER"}`;
+  const jit = await heapRun(executablePath, [], true);
+  const plain = await heapRun(executablePath, ["--jitless"], false);
+  const t = (m: Counts) =>
+    `${m.timers.timeouts} timeouts, ${m.timers.intervals} intervals, ${m.timers.frames} frames`;
+  const { before, after, firstKinds: a, lastKinds: b } = jit;
+  const lines = [
+    `guess screen opened and closed ${cycles} times, heap in KB after every ${cyclesAStep}:`,
+    `  ${jit.steps.map(kb).join(", ")}`,
+    `  at ${cycles} against the first ${cyclesAStep}: ${signed((jit.steps.at(-1) as number) - (jit.steps[1] as number))}, ${verdict(growth(jit.steps))}`,
+  ];
+  if (a !== undefined && b !== undefined) {
+    lines.push(
+      `  what grew since the first ${cyclesAStep}: code V8 compiled ${signed(b.code - a.code)}, the browser's timing entries ${signed(b.timings - a.timings)}, everything else (the game's objects, the page) ${signed(b.rest - a.rest)}`,
+    );
+  }
+  lines.push(
+    `  without V8's compiler, what the game keeps: ${plain.steps.map(kb).join(", ")}`,
+    `  at ${cycles} against the first ${cyclesAStep}: ${signed((plain.steps.at(-1) as number) - (plain.steps[1] as number))}, ${verdict(growth(plain.steps))}`,
+    `  DOM nodes ${before.nodes} -> ${after.nodes}; JS event listeners ${before.js} -> ${after.js}; on window and document ${before.listeners} -> ${after.listeners} ${after.listeners <= before.listeners && after.js <= before.js ? "ok" : "LEFT BEHIND"}`,
+    `  pending timers: ${t(before)} -> ${t(after)} ${after.timers.intervals <= before.timers.intervals && after.timers.timeouts <= before.timers.timeouts ? "ok" : "LEFT BEHIND"}`,
+  );
+  return lines;
+}
+
 /** The listeners on window and on document, as DevTools lists them. */
-async function listenerCount(
-  cdp: Awaited<ReturnType<BrowserContext["newCDPSession"]>>,
-): Promise<number> {
+async function listenerCount(cdp: Cdp): Promise<number> {
   let count = 0;
   for (const expression of ["window", "document"]) {
     const { result } = await cdp.send("Runtime.evaluate", { expression });
@@ -443,20 +547,22 @@ async function listenerCount(
   return count;
 }
 
-export async function benchGuess(): Promise<string[]> {
+/** The three parts, each of which also runs alone: npx tsx bench/guess.ts taps|opening|heap. */
+export type GuessPart = "taps" | "opening" | "heap";
+
+export async function benchGuess(
+  parts: readonly GuessPart[] = ["taps", "opening", "heap"],
+): Promise<string[]> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error(installHint);
-  const served = await serveBuild(gamePort, contentPort);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ["--enable-precise-memory-info"],
-  });
+  const served = await serveBuild(ports);
+  const browser = await chromium.launch({ executablePath });
   try {
-    return [
-      ...(await benchTaps(browser)),
-      ...(await benchOpening(browser)),
-      ...(await benchMemory(browser)),
-    ];
+    const lines: string[] = [];
+    if (parts.includes("taps")) lines.push(...(await benchTaps(browser)));
+    if (parts.includes("opening")) lines.push(...(await benchOpening(browser)));
+    if (parts.includes("heap")) lines.push(...(await benchMemory(executablePath)));
+    return lines;
   } finally {
     await browser.close();
     await served.close();
@@ -469,5 +575,6 @@ function quantile(values: number[], q: number): number {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  for (const line of await benchGuess()) console.log(line);
+  const asked = process.argv.slice(2) as GuessPart[];
+  for (const line of await benchGuess(asked.length > 0 ? asked : undefined)) console.log(line);
 }

@@ -8,7 +8,7 @@ import { pathToFileURL } from "node:url";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { findChromium, installHint } from "../scripts/find-chromium.ts";
-import { median, serveBuild } from "./serve.ts";
+import { benchPorts, median, serveBuild } from "./serve.ts";
 
 interface Metric {
   id: string;
@@ -32,7 +32,7 @@ const metrics: Metric[] = [
 export async function benchLighthouse(runs = 5): Promise<string[]> {
   const chromePath = findChromium();
   if (chromePath === undefined) throw new Error(installHint);
-  const served = await serveBuild(4291, 8897);
+  const served = await serveBuild(benchPorts(3));
   const figures = new Map<string, number[]>(metrics.map((m) => [m.id, []]));
   try {
     for (let i = 0; i < runs; i++) {

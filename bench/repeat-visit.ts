@@ -7,14 +7,14 @@
 import { pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
 import { findChromium, installHint } from "../scripts/find-chromium.ts";
-import { serveBuild } from "./serve.ts";
+import { benchPorts, serveBuild } from "./serve.ts";
 
 export const shellRequestBudget = 0;
 
 export async function benchRepeatVisit(): Promise<string[]> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error(installHint);
-  const served = await serveBuild(4292, 8898);
+  const served = await serveBuild(benchPorts(4));
   const browser = await chromium.launch({ executablePath });
   try {
     const context = await browser.newContext({

@@ -6,6 +6,32 @@ import { execFileSync } from "node:child_process";
 import { preview } from "vite";
 import { startContentServer } from "../content/server.ts";
 
+export interface BenchPorts {
+  readonly game: number;
+  readonly content: number;
+}
+
+/**
+ * A bench's two ports: PELLORA_BENCH_GAME_PORT (4280 unless set) and PELLORA_BENCH_CONTENT_PORT
+ * (8880) as bases, plus the bench's own offset, so two checkouts bench side by side as their
+ * tests run side by side.
+ */
+export function benchPorts(offset: number, env: NodeJS.ProcessEnv = process.env): BenchPorts {
+  const base = (name: string, fallback: number) => {
+    const text = env[name];
+    if (text === undefined || text === "") return fallback;
+    const port = Number(text);
+    if (!Number.isInteger(port) || port < 1 || port + offset > 65535) {
+      throw new Error(`${name} must be a port number, got ${JSON.stringify(text)}`);
+    }
+    return port;
+  };
+  return {
+    game: base("PELLORA_BENCH_GAME_PORT", 4280) + offset,
+    content: base("PELLORA_BENCH_CONTENT_PORT", 8880) + offset,
+  };
+}
+
 export interface Served {
   readonly gameUrl: string;
   /** Requests that reached the game's server, by path, since the last reset. */
@@ -17,11 +43,8 @@ export interface Served {
  * Builds the game first, unless SKIP_BUILD is set (to measure a dist/ changed by hand), and
  * serves the content from `contentRoot` (the sample content when absent).
  */
-export async function serveBuild(
-  gamePort: number,
-  contentPort: number,
-  contentRoot?: string,
-): Promise<Served> {
+export async function serveBuild(ports: BenchPorts, contentRoot?: string): Promise<Served> {
+  const { game: gamePort, content: contentPort } = ports;
   if (!process.env.SKIP_BUILD)
     execFileSync("npx", ["vite", "build", "--mode", "sample", "--logLevel", "warn"], {
       stdio: "inherit",

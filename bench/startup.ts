@@ -9,7 +9,7 @@ import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { findChromium, installHint } from "../scripts/find-chromium.ts";
-import { median, serveBuild } from "./serve.ts";
+import { benchPorts, median, serveBuild } from "./serve.ts";
 
 export const scriptBudgetKb = 25;
 const dist = "dist";
@@ -42,7 +42,7 @@ export function entryScripts(html: string, readChunk: (src: string) => string): 
 export async function benchStartup(runs = 15): Promise<string[]> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error(installHint);
-  const served = await serveBuild(4179, 8789);
+  const served = await serveBuild(benchPorts(0));
 
   const html = readFileSync(join(dist, "index.html"), "utf8");
   const sizes = entryScripts(html, (src) => readFileSync(join(dist, src), "utf8")).map((src) => {

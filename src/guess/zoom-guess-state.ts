@@ -15,7 +15,7 @@ import { errorText, type Log } from "../services/log";
 import { Notifier } from "../services/notifier";
 import type { SharedPrefs } from "../services/shared-prefs";
 import type { ScreenController, Toaster } from "../ui/screen";
-import { slotForBackspace, spaceBefore, tileForKey } from "./board";
+import { type BoardChange, isChange, slotForBackspace, spaceBefore, tileForKey } from "./board";
 import type { zoomGuess } from "./zoom-guess";
 
 export const solveCoins = 200;
@@ -82,6 +82,10 @@ export class ZoomGuessState extends Notifier implements ScreenController {
   private zoomingOut: string | undefined;
   private solvedHere = false;
   private open = false;
+  /** Each slot's and tile's own listeners, by "s<slot>" and "t<position>". */
+  private readonly parts = new Map<string, Set<() => void>>();
+  /** Counts the whole view's rebuilds: each draws every slot and tile again. */
+  generation = 0;
 
   constructor(
     readonly record: zoomGuess,
@@ -150,18 +154,26 @@ export class ZoomGuessState extends Notifier implements ScreenController {
   readonly tapTile = (position: number): void => {
     this.services.audio.play();
     if (this.record.isDone) return;
-    this.record.board.tapTile(position);
+    const change = this.record.board.tapTile(position);
     this.quizDone();
-    this.rebuild();
+    this.redraw(change);
   };
 
   readonly tapSlot = (slot: number): void => {
     this.services.audio.play();
     if (this.record.isDone) return;
-    this.record.board.tapSlot(slot);
+    const change = this.record.board.tapSlot(slot);
     this.quizDone();
-    this.rebuild();
+    this.redraw(change);
   };
+
+  /** Calls `listener` whenever a tap changes what slot `slot` shows; returns the unsubscribe. */
+  readonly listenSlot = (slot: number, listener: () => void): (() => void) =>
+    this.listenPart(`s${slot}`, listener);
+
+  /** Calls `listener` whenever a tap changes pool position `position`; returns the unsubscribe. */
+  readonly listenTile = (position: number, listener: () => void): (() => void) =>
+    this.listenPart(`t${position}`, listener);
 
   /**
    * A key on a keyboard: a character taps its tile, Backspace clears, Enter is "Next". A letter
@@ -236,12 +248,12 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     if (list.length > 0) this.services.hints.add(new SaveHintEvent(this.record.key, list));
   }
 
-  /** Puts back the letters the hint store knows of for this question. */
-  updateWidgetBasedOnHintsMap(state: HintsState): void {
-    if (!(state instanceof HintsMapLoadedState)) return;
+  /** Puts back the letters the hint store knows of for this question; says what that changed. */
+  updateWidgetBasedOnHintsMap(state: HintsState): BoardChange | undefined {
+    if (!(state instanceof HintsMapLoadedState)) return undefined;
     const list = state.hintsMap.get(this.record.key);
-    if (list === undefined || this.record.isDone) return;
-    this.record.board.applyHints(list);
+    if (list === undefined || this.record.isDone) return undefined;
+    return this.record.board.applyHints(list);
   }
 
   freeCoins(): void {
@@ -327,6 +339,40 @@ export class ZoomGuessState extends Notifier implements ScreenController {
 
   private rebuild(): void {
     this.updateWidgetBasedOnHintsMap(this.hintsState);
+    this.generation++;
     this.notify();
+  }
+
+  /**
+   * After a tap: only the slots and tiles it changed are drawn again, unless it changed the
+   * board as a whole (its colour, solved or not), which rebuilds the view. The stored hints are
+   * put back first, as on every composition; a tap never clears them, so they change nothing.
+   */
+  private redraw(change: BoardChange): void {
+    const hints = this.updateWidgetBasedOnHintsMap(this.hintsState);
+    if (change.colorChanged || change.doneChanged || (hints !== undefined && isChange(hints))) {
+      this.generation++;
+      this.notify();
+      return;
+    }
+    for (const slot of change.slots) this.firePart(`s${slot}`);
+    for (const position of change.tiles) this.firePart(`t${position}`);
+  }
+
+  private listenPart(key: string, listener: () => void): () => void {
+    let listeners = this.parts.get(key);
+    if (listeners === undefined) {
+      listeners = new Set();
+      this.parts.set(key, listeners);
+    }
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) this.parts.delete(key);
+    };
+  }
+
+  private firePart(key: string): void {
+    for (const listener of [...(this.parts.get(key) ?? [])]) listener();
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Question } from "../catalogue/level";
 import type { ImageLoader } from "../platform/image-loader";
 import type { AudioSound } from "../services/audio-sound";
@@ -97,8 +97,8 @@ export function ZoomGuessView({
             <PictureCard url={url} alt={alt} zoom={controller.zoomLevel} images={deps.images} />
             <div class="board">
               <GuessButtons controller={controller} />
-              <Slots board={board} onTap={controller.tapSlot} />
-              <Pool board={board} onTap={controller.tapTile} />
+              <Slots controller={controller} />
+              <Pool controller={controller} />
             </div>
           </div>
         )}
@@ -161,19 +161,27 @@ const PictureCard = memo(
   ),
 );
 
-/** The answer slots: each is drawn again only when what it shows changes. */
-function Slots({ board, onTap }: { board: LetterBoard; onTap: (slot: number) => void }) {
+/**
+ * Draws the calling slot or tile again whenever a tap changes it, and only then: a tap does not
+ * draw the board, let alone the screen.
+ */
+function usePart(listen: (index: number, listener: () => void) => () => void, index: number) {
+  const [, setTick] = useState(0);
+  useLayoutEffect(() => listen(index, () => setTick((tick) => tick + 1)), [listen, index]);
+}
+
+/** The answer slots; `generation` changes when the whole board is drawn again. */
+function Slots({ controller }: { controller: ZoomGuessState }) {
+  const { board } = controller.record;
   return (
     <div class={board.slotColor === "wrong" ? "slots wrong" : "slots"}>
-      {board.arrayR.map((letter, s) => (
+      {board.arrayR.map((_, s) => (
         <Slot
           key={s}
+          controller={controller}
+          board={board}
           slot={s}
-          letter={letter}
-          gap={board.arrayRight[s] === " "}
-          revealed={board.hintIndexes.includes(s)}
-          label={slotLabel(board, s)}
-          onTap={onTap}
+          generation={controller.generation}
         />
       ))}
     </div>
@@ -186,69 +194,84 @@ function Slots({ board, onTap }: { board: LetterBoard; onTap: (slot: number) => 
  */
 const Slot = memo(
   ({
+    controller,
+    board,
     slot,
-    letter,
-    gap,
-    revealed,
-    label,
-    onTap,
   }: {
+    controller: ZoomGuessState;
+    board: LetterBoard;
     slot: number;
-    letter: string;
-    gap: boolean;
-    revealed: boolean;
-    label: string;
-    onTap: (slot: number) => void;
+    generation: number;
   }) => {
-    let kind = gap ? "slot gap" : "slot";
-    if (letter !== "" && letter !== " " && gap) kind = "slot";
-    if (revealed) kind += " revealed";
+    usePart(controller.listenSlot, slot);
+    const letter = board.arrayR[slot] ?? "";
+    let kind =
+      board.arrayRight[slot] === " " && (letter === "" || letter === " ") ? "slot gap" : "slot";
+    if (board.hintIndexes.includes(slot)) kind += " revealed";
     return (
-      <button type="button" class={kind} aria-label={label} onClick={() => onTap(slot)}>
+      <button
+        type="button"
+        class={kind}
+        aria-label={slotLabel(board, slot)}
+        onClick={() => controller.tapSlot(slot)}
+      >
         {letter === " " ? spaceMark : letter}
       </button>
     );
   },
 );
 
-function Pool({ board, onTap }: { board: LetterBoard; onTap: (position: number) => void }) {
+function Pool({ controller }: { controller: ZoomGuessState }) {
+  const { board } = controller.record;
   return (
     <div class="pool">
-      {board.arrayWrong.map((letter, p) => (
-        <Tile key={p} position={p} letter={letter} label={tileLabel(board, p)} onTap={onTap} />
+      {board.arrayWrong.map((_, p) => (
+        <Tile
+          key={p}
+          controller={controller}
+          board={board}
+          position={p}
+          generation={controller.generation}
+        />
       ))}
     </div>
   );
 }
 
-/** One pool tile, or the blank space of a used one; drawn again only when it changes. */
+/**
+ * One pool tile. A used one stays in the page as the same element, hidden, keeping its place
+ * and its letter: taking a tile out or putting it back changes its class, and moves nothing.
+ */
 const Tile = memo(
   ({
+    controller,
+    board,
     position,
-    letter,
-    label,
-    onTap,
   }: {
+    controller: ZoomGuessState;
+    board: LetterBoard;
     position: number;
-    letter: string;
-    label: string | undefined;
-    onTap: (position: number) => void;
-  }) =>
-    label === undefined ? (
-      <span class="tile empty" aria-hidden="true" />
-    ) : (
+    generation: number;
+  }) => {
+    usePart(controller.listenTile, position);
+    // The letter as dealt, also while the tile is used and hidden: its text never changes.
+    const letter = board.arrayWrong[position] ?? "";
+    const label = tileLabel(board, position);
+    return (
       <button
         type="button"
-        class={letter === " " ? "tile space" : "tile"}
+        class={label === undefined ? "tile empty" : letter === " " ? "tile space" : "tile"}
         aria-label={label}
+        aria-hidden={label === undefined ? "true" : undefined}
         // A tap need not focus the tile: the focused button would be taken out of the page
         // under the browser's hands, which costs a style pass. Keys still reach it by Tab.
         onMouseDown={(event) => event.preventDefault()}
-        onClick={() => onTap(position)}
+        onClick={() => controller.tapTile(position)}
       >
         {letter === " " ? spaceMark : letter}
       </button>
-    ),
+    );
+  },
 );
 
 function SolvedView({

@@ -15,7 +15,7 @@ test.describe("accessibility of every screen and dialog", () => {
     expect(await findings(page)).toEqual([]);
   });
 
-  test("level list, grid, guess screen, hint menu, offer, solved view", async ({ page }) => {
+  test("level list, grid, guess screen", async ({ page }) => {
     await startWith(page, { key_coins: 1000 });
     await page.getByRole("button", { name: "Play" }).click();
     await expect(screen(page, "Levels")).toBeVisible();
@@ -24,8 +24,14 @@ test.describe("accessibility of every screen and dialog", () => {
     const grid = await openLevel(page, "Fruits");
     await expect(grid.locator("img.picture")).toHaveCount(20);
     expect(await findings(page)).toEqual([]);
-    const guess = await openQuestion(page, 1);
+    await openQuestion(page, 1);
     expect(await findings(page)).toEqual([]);
+  });
+
+  test("the hint menu, the offer, the solved view", async ({ page }) => {
+    await startWith(page, { key_coins: 1000 });
+    await openLevel(page, "Fruits");
+    const guess = await openQuestion(page, 1);
     await guess.getByRole("button", { name: "Hints" }).click();
     expect(await findings(page)).toEqual([]);
     await page.keyboard.press("Escape");

@@ -13,7 +13,8 @@ export const textContrast = 4.5;
  */
 export async function findings(page: Page): Promise<string[]> {
   // Entrance animations done, so colours are judged as they end.
-  await page.waitForTimeout(900);
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.waitForTimeout(300);
   const { violations, incomplete } = await new AxeBuilder({ page })
     .disableRules(["document-title"])
     .analyze();
@@ -23,32 +24,45 @@ export async function findings(page: Page): Promise<string[]> {
   const unjudged = incomplete
     .filter((result) => result.id === "color-contrast")
     .flatMap((result) => result.nodes.map((node) => node.target.join(" ")));
-  for (const target of unjudged) {
-    const low = await measuredContrast(page, target);
-    if (low !== undefined) found.push(`color-contrast (measured): ${target} ${low}`);
-  }
+  if (unjudged.length > 0) found.push(...(await measuredContrast(page, unjudged)));
   return found;
 }
 
 interface TextBox {
+  readonly target: string;
   readonly color: [number, number, number, number];
   readonly boxes: { x: number; y: number; width: number; height: number }[];
 }
 
 /**
- * The text's colour against the pixels behind its glyph boxes, with the text itself made
- * invisible for the picture. Says what is too low, or nothing when it reads.
+ * Each text's colour against the pixels behind its glyph boxes, from one picture of the page
+ * taken with every text made invisible. Says which are too low.
  */
-async function measuredContrast(page: Page, target: string): Promise<string | undefined> {
-  const text = (await page.evaluate(hideText, target)) as TextBox | null;
-  if (text === null) return undefined;
+async function measuredContrast(page: Page, targets: string[]): Promise<string[]> {
+  const texts = (await page.evaluate(textBoxes, targets)) as TextBox[];
+  await page.evaluate(hideAllText, true);
+  let shot: Buffer;
   try {
-    const [r, g, b, a] = text.color;
+    shot = await page.screenshot({ animations: "disabled", scale: "css" });
+  } finally {
+    await page.evaluate(hideAllText, false);
+  }
+  const { width = 1, height = 1 } = await sharp(shot).metadata();
+  const low: string[] = [];
+  for (const { target, color, boxes } of texts) {
+    const [r, g, b, a] = color;
     let worst = Number.POSITIVE_INFINITY;
-    for (const box of text.boxes) {
-      const shot = await page.screenshot({ clip: box, animations: "disabled", scale: "css" });
+    for (const box of boxes) {
+      const left = Math.min(box.x, width - 1);
+      const top = Math.min(box.y, height - 1);
       const { data, info } = await sharp(shot)
         .removeAlpha()
+        .extract({
+          left,
+          top,
+          width: Math.max(1, Math.min(box.width, width - left)),
+          height: Math.max(1, Math.min(box.height, height - top)),
+        })
         .raw()
         .toBuffer({ resolveWithObject: true });
       const ratios: number[] = [];
@@ -62,47 +76,60 @@ async function measuredContrast(page: Page, target: string): Promise<string | un
       // The odd stray pixel (an icon's rim, a border's antialiasing) does not fail a text.
       worst = Math.min(worst, ratios[Math.floor(ratios.length * 0.02)] ?? worst);
     }
-    return worst < textContrast ? `${worst.toFixed(2)}:1, less than ${textContrast}:1` : undefined;
-  } finally {
-    await page.evaluate(showText, target);
-  }
-}
-
-/** In the page: the element's text colour and glyph boxes; its text then drawn transparent. */
-function hideText(target: string): TextBox | null {
-  const element = document.querySelector<HTMLElement>(target);
-  if (element === null) return null;
-  const style = getComputedStyle(element);
-  const parts =
-    /rgba?\(([^)]+)\)/
-      .exec(style.color)?.[1]
-      ?.split(/[ ,/]+/)
-      .map(Number) ?? [];
-  const [red = 0, green = 0, blue = 0, alpha = 1] = parts;
-  const boxes: TextBox["boxes"] = [];
-  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-    if ((node.textContent ?? "").trim() === "") continue;
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    for (const rect of range.getClientRects()) {
-      const x = Math.max(0, Math.floor(rect.left));
-      const y = Math.max(0, Math.floor(rect.top));
-      const width = Math.min(innerWidth - x, Math.ceil(rect.width));
-      const height = Math.min(innerHeight - y, Math.ceil(rect.height));
-      if (width > 0 && height > 0) boxes.push({ x, y, width, height });
+    if (worst < textContrast) {
+      low.push(
+        `color-contrast (measured): ${target} ${worst.toFixed(2)}:1, less than ${textContrast}:1`,
+      );
     }
   }
-  if (boxes.length === 0) return null;
-  element.style.setProperty("color", "transparent", "important");
-  element.style.setProperty("text-shadow", "none", "important");
-  return { color: [red, green, blue, alpha], boxes };
+  return low;
 }
 
-function showText(target: string): void {
-  const element = document.querySelector<HTMLElement>(target);
-  element?.style.removeProperty("color");
-  element?.style.removeProperty("text-shadow");
+/** In the page: each target's text colour and glyph boxes, in CSS pixels of the window. */
+function textBoxes(targets: string[]): TextBox[] {
+  const found: TextBox[] = [];
+  for (const target of targets) {
+    const element = document.querySelector<HTMLElement>(target);
+    if (element === null) continue;
+    const parts = /rgba?\(([^)]+)\)/.exec(getComputedStyle(element).color)?.[1];
+    const [red = 0, green = 0, blue = 0, alpha = 1] = parts?.split(/[ ,/]+/).map(Number) ?? [];
+    const boxes: TextBox["boxes"] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if ((node.textContent ?? "").trim() === "") continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) {
+        const x = Math.max(0, Math.floor(rect.left));
+        const y = Math.max(0, Math.floor(rect.top));
+        const width = Math.min(innerWidth - x, Math.ceil(rect.width));
+        const height = Math.min(innerHeight - y, Math.ceil(rect.height));
+        // Text under another layer (a dialog over the screen) is not on show to judge.
+        const top = document.elementFromPoint(x + width / 2, y + height / 2);
+        const covered = top === null || !(element.contains(top) || top.contains(element));
+        if (width > 0 && height > 0 && !covered) boxes.push({ x, y, width, height });
+      }
+    }
+    if (boxes.length > 0) found.push({ target, color: [red, green, blue, alpha], boxes });
+  }
+  return found;
+}
+
+/** In the page: every text drawn invisible (or drawn again), so a picture shows what is behind. */
+function hideAllText(hide: boolean): void {
+  const holder = window as unknown as { pelloraNoText?: CSSStyleSheet };
+  if (hide) {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(
+      "* { color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }",
+    );
+    holder.pelloraNoText = sheet;
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  } else {
+    document.adoptedStyleSheets = document.adoptedStyleSheets.filter(
+      (sheet) => sheet !== holder.pelloraNoText,
+    );
+  }
 }
 
 function luminance([r, g, b]: number[]): number {

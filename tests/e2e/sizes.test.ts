@@ -112,22 +112,39 @@ for (const [width, height] of sizes) {
       await expect(menu).toHaveCount(0);
 
       await page.keyboard.type("FRENCHFRIES");
-      const next = guess.getByRole("button", { name: "Next" });
-      await expect(next).toBeVisible();
-      const toast = page.locator(".toast", { hasText: "Earned 200 coins" });
-      await expect(toast).toBeVisible();
-      const answer = guess.locator(".answer-tile");
-      await expectInside(page, next);
-      await expectInside(page, answer);
+      await expect(page.locator(".toast", { hasText: "Earned 200 coins" })).toBeVisible();
+      // Read at once, while the toast is up: it goes after two seconds.
+      const solved = await page.evaluate(() => {
+        const rect = (e: Element | null) => {
+          const r = e?.getBoundingClientRect();
+          return r && { x: r.x, y: r.y, width: r.width, height: r.height };
+        };
+        const view = document.querySelector('[data-screen="zoomGuess"]');
+        return {
+          toast: rect(document.querySelector(".toast")),
+          next: rect(view?.querySelector(".button.next") ?? null),
+          bar: rect(view?.querySelector(".top-bar") ?? null),
+          card: rect(view?.querySelector(".picture-card") ?? null),
+          answer: [...(view?.querySelectorAll(".answer-tile") ?? [])].map(rect),
+        };
+      });
+      const inside = (b: Box | undefined) =>
+        b !== undefined &&
+        b.x >= 0 &&
+        b.y >= 0 &&
+        b.x + b.width <= width &&
+        b.y + b.height <= height;
+      expect(inside(solved.next), "Next inside the window").toBe(true);
+      expect(solved.answer.every(inside), "the answer inside the window").toBe(true);
       // The whole picture, under the bar and not clipped.
-      const bar = await box(guess.locator(".top-bar"));
-      const solvedCard = await box(guess.locator(".picture-card"));
-      expect(solvedCard.y).toBeGreaterThanOrEqual(bar.y + bar.height);
-      await expectInside(page, guess.locator(".picture-card"));
-      const message = await box(toast);
-      expect(apart(message, await box(next)), "the toast covers Next").toBe(true);
-      for (const tile of await answer.all()) {
-        expect(apart(message, await box(tile)), "the toast covers the answer").toBe(true);
+      expect(inside(solved.card), "the picture inside the window").toBe(true);
+      expect(solved.card?.y ?? 0).toBeGreaterThanOrEqual(
+        (solved.bar?.y ?? 0) + (solved.bar?.height ?? 0),
+      );
+      const toast = solved.toast as Box;
+      expect(apart(toast, solved.next as Box), "the toast covers Next").toBe(true);
+      for (const tile of solved.answer) {
+        expect(apart(toast, tile as Box), "the toast covers the answer").toBe(true);
       }
       await expectNoScrolling(page);
     });

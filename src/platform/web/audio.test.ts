@@ -58,3 +58,32 @@ describe("WebAudio.resume", () => {
     expect(context.resumes).toBe(resumes);
   });
 });
+
+describe("WebAudio players", () => {
+  it("start a node made after the last play, so a tap does not wait for one", async () => {
+    const { audio, touch } = page();
+    const made: { started: boolean }[] = [];
+    const buffer = {};
+    Object.assign(FakeContext.prototype, {
+      createBufferSource() {
+        const node = { buffer: null, started: false, connect() {}, stop() {}, disconnect() {} };
+        made.push(node);
+        return Object.assign(node, { start: () => Object.assign(node, { started: true }) });
+      },
+      decodeAudioData: async () => buffer,
+      destination: {},
+    });
+    vi.stubGlobal("fetch", async () => ({ ok: true, arrayBuffer: async () => new ArrayBuffer(1) }));
+    vi.stubGlobal("navigator", { userActivation: { hasBeenActive: true } });
+    touch();
+    await audio.resume();
+    const player = audio.createPlayer();
+    await player.play("audio/click.wav");
+    expect(made.map((n) => n.started)).toEqual([true]);
+    // The next task makes the node of the next play.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(made.map((n) => n.started)).toEqual([true, false]);
+    await player.play("audio/click.wav");
+    expect(made.map((n) => n.started)).toEqual([true, true]);
+  });
+});

@@ -34,7 +34,16 @@ export class WebAudio implements AudioOutput {
 
   createPlayer(): AudioPlayer {
     let current: AudioBufferSourceNode | undefined;
+    // The node of the next play, made after the last one: making a node takes a tenth of a
+    // millisecond, which a tap should not wait for.
+    let primed: { buffer: AudioBuffer; source: AudioBufferSourceNode } | undefined;
     let released = false;
+    const source = (context: AudioContext, buffer: AudioBuffer) => {
+      const node = context.createBufferSource();
+      node.buffer = buffer;
+      node.connect(context.destination);
+      return node;
+    };
     return {
       setReleaseMode: async () => {
         // The decoded sound stays in memory in any case.
@@ -46,16 +55,22 @@ export class WebAudio implements AudioOutput {
         const buffer = await this.buffer(context, asset);
         if (buffer === undefined || released || context.state !== "running") return;
         stop(current);
-        const source = context.createBufferSource();
-        source.buffer = buffer;
-        source.connect(context.destination);
-        source.start();
-        current = source;
+        const ready = primed?.buffer === buffer ? primed.source : source(context, buffer);
+        primed = undefined;
+        ready.start();
+        current = ready;
+        setTimeout(() => {
+          if (!released && primed === undefined && context.state === "running") {
+            primed = { buffer, source: source(context, buffer) };
+          }
+        }, 0);
       },
       release: async () => {
         released = true;
         stop(current);
         current = undefined;
+        primed?.source.disconnect();
+        primed = undefined;
       },
     };
   }
