@@ -1,0 +1,129 @@
+import { button, type Player } from "./player.ts";
+
+/** Every preference the game has stored, read straight from the page's IndexedDB. */
+export function storedPrefs(player: Player): Promise<Record<string, unknown>> {
+  return player.run(
+    () =>
+      new Promise<Record<string, unknown>>((resolve, reject) => {
+        const open = indexedDB.open("pellora");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const store = db.transaction("prefs", "readonly").objectStore("prefs");
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          values.onsuccess = () => {
+            const prefs: Record<string, unknown> = {};
+            keys.result.forEach((key, i) => {
+              prefs[String(key)] = values.result[i];
+            });
+            db.close();
+            resolve(prefs);
+          };
+        };
+      }),
+  );
+}
+
+/** One stored preference, parsed when the game keeps it as JSON text. */
+export async function stored(player: Player, key: string): Promise<unknown> {
+  const value = (await storedPrefs(player))[key];
+  return typeof value === "string" && /^[[{]/.test(value) ? JSON.parse(value) : value;
+}
+
+/** Waits for home, closing the welcome dialog of a first start. */
+export async function reachHome(player: Player): Promise<void> {
+  await player.onScreen("Home", 15_000);
+  if (await player.isThere(button("YAYY"))) await player.tap(button("YAYY"));
+  await player.count({ role: "dialog" }, 0);
+}
+
+/**
+ * Home with these preferences stored, as after earlier play, the game started again on them.
+ * The last interstitial was just shown unless said otherwise, so no ad covers the screens.
+ */
+export async function startWith(player: Player, prefs: Record<string, unknown>): Promise<void> {
+  await reachHome(player);
+  const all = { lastInterstitial: Date.now(), ...prefs };
+  await player.run(
+    (all: Record<string, unknown>) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("pellora");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction("prefs", "readwrite");
+          for (const [key, value] of Object.entries(all)) tx.objectStore("prefs").put(value, key);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+        };
+      }),
+    all,
+  );
+  await player.reload();
+  await reachHome(player);
+}
+
+/** From home: "Play", then the level's card, to its grid. */
+export async function openLevel(player: Player, level: string): Promise<void> {
+  await player.tap(button("Play"));
+  await player.tap(button(new RegExp(`^${level}, \\d+ of \\d+ solved$`), "Levels"));
+  await player.see({ role: "heading", name: level, screen: "zoomList" });
+}
+
+/** Taps question n (from 1) in the open grid and waits for its picture. */
+export async function openQuestion(player: Player, n: number): Promise<void> {
+  await player.tap(button(new RegExp(`^Question ${n}(, solved)?$`), "zoomList"));
+  await player.see({ role: "img", name: `Picture of question ${n}`, screen: "zoomGuess" });
+}
+
+/** Whether every picture of the open grid has loaded and decoded. */
+export function gridPictures(player: Player): Promise<{ count: number; decoded: boolean }> {
+  return player.run(() => {
+    const pictures = [...document.querySelectorAll('[data-screen="zoomList"] main img.picture')];
+    return {
+      count: pictures.length,
+      decoded: pictures.every(
+        (image) => image instanceof HTMLImageElement && image.naturalWidth > 0,
+      ),
+    };
+  });
+}
+
+/** The computed transform of every picture of the open grid. */
+export function gridZooms(player: Player): Promise<string[]> {
+  return player.run(() =>
+    [...document.querySelectorAll('[data-screen="zoomList"] main img.picture')].map(
+      (image) => getComputedStyle(image).transform,
+    ),
+  );
+}
+
+/** Remembers every toast shown from now on (until the page is loaded again). */
+export function recordToasts(player: Player): Promise<void> {
+  return player.run(() => {
+    const seen: string[] = [];
+    (window as unknown as { journeyToasts: string[] }).journeyToasts = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLElement && node.classList.contains("toast")) {
+            seen.push(node.textContent ?? "");
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+export function toastsShown(player: Player): Promise<string[]> {
+  return player.run(() => (window as unknown as { journeyToasts: string[] }).journeyToasts);
+}
+
+export const hintMenu = { role: "dialog", name: "Which hint do you want to use?" } as const;
+export const revealed = { role: "button", name: /, revealed$/, screen: "zoomGuess" } as const;
+export const poolTile = { role: "button", name: /^(.|Space)$/, screen: "zoomGuess" } as const;
+export const coinCounter = (coins: number, screen: string) =>
+  button(`${coins} coins, get free coins`, screen);
