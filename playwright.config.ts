@@ -1,5 +1,6 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium, installHint } from "./scripts/find-chromium.ts";
+import { localAddresses } from "./scripts/preview.ts";
 import type { EngineName } from "./tests/journeys/engine.ts";
 
 const executablePath = findChromium();
@@ -18,6 +19,8 @@ process.env.PELLORA_E2E_CONTENT_PORT = String(contentPort);
 // A build of their own, so a `vite preview` of dist/ can go on beside them.
 const buildFolder = ".tmp/e2e-dist";
 process.env.PELLORA_E2E_BUILD = buildFolder;
+// WebdriverIO's own lines ("Connecting to existing driver") say nothing a test failure does not.
+process.env.WDIO_LOG_LEVEL ??= "silent";
 
 /** The player's journeys in one engine, driven through the engine-neutral player. */
 const journeys = (engine: EngineName) => ({
@@ -67,10 +70,7 @@ export default defineConfig<unknown, { engineName: EngineName }>({
       // The tests run against the production build, not the dev server. A `vite preview` of
       // this checkout may be running (it locks the command): this one serves its own folder.
       command: `npx vite build --mode sample --outDir ${buildFolder} --emptyOutDir && npx vite preview --mode sample --outDir ${buildFolder} --port ${gamePort} --bypass-lock`,
-      env: {
-        VITE_CONTENT_BASE_URL: contentOrigin,
-        VITE_PRIVACY_URL: `${contentOrigin}/privacy.html`,
-      },
+      env: localAddresses(contentOrigin),
       url: gameOrigin,
       reuseExistingServer: false,
       timeout: 120_000,

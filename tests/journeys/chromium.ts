@@ -13,7 +13,8 @@ export async function chromiumEngine(): Promise<Engine> {
       return version;
     },
     async launch({ profile, proxy }) {
-      const args = [`--force-device-scale-factor=${phone.scale}`];
+      // A phone's pixels, and its scrollbars, which show only while scrolling.
+      const args = [`--force-device-scale-factor=${phone.scale}`, "--hide-scrollbars"];
       // "<-loopback>" sends even 127.0.0.1 through the proxy.
       if (proxy !== undefined)
         args.push(`--proxy-server=${proxy}`, "--proxy-bypass-list=<-loopback>");

@@ -41,7 +41,12 @@ export async function firefoxEngine(): Promise<Engine> {
         executablePath,
         headless: true,
         userDataDir: profile,
-        extraPrefsFirefox: networkPrefs(proxy),
+        extraPrefsFirefox: {
+          ...networkPrefs(proxy),
+          // Scrollbars as a phone shows them: over the page, only while scrolling.
+          "widget.gtk.overlay-scrollbars.enabled": true,
+          "ui.useOverlayScrollbars": 1,
+        },
       });
       version = (await browser.version()).replace(/^firefox\//, "Firefox ");
       const child = browser.process();

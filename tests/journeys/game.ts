@@ -34,6 +34,8 @@ export async function stored(player: Player, key: string): Promise<unknown> {
 /** Waits for home, closing the welcome dialog of a first start. */
 export async function reachHome(player: Player): Promise<void> {
   await player.onScreen("Home", 15_000);
+  // Home has decided on the gift once a gift time is stored (now, or at an earlier start).
+  await player.poll(async () => typeof (await stored(player, "lastUsed")), "number", "lastUsed");
   if (await player.isThere(button("YAYY"))) await player.tap(button("YAYY"));
   await player.count({ role: "dialog" }, 0);
 }

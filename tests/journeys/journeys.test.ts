@@ -79,6 +79,30 @@ async function solveTime(player: Player): Promise<number> {
   return times.solved - times.tap;
 }
 
+/** Counts, from now on, the sounds the page starts and its asks to wake its sound. */
+function listenToSounds(player: Player): Promise<void> {
+  return player.run(() => {
+    const counts = { played: 0, wakes: 0 };
+    (window as unknown as { journeySounds: typeof counts }).journeySounds = counts;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (...args) {
+      counts.played++;
+      return start.apply(this, args);
+    };
+    const resume = AudioContext.prototype.resume;
+    AudioContext.prototype.resume = function () {
+      counts.wakes++;
+      return resume.call(this);
+    };
+  });
+}
+
+function sounds(player: Player): Promise<{ played: number; wakes: number }> {
+  return player.run(
+    () => (window as unknown as { journeySounds: { played: number; wakes: number } }).journeySounds,
+  );
+}
+
 test.describe("a player's journeys", () => {
   test("first start: the splash, home no sooner than 2 s in, the gift kept across a reload", async ({
     player,
@@ -114,6 +138,11 @@ test.describe("a player's journeys", () => {
     await player.count(button(/^Question \d+$/, "zoomList"), 20);
     await player.poll(() => gridPictures(player), { count: 20, decoded: true }, "grid pictures");
     expect((await gridZooms(player)).every((zoom) => magnified.test(zoom))).toBe(true);
+    // Three square cells a row.
+    const [a, b, c, d] = (await player.all(button(/^Question \d+$/, "zoomList"))).map((t) => t.box);
+    expect(a?.height).toBeCloseTo(a?.width ?? 0, 0);
+    expect([b?.y, c?.y]).toEqual([a?.y, a?.y]);
+    expect(d?.x).toBeCloseTo(a?.x ?? -1, 0);
     await player.screenshot("grid");
 
     await openQuestion(player, 1);
@@ -250,14 +279,34 @@ test.describe("a player's journeys", () => {
       zoomLevels: JSON.stringify({ "1": 0, "2": 0, "3": 0, "4": 2.8 }),
       hintsMap: JSON.stringify({ "5": [0, 2] }),
     });
+    await listenToSounds(player);
     await player.tap(button("Settings", "Home"));
     await player.see({ role: "heading", name: "Settings", screen: "Settings" });
     const sound = button("Sound", "Settings");
     expect((await player.see(sound)).pressed).toBe("true");
     for (const on of [false, true]) {
+      const before = await sounds(player);
       await player.tap(sound);
       await player.poll(async () => (await player.see(sound)).pressed, String(on), "the switch");
       await player.poll(() => stored(player, "soundOn"), on, "the stored sound setting");
+      if (!on) {
+        // A tap with the sound off is silent.
+        await player.tap(coinCounter(1234, "Settings"));
+        await player.press("Escape");
+        await player.count({ role: "dialog" }, 0);
+        expect((await sounds(player)).played).toBe(before.played);
+      } else if (player.engine.name === "firefox") {
+        // Headless Firefox finds no sound device on a machine without one, so its sound never
+        // runs: it is seen asking for it again at each tap until it does.
+        await player.poll(async () => (await sounds(player)).wakes > before.wakes, true, "an ask");
+      } else {
+        // Switched on, it clicks.
+        await player.poll(
+          async () => (await sounds(player)).played > before.played,
+          true,
+          "a click",
+        );
+      }
     }
 
     await player.tap(button("Reset Game", "Settings"));
@@ -335,7 +384,7 @@ test.describe("a player's journeys", () => {
     await player.see({ role: "img", name: "Picture of question 2", screen: "zoomGuess" });
     const first = { role: "button", name: /^Letter 1 of 6,/, screen: "zoomGuess" } as const;
     await player.type("N");
-    expect((await player.see(first)).name).toBe("Letter 1 of 6, N");
+    await player.poll(async () => (await player.see(first)).name, "Letter 1 of 6, N", "slot 1");
     await player.press("Backspace");
     await player.poll(async () => (await player.see(first)).name, "Letter 1 of 6, empty", "slot 1");
     await player.type("BANANA");

@@ -17,6 +17,8 @@ export interface Target {
   readonly screen?: string;
   /** Also when it is not shown (a text for screen readers alone). */
   readonly hidden?: boolean;
+  /** The first of several (a letter the pool holds twice); else there must be one. */
+  readonly first?: boolean;
 }
 
 export const button = (name: string | RegExp, screen?: string): Target => ({
@@ -31,6 +33,13 @@ export interface Match {
   readonly text: string;
   /** A toggle's state: "true", "false", or null for a plain control. */
   readonly pressed: string | null;
+  /** Where it is on the screen, in CSS pixels. */
+  readonly box: {
+    readonly x: number;
+    readonly y: number;
+    readonly width: number;
+    readonly height: number;
+  };
 }
 
 type Pattern = { readonly source: string; readonly flags: string } | string;
@@ -49,7 +58,7 @@ function findInPage(
     hidden?: boolean;
   },
   mark: string,
-): { name: string; text: string; pressed: string | null }[] {
+): Match[] {
   const fold = (text: string) => text.replace(/\s+/g, " ").trim();
   const matches = (pattern: Pattern | undefined, value: string) =>
     pattern === undefined ||
@@ -100,14 +109,32 @@ function findInPage(
   if (!query.hidden) found = found.filter(shown);
   for (const element of document.querySelectorAll(`[${mark}]`)) element.removeAttribute(mark);
   found[0]?.setAttribute(mark, "");
-  return found.map((element) => ({
-    name: nameOf(element),
-    text: fold(element.textContent ?? ""),
-    pressed: element.getAttribute("aria-pressed"),
-  }));
+  return found.map((element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return {
+      name: nameOf(element),
+      text: fold(element.textContent ?? ""),
+      pressed: element.getAttribute("aria-pressed"),
+      box: { x, y, width, height },
+    };
+  });
 }
 
 const mark = "data-journey-target";
+
+/** Whether the marked element is in the same place two frames apart. Runs in the page. */
+function holdsStill(mark: string): Promise<boolean> {
+  const box = () => {
+    const rect = document.querySelector(`[${mark}]`)?.getBoundingClientRect();
+    return rect === undefined ? "" : [rect.x, rect.y, rect.width, rect.height].join();
+  };
+  const before = box();
+  return new Promise((resolve) =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => resolve(before !== "" && box() === before)),
+    ),
+  );
+}
 
 function pattern(value: string | RegExp | undefined): Pattern | undefined {
   return value instanceof RegExp ? { source: value.source, flags: value.flags } : value;
@@ -186,7 +213,9 @@ export class Player {
 
   /** Runs `fn` in the page with `args` (plain data); it must refer to nothing outside itself. */
   run<A extends unknown[], T>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T> {
-    return this.browser.evaluate(`(${fn.toString()})(...${JSON.stringify(args)})`);
+    // esbuild (tsx) may wrap the function's inner functions in __name(), which the page lacks.
+    const source = `((__name) => (${fn.toString()}))((f) => f)`;
+    return this.browser.evaluate(`(${source})(...${JSON.stringify(args)})`);
   }
 
   private find(target: Target): Promise<Match[]> {
@@ -216,7 +245,12 @@ export class Player {
 
   /** Waits for the target to be there (exactly one of it) and returns its name and text. */
   async see(target: Target, timeout?: number): Promise<Match> {
-    const [found] = await this.until(target, (all) => all.length === 1, "not there once", timeout);
+    const [found] = await this.until(
+      target,
+      (all) => (target.first ? all.length > 0 : all.length === 1),
+      target.first ? "not there" : "not there once",
+      timeout,
+    );
     return found as Match;
   }
 
@@ -264,9 +298,14 @@ export class Player {
     }
   }
 
-  /** Taps the target, once it is there. */
+  /** Taps the target, once it is there and holds still (not sliding or dropping in). */
   async tap(target: Target): Promise<void> {
-    await this.see(target);
+    const end = Date.now() + this.timeout;
+    for (;;) {
+      await this.see(target);
+      if (await this.run(holdsStill, mark)) break;
+      if (Date.now() > end) throw new Error(`${describe(target)}: never held still`);
+    }
     await this.browser.click(`[${mark}]`);
   }
 
@@ -282,9 +321,7 @@ export class Player {
   async spell(text: string): Promise<void> {
     for (const character of text) {
       const name = character === " " ? "Space" : character;
-      const tile = { role: "button", name, screen: "zoomGuess" } as const;
-      await this.until(tile, (all) => all.length > 0, "no such tile");
-      await this.browser.click(`[${mark}]`);
+      await this.tap({ role: "button", name, screen: "zoomGuess", first: true });
     }
   }
 
@@ -310,7 +347,7 @@ export class Player {
     }
   }
 
-  /** Once every finite animation has run, the viewport as `<engine>-<name>.png`. */
+  /** Once every finite animation has run and the screen is still, the viewport as `<engine>-<name>.png`. */
   async screenshot(name: string): Promise<string> {
     await this.poll(
       () =>
@@ -326,9 +363,17 @@ export class Player {
       false,
       "animations still running",
     );
+    // Pictures may still be on their way to the screen (WebKit paints a large SVG late): the
+    // screen has settled when two shots in a row are the same.
+    let shot = await this.browser.screenshot();
+    for (let tries = 0; tries < 5; tries++) {
+      const next = await this.browser.screenshot();
+      if (next.equals(shot)) break;
+      shot = next;
+    }
     mkdirSync(this.screens, { recursive: true });
     const file = join(this.screens, `${this.engine.name}-${name}.png`);
-    writeFileSync(file, await this.browser.screenshot());
+    writeFileSync(file, shot);
     return file;
   }
 }

@@ -42,6 +42,9 @@ function checkInstalled(): { driver: string; xvfb: string } {
 
 /** A display of its own: Xvfb on `:display`, ready once its socket is there. */
 async function startDisplay(xvfb: string, display: number): Promise<ChildProcess> {
+  if (existsSync(`/tmp/.X${display}-lock`)) {
+    throw new Error(`Display :${display} is taken (PELLORA_E2E_DISPLAY moves the displays)`);
+  }
   const child = spawn(xvfb, [`:${display}`, "-screen", "0", "1280x1024x24", "-nolisten", "tcp"], {
     stdio: ["ignore", "ignore", "pipe"],
   });
@@ -53,7 +56,7 @@ async function startDisplay(xvfb: string, display: number): Promise<ChildProcess
   for (let waited = 0; waited < 10_000; waited += 50) {
     if (child.exitCode !== null) {
       throw new Error(
-        `Xvfb could not start on display :${display} (PELLORA_E2E_DISPLAY moves it): ${said.trim()}`,
+        `Xvfb could not start on display :${display} (PELLORA_E2E_DISPLAY moves the displays): ${said.trim()}`,
       );
     }
     if (existsSync(socket)) return child;
@@ -63,7 +66,17 @@ async function startDisplay(xvfb: string, display: number): Promise<ChildProcess
   throw new Error(`Xvfb did not open display :${display}`);
 }
 
+async function answers(port: number): Promise<boolean> {
+  return fetch(`http://127.0.0.1:${port}/status`).then(
+    (response) => response.ok,
+    () => false,
+  );
+}
+
 async function startDriver(driver: string, port: number, display: number): Promise<ChildProcess> {
+  if (await answers(port)) {
+    throw new Error(`Port ${port} is taken (PELLORA_E2E_WEBKIT_PORT moves the drivers' ports)`);
+  }
   const child = spawn(driver, [`--port=${port}`, "--replace-on-new-session"], {
     stdio: "ignore",
     env: { ...process.env, DISPLAY: `:${display}`, GDK_SCALE: String(phone.scale) },
@@ -71,14 +84,10 @@ async function startDriver(driver: string, port: number, display: number): Promi
   for (let waited = 0; waited < 10_000; waited += 50) {
     if (child.exitCode !== null) {
       throw new Error(
-        `WebKitWebDriver could not listen on port ${port} (PELLORA_E2E_WEBKIT_PORT moves it)`,
+        `WebKitWebDriver could not listen on port ${port} (PELLORA_E2E_WEBKIT_PORT moves the ports)`,
       );
     }
-    const ready = await fetch(`http://127.0.0.1:${port}/status`).then(
-      (response) => response.ok,
-      () => false,
-    );
-    if (ready) return child;
+    if (await answers(port)) return child;
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   child.kill();
