@@ -12,7 +12,7 @@ export async function chromiumEngine(): Promise<Engine> {
     get version() {
       return version;
     },
-    async launch({ profile, proxy }) {
+    async launch({ profile, proxy, private: incognito }) {
       // A phone's pixels, and its scrollbars, which show only while scrolling.
       const args = [`--force-device-scale-factor=${phone.scale}`, "--hide-scrollbars"];
       // "<-loopback>" sends even 127.0.0.1 through the proxy.
@@ -20,7 +20,9 @@ export async function chromiumEngine(): Promise<Engine> {
         args.push(`--proxy-server=${proxy}`, "--proxy-bypass-list=<-loopback>");
       const { process: child, browser } = await launch(profile, args);
       version = `Chromium ${browser.version()}`;
-      const page = await firstContext(browser).newPage();
+      // A context of its own is Chromium's private window.
+      const context = incognito ? await browser.newContext() : firstContext(browser);
+      const page = await context.newPage();
       await page.setViewportSize({ width: phone.width, height: phone.height });
       const session: BrowserSession = {
         goto: async (url) => {

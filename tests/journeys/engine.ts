@@ -24,6 +24,8 @@ export interface LaunchOptions {
   readonly profile: string;
   /** A proxy every request goes through; one that answers nothing turns the network off. */
   readonly proxy?: string;
+  /** A private window: storage lives as long as the browser, and nothing is kept on disk. */
+  readonly private?: boolean;
 }
 
 export type EngineName = "chromium" | "firefox" | "webkit";

@@ -35,7 +35,7 @@ export async function firefoxEngine(): Promise<Engine> {
     get version() {
       return version;
     },
-    async launch({ profile, proxy }) {
+    async launch({ profile, proxy, private: inPrivate = false }) {
       const browser = await puppeteer.launch({
         browser: "firefox",
         executablePath,
@@ -46,6 +46,7 @@ export async function firefoxEngine(): Promise<Engine> {
           // Scrollbars as a phone shows them: over the page, only while scrolling.
           "widget.gtk.overlay-scrollbars.enabled": true,
           "ui.useOverlayScrollbars": 1,
+          "browser.privatebrowsing.autostart": inPrivate,
         },
       });
       version = (await browser.version()).replace(/^firefox\//, "Firefox ");

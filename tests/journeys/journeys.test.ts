@@ -376,6 +376,32 @@ test.describe("a player's journeys", () => {
     await player.see(button("Question 1, solved", "zoomList"));
   });
 
+  test("in a private window: the gift and a solve kept across a reload, and gone with it", async ({
+    player,
+  }) => {
+    await player.startPrivate();
+    await reachHome(player);
+    expect(await stored(player, "key_coins")).toBe(1000);
+    await openLevel(player, "Fruits");
+    await player.poll(() => gridPictures(player), { count: 20, decoded: true }, "grid pictures");
+    await openQuestion(player, 1);
+    await player.spell("APPLE");
+    await player.see({ role: "status", name: "Solved: APPLE", hidden: true });
+    await player.poll(() => stored(player, "key_coins"), 1200, "the balance");
+
+    await player.reload();
+    await reachHome(player);
+    await player.count({ role: "dialog" }, 0);
+    await openLevel(player, "Fruits");
+    await player.see(button("Question 1, solved", "zoomList"));
+    await player.see(coinCounter(1200, "zoomList"));
+
+    // Closed, a private window keeps nothing: the next is a first start.
+    await player.restart();
+    await player.see(button("YAYY"));
+    expect(await stored(player, "key_done")).toBeUndefined();
+  });
+
   test("a question played with the keyboard alone", async ({ player }) => {
     await startWith(player, {});
     await openLevel(player, "Fruits");

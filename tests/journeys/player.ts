@@ -165,6 +165,8 @@ export class Player {
   private readonly profile = mkdtempSync(join(tmpdir(), "pellora-journey-"));
   private proxy: { url: string; server: Server } | undefined;
 
+  private inPrivate = false;
+
   constructor(
     readonly engine: Engine,
     private readonly origin: string,
@@ -181,9 +183,17 @@ export class Player {
   async start(): Promise<void> {
     this.session = await this.engine.launch({
       profile: this.profile,
+      private: this.inPrivate,
       ...(this.proxy === undefined ? {} : { proxy: this.proxy.url }),
     });
     await this.browser.goto(`${this.origin}/`);
+  }
+
+  /** The browser again, now in a private window, with the game open. */
+  async startPrivate(): Promise<void> {
+    await this.browser.close();
+    this.inPrivate = true;
+    await this.start();
   }
 
   /**

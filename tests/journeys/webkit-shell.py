@@ -5,7 +5,7 @@ MiniBrowser's automation mode always runs on an ephemeral store, so a page can n
 again after a restart. This shell is the same engine (WebKitGTK's WebView, started by
 WebKitWebDriver with --automation) on a data folder that outlives the process.
 
-Arguments: --automation --profile=<folder> [--proxy=<http://host:port>]
+Arguments: --automation --profile=<folder> [--proxy=<http://host:port>] [--private]
 """
 import os
 import sys
@@ -32,10 +32,14 @@ os.setpgrp()
 with open(os.path.join(profile, "browser.pid"), "w") as pid:
     pid.write(str(os.getpid()))
 
-manager = WebKit2.WebsiteDataManager(
-    base_data_directory=os.path.join(profile, "data"),
-    base_cache_directory=os.path.join(profile, "cache"),
-)
+if "--private" in sys.argv:
+    # Safari's private window: storage in memory, gone with the process.
+    manager = WebKit2.WebsiteDataManager.new_ephemeral()
+else:
+    manager = WebKit2.WebsiteDataManager(
+        base_data_directory=os.path.join(profile, "data"),
+        base_cache_directory=os.path.join(profile, "cache"),
+    )
 proxy = option("proxy")
 if proxy is not None:
     # Every address through a proxy that is not there: the network is off.

@@ -144,7 +144,7 @@ export async function webkitEngine(index: number): Promise<Engine> {
     get version() {
       return version;
     },
-    async launch({ profile, proxy }) {
+    async launch({ profile, proxy, private: inPrivate }) {
       const client = await WebDriver.newSession({
         hostname: "127.0.0.1",
         port,
@@ -159,6 +159,7 @@ export async function webkitEngine(index: number): Promise<Engine> {
               "--automation",
               `--profile=${profile}`,
               ...(proxy === undefined ? [] : [`--proxy=${proxy}`]),
+              ...(inPrivate ? ["--private"] : []),
             ],
           },
         } as WebdriverIO.Capabilities,
