@@ -247,6 +247,7 @@ test.describe("a player's journeys", () => {
       await player.tap(button("Watch Ad"));
       await player.see({ role: "dialog", name: "Test ad: AdMob rewarded video" });
       await player.see({ text: "Reward earned" });
+      if (screen === "Levels") await player.screenshot("video");
       await player.tap(button("Close ad"));
       await player.count({ role: "dialog" }, 0);
       await player.see(coinCounter(coins + 500, screen));
@@ -409,6 +410,16 @@ test.describe("a player's journeys", () => {
     await player.press("Enter");
     await player.see({ role: "img", name: "Picture of question 2", screen: "zoomGuess" });
     const first = { role: "button", name: /^Letter 1 of 6,/, screen: "zoomGuess" } as const;
+
+    // Under the hint menu the screen is inert and the keys are not for the board.
+    await player.focus(button("Hints", "zoomGuess"));
+    await player.press("Enter");
+    await player.see(hintMenu);
+    await player.type("B");
+    await player.press("Escape");
+    await player.count(hintMenu, 0);
+    expect((await player.see(first)).name).toBe("Letter 1 of 6, empty");
+
     await player.type("N");
     await player.poll(async () => (await player.see(first)).name, "Letter 1 of 6, N", "slot 1");
     await player.press("Backspace");
