@@ -122,8 +122,9 @@ describe("AdConsent", () => {
     const no = "The player's privacy choices allow no ads";
     expect(failures).toEqual([no, `banner: ${no}`]);
     expect(maxFailures).toEqual([no, `banner: ${no}`]);
+    // Neither keeps room on the screen for an ad that will not come.
     expect([banner.size, view.size]).toEqual([
-      { width: 320, height: 50 },
+      { width: 0, height: 0 },
       { width: 0, height: 0 },
     ]);
     expect([inner.admob.calls, inner.max.calls]).toEqual([[], []]);

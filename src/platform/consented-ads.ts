@@ -69,7 +69,9 @@ function awaitedBanner(
       if (!banner.isReleased) banner.attach(load());
     },
     (error) => {
-      if (!banner.isReleased) refused(banner, error);
+      if (banner.isReleased) return;
+      banner.giveUp();
+      refused(banner, error);
     },
   );
   return banner;

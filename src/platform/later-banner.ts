@@ -8,8 +8,20 @@ export class LaterBanner implements BannerView {
   private real: BannerView | undefined;
   private container: HTMLElement | undefined;
   private released = false;
+  private given: BannerSize;
 
-  constructor(readonly size: BannerSize) {}
+  constructor(size: BannerSize) {
+    this.given = size;
+  }
+
+  get size(): BannerSize {
+    return this.given;
+  }
+
+  /** The real banner will never come: the stand-in takes no room from now on. */
+  giveUp(): void {
+    this.given = { width: 0, height: 0 };
+  }
 
   /** Hands the real banner over; callers hand none to a banner already released. */
   attach(real: BannerView): void {
