@@ -69,24 +69,36 @@ const unavailable = (error: unknown): AdError => ({
 });
 
 /** An AdMob that loads its implementation on the first call; calls keep their order. */
-export function lazyAdMob(load: () => Promise<AdMob>): AdMob {
-  // The flags wait for the network: setting them fetches nothing.
+/**
+ * A network loaded on first use. The consent flags wait for it (setting them fetches nothing)
+ * and are set before its first request.
+ */
+function lazyNetwork<N extends { setConsent(flags: AdConsentFlags): void }>(
+  load: () => Promise<N>,
+) {
   let flags: AdConsentFlags | undefined;
-  let loaded: AdMob | undefined;
-  const network = once(() =>
-    load().then((n) => {
-      if (flags !== undefined) n.setConsent(flags);
-      loaded = n;
-      return n;
-    }),
-  );
+  let loaded: N | undefined;
   return {
-    // Nothing to start for a network that loads with the first ad: the start-up stays light.
-    initialize: async () => {},
-    setConsent(next) {
+    network: once(() =>
+      load().then((n) => {
+        if (flags !== undefined) n.setConsent(flags);
+        loaded = n;
+        return n;
+      }),
+    ),
+    setConsent(next: AdConsentFlags): void {
       flags = next;
       loaded?.setConsent(next);
     },
+  };
+}
+
+export function lazyAdMob(load: () => Promise<AdMob>): AdMob {
+  const { network, setConsent } = lazyNetwork(load);
+  return {
+    // Nothing to start for a network that loads with the first ad: the start-up stays light.
+    initialize: async () => {},
+    setConsent,
     loadRewarded(unitId, callbacks) {
       network().then(
         (n) => n.loadRewarded(unitId, callbacks),
@@ -123,21 +135,10 @@ export function lazyAdMob(load: () => Promise<AdMob>): AdMob {
 
 /** An AppLovin MAX that loads its implementation on the first call; calls keep their order. */
 export function lazyMax(load: () => Promise<AppLovinMax>): AppLovinMax {
-  let flags: AdConsentFlags | undefined;
-  let loaded: AppLovinMax | undefined;
-  const network = once(() =>
-    load().then((n) => {
-      if (flags !== undefined) n.setConsent(flags);
-      loaded = n;
-      return n;
-    }),
-  );
+  const { network, setConsent } = lazyNetwork(load);
   let listener: MaxInterstitialListener = {};
   return {
-    setConsent(next) {
-      flags = next;
-      loaded?.setConsent(next);
-    },
+    setConsent,
     initialize: async () => ({ network: "loaded with the first ad" }),
     setInterstitialListener(next) {
       listener = next;
