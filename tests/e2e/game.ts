@@ -62,6 +62,13 @@ export async function reachHome(page: Page): Promise<void> {
   if (await welcome.isVisible()) await welcome.click();
 }
 
+/** Sets the simulated ad network for every load of the page, before the game asks it. */
+export async function testAds(page: Page, settings: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((given) => {
+    (window as unknown as { pelloraTestAds: unknown }).pelloraTestAds = given;
+  }, settings);
+}
+
 /** A screen of the stack by its name ("Levels", "zoomList", "zoomGuess", "Settings"). */
 export function screen(page: Page, name: string): Locator {
   return page.locator(`[data-screen="${name}"]`);
