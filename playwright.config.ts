@@ -10,7 +10,8 @@ if (executablePath === undefined) {
 }
 
 // Ports of their own, so the tests can run beside `npm start` (and beside another checkout).
-const gamePort = Number(process.env.PELLORA_E2E_GAME_PORT ?? 4173);
+// Not 4173: that is where a `vite preview` of this checkout listens.
+const gamePort = Number(process.env.PELLORA_E2E_GAME_PORT ?? 4183);
 const contentPort = Number(process.env.PELLORA_E2E_CONTENT_PORT ?? 8788);
 const gameOrigin = `http://127.0.0.1:${gamePort}`;
 const contentOrigin = `http://127.0.0.1:${contentPort}`;
