@@ -1,28 +1,9 @@
+import { readPrefsInPage, writePrefsInPage } from "../stored-prefs.ts";
 import { button, type Player } from "./player.ts";
 
 /** Every preference the game has stored, read straight from the page's IndexedDB. */
 export function storedPrefs(player: Player): Promise<Record<string, unknown>> {
-  return player.run(
-    () =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const open = indexedDB.open("pellora");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const store = db.transaction("prefs", "readonly").objectStore("prefs");
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          values.onsuccess = () => {
-            const prefs: Record<string, unknown> = {};
-            keys.result.forEach((key, i) => {
-              prefs[String(key)] = values.result[i];
-            });
-            db.close();
-            resolve(prefs);
-          };
-        };
-      }),
-  );
+  return player.run(readPrefsInPage);
 }
 
 /** One stored preference, parsed when the game keeps it as JSON text. */
@@ -47,23 +28,7 @@ export async function reachHome(player: Player): Promise<void> {
 export async function startWith(player: Player, prefs: Record<string, unknown>): Promise<void> {
   await reachHome(player);
   const all = { lastInterstitial: Date.now(), ...prefs };
-  await player.run(
-    (all: Record<string, unknown>) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("pellora");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction("prefs", "readwrite");
-          for (const [key, value] of Object.entries(all)) tx.objectStore("prefs").put(value, key);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-        };
-      }),
-    all,
-  );
+  await player.run(writePrefsInPage, all);
   await player.reload();
   await reachHome(player);
 }
