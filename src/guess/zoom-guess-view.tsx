@@ -208,15 +208,19 @@ const Slot = memo(
     let kind =
       board.arrayRight[slot] === " " && (letter === "" || letter === " ") ? "slot gap" : "slot";
     if (board.hintIndexes.includes(slot)) kind += " revealed";
+    // The button sits in a cell of its own: a flex item cannot be laid out alone, a block in
+    // it can, so a letter coming or going lays out this slot and nothing else.
     return (
-      <button
-        type="button"
-        class={kind}
-        aria-label={slotLabel(board, slot)}
-        onClick={() => controller.tapSlot(slot)}
-      >
-        {letter === " " ? spaceMark : letter}
-      </button>
+      <span class="slot-cell">
+        <button
+          type="button"
+          class={kind}
+          aria-label={slotLabel(board, slot)}
+          onClick={() => controller.tapSlot(slot)}
+        >
+          {letter === " " ? spaceMark : letter}
+        </button>
+      </span>
     );
   },
 );
@@ -255,7 +259,7 @@ const Tile = memo(
   }) => {
     usePart(controller.listenTile, position);
     // The letter as dealt, also while the tile is used and hidden: its text never changes.
-    const letter = board.arrayWrong[position] ?? "";
+    const letter = board.arrayW[position] ?? "";
     const label = tileLabel(board, position);
     return (
       <button

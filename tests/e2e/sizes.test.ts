@@ -113,8 +113,10 @@ for (const [width, height] of sizes) {
 
       await page.keyboard.type("FRENCHFRIES");
       await expect(page.locator(".toast", { hasText: "Earned 200 coins" })).toBeVisible();
-      // Read at once, while the toast is up: it goes after two seconds.
-      const solved = await page.evaluate(() => {
+      // Read at once, while the toast is up (it goes after two seconds), once the entrances,
+      // which reduced motion makes instant, have had their frame.
+      const solved = await page.evaluate(async () => {
+        await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
         const rect = (e: Element | null) => {
           const r = e?.getBoundingClientRect();
           return r && { x: r.x, y: r.y, width: r.width, height: r.height };
