@@ -513,19 +513,21 @@ async function benchMemory(executablePath: string): Promise<string[]> {
   const t = (m: Counts) =>
     `${m.timers.timeouts} timeouts, ${m.timers.intervals} intervals, ${m.timers.frames} frames`;
   const { before, after, firstKinds: a, lastKinds: b } = jit;
+  const at = (steps: number[], i: number) => steps.at(i) as number;
   const lines = [
     `guess screen opened and closed ${cycles} times, heap in KB after every ${cyclesAStep}:`,
-    `  ${jit.steps.map(kb).join(", ")}`,
-    `  at ${cycles} against the first ${cyclesAStep}: ${signed((jit.steps.at(-1) as number) - (jit.steps[1] as number))}, ${verdict(growth(jit.steps))}`,
+    `  as players run it: ${jit.steps.map(kb).join(", ")}`,
+    `    ${signed(at(jit.steps, -1) - at(jit.steps, 1))} at ${cycles} against the first ${cyclesAStep} (${(growth(jit.steps) * 100).toFixed(1)} %), ${signed(at(jit.steps, -1) - at(jit.steps, -11))} over the last 500`,
   ];
   if (a !== undefined && b !== undefined) {
+    const rest = (b.rest - a.rest) / a.rest;
     lines.push(
-      `  what grew since the first ${cyclesAStep}: code V8 compiled ${signed(b.code - a.code)}, the browser's timing entries ${signed(b.timings - a.timings)}, everything else (the game's objects, the page) ${signed(b.rest - a.rest)}`,
+      `    of which code V8 compiled ${signed(b.code - a.code)} and the browser's timing entries ${signed(b.timings - a.timings)} (both bounded), the rest (the game's objects, the page) ${signed(b.rest - a.rest)}: ${verdict(rest)}`,
     );
   }
   lines.push(
     `  without V8's compiler, what the game keeps: ${plain.steps.map(kb).join(", ")}`,
-    `  at ${cycles} against the first ${cyclesAStep}: ${signed((plain.steps.at(-1) as number) - (plain.steps[1] as number))}, ${verdict(growth(plain.steps))}`,
+    `    ${signed(at(plain.steps, -1) - at(plain.steps, 1))} at ${cycles} against the first ${cyclesAStep}: ${verdict(growth(plain.steps))}`,
     `  DOM nodes ${before.nodes} -> ${after.nodes}; JS event listeners ${before.js} -> ${after.js}; on window and document ${before.listeners} -> ${after.listeners} ${after.listeners <= before.listeners && after.js <= before.js ? "ok" : "LEFT BEHIND"}`,
     `  pending timers: ${t(before)} -> ${t(after)} ${after.timers.intervals <= before.timers.intervals && after.timers.timeouts <= before.timers.timeouts ? "ok" : "LEFT BEHIND"}`,
   );

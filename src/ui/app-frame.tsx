@@ -95,6 +95,21 @@ function useKeyboardRings(): void {
 const focusable =
   "button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex='-1'])";
 
+/**
+ * Runs `run` once the frame now being drawn is on the screen: moving focus makes the browser
+ * bring style and layout up to date at once, which the first frame of a screen should not wait for.
+ */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /** The title of the screen on top, made focusable: where a screen's focus starts. */
 function focusTopTitle(frame: HTMLElement | null): void {
   const heading = frame?.querySelector<HTMLElement>(":scope > .screen.top h1");
@@ -128,11 +143,20 @@ function useScreenFocus(
     const back = kept.get(top);
     kept.delete(top);
     const screen = frame.current?.querySelector(":scope > .screen.top");
-    if (back instanceof HTMLElement && back.isConnected && screen?.contains(back)) {
-      back.focus({ preventScroll: true });
-    } else {
-      focusTopTitle(frame.current);
-    }
+    return afterPaint(() => {
+      // Another screen or a dialog may have come on top meanwhile: it has the focus then.
+      const now = frame.current;
+      if (
+        now?.querySelector(":scope > .screen.top") !== screen ||
+        now?.querySelector(":scope > .barrier")
+      )
+        return;
+      if (back instanceof HTMLElement && back.isConnected && screen?.contains(back)) {
+        back.focus({ preventScroll: true });
+      } else {
+        focusTopTitle(now);
+      }
+    });
   }, [top]);
 }
 
@@ -154,8 +178,13 @@ function DialogLayer({
   // Read while drawing: once the dialog is in, covering the screens has taken their focus.
   const opener = useRef(document.activeElement);
   useLayoutEffect(() => {
-    box.current?.querySelector<HTMLElement>(focusable)?.focus({ preventScroll: true });
+    const cancel = afterPaint(() => {
+      const inside = box.current?.contains(document.activeElement) ?? true;
+      if (!inside)
+        box.current?.querySelector<HTMLElement>(focusable)?.focus({ preventScroll: true });
+    });
     return () => {
+      cancel();
       const back = opener.current;
       if (back instanceof HTMLElement && back.isConnected && back.closest("[inert]") === null) {
         back.focus({ preventScroll: true });
