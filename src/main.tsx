@@ -1,6 +1,6 @@
 import { render } from "preact";
 import { AppRoot } from "./app/app-root";
-import { createAppServices } from "./app/app-services";
+import { type AppServices, createAppServices } from "./app/app-services";
 import { Routes } from "./app/routes";
 import { loadConfig } from "./config";
 import { selectPlatform } from "./platform/select";
@@ -21,15 +21,22 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const log = consoleLog;
   const mount = document.getElementById("app") as HTMLElement;
+  // Built below; another tab can take over only once the store is opening, after that.
+  let built: AppServices | undefined;
   // The phone shells' ports inside a shell, the browser's elsewhere.
   const platform = await selectPlatform({
     log,
     showEnded: () => render(<EndedView />, mount),
-    showOtherTab: () => render(<OtherTabView />, mount),
+    otherTab: {
+      adsClosed: async () => built?.fullScreenAds.closed(),
+      show: () => render(<OtherTabView />, mount),
+      settled: async () => built?.preferences.opened?.settled(),
+    },
     // A production web build shows no ads; the others show the test network's.
     ads: import.meta.env.MODE === "production" ? "none" : "test",
   });
   const services = createAppServices(platform, config, log);
+  built = services;
   const { sharedPrefs, audio, stack, toasts } = services;
   const routes = new Routes(services);
   // The splash is on screen already: let the browser breathe between building and starting,

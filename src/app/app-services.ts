@@ -1,3 +1,4 @@
+import { FullScreenAds } from "../ads/full-screen-ads";
 import { CatalogueLoader } from "../catalogue/catalogue-loader";
 import type { Config } from "../config";
 import type { AdMob, AppLovinMax } from "../platform/ads";
@@ -44,6 +45,8 @@ export interface AppServices {
   readonly images: ImageLoader;
   readonly network: NetworkStatus;
   readonly catalogue: CatalogueLoader;
+  /** Whether a full-screen ad covers the game; `admob` and `max` report every show to it. */
+  readonly fullScreenAds: FullScreenAds;
   readonly admob: AdMob;
   readonly max: AppLovinMax;
 }
@@ -55,6 +58,7 @@ export interface AppServices {
 export function createAppServices(platform: Platform, config: Config, log: Log): AppServices {
   const preferences = new Preferences(platform.preferences, log);
   const sharedPrefs = new SharedPrefs(preferences);
+  const fullScreenAds = new FullScreenAds();
   return {
     config,
     clock: platform.clock,
@@ -66,8 +70,11 @@ export function createAppServices(platform: Platform, config: Config, log: Log):
     audio: new AudioSound(platform.audio),
     container: new Container(),
     hints: new HintsBloc(preferences, log),
-    // Back from the last screen closes the app.
-    stack: new ScreenStack(() => platform.appCloser.close()),
+    // Back from the last screen closes the app; under a full-screen ad it does nothing.
+    stack: new ScreenStack(
+      () => platform.appCloser.close(),
+      () => fullScreenAds.covering,
+    ),
     toasts: new Toasts(platform.clock),
     appCloser: platform.appCloser,
     links: platform.links,
@@ -82,7 +89,8 @@ export function createAppServices(platform: Platform, config: Config, log: Log):
       contentBaseUrl: config.contentBaseUrl,
       log,
     }),
-    admob: platform.admob,
-    max: platform.max,
+    fullScreenAds,
+    admob: fullScreenAds.watchAdMob(platform.admob),
+    max: fullScreenAds.watchMax(platform.max),
   };
 }

@@ -17,6 +17,7 @@ import type { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { FixedRandom } from "../platform/memory/random";
 import { MemoryStoreReview } from "../platform/memory/store-review";
 import type { Platform } from "../platform/platform";
+import type { PreferenceBackend } from "../platform/preferences";
 import { createAppServices } from "./app-services";
 import { Routes } from "./routes";
 
@@ -46,7 +47,10 @@ type Props = Record<string, unknown>;
  * The whole game over memory ports, wired as main.tsx wires the browser's: the real routes,
  * screens and stores, driven by a test through the controllers on the stack.
  */
-export function memoryGame(backend: MemoryPreferenceBackend, now = 1_800_000_000_000) {
+export function memoryGame<Backend extends PreferenceBackend = MemoryPreferenceBackend>(
+  backend: Backend,
+  now = 1_800_000_000_000,
+) {
   // The hint menu asks the window's width.
   (globalThis as { window?: unknown }).window ??= { innerWidth: 360 };
   const lines: string[] = [];

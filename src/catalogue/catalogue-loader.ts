@@ -13,6 +13,15 @@ export const refreshAgeMs = 43_200_000;
 /** For the whole request, body included. */
 export const downloadTimeoutMs = 10_000;
 export const cataloguePath = "/pellora/pellora.json";
+
+/**
+ * Whether the last good download is more than 12 hours old. A time later than now (the clock
+ * was set back, or the value is damaged) counts as due, or the catalogue would never be
+ * refreshed again.
+ */
+export function downloadDue(lastFetch: number, now: number): boolean {
+  return lastFetch > now || now - lastFetch > refreshAgeMs;
+}
 export const cacheFileName = "/pellora.json";
 
 export interface CatalogueLoaderDeps {
@@ -63,7 +72,7 @@ export class CatalogueLoader {
     const lastFetch = prefs.getInt(Keys.lastFetch) ?? 0;
 
     let downloaded = false;
-    if (clock.now() - lastFetch > refreshAgeMs) {
+    if (downloadDue(lastFetch, clock.now())) {
       downloaded = true;
       const levels = await this.download(prefs, file, onDownloadFailed);
       if (levels !== undefined) return levels;

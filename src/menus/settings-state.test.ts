@@ -69,10 +69,10 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
   const backend = new MemoryPreferenceBackend(seed);
   backend.refuseOpen = refuseOpen;
   const writes: [string, unknown][] = [];
-  const write = backend.write.bind(backend);
-  backend.write = (key, value) => {
-    writes.push([key, value]);
-    return write(key, value);
+  const commit = backend.commit.bind(backend);
+  backend.commit = (changes) => {
+    for (const { key, value } of changes) writes.push([key, value]);
+    return commit(changes);
   };
   const preferences = new Preferences(backend, () => {});
   const sharedPrefs = new SharedPrefs(preferences);
@@ -87,7 +87,7 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
   const add = hints.add.bind(hints);
   hints.add = (event) => {
     if (event instanceof ClearHintMap) steps.push("hints cleared");
-    add(event);
+    return add(event);
   };
   const removeSolved = sharedPrefs.removeSolved.bind(sharedPrefs);
   sharedPrefs.removeSolved = () => {
@@ -208,15 +208,15 @@ describe("SettingsState sound", () => {
     expect(backend.stored.get(Keys.soundOn)).toBe(false);
   });
 
-  it("still switches for this run when the store cannot be opened", async () => {
-    const { settings, audio, output, log } = setUp({}, true);
+  it("still switches for this run when the store cannot be opened, and writes nothing", async () => {
+    const { settings, audio, output, backend } = setUp({}, true);
     settings.start();
     settings.tapRow("Sound");
     settings.tapRow("Sound");
     await settle();
     expect(audio.soundOn).toBe(true);
     expect(output.played).toEqual([clickAsset]);
-    expect(log).toContain("The sound setting could not be saved: storage is not available");
+    expect(backend.commits).toEqual([]);
   });
 });
 
@@ -285,7 +285,14 @@ describe("SettingsState reset", () => {
   });
 
   it("does nothing more and stays open when the zoom store cannot be cleared", async () => {
-    const { settings, dialog, steps, log, backend } = setUp(progress, true);
+    const { settings, dialog, steps, log, backend, zoom } = setUp(progress);
+    const clearZoomData = zoom.clearZoomData.bind(zoom);
+    let broken = true;
+    zoom.clearZoomData = async () => {
+      if (!broken) return clearZoomData();
+      steps.push("zoom clearing");
+      throw new Error("storage is not available");
+    };
     settings.start();
     await settle();
     void settings.resetDialog();
@@ -298,7 +305,7 @@ describe("SettingsState reset", () => {
     expect(backend.stored.get(Keys.done)).toBe(progress[Keys.done]);
 
     // Once the store works again, Yes in the same dialog does the whole reset.
-    backend.refuseOpen = false;
+    broken = false;
     await dialog.tapYes();
     await settle();
     expect(steps.slice(1)).toEqual([
@@ -378,7 +385,7 @@ describe("SettingsState top bar and life", () => {
     expect(routes.closed).toBe(1);
   });
 
-  it("pays 500 for a video watched while open, and nothing once closed", async () => {
+  it("pays 500 for a video watched while open, and also for one earned once it has closed", async () => {
     const { settings, admob, video, rewardDialogs, coins, toasts, output } = setUp({
       [Keys.coins]: 1000,
     });
@@ -405,8 +412,8 @@ describe("SettingsState top bar and life", () => {
     await settle();
     next.earn();
     await settle();
-    expect(coins.value).toBe(1500);
-    expect(toasts).toHaveLength(1);
+    expect(coins.value).toBe(2000);
+    expect(toasts).toHaveLength(2);
   });
 });
 

@@ -9,7 +9,7 @@ import type { WebPlatformOptions } from "./web/web-platform";
 
 const log = (_line: string) => {};
 const showEnded = () => {};
-const showOtherTab = () => {};
+const otherTab = { adsClosed: async () => {}, show: () => {}, settled: async () => {} };
 
 /** Stand-ins that only need to be told apart: the choice never calls into them. */
 function marked<T>(names: readonly string[], side: string): T {
@@ -85,7 +85,7 @@ describe("selectPlatform", () => {
       const platform = await selectPlatform({
         log,
         showEnded,
-        showOtherTab,
+        otherTab,
         ads: "test",
         capacitor: shellGlobal(shell),
         web: f.web,
@@ -114,14 +114,14 @@ describe("selectPlatform", () => {
     const platform = await selectPlatform({
       log,
       showEnded,
-      showOtherTab,
+      otherTab,
       ads: "test",
       capacitor,
       web: f.web,
       loadNative: f.loadNative,
     });
     expect(platform).toBe(f.webPorts);
-    expect(f.asked.web).toEqual([{ log, showEnded, showOtherTab, ads: "test" }]);
+    expect(f.asked.web).toEqual([{ log, showEnded, otherTab, ads: "test" }]);
     expect(f.asked.loads).toBe(0);
   });
 });

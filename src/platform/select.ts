@@ -30,13 +30,13 @@ export interface SelectPlatformOptions extends WebPlatformOptions {
  * construction (the history guard, the audio unlock) is made in a shell.
  */
 export async function selectPlatform(options: SelectPlatformOptions): Promise<Platform> {
-  const { log, showEnded, showOtherTab, ads } = options;
+  const { log, showEnded, otherTab, ads } = options;
   const capacitor =
     options.capacitor === undefined
       ? (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor
       : options.capacitor;
   const shell = isNativeShell(capacitor);
-  if (shell === null) return (options.web ?? webPlatform)({ log, showEnded, showOtherTab, ads });
+  if (shell === null) return (options.web ?? webPlatform)({ log, showEnded, otherTab, ads });
   const native = await (options.loadNative ?? (() => import("./capacitor/index")))();
   const http = new FetchHttpClient();
   return {
