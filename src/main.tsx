@@ -23,13 +23,18 @@ async function main(): Promise<void> {
   const mount = document.getElementById("app") as HTMLElement;
   // Built below; another tab can take over only once the store is opening, after that.
   let built: AppServices | undefined;
+  // Once another tab has the game, the frame is never drawn over that view again.
+  let elsewhere = false;
   // The phone shells' ports inside a shell, the browser's elsewhere.
   const platform = await selectPlatform({
     log,
     showEnded: () => render(<EndedView />, mount),
     otherTab: {
       adsClosed: async () => built?.fullScreenAds.closed(),
-      show: () => render(<OtherTabView />, mount),
+      show: () => {
+        elsewhere = true;
+        render(<OtherTabView />, mount);
+      },
       settled: async () => built?.preferences.opened?.settled(),
     },
     // A production web build shows no ads; the others show the test network's.
@@ -69,7 +74,9 @@ async function main(): Promise<void> {
       routes.splash();
       // The splash index.html painted stands until the frame takes it over, a task later, so
       // the splash's first steps and the frame's first drawing make no single long task.
-      setTimeout(() => render(<AppFrame root={root} stack={stack} toasts={toasts} />, mount), 0);
+      setTimeout(() => {
+        if (!elsewhere) render(<AppFrame root={root} stack={stack} toasts={toasts} />, mount);
+      }, 0);
     },
   });
 }

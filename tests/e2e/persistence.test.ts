@@ -1,9 +1,18 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, test } from "@playwright/test";
+import { expect, type Locator, test } from "@playwright/test";
 import { firstContext, kill, launch } from "./browser-process";
-import { storedPrefs } from "./game";
+import {
+  openLevel,
+  openQuestion,
+  poolTiles,
+  screen,
+  slots,
+  spell,
+  startWith,
+  storedPrefs,
+} from "./game";
 
 test("a value written 200 ms before the browser is killed is there after the restart", async ({
   baseURL,
@@ -33,4 +42,62 @@ test("a value written 200 ms before the browser is killed is there after the res
   } finally {
     rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
+});
+
+const counter = (guess: Locator, coins: number) =>
+  guess.getByRole("button", { name: `${coins} coins, get free coins` });
+
+test.describe("hints bought last", () => {
+  test("a letter revealed is kept at once: a reload right after shows it, the coins spent once", async ({
+    page,
+  }) => {
+    await startWith(page, { key_coins: 1000 });
+    await openLevel(page, "Fruits");
+    let guess = await openQuestion(page, 1);
+    await guess.getByRole("button", { name: "Hints" }).click();
+    await page.getByRole("button", { name: "Reveal One Letter, 200 coins" }).click();
+    await expect(slots(guess).filter({ hasText: /./ })).toHaveCount(1);
+    await page.reload();
+    await screen(page, "Home").waitFor({ timeout: 10_000 });
+    await openLevel(page, "Fruits");
+    guess = await openQuestion(page, 1);
+    await expect(slots(guess).filter({ hasText: /./ })).toHaveCount(1);
+    await expect(guess.getByRole("button", { name: /, revealed$/ })).toHaveCount(1);
+    await expect(counter(guess, 800)).toBeVisible();
+    expect((await storedPrefs(page)).key_coins).toBe(800);
+  });
+
+  test("letters removed stay removed: on leaving, reopening and restarting; buying again is free", async ({
+    page,
+  }) => {
+    await startWith(page, { key_coins: 1000 });
+    await openLevel(page, "Fruits");
+    let guess = await openQuestion(page, 1);
+    await expect(poolTiles(guess)).toHaveCount(9);
+    await guess.getByRole("button", { name: "Hints" }).click();
+    await page.getByRole("button", { name: "Remove Unnecessary Letters, 300 coins" }).click();
+    await expect(counter(guess, 700)).toBeVisible();
+    // Each deal has its extra letters anew: the ones that are in APPLE stay, as the hint leaves them.
+    const onlyApple = async () => {
+      const letters = await poolTiles(guess).allTextContents();
+      expect(letters.length).toBeGreaterThanOrEqual(5);
+      expect(letters.filter((letter) => !"APLE".includes(letter))).toEqual([]);
+    };
+    await onlyApple();
+
+    await guess.getByRole("button", { name: "Back" }).click();
+    guess = await openQuestion(page, 1);
+    await onlyApple();
+    await page.reload();
+    await screen(page, "Home").waitFor({ timeout: 10_000 });
+    await openLevel(page, "Fruits");
+    guess = await openQuestion(page, 1);
+    await onlyApple();
+    await guess.getByRole("button", { name: "Hints" }).click();
+    await page.getByRole("button", { name: "Remove Unnecessary Letters, 300 coins" }).click();
+    await expect(counter(guess, 700)).toBeVisible();
+    await expect.poll(async () => (await storedPrefs(page)).key_coins).toBe(700);
+    await spell(guess, "APPLE");
+    await expect(page.getByText("Earned 200 coins").first()).toBeVisible();
+  });
 });
