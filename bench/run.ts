@@ -4,6 +4,7 @@ import { benchGuess } from "./guess.ts";
 import { benchLighthouse } from "./lighthouse.ts";
 import { benchParse } from "./parse.ts";
 import { benchRepeatVisit } from "./repeat-visit.ts";
+import { benchSolveWrites } from "./solve-writes.ts";
 import { benchStartup } from "./startup.ts";
 
 for (const line of await benchStartup()) console.log(line);
@@ -11,4 +12,5 @@ for (const line of await benchGrid()) console.log(line);
 for (const line of await benchGuess()) console.log(line);
 console.log(await benchParse());
 for (const line of await benchRepeatVisit()) console.log(line);
+for (const line of await benchSolveWrites()) console.log(line);
 for (const line of await benchLighthouse()) console.log(line);
