@@ -46,6 +46,7 @@ export class FullScreenAds {
   watchAdMob(admob: AdMob): AdMob {
     return {
       initialize: () => admob.initialize(),
+      setConsent: (flags) => admob.setConsent(flags),
       loadRewarded: (unitId, callbacks) =>
         admob.loadRewarded(unitId, {
           onLoaded: (ad) => callbacks.onLoaded(this.watched(ad)),
@@ -90,6 +91,7 @@ export class FullScreenAds {
       max.setInterstitialListener(heard);
     };
     return {
+      setConsent: (flags) => max.setConsent(flags),
       initialize: (sdkKey) => max.initialize(sdkKey),
       setInterstitialListener: (next) => {
         listener = next;

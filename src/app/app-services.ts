@@ -1,9 +1,11 @@
+import { AdConsent } from "../ads/ad-consent";
 import { FullScreenAds } from "../ads/full-screen-ads";
 import { CatalogueLoader } from "../catalogue/catalogue-loader";
 import type { Config } from "../config";
 import type { AdMob, AppLovinMax } from "../platform/ads";
 import type { AppCloser } from "../platform/app-closer";
 import type { Clock } from "../platform/clock";
+import { consentedAdMob, consentedMax } from "../platform/consented-ads";
 import type { ImageLoader } from "../platform/image-loader";
 import type { LinkOpener } from "../platform/links";
 import type { NetworkStatus } from "../platform/network-status";
@@ -45,8 +47,11 @@ export interface AppServices {
   readonly images: ImageLoader;
   readonly network: NetworkStatus;
   readonly catalogue: CatalogueLoader;
+  /** The player's privacy choices for ads, asked at start-up. */
+  readonly consent: AdConsent;
   /** Whether a full-screen ad covers the game; `admob` and `max` report every show to it. */
   readonly fullScreenAds: FullScreenAds;
+  /** Both networks ask for nothing before the consent answer, and only what it allows. */
   readonly admob: AdMob;
   readonly max: AppLovinMax;
 }
@@ -59,6 +64,12 @@ export function createAppServices(platform: Platform, config: Config, log: Log):
   const preferences = new Preferences(platform.preferences, log);
   const sharedPrefs = new SharedPrefs(preferences);
   const fullScreenAds = new FullScreenAds();
+  const consent = new AdConsent({
+    consent: platform.consent,
+    tracking: platform.tracking,
+    clock: platform.clock,
+    log,
+  });
   return {
     config,
     clock: platform.clock,
@@ -89,8 +100,9 @@ export function createAppServices(platform: Platform, config: Config, log: Log):
       contentBaseUrl: config.contentBaseUrl,
       log,
     }),
+    consent,
     fullScreenAds,
-    admob: fullScreenAds.watchAdMob(platform.admob),
-    max: fullScreenAds.watchMax(platform.max),
+    admob: fullScreenAds.watchAdMob(consentedAdMob(platform.admob, consent)),
+    max: fullScreenAds.watchMax(consentedMax(platform.max, consent)),
   };
 }

@@ -1,0 +1,36 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { ConfigError, readConfig } from "./config";
+
+/** The sample settings, as Vite reads them from .env.sample. */
+const sample: Record<string, string> = Object.fromEntries(
+  readFileSync(new URL("../.env.sample", import.meta.url), "utf8")
+    .split("\n")
+    .filter((line) => /^[A-Z_]+=/.test(line))
+    .map((line) => [line.slice(0, line.indexOf("=")), line.slice(line.indexOf("=") + 1)]),
+);
+
+describe("the App Store id setting", () => {
+  it("is the number of the game's App Store address", () => {
+    expect(readConfig(sample).appStoreId).toBe("1234567890");
+  });
+
+  it.each([
+    ["missing", undefined, "VITE_APP_STORE_ID is missing"],
+    ["empty", "", "VITE_APP_STORE_ID is missing"],
+    [
+      "with the address's 'id'",
+      "id1234567890",
+      "VITE_APP_STORE_ID must be the App Store's numeric app id",
+    ],
+    [
+      "a package name",
+      "com.pellora.game",
+      "VITE_APP_STORE_ID must be the App Store's numeric app id",
+    ],
+  ])("stops the build when %s, naming it", (_, value, problem) => {
+    const read = () => readConfig({ ...sample, VITE_APP_STORE_ID: value });
+    expect(read).toThrow(ConfigError);
+    expect(read).toThrow(problem);
+  });
+});
