@@ -159,7 +159,7 @@ describe("HomeState", () => {
     expect(opened[0]).toBe(home.levels);
   });
 
-  it("with storage that cannot be opened: sound on, the gift in memory, and the notice over it once", async () => {
+  it("with storage that cannot be opened: the notice once, then the gift in memory, sound on", async () => {
     const { home, clock, audio, shown, coins, backend } = setUp(
       { [Keys.soundOn]: false },
       {},
@@ -167,7 +167,7 @@ describe("HomeState", () => {
     );
     home.start();
     await clock.advance(0);
-    expect(shown).toEqual(["welcome", "not kept"]);
+    expect(shown).toEqual(["not kept", "welcome"]);
     expect(audio.soundOn).toBe(true);
     expect(coins.value).toBe(1000);
     expect(backend.commits).toEqual([]);

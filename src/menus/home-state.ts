@@ -61,17 +61,17 @@ export class HomeState extends Notifier implements ScreenController {
 
   /** Opens home's stores a task after its first frame, so the two are not one long task. */
   start(): void {
-    void this.services.clock.wait(0).then(() => {
+    void this.services.clock.wait(0).then(async () => {
       void this.services.hints.add(new LoadHintMapEvent());
       void this.getPrefSound();
+      await this.warnIfNotKept();
       void this.showWelcomeDialog();
-      void this.warnIfNotKept();
     });
   }
 
   /**
-   * Where nothing can be kept (a browser that blocks site data), says so once, over the
-   * welcome gift: the game plays on from memory.
+   * Where nothing can be kept (a browser that blocks site data), says so once, before anything
+   * else: the game plays on from memory. Settles once the player has closed the notice.
    */
   async warnIfNotKept(): Promise<void> {
     const store = await this.openStore();

@@ -1,4 +1,4 @@
-export const notKeptTitle = "Progress can't be saved";
+export const notKeptTitle = "Progress isn't saved";
 export const notKeptText =
   "This browser doesn't let Pellora keep anything. You can play on, but your coins and solved pictures will be gone once you close the game.";
 

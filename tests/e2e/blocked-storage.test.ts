@@ -53,7 +53,7 @@ test.describe("a browser that lets the game keep nothing", () => {
           await expect(notice).toContainText("coins and solved pictures will be gone");
           await notice.getByRole("button", { name: "OK" }).click();
           await expect(notice).toHaveCount(0);
-          // The welcome gift stands under it, in memory.
+          // Then the welcome gift, in memory.
           await page.getByRole("button", { name: "YAYY" }).click();
           await page.getByRole("button", { name: "Play" }).click();
           const levels = screen(page, "Levels");

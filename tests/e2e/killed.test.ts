@@ -2,7 +2,7 @@ import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
 import { test as base, expect, type Page } from "@playwright/test";
-import { firstContext, kill, launch, withProfile } from "./browser-process";
+import { firstContext, kill, killWorkers, launch, withProfile } from "./browser-process";
 import { storedPrefs } from "./game";
 
 /**
@@ -16,34 +16,36 @@ const moments = [0, 10, 20, 50, 100, 250, 500, 2000];
 const coins = 5000;
 
 /**
- * Keeps this worker's share of the machine's CPUs busy while its tests run: Debian's stress-ng
- * where it is installed (CI installs it), else a busy loop in worker threads. Either stops by
- * itself after a while, should the worker die without ending it.
+ * Keeps the machine's CPUs busy while the kills run, each of the kill workers its share of them
+ * at a high but not full load, so the other tests running beside keep some room: Debian's
+ * stress-ng where it is installed (CI installs it), else a busy loop in worker threads. Either
+ * stops by itself after a while, should the worker die without ending it.
  */
+const busyPercent = 70;
 const test = base.extend<object, { busyCpus: undefined }>({
   busyCpus: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from its first parameter
-    async ({}, use, workerInfo) => {
-      const share = Math.max(1, Math.floor(availableParallelism() / workerInfo.config.workers));
+    async ({}, use) => {
+      const share = Math.max(1, Math.ceil(availableParallelism() / killWorkers));
       const seconds = 600;
       let stress: ChildProcess | undefined;
       const threads: Worker[] = [];
       if (spawnSync("stress-ng", ["--version"], { stdio: "ignore" }).status === 0) {
         stress = spawn(
           "stress-ng",
-          ["--cpu", String(share), "--timeout", `${seconds}s`, "--quiet"],
-          {
-            stdio: "ignore",
-          },
+          ["--cpu", String(share), "--cpu-load", String(busyPercent), "--timeout", `${seconds}s`],
+          { stdio: "ignore" },
         );
       } else {
-        for (let i = 0; i < share; i++) {
-          threads.push(
-            new Worker(`const end = Date.now() + ${seconds * 1000}; while (Date.now() < end) {}`, {
-              eval: true,
-            }),
-          );
-        }
+        // Busy for most of every 100 ms, asleep for the rest.
+        const loop = `const end = Date.now() + ${seconds * 1000};
+          const nap = new Int32Array(new SharedArrayBuffer(4));
+          while (Date.now() < end) {
+            const busyUntil = Date.now() + ${busyPercent};
+            while (Date.now() < busyUntil) {}
+            Atomics.wait(nap, 0, 0, ${100 - busyPercent});
+          }`;
+        for (let i = 0; i < share; i++) threads.push(new Worker(loop, { eval: true }));
       }
       await use(undefined);
       stress?.kill("SIGKILL");

@@ -70,6 +70,10 @@ test.describe("hints bought last", () => {
   test("letters removed stay removed: on leaving, reopening and restarting; buying again is free", async ({
     page,
   }) => {
+    // Every deal's four extra letters are Zs, which APPLE lacks: the hint always has work.
+    await page.addInitScript(() => {
+      Math.random = () => 0.999;
+    });
     await startWith(page, { key_coins: 1000 });
     await openLevel(page, "Fruits");
     let guess = await openQuestion(page, 1);
@@ -77,11 +81,9 @@ test.describe("hints bought last", () => {
     await guess.getByRole("button", { name: "Hints" }).click();
     await page.getByRole("button", { name: "Remove Unnecessary Letters, 300 coins" }).click();
     await expect(counter(guess, 700)).toBeVisible();
-    // Each deal has its extra letters anew: the ones that are in APPLE stay, as the hint leaves them.
     const onlyApple = async () => {
-      const letters = await poolTiles(guess).allTextContents();
-      expect(letters.length).toBeGreaterThanOrEqual(5);
-      expect(letters.filter((letter) => !"APLE".includes(letter))).toEqual([]);
+      await expect(poolTiles(guess)).toHaveCount(5);
+      expect((await poolTiles(guess).allTextContents()).sort()).toEqual(["A", "E", "L", "P", "P"]);
     };
     await onlyApple();
 
