@@ -2,6 +2,7 @@ import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
 import { test as base, expect, type Page } from "@playwright/test";
+import { writePrefsInPage } from "../stored-prefs.ts";
 import { firstContext, kill, killWorkers, launch, withProfile } from "./browser-process";
 import { storedPrefs } from "./game";
 
@@ -64,28 +65,7 @@ const quietPage = (baseURL: string) => new URL("manifest.webmanifest", baseURL).
  */
 async function seed(page: Page, baseURL: string, prefs: Record<string, unknown>): Promise<void> {
   await page.goto(quietPage(baseURL));
-  await page.evaluate(
-    (prefs) =>
-      new Promise<void>((resolve, reject) => {
-        // The game's database as the game makes it: version 1, its two stores.
-        const open = indexedDB.open("pellora", 1);
-        open.onupgradeneeded = () => {
-          open.result.createObjectStore("prefs");
-          open.result.createObjectStore("files");
-        };
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction("prefs", "readwrite");
-          for (const [key, value] of Object.entries(prefs)) tx.objectStore("prefs").put(value, key);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-        };
-      }),
-    prefs,
-  );
+  await page.evaluate(writePrefsInPage, prefs);
 }
 
 /** The game on `profile` with `prefs` stored, at home. */
