@@ -38,8 +38,11 @@ describe("the content security policy", () => {
     );
     expect(policy.get("script-src")).toEqual(["'self'"]);
     expect(policy.get("style-src")).toEqual(["'self'", "'sha256-x'"]);
-    expect(policy.get("img-src")).toEqual(["'self'", "blob:", origin]);
+    expect(policy.get("img-src")).toEqual(["'self'", "blob:", "data:", origin]);
     expect(policy.get("connect-src")).toEqual(["'self'", origin]);
+    // No blob: or data: document, frame or worker, whatever a picture holds.
+    expect(policy.get("worker-src")).toEqual(["'self'"]);
+    expect(policy.get("frame-src")).toEqual(["'none'"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);
     expect(policy.get("base-uri")).toEqual(["'none'"]);
     expect(policy.get("frame-ancestors")).toEqual(["'none'"]);

@@ -27,9 +27,14 @@ export function contentSecurityPolicy({
     "default-src 'self'",
     "script-src 'self'",
     ["style-src 'self'", ...styleHashes].join(" "),
-    // Catalogue pictures are shown from blob: addresses of the picture cache.
-    `img-src 'self' blob:${content}`,
+    // Catalogue pictures are shown from blob: addresses of the picture cache, which only ever
+    // hold bitmaps; an SVG is read as a data: image just once, to be drawn to one.
+    `img-src 'self' blob: data:${content}`,
     `connect-src 'self'${content}`,
+    // The catalogue reader; no blob: or data: worker.
+    "worker-src 'self'",
+    // The game has no frames: nothing, a picture least of all, is ever shown in one.
+    "frame-src 'none'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

@@ -2,6 +2,7 @@ import { render } from "preact";
 import { AppRoot } from "./app/app-root";
 import { createAppServices } from "./app/app-services";
 import { Routes } from "./app/routes";
+import { workerReader } from "./catalogue/worker-reader";
 import { loadConfig } from "./config";
 import { selectPlatform } from "./platform/select";
 import { registerShellWorker } from "./pwa";
@@ -28,8 +29,9 @@ async function main(): Promise<void> {
     showOtherTab: () => render(<OtherTabView />, mount),
     // A production web build shows no ads; the others show the test network's.
     ads: import.meta.env.MODE === "production" ? "none" : "test",
+    pictures: { limitBytes: config.pictureLimitBytes, budgetBytes: config.pictureBudgetBytes },
   });
-  const services = createAppServices(platform, config, log);
+  const services = createAppServices(platform, config, log, { readCatalogue: workerReader() });
   const { sharedPrefs, audio, stack, toasts } = services;
   const routes = new Routes(services);
   // The splash is on screen already: let the browser breathe between building and starting,

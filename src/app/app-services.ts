@@ -1,4 +1,6 @@
 import { CatalogueLoader } from "../catalogue/catalogue-loader";
+import { refreshKeptPictures } from "../catalogue/kept-pictures";
+import type { Level } from "../catalogue/level";
 import type { Config } from "../config";
 import type { AdMob, AppLovinMax } from "../platform/ads";
 import type { AppCloser } from "../platform/app-closer";
@@ -48,11 +50,21 @@ export interface AppServices {
   readonly max: AppLovinMax;
 }
 
+export interface AppServiceOptions {
+  /** Reads a catalogue text (the browser's in a worker); on this thread when left out. */
+  readonly readCatalogue?: (text: string) => Promise<Level[]>;
+}
+
 /**
  * The services over one platform's ports, as the composition root builds them (and the tests
  * that run the whole game over memory ports).
  */
-export function createAppServices(platform: Platform, config: Config, log: Log): AppServices {
+export function createAppServices(
+  platform: Platform,
+  config: Config,
+  log: Log,
+  options: AppServiceOptions = {},
+): AppServices {
   const preferences = new Preferences(platform.preferences, log);
   const sharedPrefs = new SharedPrefs(preferences);
   return {
@@ -81,6 +93,13 @@ export function createAppServices(platform: Platform, config: Config, log: Log):
       clock: platform.clock,
       contentBaseUrl: config.contentBaseUrl,
       log,
+      ...(options.readCatalogue === undefined ? {} : { parse: options.readCatalogue }),
+      onDownloaded: (levels) =>
+        void refreshKeptPictures(levels, {
+          images: platform.images,
+          clock: platform.clock,
+          contentBaseUrl: config.contentBaseUrl,
+        }),
     }),
     admob: platform.admob,
     max: platform.max,

@@ -23,6 +23,13 @@ export interface CatalogueLoaderDeps {
   /** No trailing slash. */
   readonly contentBaseUrl: string;
   readonly log: Log;
+  /**
+   * Reads a catalogue text; a worker's reader in the browser, so a large catalogue never holds
+   * a frame. The game's own parser on this thread when left out.
+   */
+  readonly parse?: (text: string) => Promise<Level[]>;
+  /** A download has just given these levels (the pictures they name may be tidied now). */
+  readonly onDownloaded?: (levels: readonly Level[]) => void;
 }
 
 interface Download {
@@ -70,7 +77,7 @@ export class CatalogueLoader {
     }
 
     try {
-      return parseCatalogue(await documents.readText(file));
+      return await this.parse(await documents.readText(file));
     } catch (cacheError) {
       if (downloaded) throw cacheError;
       // A damaged cache would otherwise keep the player waiting until the 12 hours are up.
@@ -101,6 +108,10 @@ export class CatalogueLoader {
     return levels;
   }
 
+  private parse(text: string): Promise<Level[]> {
+    return this.deps.parse?.(text) ?? Promise.resolve().then(() => parseCatalogue(text));
+  }
+
   /** A download read as a catalogue, with the time it arrived; undefined when it failed. */
   private async fetchLevels(onDownloadFailed: () => void): Promise<Download | undefined> {
     const { http, clock, contentBaseUrl, log } = this.deps;
@@ -109,7 +120,8 @@ export class CatalogueLoader {
       if (response.status !== 200) throw new Error("Failed to load");
       const fetchedAt = clock.now();
       const text = decodeBody(response.body, response.headers["content-type"]);
-      const levels = parseCatalogue(text);
+      const levels = await this.parse(text);
+      this.deps.onDownloaded?.(levels);
       return { text, levels, fetchedAt };
     } catch (error) {
       onDownloadFailed();

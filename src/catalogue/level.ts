@@ -73,7 +73,7 @@ export function questionKey(question: Question): string {
 }
 
 /** Where a question's picture is: the content base, "/pellora/images/", then the file name as it stands. */
-export function pictureUrl(contentBaseUrl: string, question: Question): string {
+export function pictureUrl(contentBaseUrl: string, question: Pick<Question, "image">): string {
   return `${contentBaseUrl}/pellora/images/${question.image}`;
 }
 

@@ -1,0 +1,38 @@
+import type { Clock } from "../platform/clock";
+import type { ImageLoader } from "../platform/image-loader";
+import type { Level } from "./level";
+import { pictureUrl } from "./level";
+
+/** How long after a download the kept pictures are looked at: the first screens come first. */
+export const refreshDelayMs = 5000;
+/** Levels looked at between two breaths of the page, so no step holds a frame. */
+const levelsPerSlice = 2000;
+
+export interface KeptPicturesDeps {
+  readonly images: Pick<ImageLoader, "refreshKept">;
+  readonly clock: Clock;
+  readonly contentBaseUrl: string;
+}
+
+/**
+ * After a catalogue download, once the first screens are drawn: tells the picture cache which
+ * pictures the new catalogue names (worked out a slice of levels at a time), so that it drops
+ * the rest and asks the server after the ones it keeps.
+ */
+export async function refreshKeptPictures(
+  levels: readonly Level[],
+  { images, clock, contentBaseUrl }: KeptPicturesDeps,
+): Promise<void> {
+  await clock.wait(refreshDelayMs);
+  const prefix = pictureUrl(contentBaseUrl, { image: "" });
+  const names = new Set<string>();
+  for (let i = 0; i < levels.length; i += levelsPerSlice) {
+    for (const level of levels.slice(i, i + levelsPerSlice)) {
+      for (const question of level.questions) {
+        names.add(pictureUrl(contentBaseUrl, question).slice(prefix.length));
+      }
+    }
+    await clock.wait(0);
+  }
+  await images.refreshKept((url) => url.startsWith(prefix) && names.has(url.slice(prefix.length)));
+}
