@@ -128,7 +128,10 @@ describe("the shell's public files", () => {
 describe("the built worker", () => {
   it("is a classic script that starts with its version and files", async () => {
     const source = readFileSync(new URL("../src/sw/worker.ts", import.meta.url), "utf8");
-    const shell = { version: "abc", files: ["./", "assets/index-AbCd1234.js"] };
+    const shell = {
+      version: "abc",
+      files: { "./": "aGFzaA==", "assets/index-AbCd1234.js": "aA==" },
+    };
     const code = await buildWorker(source, shell);
     expect(code.startsWith(`const shell = ${JSON.stringify(shell)};\n`)).toBe(true);
     expect(code).not.toMatch(/\bexport\b|\bimport\b|\binterface\b|\bdeclare\b/);
