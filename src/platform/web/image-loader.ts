@@ -1,6 +1,6 @@
 import type { HttpClient } from "../http";
 import type { ImageLoader } from "../image-loader";
-import { isPassivePictureType, pictureType } from "../picture-kind";
+import { isPassivePictureType, pictureType, svgAtSize, svgSize } from "../picture-kind";
 import { type KeptPicture, PictureCache, type PictureStore } from "./picture-cache";
 
 /** How much of the device the kept pictures may take. */
@@ -170,31 +170,19 @@ export async function inertPicture(picture: KeptPicture): Promise<KeptPicture> {
   return { type: "image/png", bytes: await svgToPng(picture.bytes) };
 }
 
-const svgNamespace = "http://www.w3.org/2000/svg";
-
 /**
- * Draws an SVG to a PNG. The SVG is only ever an image here: a browser draws an image-SVG with
- * its scripts, handlers, links and outside references all off, and the PNG it leaves has none
- * of them. It is drawn at a size of its own, so a magnified tile stays sharp.
+ * Draws an SVG to a PNG. The SVG is only ever an image here, never a document: a browser draws
+ * an image-SVG with its scripts, handlers, links and outside references all off, and the PNG it
+ * leaves has none of them. Only its root tag is read, as text, to draw it at a size of its own
+ * (so a magnified tile stays sharp).
  */
 async function svgToPng(bytes: Uint8Array): Promise<Uint8Array> {
-  const svg = new DOMParser().parseFromString(new TextDecoder().decode(bytes), "image/svg+xml");
-  const root = svg.documentElement;
-  if (
-    root.localName !== "svg" ||
-    root.namespaceURI !== svgNamespace ||
-    svg.getElementsByTagName("parsererror").length > 0
-  ) {
-    throw new Error("The SVG picture cannot be read");
-  }
-  const [width, height] = svgSize(root);
+  const text = new TextDecoder().decode(bytes);
+  const [width, height] = svgSize(text);
   const scale = svgBitmapSide / Math.max(width, height);
   const w = Math.max(1, Math.round(width * scale));
   const h = Math.max(1, Math.round(height * scale));
-  if (!root.hasAttribute("viewBox")) root.setAttribute("viewBox", `0 0 ${width} ${height}`);
-  root.setAttribute("width", String(w));
-  root.setAttribute("height", String(h));
-  const sized = new TextEncoder().encode(new XMLSerializer().serializeToString(svg));
+  const sized = new TextEncoder().encode(svgAtSize(text, w, h));
   // A data: address, never a blob: one: nothing of our origin holds the SVG even for a moment.
   const image = new Image();
   image.src = `data:image/svg+xml;base64,${base64(sized)}`;
@@ -208,22 +196,6 @@ async function svgToPng(bytes: Uint8Array): Promise<Uint8Array> {
   const png = await new Promise<Blob | null>((done) => canvas.toBlob(done, "image/png"));
   if (png === null) throw new Error("The SVG picture could not be drawn");
   return new Uint8Array(await png.arrayBuffer());
-}
-
-/** The SVG's width and height in its own units: its viewBox, else its width and height, else square. */
-function svgSize(root: Element): [number, number] {
-  const box = (root.getAttribute("viewBox") ?? "")
-    .trim()
-    .split(/[\s,]+/)
-    .map(Number);
-  if (box.length === 4 && (box[2] ?? 0) > 0 && (box[3] ?? 0) > 0) {
-    return [box[2] as number, box[3] as number];
-  }
-  const width = Number.parseFloat(root.getAttribute("width") ?? "");
-  const height = Number.parseFloat(root.getAttribute("height") ?? "");
-  const percent = /%/.test(`${root.getAttribute("width")}${root.getAttribute("height")}`);
-  if (!percent && width > 0 && height > 0) return [width, height];
-  return [100, 100];
 }
 
 function base64(bytes: Uint8Array): string {
