@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { hostileSvgs } from "../hostile-svgs";
 import { expect, test } from "./fixtures";
 import { contentOrigin, openLevel, reachHome, storedCoins } from "./game";
 
@@ -6,16 +7,9 @@ import { contentOrigin, openLevel, reachHome, storedCoins } from "./game";
 const elsewhere = "http://elsewhere.invalid";
 
 /** What each hostile picture does if it ever runs: it marks the origin it ran in. */
-const mark = (how: string) => `localStorage.setItem('ran', '${how}')`;
-const hostile = [
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><script>${mark("script")};
-    indexedDB.open("pellora").onsuccess = (e) => e.target.result.transaction("prefs", "readwrite").objectStore("prefs").put(999999, "key_coins");
-  </script><rect width="10" height="10" fill="red"/></svg>`,
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10" onload="${mark("onload")}"><rect width="10" height="10" fill="blue"/></svg>`,
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><foreignObject width="10" height="10"><img xmlns="http://www.w3.org/1999/xhtml" src="x" onerror="${mark("foreignObject")}"/></foreignObject></svg>`,
-  `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 10 10"><use href="${elsewhere}/evil.svg#x"/><image xlink:href="${elsewhere}/evil.png" width="10" height="10"/><rect width="5" height="5" fill="green"/></svg>`,
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><a href="javascript:${mark("link")}"><rect width="10" height="10" fill="purple"/></a></svg>`,
-];
+const hostile = hostileSvgs(elsewhere, (how) => `localStorage.setItem('ran', '${how}')`).map(
+  ([, picture]) => picture,
+);
 
 /**
  * The Fruits level's pictures, every one of them hostile; requests to the other origin are
