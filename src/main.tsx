@@ -31,7 +31,7 @@ async function main(): Promise<void> {
     ads: import.meta.env.MODE === "production" ? "none" : "test",
     pictures: { limitBytes: config.pictureLimitBytes, budgetBytes: config.pictureBudgetBytes },
   });
-  const services = createAppServices(platform, config, log, { readCatalogue: workerReader() });
+  const services = createAppServices(platform, config, log, { catalogueReader: workerReader() });
   const { sharedPrefs, audio, stack, toasts } = services;
   const routes = new Routes(services);
   // The splash is on screen already: let the browser breathe between building and starting,

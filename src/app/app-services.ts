@@ -1,6 +1,6 @@
 import { CatalogueLoader } from "../catalogue/catalogue-loader";
+import type { CatalogueReader } from "../catalogue/catalogue-reader";
 import { refreshKeptPictures } from "../catalogue/kept-pictures";
-import type { Level } from "../catalogue/level";
 import type { Config } from "../config";
 import type { AdMob, AppLovinMax } from "../platform/ads";
 import type { AppCloser } from "../platform/app-closer";
@@ -51,8 +51,8 @@ export interface AppServices {
 }
 
 export interface AppServiceOptions {
-  /** Reads a catalogue text (the browser's in a worker); on this thread when left out. */
-  readonly readCatalogue?: (text: string) => Promise<Level[]>;
+  /** Reads catalogues (the browser's in a worker); on this thread when left out. */
+  readonly catalogueReader?: CatalogueReader;
 }
 
 /**
@@ -93,7 +93,7 @@ export function createAppServices(
       clock: platform.clock,
       contentBaseUrl: config.contentBaseUrl,
       log,
-      ...(options.readCatalogue === undefined ? {} : { parse: options.readCatalogue }),
+      ...(options.catalogueReader === undefined ? {} : { reader: options.catalogueReader }),
       onDownloaded: (levels) =>
         void refreshKeptPictures(levels, {
           images: platform.images,

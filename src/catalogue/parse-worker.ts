@@ -1,28 +1,40 @@
 /**
- * Reads catalogue texts off the page's thread and sends the levels back in slices, so that no
- * slice takes the page long to receive. Started by `workerReader`.
+ * Reads catalogues off the page's thread: a download's bytes are decoded here too, and the
+ * cache file's bytes are made here, so the page never holds the whole text. The levels go back
+ * in slices that take the page a moment each to receive. Started by `workerReader`.
  */
-import { CatalogueError, parseCatalogue } from "./parse";
-import type { ReaderAnswer, WireLevel } from "./worker-reader";
+import { CatalogueError } from "./catalogue-error";
+import { inThreadReader } from "./catalogue-reader";
+import { DecodeError } from "./decode";
+import type { Level } from "./level";
+import type { ReaderAnswer, ReaderRequest, WireLevel } from "./worker-reader";
 
 /** About this many questions to a message. */
 const questionsPerSlice = 10_000;
 
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<{ id: number; text: string }>) => void) | null;
+  onmessage: ((event: MessageEvent<ReaderRequest>) => void) | null;
   postMessage(answer: ReaderAnswer): void;
 };
 
-scope.onmessage = ({ data: { id, text } }) => {
-  let levels: ReturnType<typeof parseCatalogue>;
+scope.onmessage = ({ data }) => {
+  void answer(data);
+};
+
+async function answer(request: ReaderRequest): Promise<void> {
+  const { id } = request;
+  let levels: Level[];
+  let file: Blob | undefined;
   try {
-    levels = parseCatalogue(text);
+    if (request.kind === "download") {
+      const read = await inThreadReader.readDownload(request.body, request.contentType);
+      levels = read.levels;
+      file = new Blob([read.file]);
+    } else {
+      levels = await inThreadReader.read(request.content);
+    }
   } catch (error) {
-    const { where, detail } =
-      error instanceof CatalogueError
-        ? error
-        : { where: "text", detail: `could not be read: ${String(error)}` };
-    scope.postMessage({ id, kind: "error", where, detail });
+    scope.postMessage({ id, kind: "error", ...failure(error) });
     return;
   }
   let slice: WireLevel[] = [];
@@ -37,5 +49,13 @@ scope.onmessage = ({ data: { id, text } }) => {
     }
   }
   scope.postMessage({ id, kind: "levels", levels: slice });
-  scope.postMessage({ id, kind: "done", count: levels.length });
-};
+  scope.postMessage({ id, kind: "done", ...(file === undefined ? {} : { file }) });
+}
+
+function failure(error: unknown): { error: "catalogue" | "decode"; where: string; detail: string } {
+  if (error instanceof CatalogueError) {
+    return { error: "catalogue", where: error.where, detail: error.detail };
+  }
+  if (error instanceof DecodeError) return { error: "decode", where: "", detail: error.message };
+  return { error: "catalogue", where: "text", detail: `could not be read: ${String(error)}` };
+}

@@ -30,8 +30,11 @@ function fakeWorker() {
       };
     },
     onerror: null as ((event: ErrorEvent) => void) | null,
-    postMessage: (data: unknown) =>
-      setTimeout(() => scope.onmessage?.({ data } as MessageEvent), 0),
+    // Cloned as between threads: what is handed over is gone from this side.
+    postMessage: (data: unknown, transfer: Transferable[] = []) => {
+      const sent = structuredClone(data, { transfer });
+      setTimeout(() => scope.onmessage?.({ data: sent } as MessageEvent), 0);
+    },
   };
   return { worker: worker as unknown as Worker, counts };
 }
@@ -43,16 +46,36 @@ describe("workerReader", () => {
   it("gives the levels the parser gives, sent in slices", async () => {
     const text = benchCatalogue(30, 1000);
     const { worker, counts } = fakeWorker();
-    const levels = await workerReader(() => worker)(text);
+    const levels = await workerReader(() => worker).read(new Blob([text]));
     expect(shape(levels)).toEqual(shape(parseCatalogue(text)));
     expect(counts.messages).toBeGreaterThan(3);
   });
 
+  it("decodes a download by its charset and gives back the file to keep as UTF-8", async () => {
+    const { worker } = fakeWorker();
+    const body = Uint8Array.from(Buffer.from('[{"name":"Caf\xe9","questions":[]}]', "latin1"));
+    const read = await workerReader(() => worker).readDownload(
+      body,
+      "application/json; charset=iso-8859-1",
+    );
+    expect(read.levels.map((level) => level.name)).toEqual(["Café"]);
+    expect(read.file).toBeInstanceOf(Blob);
+    expect(await (read.file as Blob).text()).toBe('[{"name":"Café","questions":[]}]');
+    // Handed over, not copied.
+    expect(body.byteLength).toBe(0);
+    await expect(
+      workerReader(() => fakeWorker().worker).readDownload(
+        new Uint8Array([0x5b, 0x5d]),
+        "application/json; charset=nope",
+      ),
+    ).rejects.toThrow('Unknown character set "nope"');
+  });
+
   it("fails with the parser's error and its place", async () => {
     const { worker } = fakeWorker();
-    const failed = await workerReader(() => worker)('[{"questions": [{"id": 1.5}]}]').catch(
-      (error: unknown) => error,
-    );
+    const failed = await workerReader(() => worker)
+      .read('[{"questions": [{"id": 1.5}]}]')
+      .catch((error: unknown) => error);
     expect(failed).toBeInstanceOf(CatalogueError);
     expect((failed as CatalogueError).message).toBe(
       "[0].questions[0].id: expected an integer or null, found 1.5",
@@ -64,7 +87,7 @@ describe("workerReader", () => {
     const none = workerReader(() => {
       throw new Error("no workers here");
     });
-    expect(shape(await none(text))).toEqual([["L", [[1, "a.png", "A"]]]]);
+    expect(shape(await none.read(text))).toEqual([["L", [[1, "a.png", "A"]]]]);
 
     const stopping = {
       onmessage: null,
@@ -74,6 +97,6 @@ describe("workerReader", () => {
       },
     };
     const read = workerReader(() => stopping as unknown as Worker);
-    expect(shape(await read(text))).toEqual([["L", [[1, "a.png", "A"]]]]);
+    expect(shape(await read.read(text))).toEqual([["L", [[1, "a.png", "A"]]]]);
   });
 });

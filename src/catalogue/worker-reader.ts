@@ -1,61 +1,103 @@
 import { CatalogueError } from "./catalogue-error";
+import { type CatalogueReader, inThreadReader, type ReadDownload } from "./catalogue-reader";
+import { DecodeError } from "./decode";
 import { Level, Question } from "./level";
-import { parseCatalogue } from "./parse";
 
 /** A level as it travels from the worker: its name and its questions' id, image and name. */
 export type WireLevel = [string | null, [number | null, string | null, string | null][]];
 
+export type ReaderRequest =
+  | { id: number; kind: "content"; content: string | Blob }
+  | { id: number; kind: "download"; body: Uint8Array; contentType: string | undefined };
+
 export type ReaderAnswer =
   | { id: number; kind: "levels"; levels: WireLevel[] }
-  | { id: number; kind: "done"; count: number }
-  | { id: number; kind: "error"; where: string; detail: string };
+  | { id: number; kind: "done"; file?: Blob }
+  | { id: number; kind: "error"; error: "catalogue" | "decode"; where: string; detail: string };
+
+interface Pending {
+  readonly levels: Level[];
+  settle(result: { file?: Blob } | Error): void;
+}
 
 /**
- * Reads catalogue texts in a worker: a catalogue of tens of megabytes takes the worker a while,
- * and the page only the moments it takes to receive each slice of levels, so no frame is held
- * up. Where no worker can be started, the text is read here.
+ * Reads catalogues in a worker: a catalogue of tens of megabytes takes the worker a while, and
+ * the page only the moments it takes to receive each slice of levels, so no frame is held up.
+ * The bytes go to the worker as they are (a download's are handed over, not copied), and the
+ * cache file's bytes come back as a Blob. Where no worker can be started, or it stops, the
+ * catalogue is read here.
  */
 export function workerReader(
   start: () => Worker = () =>
     new Worker(new URL("./parse-worker.ts", import.meta.url), { type: "module" }),
-): (text: string) => Promise<Level[]> {
+): CatalogueReader {
   let worker: Worker | undefined;
+  let failed = false;
   let next = 0;
-  const pending = new Map<number, { levels: Level[]; settle: (error?: Error) => void }>();
+  const pending = new Map<number, Pending>();
   const broken = (error: Error) => {
     worker = undefined;
-    for (const { settle } of pending.values()) settle(error);
+    failed = true;
+    for (const request of pending.values()) request.settle(error);
     pending.clear();
   };
-  return (text) => {
-    try {
-      worker ??= startWorker(start, pending, broken);
-    } catch {
-      return Promise.resolve().then(() => parseCatalogue(text));
-    }
-    const id = next++;
-    return new Promise<Level[]>((resolve, reject) => {
-      const levels: Level[] = [];
-      pending.set(id, {
-        levels,
-        settle: (error) => {
-          pending.delete(id);
-          if (error === undefined) resolve(levels);
-          else reject(error);
-        },
-      });
-      worker?.postMessage({ id, text });
-    }).catch((error: unknown) => {
-      if (error instanceof CatalogueError) throw error;
-      // The worker itself failed (it could not be loaded, say): read the text here instead.
-      return parseCatalogue(text);
+  const ask = async (
+    request: ReaderRequest,
+    transfer: Transferable[],
+  ): Promise<{ levels: Level[]; file?: Blob }> => {
+    if (failed) throw new Error("No catalogue reader");
+    worker ??= startWorker(start, pending, broken);
+    const levels: Level[] = [];
+    const result = await new Promise<{ file?: Blob } | Error>((settle) => {
+      pending.set(request.id, { levels, settle });
+      worker?.postMessage(request, transfer);
     });
+    pending.delete(request.id);
+    if (result instanceof Error) throw result;
+    return { levels, ...result };
+  };
+  /** A failure of the catalogue is the answer; a failure of the worker sends the work here. */
+  const orHere = async <T>(work: () => Promise<T>, here: () => Promise<T>): Promise<T> => {
+    try {
+      return await work();
+    } catch (error) {
+      if (error instanceof CatalogueError || error instanceof DecodeError) throw error;
+      failed = true;
+      return here();
+    }
+  };
+  return {
+    read: (content) =>
+      orHere(
+        async () => (await ask({ id: next++, kind: "content", content }, [])).levels,
+        () => inThreadReader.read(content),
+      ),
+    readDownload: (body, contentType) => {
+      const whole = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
+      const sent = whole ? body : body.slice();
+      return orHere<ReadDownload>(
+        async () => {
+          const { levels, file } = await ask(
+            { id: next++, kind: "download", body: sent, contentType },
+            [sent.buffer as ArrayBuffer],
+          );
+          return { levels, file: file ?? "" };
+        },
+        async () => {
+          // Bytes handed to a worker that then stopped are gone: the download counts as failed.
+          if (sent.byteLength === 0 && body.byteLength > 0 && whole) {
+            throw new Error("The catalogue reader stopped while reading the download");
+          }
+          return inThreadReader.readDownload(sent, contentType);
+        },
+      );
+    },
   };
 }
 
 function startWorker(
   start: () => Worker,
-  pending: Map<number, { levels: Level[]; settle: (error?: Error) => void }>,
+  pending: Map<number, Pending>,
   broken: (error: Error) => void,
 ): Worker {
   const worker = start();
@@ -72,7 +114,9 @@ function startWorker(
         );
       }
     } else if (data.kind === "done") {
-      request.settle();
+      request.settle(data.file === undefined ? {} : { file: data.file });
+    } else if (data.error === "decode") {
+      request.settle(new DecodeError(data.detail));
     } else {
       request.settle(new CatalogueError(data.where, data.detail));
     }
