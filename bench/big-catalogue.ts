@@ -5,7 +5,7 @@
  * longest task in each (budgets: 200 ms to show, no task over 50 ms).
  * Run: npx tsx bench/big-catalogue.ts (builds the game first).
  */
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -19,13 +19,13 @@ export const longTaskBudgetMs = 50;
 const gamePort = Number(process.env.PELLORA_BENCH_GAME_PORT ?? 4280) + 6;
 const contentPort = Number(process.env.PELLORA_BENCH_CONTENT_PORT ?? 8880) + 6;
 
-function contentFolder(): { root: string; megabytes: number } {
+/** A content folder with this catalogue and the sample's pictures. */
+function contentFolder(text: string): string {
   const root = mkdtempSync(join(tmpdir(), "pellora-big-bench-"));
   mkdirSync(join(root, "pellora"));
   cpSync("content/pellora/images", join(root, "pellora", "images"), { recursive: true });
-  const text = bigCatalogue();
   writeFileSync(join(root, "pellora", "pellora.json"), text);
-  return { root, megabytes: Buffer.byteLength(text) / 1024 / 1024 };
+  return root;
 }
 
 /** Every long task the page has had, as [start, duration]; collected from the first script on. */
@@ -72,7 +72,7 @@ interface Run {
   gridTiles: number;
 }
 
-async function oneRun(page: Page, gameUrl: string): Promise<Run> {
+async function oneRun(page: Page, gameUrl: string, bigLevel: string): Promise<Run> {
   await page.goto(gameUrl);
   await page.locator('[data-screen="Home"]').waitFor({ timeout: 60_000 });
   const downloadLongest = await longestSince(page, 0);
@@ -87,7 +87,7 @@ async function oneRun(page: Page, gameUrl: string): Promise<Run> {
   await page.waitForTimeout(500);
   const listLongest = await longestSince(page, listAt);
   const listCards = await page.locator('[data-screen="Levels"] .level-card').count();
-  const [gridAt, gridMs] = await tapUntil(page, "Level 2,", '[data-screen="zoomList"] .zoom-cell');
+  const [gridAt, gridMs] = await tapUntil(page, bigLevel, '[data-screen="zoomList"] .zoom-cell');
   await page.waitForTimeout(500);
   const gridLongest = await longestSince(page, gridAt);
   const gridTiles = await page.locator('[data-screen="zoomList"] .zoom-cell').count();
@@ -103,10 +103,10 @@ async function oneRun(page: Page, gameUrl: string): Promise<Run> {
   };
 }
 
-export async function benchBigCatalogue(runs = 3): Promise<string[]> {
+async function measure(text: string, bigLevel: string, runs: number): Promise<Run[]> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error(installHint);
-  const { root, megabytes } = contentFolder();
+  const root = contentFolder(text);
   const served = await serveBuild(gamePort, contentPort, root);
   const browser = await chromium.launch({ executablePath });
   const results: Run[] = [];
@@ -118,7 +118,7 @@ export async function benchBigCatalogue(runs = 3): Promise<string[]> {
         isMobile: true,
       });
       await context.addInitScript(watchLongTasks);
-      results.push(await oneRun(await context.newPage(), served.gameUrl));
+      results.push(await oneRun(await context.newPage(), served.gameUrl, bigLevel));
       await context.close();
     }
   } finally {
@@ -126,21 +126,34 @@ export async function benchBigCatalogue(runs = 3): Promise<string[]> {
     await served.close();
     rmSync(root, { recursive: true, force: true });
   }
-  const m = (pick: (run: Run) => number) => median(results.map(pick));
+  return results;
+}
+
+/** The big catalogue, and the sample beside it: what the start costs whatever the catalogue. */
+export async function benchBigCatalogue(runs = 3): Promise<string[]> {
+  const text = bigCatalogue();
+  const megabytes = Buffer.byteLength(text) / 1024 / 1024;
+  const big = await measure(text, "Level 2,", runs);
+  process.env.SKIP_BUILD = "1";
+  const sample = await measure(
+    readFileSync("content/pellora/pellora.json", "utf8"),
+    "Fruits",
+    runs,
+  );
+  const m = (results: Run[], pick: (run: Run) => number) => median(results.map(pick));
   const verdict = (ms: number, budget: number) => (ms <= budget ? "ok" : "OVER");
-  const list = m((r) => r.listMs);
-  const grid = m((r) => r.gridMs);
-  const tasks = {
-    download: m((r) => r.downloadLongest),
-    cached: m((r) => r.cachedLongest),
-    list: m((r) => r.listLongest),
-    grid: m((r) => r.gridLongest),
+  const line = (what: string, pick: (run: Run) => number, budget: number) => {
+    const ms = m(big, pick);
+    return `${what} ${ms.toFixed(0)} ms (sample catalogue: ${m(sample, pick).toFixed(0)} ms; budget ${budget} ms) ${verdict(ms, budget)}`;
   };
   return [
-    `big catalogue (${megabytes.toFixed(1)} MB, 40,000 levels), median of ${runs}:`,
-    `  longest task from the start to home, catalogue downloaded: ${tasks.download.toFixed(0)} ms; read from the device: ${tasks.cached.toFixed(0)} ms (budget ${longTaskBudgetMs} ms) ${verdict(Math.max(tasks.download, tasks.cached), longTaskBudgetMs)}`,
-    `  level list shown ${list.toFixed(0)} ms after the tap (budget ${showBudgetMs} ms) ${verdict(list, showBudgetMs)}, longest task ${tasks.list.toFixed(0)} ms ${verdict(tasks.list, longTaskBudgetMs)}, ${m((r) => r.listCards)} cards drawn`,
-    `  grid of 10,000 shown ${grid.toFixed(0)} ms after the tap (budget ${showBudgetMs} ms) ${verdict(grid, showBudgetMs)}, longest task ${tasks.grid.toFixed(0)} ms ${verdict(tasks.grid, longTaskBudgetMs)}, ${m((r) => r.gridTiles)} tiles drawn`,
+    `big catalogue (${megabytes.toFixed(1)} MB, 40,000 levels, one of 10,000 questions), median of ${runs}:`,
+    `  ${line("longest task from the start to home, catalogue downloaded:", (r) => r.downloadLongest, longTaskBudgetMs)}`,
+    `  ${line("longest task from the start to home, catalogue read from the device:", (r) => r.cachedLongest, longTaskBudgetMs)}`,
+    `  ${line("level list shown after the tap on Play:", (r) => r.listMs, showBudgetMs)}, ${m(big, (r) => r.listCards)} cards drawn`,
+    `  ${line("  longest task from that tap:", (r) => r.listLongest, longTaskBudgetMs)}`,
+    `  ${line("grid of 10,000 shown after the tap on its level:", (r) => r.gridMs, showBudgetMs)}, ${m(big, (r) => r.gridTiles)} tiles drawn`,
+    `  ${line("  longest task from that tap:", (r) => r.gridLongest, longTaskBudgetMs)}`,
   ];
 }
 

@@ -7,7 +7,12 @@ import { readdirSync } from "node:fs";
  */
 export function bigCatalogue(levels = 40_000, perLevel = 23, bigLevel = 10_000): string {
   const pictures = readdirSync(new URL("../content/pellora/images", import.meta.url)).sort();
-  const words = pictures.map((file) => file.replace(/\.svg$/, "").replace(/-/g, " ").toUpperCase());
+  const words = pictures.map((file) =>
+    file
+      .replace(/\.svg$/, "")
+      .replace(/-/g, " ")
+      .toUpperCase(),
+  );
   const parts: string[] = [];
   let id = 1;
   for (let l = 0; l < levels; l++) {
@@ -19,7 +24,9 @@ export function bigCatalogue(levels = 40_000, perLevel = 23, bigLevel = 10_000):
         `{"id":${id},"image":${JSON.stringify(pictures[k])},"name":${JSON.stringify(words[k])}}`,
       );
     }
-    parts.push(`{"id":"level-${l + 1}","name":"Level ${l + 1}","questions":[${questions.join(",")}]}`);
+    parts.push(
+      `{"id":"level-${l + 1}","name":"Level ${l + 1}","questions":[${questions.join(",")}]}`,
+    );
   }
   return `[${parts.join(",\n")}]`;
 }

@@ -5,8 +5,8 @@ import { pictureUrl } from "./level";
 
 /** How long after a download the kept pictures are looked at: the first screens come first. */
 export const refreshDelayMs = 5000;
-/** Levels looked at between two breaths of the page, so no step holds a frame. */
-const levelsPerSlice = 2000;
+/** About this many pictures are looked at between two breaths of the page, so no step holds a frame. */
+const picturesPerSlice = 20_000;
 
 export interface KeptPicturesDeps {
   readonly images: Pick<ImageLoader, "refreshKept">;
@@ -26,13 +26,16 @@ export async function refreshKeptPictures(
   await clock.wait(refreshDelayMs);
   const prefix = pictureUrl(contentBaseUrl, { image: "" });
   const names = new Set<string>();
-  for (let i = 0; i < levels.length; i += levelsPerSlice) {
-    for (const level of levels.slice(i, i + levelsPerSlice)) {
-      for (const question of level.questions) {
-        names.add(pictureUrl(contentBaseUrl, question).slice(prefix.length));
-      }
+  let looked = 0;
+  for (const level of levels) {
+    const images = level.images();
+    for (const image of images)
+      names.add(pictureUrl(contentBaseUrl, { image }).slice(prefix.length));
+    looked += images.length + 1;
+    if (looked >= picturesPerSlice) {
+      looked = 0;
+      await clock.wait(0);
     }
-    await clock.wait(0);
   }
   await images.refreshKept((url) => url.startsWith(prefix) && names.has(url.slice(prefix.length)));
 }

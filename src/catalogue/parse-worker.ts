@@ -7,14 +7,14 @@ import { CatalogueError } from "./catalogue-error";
 import { inThreadReader } from "./catalogue-reader";
 import { DecodeError } from "./decode";
 import type { Level } from "./level";
-import type { ReaderAnswer, ReaderRequest, WireLevel } from "./worker-reader";
+import type { ReaderAnswer, ReaderRequest, WireSlice } from "./worker-reader";
 
 /** About this many questions to a message. */
-const questionsPerSlice = 10_000;
+const questionsPerSlice = 50_000;
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<ReaderRequest>) => void) | null;
-  postMessage(answer: ReaderAnswer): void;
+  postMessage(answer: ReaderAnswer, transfer?: Transferable[]): void;
 };
 
 scope.onmessage = ({ data }) => {
@@ -37,19 +37,64 @@ async function answer(request: ReaderRequest): Promise<void> {
     scope.postMessage({ id, kind: "error", ...failure(error) });
     return;
   }
-  let slice: WireLevel[] = [];
-  let questions = 0;
+  let slice = new SlicePacker();
   for (const level of levels) {
-    slice.push([level.name, level.questions.map((q) => [q.id, q.image, q.name])]);
-    questions += level.questions.length + 1;
-    if (questions >= questionsPerSlice) {
-      scope.postMessage({ id, kind: "levels", levels: slice });
-      slice = [];
-      questions = 0;
+    slice.add(level);
+    if (slice.questions >= questionsPerSlice) {
+      post(id, slice);
+      slice = new SlicePacker();
     }
   }
-  scope.postMessage({ id, kind: "levels", levels: slice });
+  post(id, slice);
   scope.postMessage({ id, kind: "done", ...(file === undefined ? {} : { file }) });
+}
+
+function post(id: number, packer: SlicePacker): void {
+  const slice = packer.slice();
+  scope.postMessage({ id, kind: "levels", slice }, [
+    slice.counts.buffer,
+    slice.ids.buffer,
+    slice.absent.buffer,
+    slice.ends.buffer,
+  ]);
+}
+
+/** Levels packed into a few arrays and one text, which cost the page next to nothing to receive. */
+class SlicePacker {
+  questions = 0;
+  private readonly names: (string | null)[] = [];
+  private readonly counts: number[] = [];
+  private readonly ids: number[] = [];
+  private readonly absent: number[] = [];
+  private readonly ends: number[] = [];
+  private readonly texts: string[] = [];
+  private length = 0;
+
+  add(level: Level): void {
+    this.names.push(level.name);
+    this.counts.push(level.questions.length);
+    for (const { id, image, name } of level.questions) {
+      this.ids.push(id ?? 0);
+      this.absent.push((id === null ? 1 : 0) | (image === null ? 2 : 0) | (name === null ? 4 : 0));
+      for (const text of [image ?? "", name ?? ""]) {
+        this.texts.push(text);
+        this.length += text.length;
+        this.ends.push(this.length);
+      }
+    }
+    this.questions += level.questions.length + 1;
+  }
+
+  slice(): WireSlice {
+    return {
+      names: this.names,
+      counts: Int32Array.from(this.counts),
+      ids: Float64Array.from(this.ids),
+      absent: Uint8Array.from(this.absent),
+      ends: Uint32Array.from(this.ends),
+      text: this.texts.join(""),
+    };
+  }
 }
 
 function failure(error: unknown): { error: "catalogue" | "decode"; where: string; detail: string } {

@@ -3,15 +3,26 @@ import { type CatalogueReader, inThreadReader, type ReadDownload } from "./catal
 import { DecodeError } from "./decode";
 import { Level, Question } from "./level";
 
-/** A level as it travels from the worker: its name and its questions' id, image and name. */
-export type WireLevel = [string | null, [number | null, string | null, string | null][]];
+/**
+ * Levels as they travel from the worker: per level its name and number of questions; per
+ * question its id, what it lacks (1 the id, 2 the image, 4 the name), and where its image and
+ * name end in `text`, one after the other.
+ */
+export interface WireSlice {
+  readonly names: (string | null)[];
+  readonly counts: Int32Array;
+  readonly ids: Float64Array;
+  readonly absent: Uint8Array;
+  readonly ends: Uint32Array;
+  readonly text: string;
+}
 
 export type ReaderRequest =
   | { id: number; kind: "content"; content: string | Blob }
   | { id: number; kind: "download"; body: Uint8Array; contentType: string | undefined };
 
 export type ReaderAnswer =
-  | { id: number; kind: "levels"; levels: WireLevel[] }
+  | { id: number; kind: "levels"; slice: WireSlice }
   | { id: number; kind: "done"; file?: Blob }
   | { id: number; kind: "error"; error: "catalogue" | "decode"; where: string; detail: string };
 
@@ -105,14 +116,7 @@ function startWorker(
     const request = pending.get(data.id);
     if (request === undefined) return;
     if (data.kind === "levels") {
-      for (const [name, questions] of data.levels) {
-        request.levels.push(
-          new Level(
-            name,
-            questions.map(([id, image, text]) => new Question(id, image, text)),
-          ),
-        );
-      }
+      unpack(data.slice, request.levels);
     } else if (data.kind === "done") {
       request.settle(data.file === undefined ? {} : { file: data.file });
     } else if (data.error === "decode") {
@@ -126,4 +130,37 @@ function startWorker(
     broken(new Error(`The catalogue reader stopped: ${event.message}`));
   };
   return worker;
+}
+
+/** The slice's levels, whose questions are made only when a level is first looked into. */
+function unpack(slice: WireSlice, into: Level[]): void {
+  const { names, counts, ids, absent, ends, text } = slice;
+  const start = (k: number) => (k === 0 ? 0 : (ends[k - 1] as number));
+  const image = (q: number) =>
+    ((absent[q] as number) & 2) !== 0 ? null : text.slice(start(2 * q), ends[2 * q]);
+  const name = (q: number) =>
+    ((absent[q] as number) & 4) !== 0 ? null : text.slice(start(2 * q + 1), ends[2 * q + 1]);
+  let first = 0;
+  for (let l = 0; l < names.length; l++) {
+    const from = first;
+    const to = from + (counts[l] as number);
+    first = to;
+    into.push(
+      new Level(names[l] as string | null, {
+        questions: () => {
+          const questions: Question[] = [];
+          for (let q = from; q < to; q++) {
+            const id = ((absent[q] as number) & 1) !== 0 ? null : (ids[q] as number);
+            questions.push(new Question(id, image(q), name(q)));
+          }
+          return questions;
+        },
+        images: () => {
+          const images: (string | null)[] = [];
+          for (let q = from; q < to; q++) images.push(image(q));
+          return images;
+        },
+      }),
+    );
+  }
 }
