@@ -134,12 +134,16 @@ export async function benchBigCatalogue(runs = 3): Promise<string[]> {
   const text = bigCatalogue();
   const megabytes = Buffer.byteLength(text) / 1024 / 1024;
   const big = await measure(text, "Level 2,", runs);
+  // The same build serves the sample.
+  const skip = process.env.SKIP_BUILD;
   process.env.SKIP_BUILD = "1";
   const sample = await measure(
     readFileSync("content/pellora/pellora.json", "utf8"),
     "Fruits",
     runs,
   );
+  if (skip === undefined) delete process.env.SKIP_BUILD;
+  else process.env.SKIP_BUILD = skip;
   const m = (results: Run[], pick: (run: Run) => number) => median(results.map(pick));
   const verdict = (ms: number, budget: number) => (ms <= budget ? "ok" : "OVER");
   const line = (what: string, pick: (run: Run) => number, budget: number) => {
