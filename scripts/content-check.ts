@@ -15,6 +15,7 @@ import { downloadTimeoutMs as gameTimeoutMs } from "../src/catalogue/catalogue-l
 import { charsetOf, DecodeError, decodeBody } from "../src/catalogue/decode";
 import type { Level, Question } from "../src/catalogue/level";
 import { CatalogueError, parseCatalogue } from "../src/catalogue/parse";
+import { type PictureType, pictureType } from "../src/platform/picture-kind";
 import {
   isJsonArray,
   isJsonObject,
@@ -702,30 +703,20 @@ async function readHead(path: string): Promise<Uint8Array> {
   }
 }
 
+/** The kind a picture's bytes are, told as the game tells it. */
 function pictureKind(bytes: Uint8Array): PictureKind | undefined {
-  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
-  if (ascii(0, 8) === "\x89PNG\r\n\x1a\n") return "PNG";
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "JPEG";
-  if (ascii(0, 6) === "GIF87a" || ascii(0, 6) === "GIF89a") return "GIF";
-  if (ascii(0, 4) === "RIFF" && ascii(8, 12) === "WEBP") return "WebP";
-  if (ascii(4, 8) === "ftyp" && /^avi[fs]$/.test(ascii(8, 12))) return "AVIF";
-  if (hasSvgRoot(new TextDecoder().decode(bytes))) return "SVG";
-  return undefined;
+  const type = pictureType(bytes);
+  return type === undefined ? undefined : kindOfType[type];
 }
 
-/** The first element, past the XML declaration, comments and doctype, is <svg>. */
-function hasSvgRoot(text: string): boolean {
-  let rest = text.replace(/^\uFEFF/, "");
-  for (;;) {
-    rest = rest.trimStart();
-    const skip = /^(?:<\?[\s\S]*?\?>|<!--[\s\S]*?-->|<!DOCTYPE[^>[]*(?:\[[\s\S]*?\])?\s*>)/i.exec(
-      rest,
-    );
-    if (skip === null) break;
-    rest = rest.slice(skip[0].length);
-  }
-  return /^<svg[\s>/]/.test(rest);
-}
+const kindOfType: Readonly<Record<PictureType, PictureKind>> = {
+  "image/png": "PNG",
+  "image/jpeg": "JPEG",
+  "image/gif": "GIF",
+  "image/webp": "WebP",
+  "image/avif": "AVIF",
+  "image/svg+xml": "SVG",
+};
 
 // Report ------------------------------------------------------------------------------------------
 
