@@ -12,3 +12,7 @@ if (settings.appId === undefined) {
 export const appId = settings.appId;
 export const appName = "Pellora";
 export const webDir = "dist";
+
+// The oldest Android web view that runs the game's script (it calls Array.prototype.at); an
+// older one makes Capacitor log "System WebView is not supported".
+export const android = { minWebViewVersion: 92 };

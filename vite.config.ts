@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { defineConfig, loadEnv } from "vite";
+import { shellPolicy } from "./scripts/shell-policy.ts";
 import { webApp } from "./scripts/web-app.ts";
 import { type Config, ConfigError, readConfig } from "./src/config.ts";
 
@@ -29,6 +30,8 @@ export default defineConfig(({ mode }) => {
         contentOrigin: new URL(config.contentBaseUrl).origin,
         workerSource: readFileSync("src/sw/worker.ts", "utf8"),
       }),
+      // After the policy is in the page.
+      shellPolicy(),
     ],
     server: {
       host: "127.0.0.1",

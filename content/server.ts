@@ -52,7 +52,8 @@ export interface ContentServer {
 
 const host = "127.0.0.1";
 const cataloguePath = "/pellora/pellora.json";
-const privacyPath = "/privacy.html";
+/** Where the server keeps the privacy page, below its address. */
+export const privacyPath = "/privacy.html";
 const imagesPrefix = "/pellora/images/";
 
 const imageTypes: Readonly<Record<string, string>> = {

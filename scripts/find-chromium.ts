@@ -9,12 +9,8 @@ export const installHint =
 export function findChromium(): string | undefined {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) return isExecutable(fromSetting) ? fromSetting : undefined;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    for (const name of ["chromium", "chromium-browser"]) {
-      const path = join(dir, name);
-      if (dir !== "" && isExecutable(path)) return path;
-    }
-  }
+  const onPath = findOnPath(["chromium", "chromium-browser"]);
+  if (onPath !== undefined) return onPath;
   try {
     const own = chromium.executablePath();
     return existsSync(own) ? own : undefined;
@@ -23,7 +19,18 @@ export function findChromium(): string | undefined {
   }
 }
 
-function isExecutable(path: string): boolean {
+/** The first of `names` that is an executable on PATH, as its full path. */
+export function findOnPath(names: readonly string[]): string | undefined {
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    for (const name of names) {
+      const path = join(dir, name);
+      if (dir !== "" && isExecutable(path)) return path;
+    }
+  }
+  return undefined;
+}
+
+export function isExecutable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
     return true;

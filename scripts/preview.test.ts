@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -9,6 +10,7 @@ import {
   checkFolder,
   forgetLastFetchScript,
   isContentFile,
+  localAddresses,
   parseStartArgs,
   watchContent,
 } from "./preview";
@@ -24,6 +26,18 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
+});
+
+describe("localAddresses", () => {
+  it("moves every address of the sample settings on the sample server to the server given", () => {
+    const sample = readFileSync(new URL("../.env.sample", import.meta.url), "utf8");
+    const local = [...sample.matchAll(/^(VITE_\w+)=(http:\/\/127\.0\.0\.1:8787.*)$/gm)];
+    expect(local.map(([, name]) => name)).toContain("VITE_PRIVACY_URL");
+    const moved = localAddresses("http://127.0.0.1:9911");
+    for (const [, name, value] of local) {
+      expect(moved[name as string]).toBe(value?.replace(":8787", ":9911"));
+    }
+  });
 });
 
 describe("parseStartArgs", () => {

@@ -5,6 +5,7 @@
 import { existsSync, type FSWatcher, statSync, watch } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
+import { privacyPath } from "../content/server.ts";
 import { databaseName, prefsStore } from "../src/platform/web/idb.ts";
 import { Keys } from "../src/services/keys.ts";
 import { type CheckResult, contentCheck } from "./content-check.ts";
@@ -42,6 +43,14 @@ export function parseStartArgs(args: readonly string[]): StartOptions | string {
     return `no catalogue at ${catalogueFile(folder)}: a content folder holds pellora/pellora.json and its pictures in pellora/images/, like content/ does`;
   }
   return { content: folder };
+}
+
+/**
+ * The build settings that name the local content server, for the server at `contentUrl`: the
+ * game built by `npm start` (and by the tests) reaches it at whatever port it was given.
+ */
+export function localAddresses(contentUrl: string): Record<string, string> {
+  return { VITE_CONTENT_BASE_URL: contentUrl, VITE_PRIVACY_URL: `${contentUrl}${privacyPath}` };
 }
 
 export function catalogueFile(folder: string): string {

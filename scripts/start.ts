@@ -8,6 +8,7 @@ import {
   catalogueFile,
   checkFolder,
   forgetLastFetch,
+  localAddresses,
   parseStartArgs,
   startUsage,
   watchContent,
@@ -30,8 +31,8 @@ const content = await startContentServer({
   allowedOrigins: gameOrigins,
   ...(folder === undefined ? {} : { root: folder, preview: true }),
 });
-// The game reads its content address at build time; point it at the server just started.
-process.env.VITE_CONTENT_BASE_URL = content.url;
+// The game reads its addresses at build time; point every one at the server just started.
+Object.assign(process.env, localAddresses(content.url));
 
 const game = await createServer({
   mode: "sample",

@@ -1,20 +1,45 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { ConfigError, readConfig } from "./config";
 
-const env = {
-  VITE_CONTENT_BASE_URL: "https://content.example",
-  VITE_PUSH_APP_ID: "5b1c3a9e-2f47-4d0b-9a61-7c2e8f4d1a30",
-  VITE_MAX_SDK_KEY: "k".repeat(86),
-  VITE_PRIVACY_URL: "https://example.com/privacy",
-  VITE_STORE_ID: "com.example.pellora",
-  VITE_ADMOB_REWARDED_ID: "ca-app-pub-3940256099942544/5224354917",
-  VITE_ADMOB_INTERSTITIAL_ID: "ca-app-pub-3940256099942544/1033173712",
-  VITE_ADMOB_BANNER_ID: "ca-app-pub-3940256099942544/6300978111",
-  VITE_MAX_INTERSTITIAL_ID: "0123456789abcdef",
-  VITE_MAX_BANNER_ID: "fedcba9876543210",
-};
+/** The sample settings, as Vite reads them from .env.sample. */
+const sample: Record<string, string> = Object.fromEntries(
+  readFileSync(new URL("../.env.sample", import.meta.url), "utf8")
+    .split("\n")
+    .filter((line) => /^[A-Z_]+=/.test(line))
+    .map((line) => [line.slice(0, line.indexOf("=")), line.slice(line.indexOf("=") + 1)]),
+);
+
+describe("the App Store id setting", () => {
+  it("is the number of the game's App Store address", () => {
+    expect(readConfig(sample).appStoreId).toBe("1234567890");
+  });
+
+  it.each([
+    ["missing", undefined, "VITE_APP_STORE_ID is missing"],
+    ["empty", "", "VITE_APP_STORE_ID is missing"],
+    [
+      "with the address's 'id'",
+      "id1234567890",
+      "VITE_APP_STORE_ID must be the App Store's numeric app id",
+    ],
+    [
+      "a package name",
+      "com.pellora.game",
+      "VITE_APP_STORE_ID must be the App Store's numeric app id",
+    ],
+  ])("stops the build when %s, naming it", (_, value, problem) => {
+    const read = () => readConfig({ ...sample, VITE_APP_STORE_ID: value });
+    expect(read).toThrow(ConfigError);
+    expect(read).toThrow(problem);
+  });
+});
 
 describe("the picture settings", () => {
+  const env = { ...sample };
+  delete env.VITE_PICTURE_LIMIT_MB;
+  delete env.VITE_PICTURE_BUDGET_MB;
+
   it("default to 2 MB a picture and 50 MB in all, and take megabytes with a fraction", () => {
     expect(readConfig(env)).toMatchObject({
       pictureLimitBytes: 2 * 1024 * 1024,

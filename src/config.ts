@@ -9,7 +9,10 @@ export interface Config {
   readonly pushAppId: string;
   readonly maxSdkKey: string;
   readonly privacyUrl: string;
+  /** The game's id on Google Play: its package name. */
   readonly storeId: string;
+  /** The game's id on the App Store: the number in its address (apps.apple.com/app/id...). */
+  readonly appStoreId: string;
   readonly admobRewardedId: string;
   readonly admobInterstitialId: string;
   readonly admobBannerId: string;
@@ -48,6 +51,11 @@ const settings: { [K in TextSettings]: { env: string; check: (value: string) => 
     storeId: {
       env: "VITE_STORE_ID",
       check: (v) => (/^[A-Za-z0-9._-]+$/.test(v) ? null : "must be an app identifier"),
+    },
+    appStoreId: {
+      env: "VITE_APP_STORE_ID",
+      check: (v) =>
+        /^[1-9][0-9]*$/.test(v) ? null : "must be the App Store's numeric app id (digits only)",
     },
     admobRewardedId: { env: "VITE_ADMOB_REWARDED_ID", check: checkAdmobUnit },
     admobInterstitialId: { env: "VITE_ADMOB_INTERSTITIAL_ID", check: checkAdmobUnit },

@@ -55,8 +55,9 @@ async function main(): Promise<void> {
     permission: platform.permission,
     audio,
     sharedPrefs,
-    admob: platform.admob,
-    max: platform.max,
+    admob: services.admob,
+    consent: services.consent,
+    max: services.max,
     orientation: platform.orientation,
     log,
     buildRoot(storeOpening) {

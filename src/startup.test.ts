@@ -39,6 +39,7 @@ function recordingStartup() {
     }),
     sharedPrefs: new SharedPrefs(new Preferences(backend)),
     admob: { initialize: () => pending("admob", undefined) },
+    consent: { start: () => calls.push("consent") },
     max: { initialize: (key) => pending(`max ${key}`, { ok: true }) },
     orientation: { lockPortraitUp: () => pending("orientation", undefined) },
     log: (line) => calls.push(`log ${line}`),
@@ -65,12 +66,13 @@ describe("startUp", () => {
       "player",
       "store opening",
       "admob",
+      "consent",
       "max max-key",
       "orientation",
     ]);
     finishAll();
     await settle();
-    expect(calls.slice(9)).toEqual([
+    expect(calls.slice(10)).toEqual([
       'log AppLovin MAX configuration: {"ok":true}',
       "root",
       "root open",

@@ -16,6 +16,9 @@ export interface StartupDeps {
   readonly sharedPrefs: SharedPrefs;
   /** Start-up only starts the networks; the ad formats belong to the screens. */
   readonly admob: Pick<AdMob, "initialize">;
+  /** The consent step: after the AdMob start (its form needs it), before any ad. */
+  readonly consent: { start(): void };
+  /** MAX waits for the consent answer and takes its flags before it starts. */
   readonly max: Pick<AppLovinMax, "initialize">;
   readonly orientation: OrientationLock;
   readonly log: Log;
@@ -35,6 +38,7 @@ export function startUp(deps: StartupDeps): void {
   deps.audio.initAudioCache();
   background(log, "Preferences", deps.sharedPrefs.init());
   background(log, "AdMob", deps.admob.initialize());
+  deps.consent.start();
   background(log, "AppLovin MAX", initMaxSDK(deps.max, deps.maxSdkKey, log));
   // The root is built whether or not the platform granted the lock: a refusal must not
   // leave the player looking at a frozen splash.

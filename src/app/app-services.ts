@@ -1,3 +1,4 @@
+import { AdConsent } from "../ads/ad-consent";
 import { CatalogueLoader } from "../catalogue/catalogue-loader";
 import type { CatalogueReader } from "../catalogue/catalogue-reader";
 import { refreshKeptPictures } from "../catalogue/kept-pictures";
@@ -5,6 +6,7 @@ import type { Config } from "../config";
 import type { AdMob, AppLovinMax } from "../platform/ads";
 import type { AppCloser } from "../platform/app-closer";
 import type { Clock } from "../platform/clock";
+import { consentedAdMob, consentedMax } from "../platform/consented-ads";
 import type { ImageLoader } from "../platform/image-loader";
 import type { LinkOpener } from "../platform/links";
 import type { NetworkStatus } from "../platform/network-status";
@@ -46,6 +48,9 @@ export interface AppServices {
   readonly images: ImageLoader;
   readonly network: NetworkStatus;
   readonly catalogue: CatalogueLoader;
+  /** The player's privacy choices for ads, asked at start-up. */
+  readonly consent: AdConsent;
+  /** Both networks ask for nothing before the consent answer, and only what it allows. */
   readonly admob: AdMob;
   readonly max: AppLovinMax;
 }
@@ -67,6 +72,12 @@ export function createAppServices(
 ): AppServices {
   const preferences = new Preferences(platform.preferences, log);
   const sharedPrefs = new SharedPrefs(preferences);
+  const consent = new AdConsent({
+    consent: platform.consent,
+    tracking: platform.tracking,
+    clock: platform.clock,
+    log,
+  });
   return {
     config,
     clock: platform.clock,
@@ -101,7 +112,8 @@ export function createAppServices(
           contentBaseUrl: config.contentBaseUrl,
         }),
     }),
-    admob: platform.admob,
-    max: platform.max,
+    consent,
+    admob: consentedAdMob(platform.admob, consent),
+    max: consentedMax(platform.max, consent),
   };
 }

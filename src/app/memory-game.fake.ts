@@ -8,6 +8,7 @@ import { type FakeRewardedAd, MemoryAdMob, MemoryMax } from "../platform/memory/
 import { MemoryAppCloser } from "../platform/memory/app-closer";
 import { RecordingAudio } from "../platform/memory/audio";
 import { ManualClock, settle } from "../platform/memory/clock";
+import { MemoryConsent, MemoryTracking } from "../platform/memory/consent";
 import { MemoryDocuments } from "../platform/memory/documents";
 import { ScriptedHttpClient } from "../platform/memory/http";
 import { MemoryImageLoader } from "../platform/memory/image-loader";
@@ -32,6 +33,7 @@ const config: Config = {
   maxSdkKey: "k".repeat(86),
   privacyUrl: "https://content.example/privacy.html",
   storeId: "com.example.pellora",
+  appStoreId: "1234567890",
   admobRewardedId: "ca-app-pub-0000000000000000/0000000001",
   admobInterstitialId: "ca-app-pub-0000000000000000/0000000002",
   admobBannerId: "ca-app-pub-0000000000000000/0000000003",
@@ -60,6 +62,7 @@ export function memoryGame(backend: MemoryPreferenceBackend, now = 1_800_000_000
   const output = new RecordingAudio();
   const admob = new MemoryAdMob();
   const max = new MemoryMax();
+  const consent = new MemoryConsent();
   const platform: Platform = {
     clock,
     // Deals Z, Y, X and W beside the answer's letters, so removing letters has work to do.
@@ -73,6 +76,8 @@ export function memoryGame(backend: MemoryPreferenceBackend, now = 1_800_000_000
     push: { initialize: () => {} },
     admob,
     max,
+    consent,
+    tracking: new MemoryTracking(),
     orientation: { lockPortraitUp: async () => {} },
     appCloser: new MemoryAppCloser(),
     systemBack: { listen: () => () => {} },
@@ -93,6 +98,7 @@ export function memoryGame(backend: MemoryPreferenceBackend, now = 1_800_000_000
     http,
     admob,
     max,
+    consent,
     lines,
     toasts,
     stack,
@@ -107,6 +113,7 @@ export function memoryGame(backend: MemoryPreferenceBackend, now = 1_800_000_000
     /** Starts the game and waits for home, as at a start of the app. */
     async start(): Promise<HomeState> {
       void sharedPrefs.init().catch(() => {});
+      services.consent.start();
       routes.splash();
       // The screens past home, as a chunk of their own, are there before the first tap.
       await routes.later();

@@ -1,11 +1,13 @@
 import type { VNode } from "preact";
 import { describe, expect, it } from "vitest";
+import { AdConsent } from "../ads/ad-consent";
 import { RewardedVideo } from "../ads/reward-coins";
 import { FakeRewardDialogs } from "../ads/reward-dialogs.fake";
 import { RewardedAdHelper } from "../ads/rewarded-ad-helper";
 import { MemoryAdMob } from "../platform/memory/ads";
 import { RecordingAudio } from "../platform/memory/audio";
-import { settle } from "../platform/memory/clock";
+import { ManualClock, settle } from "../platform/memory/clock";
+import { MemoryConsent, MemoryTracking, notRequiredInfo } from "../platform/memory/consent";
 import { MemoryLinkOpener } from "../platform/memory/links";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { MemoryStoreReview } from "../platform/memory/store-review";
@@ -34,6 +36,7 @@ import {
 
 const privacyUrl = "https://pellora.example/privacy.html";
 const storeId = "com.example.pellora.pictures";
+const appStoreId = "6450000001";
 
 /** The reset dialog as the screen shows it: "Yes" closes only when the reset says so. */
 class FakeResetDialog implements SettingsDialogs {
@@ -119,6 +122,13 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
   const links = new MemoryLinkOpener();
   const storeReview = new MemoryStoreReview();
   const log: string[] = [];
+  const consentService = new MemoryConsent();
+  const consent = new AdConsent({
+    consent: consentService,
+    tracking: new MemoryTracking(),
+    clock: new ManualClock(),
+    log: () => {},
+  });
   const routes = { closed: 0, close: () => routes.closed++ };
   const dialog = new FakeResetDialog();
   const settings = new SettingsState(
@@ -132,7 +142,8 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
       video,
       links,
       storeReview,
-      config: { privacyUrl, storeId },
+      config: { privacyUrl, storeId, appStoreId },
+      consent,
       log: (line) => log.push(line),
     },
     routes,
@@ -157,6 +168,8 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
     log,
     routes,
     dialog,
+    consent,
+    consentService,
   };
 }
 
@@ -362,11 +375,59 @@ describe("SettingsState links", () => {
     expect(output.played).toEqual([]);
   });
 
-  it("Rate Us clicks and opens the store page of the configured id", () => {
+  it("Rate Us clicks and opens the store page with both stores' ids", () => {
     const { settings, storeReview, output } = setUp();
     settings.tapRow("Rate Us");
     expect(output.played).toEqual([clickAsset]);
-    expect(storeReview.calls).toEqual([`store page ${storeId}`]);
+    expect(storeReview.calls).toEqual([`store page ${storeId} / ${appStoreId}`]);
+  });
+});
+
+describe("SettingsState privacy choices", () => {
+  const labels = (settings: SettingsState) => settings.rows.map((row) => row.label);
+  const four = ["Sound", "Reset Game", "Privacy policy", "Rate Us"];
+
+  it.each([
+    ["no consent is needed", notRequiredInfo, four],
+    [
+      "a choice was made where the law asks for one",
+      {
+        status: "obtained",
+        canRequestAds: true,
+        formAvailable: true,
+        privacyOptionsRequired: true,
+      } as const,
+      [...four, "Privacy choices"],
+    ],
+  ])("when %s, the rows are %j once the answer comes", async (_, info, rows) => {
+    const { settings, consent, consentService } = setUp();
+    consentService.info = info;
+    settings.start();
+    let redrawn = 0;
+    settings.listen(() => redrawn++);
+    expect(labels(settings)).toEqual(four);
+    // The answer comes while the screen is open.
+    consent.start();
+    await settle();
+    expect(labels(settings)).toEqual(rows);
+    expect(redrawn).toBeGreaterThan(0);
+  });
+
+  it("the fifth row clicks and opens the service's privacy options", async () => {
+    const { settings, consent, consentService, output } = setUp();
+    consentService.info = {
+      status: "obtained",
+      canRequestAds: true,
+      formAvailable: true,
+      privacyOptionsRequired: true,
+    };
+    consent.start();
+    await settle();
+    expect(settings.row("Privacy choices").icon).toBe("assets/images/choices.png");
+    settings.tapRow("Privacy choices");
+    await settle();
+    expect(output.played).toEqual([clickAsset]);
+    expect(consentService.calls).toEqual(["info", "privacy options", "info"]);
   });
 });
 

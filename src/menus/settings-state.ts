@@ -1,3 +1,4 @@
+import type { AdConsent } from "../ads/ad-consent";
 import type { RewardedVideo } from "../ads/reward-coins";
 import type { Config } from "../config";
 import type { LinkOpener } from "../platform/links";
@@ -16,7 +17,9 @@ import type { ScreenController } from "../ui/screen";
 import { ScreenAds } from "./screen-ads";
 
 export const settingsLabels = ["Sound", "Reset Game", "Privacy policy", "Rate Us"] as const;
-export type SettingsLabel = (typeof settingsLabels)[number];
+/** The fifth row, only where the consent service asks for a way back to the privacy choices. */
+export const privacyChoicesLabel = "Privacy choices";
+export type SettingsLabel = (typeof settingsLabels)[number] | typeof privacyChoicesLabel;
 
 export const speakerIcon = "assets/images/speaker.png";
 export const muteIcon = "assets/images/mute.png";
@@ -24,6 +27,7 @@ const rowIcons: Record<Exclude<SettingsLabel, "Sound">, string> = {
   "Reset Game": "assets/images/reset.png",
   "Privacy policy": "assets/images/privacy.png",
   "Rate Us": "assets/images/rate.png",
+  "Privacy choices": "assets/images/choices.png",
 };
 
 /** How the reset dialog was closed: "dismissed" for a tap outside or back. */
@@ -56,7 +60,9 @@ export interface SettingsServices {
   >;
   readonly links: LinkOpener;
   readonly storeReview: Pick<StoreReview, "openStorePage">;
-  readonly config: Pick<Config, "privacyUrl" | "storeId">;
+  readonly config: Pick<Config, "privacyUrl" | "storeId" | "appStoreId">;
+  /** The player's privacy choices for ads: whether to offer them again, and the form. */
+  readonly consent: Pick<AdConsent, "privacyOptionsRequired" | "showPrivacyOptions" | "listen">;
   readonly log: Log;
 }
 
@@ -76,6 +82,7 @@ export class SettingsState extends Notifier implements ScreenController {
   /** Set once the player has switched sound, so a late read does not undo the switch. */
   private switched = false;
   private resetting = false;
+  private stopHearingConsent: (() => void) | undefined;
 
   constructor(
     private readonly services: SettingsServices,
@@ -94,10 +101,13 @@ export class SettingsState extends Notifier implements ScreenController {
   start(): void {
     void this.getPrefSound();
     this.ads.start();
+    // The consent answer may come while the screen is open, and bring the fifth row.
+    this.stopHearingConsent = this.services.consent.listen(() => this.notify());
   }
 
   dispose(): void {
     this.ads.dispose();
+    this.stopHearingConsent?.();
   }
 
   async getPrefSound(): Promise<void> {
@@ -122,7 +132,9 @@ export class SettingsState extends Notifier implements ScreenController {
   }
 
   get rows(): readonly SettingsRow[] {
-    return settingsLabels.map((label) => this.row(label));
+    const labels: SettingsLabel[] = [...settingsLabels];
+    if (this.services.consent.privacyOptionsRequired) labels.push(privacyChoicesLabel);
+    return labels.map((label) => this.row(label));
   }
 
   tapRow(label: SettingsLabel): void {
@@ -138,6 +150,9 @@ export class SettingsState extends Notifier implements ScreenController {
         break;
       case "Rate Us":
         this.rateUs();
+        break;
+      case "Privacy choices":
+        this.privacyChoices();
         break;
     }
   }
@@ -176,8 +191,15 @@ export class SettingsState extends Notifier implements ScreenController {
   }
 
   rateUs(): void {
+    const { audio, storeReview, config } = this.services;
+    audio.play();
+    storeReview.openStorePage({ android: config.storeId, ios: config.appStoreId });
+  }
+
+  /** The consent service's own form, to change the choices made at the first start. */
+  privacyChoices(): void {
     this.services.audio.play();
-    this.services.storeReview.openStorePage(this.services.config.storeId);
+    void this.services.consent.showPrivacyOptions();
   }
 
   /** Asks first; settles once the dialog has closed. */

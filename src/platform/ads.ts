@@ -48,7 +48,10 @@ export interface RewardedAd {
   /** With it on, the video hides the system bars while it plays. Nothing is reported. */
   setImmersiveMode(enabled: boolean): void;
   show(callbacks: RewardedShowCallbacks): void;
-  /** Frees the ad; no callback of it runs afterwards and the handle is not used again. */
+  /**
+   * Frees the ad; no callback of it runs afterwards and the handle is not used again, save a
+   * reward that the network reports just after the dismissal (the ad is freed on dismissal).
+   */
   release(): void;
 }
 
@@ -85,10 +88,21 @@ export interface AdMobBannerListener {
   onClicked?(banner: BannerView): void;
 }
 
+/** What the player's privacy choices allow; handed to a network before its first request. */
+export interface AdConsentFlags {
+  /**
+   * Whether ads may be built on personal data. Undefined where the choice lies only in the
+   * consent string the form stored, which the networks' SDKs read themselves.
+   */
+  readonly personalised: boolean | undefined;
+}
+
 /** Google AdMob. */
 export interface AdMob {
   /** Starts the SDK; start-up does not wait for it. */
   initialize(): Promise<void>;
+  /** Applies to every request made afterwards. */
+  setConsent(flags: AdConsentFlags): void;
   /** Loads a rewarded video with a default request (no keywords or targeting). */
   loadRewarded(unitId: string, callbacks: LoadCallbacks<RewardedAd>): void;
   /** Loads an interstitial with a default request. */
@@ -124,6 +138,8 @@ export interface MaxBannerListener {
 
 /** AppLovin MAX. */
 export interface AppLovinMax {
+  /** MAX's consent and "do not sell" flags; given before the start, and again on a change. */
+  setConsent(flags: AdConsentFlags): void;
   initialize(sdkKey: string): Promise<MaxConfiguration>;
   /** Replaces the process-wide interstitial listener. */
   setInterstitialListener(listener: MaxInterstitialListener): void;

@@ -2,6 +2,7 @@ import type { AdMob, AppLovinMax } from "./ads";
 import type { AppCloser } from "./app-closer";
 import type { AudioOutput } from "./audio";
 import type { Clock } from "./clock";
+import type { ConsentService, TrackingPrompt } from "./consent";
 import type { DocumentsDirectory } from "./documents";
 import type { HttpClient } from "./http";
 import type { ImageLoader } from "./image-loader";
@@ -31,6 +32,9 @@ export interface Platform {
   readonly push: PushService;
   readonly admob: AdMob;
   readonly max: AppLovinMax;
+  /** The ad network's consent service, asked before any ad. */
+  readonly consent: ConsentService;
+  readonly tracking: TrackingPrompt;
   readonly orientation: OrientationLock;
   readonly appCloser: AppCloser;
   readonly systemBack: SystemBack;

@@ -1,7 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openLevel, openQuestion, reachHome, screen, spell, startWith } from "./game";
+import { openLevel, openQuestion, reachHome, screen, spell, startWith, testAds } from "./game";
 
 /**
  * axe's findings on what is on show now. The empty page title is the game's own choice (the
@@ -58,6 +58,19 @@ test.describe("accessibility of every screen and dialog", () => {
     expect(await findings(page)).toEqual([]);
     await page.getByRole("button", { name: "Reset Game" }).click();
     await expect(page.getByRole("alertdialog")).toBeVisible();
+    expect(await findings(page)).toEqual([]);
+  });
+
+  test("the test consent form, and settings with its fifth row", async ({ page }) => {
+    await testAds(page, { consent: { required: true } });
+    await page.goto("/");
+    const form = page.getByRole("dialog", { name: "Pellora asks for your consent" });
+    await expect(form).toBeVisible();
+    expect(await findings(page)).toEqual([]);
+    await form.getByRole("button", { name: "Do not consent" }).click();
+    await page.getByRole("button", { name: "YAYY" }).click();
+    await page.getByRole("button", { name: "Settings" }).click();
+    await expect(page.getByRole("button", { name: "Privacy choices" })).toBeVisible();
     expect(await findings(page)).toEqual([]);
   });
 });

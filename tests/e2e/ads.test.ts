@@ -10,15 +10,9 @@ import {
   startWith,
   storedCoins,
   storedPrefs,
+  testAds,
   toastsShown,
 } from "./game";
-
-/** Sets the simulated ad network for every load of the page, before the game asks it. */
-async function testAds(page: Page, settings: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((given) => {
-    (window as unknown as { pelloraTestAds: unknown }).pelloraTestAds = given;
-  }, settings);
-}
 
 const testAd = (page: Page) => page.getByRole("dialog", { name: /^Test ad:/ });
 

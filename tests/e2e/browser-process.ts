@@ -8,6 +8,7 @@ import { findChromium } from "../../scripts/find-chromium.ts";
 /** A Chromium of our own on `profile`, so a test can kill its process outright. */
 export async function launch(
   profile: string,
+  extraArgs: readonly string[] = [],
 ): Promise<{ process: ChildProcess; browser: Browser }> {
   const args = [
     "--headless",
@@ -20,6 +21,7 @@ export async function launch(
     "--remote-debugging-port=0",
     `--user-data-dir=${profile}`,
     "--window-size=360,740",
+    ...extraArgs,
     "about:blank",
   ];
   // Chromium refuses to start as root with its sandbox on; ordinary users keep it.

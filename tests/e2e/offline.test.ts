@@ -145,7 +145,10 @@ async function serveBuild(): Promise<{ origin: string; newVersion(): void; close
   let suffix = "";
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent((req.url ?? "/").split("?")[0] ?? "/"));
-    const file = join("dist", path.endsWith("/") ? `${path}index.html` : path);
+    const file = join(
+      process.env.PELLORA_E2E_BUILD ?? "dist",
+      path.endsWith("/") ? `${path}index.html` : path,
+    );
     readFile(file).then(
       (body) => {
         const text =

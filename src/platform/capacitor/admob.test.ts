@@ -1,135 +1,20 @@
-import type { PluginListenerHandle } from "@capacitor/core";
-import type {
-  AdLoadInfo,
-  AdMobRewardItem,
-  AdOptions,
-  BannerAdOptions,
-  RewardAdOptions,
+import {
+  BannerAdPluginEvents,
+  InterstitialAdPluginEvents,
+  RewardAdPluginEvents,
 } from "@capacitor-community/admob";
 import { describe, expect, it } from "vitest";
-import type { AdError, AdMobBannerListener, RewardedAd } from "../ads";
-import { settle } from "../memory/clock";
-import { CapacitorAdMob } from "./admob";
+import { BannerAdWidgetState } from "../../ads/banner-ad-state";
+import { Keys } from "../../services/keys";
+import { Preferences } from "../../services/preference-store";
+import type { AdError, AdMob, AdMobBannerListener, BannerView, RewardedAd } from "../ads";
+import { MemoryMax } from "../memory/ads";
+import { ManualClock, settle } from "../memory/clock";
+import { MemoryPreferenceBackend } from "../memory/preferences";
+import { SimulatedAdMob, type TestAdStage } from "../web/simulated-ads";
+import { CapacitorAdMob, rewardGraceMs } from "./admob";
+import { type AdMobEvent, FakeAdMobPlugin, Pending } from "./admob-plugin.fake";
 import type { BannerBox, BoxWatcher } from "./overlay";
-
-/** A call of the plugin waiting for the test to settle it, as the native side would later. */
-class Pending<T> {
-  resolve!: (value: T) => void;
-  reject!: (error: unknown) => void;
-  readonly promise = new Promise<T>((resolve, reject) => {
-    this.resolve = resolve;
-    this.reject = reject;
-  });
-}
-
-/**
- * The AdMob plugin as the phones run it: one ad per format, process-wide listeners by event
- * name, a prepare that settles when the ad loads or fails, a rewarded show that settles only
- * when the reward is earned, and a banner that reports its size before each load.
- */
-class FakeAdMobPlugin {
-  readonly calls: string[] = [];
-  readonly listeners = new Map<string, Set<(data: unknown) => void>>();
-  readonly prepares: { options: AdOptions; call: Pending<AdLoadInfo> }[] = [];
-  rewardedShow: Pending<AdMobRewardItem> | undefined;
-  initializing = new Pending<void>();
-  failListening = false;
-  failShow: string | undefined;
-  failBanner: string | undefined;
-
-  constructor(startAtOnce = true) {
-    if (startAtOnce) this.initializing.resolve();
-  }
-
-  initialize(): Promise<void> {
-    this.calls.push("initialize");
-    return this.initializing.promise;
-  }
-
-  prepareRewardVideoAd(options: RewardAdOptions): Promise<AdLoadInfo> {
-    this.calls.push(`prepare rewarded${options.immersiveMode ? " immersive" : ""}`);
-    return this.prepare(options);
-  }
-
-  prepareInterstitial(options: AdOptions): Promise<AdLoadInfo> {
-    this.calls.push("prepare interstitial");
-    return this.prepare(options);
-  }
-
-  showRewardVideoAd(): Promise<AdMobRewardItem> {
-    this.calls.push("show rewarded");
-    if (this.failShow !== undefined) return Promise.reject(new Error(this.failShow));
-    this.rewardedShow = new Pending();
-    return this.rewardedShow.promise;
-  }
-
-  async showInterstitial(): Promise<void> {
-    this.calls.push("show interstitial");
-    if (this.failShow !== undefined) throw new Error(this.failShow);
-  }
-
-  async showBanner(options: BannerAdOptions): Promise<void> {
-    this.calls.push(`show banner ${options.adSize} ${options.position}`);
-    if (this.failBanner !== undefined) throw new Error(this.failBanner);
-  }
-
-  async hideBanner(): Promise<void> {
-    this.calls.push("hide banner");
-    this.emit("bannerAdSizeChanged", { width: 0, height: 0 });
-  }
-
-  async resumeBanner(): Promise<void> {
-    this.calls.push("resume banner");
-    this.emit("bannerAdSizeChanged", { width: 320, height: 50 });
-  }
-
-  async removeBanner(): Promise<void> {
-    this.calls.push("remove banner");
-    this.emit("bannerAdSizeChanged", { width: 0, height: 0 });
-  }
-
-  async addListener(
-    eventName: string,
-    listener: (data: never) => void,
-  ): Promise<PluginListenerHandle> {
-    if (this.failListening) throw new Error("bridge gone");
-    const set = this.listeners.get(eventName) ?? new Set();
-    this.listeners.set(eventName, set);
-    const call = listener as (data: unknown) => void;
-    set.add(call);
-    return { remove: async () => void set.delete(call) };
-  }
-
-  emit(eventName: string, data: unknown = {}): void {
-    for (const listener of [...(this.listeners.get(eventName) ?? [])]) listener(data);
-  }
-
-  listening(): string[] {
-    return [...this.listeners].filter(([, set]) => set.size > 0).map(([name]) => name);
-  }
-
-  /** The latest prepare answered: loaded (event, then the promise) or failed. */
-  fill(): void {
-    const { options, call } = this.latest();
-    call.resolve({ adUnitId: options.adId });
-  }
-
-  failLoad(message: string): void {
-    this.latest().call.reject(new Error(message));
-  }
-
-  private prepare(options: AdOptions): Promise<AdLoadInfo> {
-    const call = new Pending<AdLoadInfo>();
-    this.prepares.push({ options, call });
-    return call.promise;
-  }
-
-  private latest() {
-    const prepare = this.prepares.at(-1);
-    if (prepare === undefined) throw new Error("nothing was prepared");
-    return prepare;
-  }
-}
 
 /** What a show reported, in order. */
 function recorder() {
@@ -171,19 +56,19 @@ async function loaded(
 }
 
 const rewarded = {
-  shown: "onRewardedVideoAdShowed",
-  reward: "onRewardedVideoAdReward",
-  dismissed: "onRewardedVideoAdDismissed",
-  failed: "onRewardedVideoAdFailedToShow",
+  shown: RewardAdPluginEvents.Showed,
+  reward: RewardAdPluginEvents.Rewarded,
+  dismissed: RewardAdPluginEvents.Dismissed,
+  failed: RewardAdPluginEvents.FailedToShow,
 };
 const interstitial = {
-  shown: "interstitialAdShowed",
-  dismissed: "interstitialAdDismissed",
-  failed: "interstitialAdFailedToShow",
+  shown: InterstitialAdPluginEvents.Showed,
+  dismissed: InterstitialAdPluginEvents.Dismissed,
+  failed: InterstitialAdPluginEvents.FailedToShow,
 };
 
 describe("CapacitorAdMob full-screen ads", () => {
-  it.each<[string, "rewarded" | "interstitial", [string, unknown?][], boolean, string[]]>([
+  it.each<[string, "rewarded" | "interstitial", [AdMobEvent, unknown?][], boolean, string[]]>([
     [
       "a rewarded video watched to the end",
       "rewarded",
@@ -221,7 +106,8 @@ describe("CapacitorAdMob full-screen ads", () => {
     ],
   ])("%s", async (_, format, events, rewardSettles, expected) => {
     const plugin = new FakeAdMobPlugin();
-    const admob = new CapacitorAdMob(plugin);
+    const clock = new ManualClock();
+    const admob = new CapacitorAdMob(plugin, { clock });
     const ad = await loaded(admob, plugin, format);
     const { heard, callbacks } = recorder();
     ad.show(callbacks);
@@ -229,9 +115,71 @@ describe("CapacitorAdMob full-screen ads", () => {
     await settle();
     for (const [name, data] of events) plugin.emit(name, data);
     if (rewardSettles) plugin.rewardedShow?.resolve({ type: "coins", amount: 10 });
-    await settle();
+    await clock.advance(rewardGraceMs);
     expect(heard).toEqual(expected);
     expect(plugin.listening()).toEqual([]);
+  });
+
+  describe("a reward reported around the dismissal", () => {
+    const reward = [rewarded.reward, { type: "coins", amount: 10 }] as const;
+    const dismissed = [rewarded.dismissed] as const;
+
+    /** A video shown and released on its dismissal, as the game does. */
+    async function showing() {
+      const plugin = new FakeAdMobPlugin();
+      const clock = new ManualClock();
+      const admob = new CapacitorAdMob(plugin, { clock });
+      const ad = await loaded(admob, plugin, "rewarded");
+      const { heard, callbacks } = recorder();
+      ad.show({
+        ...callbacks,
+        onDismissed: () => {
+          callbacks.onDismissed();
+          ad.release();
+        },
+      });
+      await settle();
+      plugin.emit(rewarded.shown);
+      return { plugin, clock, admob, heard };
+    }
+
+    it.each<[string, (readonly [AdMobEvent, unknown?])[], number]>([
+      ["before it", [reward, dismissed], 0],
+      ["just after it, within the grace", [dismissed, reward], rewardGraceMs - 1],
+      ["twice", [reward, reward, dismissed, reward], 0],
+    ])("pays once when it comes %s", async (_, events, lateBy) => {
+      const { plugin, clock, heard } = await showing();
+      for (const [name, data] of events) {
+        if (name === rewarded.reward && heard.includes("dismissed")) await clock.advance(lateBy);
+        plugin.emit(name, data);
+      }
+      await clock.advance(rewardGraceMs);
+      expect(heard).toEqual(
+        events[0]?.[0] === rewarded.reward
+          ? ["shown", "earned 10 coins", "dismissed"]
+          : ["shown", "dismissed", "earned 10 coins"],
+      );
+      expect(plugin.listening()).toEqual([]);
+    });
+
+    it("drops one that comes after the grace, or once the next video is showing", async () => {
+      const late = await showing();
+      late.plugin.emit(rewarded.dismissed);
+      await late.clock.advance(rewardGraceMs);
+      late.plugin.emit(...reward);
+      expect(late.heard).toEqual(["shown", "dismissed"]);
+      expect(late.plugin.listening()).toEqual([]);
+
+      const next = await showing();
+      next.plugin.emit(rewarded.dismissed);
+      const video = await loaded(next.admob, next.plugin, "rewarded");
+      const second = recorder();
+      video.show(second.callbacks);
+      await settle();
+      next.plugin.emit(...reward);
+      expect(next.heard).toEqual(["shown", "dismissed"]);
+      expect(second.heard).toEqual(["earned 10 coins"]);
+    });
   });
 
   it("ends the show when the plugin refuses it, and no report comes inside the call", async () => {
@@ -332,18 +280,65 @@ describe("CapacitorAdMob full-screen ads", () => {
     expect(plugin.listening()).toEqual([]);
   });
 
-  it("reports a failed load with the plugin's text", async () => {
+  it.each<[string, "rewarded" | "interstitial", string | undefined, string, string]>([
+    // iOS rejects with a bare text and puts the network's reason on the event before it.
+    ["iOS, a video", "rewarded", "No ad to show.", "Loading failed", "No ad to show."],
+    [
+      "iOS, an interstitial",
+      "interstitial",
+      "Request Error: No ad to show.",
+      "Loading failed",
+      "Request Error: No ad to show.",
+    ],
+    ["Android, both the same", "interstitial", "No fill.", "No fill.", "No fill."],
+    ["a refusal without an event", "rewarded", undefined, "Activity is null", "Activity is null"],
+  ])(
+    "reports a failed load with the network's reason (%s)",
+    async (_, format, event, rejection, expected) => {
+      const plugin = new FakeAdMobPlugin();
+      const admob = new CapacitorAdMob(plugin);
+      const failures: string[] = [];
+      const callbacks = {
+        onLoaded: () => failures.push("loaded?"),
+        onFailed: (error: AdError) => failures.push(error.message),
+      };
+      if (format === "rewarded") admob.loadRewarded("unit-r", callbacks);
+      else admob.loadInterstitial("unit-i", callbacks);
+      await settle();
+      if (event !== undefined) {
+        plugin.emit(
+          format === "rewarded"
+            ? RewardAdPluginEvents.FailedToLoad
+            : InterstitialAdPluginEvents.FailedToLoad,
+          { code: 0, message: event },
+        );
+      }
+      plugin.failLoad(rejection);
+      await settle();
+      expect(failures).toEqual([expected]);
+      expect(plugin.listening()).toEqual([]);
+    },
+  );
+
+  it("asks without personal data once the player's choices say so", async () => {
     const plugin = new FakeAdMobPlugin();
-    const admob = new CapacitorAdMob(plugin);
-    const failures: string[] = [];
-    admob.loadInterstitial("unit-i", {
-      onLoaded: () => failures.push("loaded?"),
-      onFailed: (error) => failures.push(error.message),
-    });
+    const admob = new CapacitorAdMob(plugin, { watchBox: page().watch });
+    admob.setConsent({ personalised: false });
+    admob.loadRewarded("unit-r", { onLoaded: () => {}, onFailed: () => {} });
+    admob.loadInterstitial("unit-i", { onLoaded: () => {}, onFailed: () => {} });
+    admob.loadBanner("unit-b", standard, bannerListener().listener);
     await settle();
-    plugin.failLoad("No fill.");
+    // A choice kept in the consent string is the SDK's to read: nothing is added then.
+    admob.setConsent({ personalised: undefined });
+    admob.loadInterstitial("unit-i", { onLoaded: () => {}, onFailed: () => {} });
     await settle();
-    expect(failures).toEqual(["No fill."]);
+    expect(plugin.calls).toEqual([
+      "initialize",
+      "prepare rewarded immersive npa",
+      "prepare interstitial npa",
+      "show banner BANNER BOTTOM_CENTER npa",
+      "prepare interstitial",
+    ]);
   });
 
   it("starts the SDK once, loads only after the start, and asks for immersive videos", async () => {
@@ -416,14 +411,14 @@ describe("CapacitorAdMob banners", () => {
   it("loads a standard banner at the bottom; the room kept follows the reported size", async () => {
     const { plugin, view, heard, banner } = await setUp();
     expect(plugin.calls).toEqual(["initialize", "show banner BANNER BOTTOM_CENTER"]);
-    plugin.emit("bannerAdSizeChanged", { width: 320, height: 50 });
-    plugin.emit("bannerAdLoaded");
+    plugin.emit(BannerAdPluginEvents.SizeChanged, { width: 320, height: 50 });
+    plugin.emit(BannerAdPluginEvents.Loaded);
     const box = view.box();
     banner.mount(box);
     expect(box.style).toEqual({ width: "320px", height: "50px" });
-    plugin.emit("bannerAdSizeChanged", { width: 360, height: 56 });
-    plugin.emit("bannerAdLoaded");
-    plugin.emit("bannerAdOpened");
+    plugin.emit(BannerAdPluginEvents.SizeChanged, { width: 360, height: 56 });
+    plugin.emit(BannerAdPluginEvents.Loaded);
+    plugin.emit(BannerAdPluginEvents.Opened);
     expect(box.style).toEqual({ width: "360px", height: "56px" });
     expect(banner.size).toEqual({ width: 360, height: 56 });
     expect(heard).toEqual(["loaded 320x50", "loaded 360x56", "opened"]);
@@ -431,8 +426,8 @@ describe("CapacitorAdMob banners", () => {
 
   it("a failed load reports the banner with no size", async () => {
     const { plugin, heard } = await setUp();
-    plugin.emit("bannerAdSizeChanged", { width: 0, height: 0 });
-    plugin.emit("bannerAdFailedToLoad", { code: 3, message: "No fill." });
+    plugin.emit(BannerAdPluginEvents.SizeChanged, { width: 0, height: 0 });
+    plugin.emit(BannerAdPluginEvents.FailedToLoad, { code: 3, message: "No fill." });
     expect(heard).toEqual(["failed No fill. 0x0"]);
   });
 
@@ -460,8 +455,8 @@ describe("CapacitorAdMob banners", () => {
 
   it("hides while its box is out of sight and keeps the room for its return", async () => {
     const { plugin, view, banner } = await setUp();
-    plugin.emit("bannerAdSizeChanged", { width: 320, height: 50 });
-    plugin.emit("bannerAdLoaded");
+    plugin.emit(BannerAdPluginEvents.SizeChanged, { width: 320, height: 50 });
+    plugin.emit(BannerAdPluginEvents.Loaded);
     const box = view.box();
     banner.mount(box);
     view.sight(false);
@@ -475,28 +470,173 @@ describe("CapacitorAdMob banners", () => {
     expect(plugin.calls.at(-1)).toBe("hide banner");
   });
 
-  it("a second banner takes the plugin's one banner; the first asks again once back in sight", async () => {
+  it("a second banner takes the plugin's one banner; freed, it goes back to the first as it is", async () => {
     const { plugin, view, heard, banner: first, admob } = await setUp();
-    plugin.emit("bannerAdLoaded");
+    plugin.emit(BannerAdPluginEvents.Loaded);
     first.mount(view.box());
     view.sight(false);
     const two = bannerListener();
     const second = admob.loadBanner("unit-b", standard, two.listener);
     await settle();
-    plugin.emit("bannerAdLoaded");
+    plugin.emit(BannerAdPluginEvents.Loaded);
     expect(heard).toEqual(["loaded 320x50"]);
     expect(two.heard).toEqual(["loaded 320x50"]);
+    const asked = plugin.calls.length;
     second.release();
-    await settle();
-    expect(plugin.calls.at(-1)).toBe("remove banner");
     view.sight(true);
     await settle();
-    expect(plugin.calls.at(-1)).toBe("show banner BANNER BOTTOM_CENTER");
-    plugin.emit("bannerAdLoaded");
-    expect(heard).toEqual(["loaded 320x50", "loaded 320x50"]);
+    // Shown again, not loaded again.
+    expect(plugin.calls.slice(asked)).toEqual(["resume banner"]);
+    expect(heard).toEqual(["loaded 320x50"]);
+    plugin.emit(BannerAdPluginEvents.Opened);
+    expect(heard).toEqual(["loaded 320x50", "opened"]);
     first.release();
     await settle();
     expect(plugin.calls.at(-1)).toBe("remove banner");
     expect(plugin.listening()).toEqual([]);
+  });
+
+  it("a banner the plugin dropped is asked for anew by the strip that comes back into sight", async () => {
+    const { plugin, view, heard, banner: first, admob } = await setUp();
+    plugin.emit(BannerAdPluginEvents.Loaded);
+    first.mount(view.box());
+    view.sight(false);
+    const second = admob.loadBanner("unit-b", standard, bannerListener().listener);
+    await settle();
+    plugin.emit(BannerAdPluginEvents.FailedToLoad, { code: 3, message: "No fill." });
+    second.release();
+    view.sight(true);
+    await settle();
+    expect(plugin.calls.at(-1)).toBe("show banner BANNER BOTTOM_CENTER");
+    plugin.emit(BannerAdPluginEvents.Loaded);
+    expect(heard).toEqual(["loaded 320x50", "loaded 320x50"]);
+  });
+});
+
+/**
+ * The level list's strip and the strips of the grids opened over it, as the screens run them:
+ * a strip mounts what it shows, its box leaves the sight while a grid covers it, and a grid's
+ * strip goes when the grid closes. The same steps run on the phone's plugin and on the web.
+ */
+function bannerJourney(admob: AdMob, setSight: (box: object, visible: boolean) => void) {
+  const backend = new MemoryPreferenceBackend();
+  const deps = {
+    preferences: new Preferences(backend, () => {}),
+    clock: new ManualClock(Date.now()),
+    admob,
+    max: new MemoryMax(),
+    units: { admobBannerId: "unit-b", maxBannerId: "0000000000000005" },
+  };
+  const strip = () => {
+    const box = { style: { width: "", height: "" } } as unknown as HTMLElement;
+    const state = new BannerAdWidgetState(deps);
+    let mounted: BannerView | undefined;
+    state.listen(() => {
+      if (state.shown === mounted) return;
+      mounted?.unmount();
+      mounted = state.shown;
+      mounted?.mount(box);
+    });
+    state.start();
+    return {
+      box,
+      close: () => {
+        mounted?.unmount();
+        state.dispose();
+      },
+    };
+  };
+  const loadsSettle = () => new Promise((resolve) => setTimeout(resolve, 5)).then(settle);
+  return {
+    count: () => backend.stored.get(Keys.bannerCount),
+    async levels() {
+      const list = strip();
+      await loadsSettle();
+      return list;
+    },
+    async gridOver(list: { box: object }) {
+      setSight(list.box, false);
+      const grid = strip();
+      await loadsSettle();
+      return {
+        async back() {
+          grid.close();
+          setSight(list.box, true);
+          await loadsSettle();
+        },
+      };
+    },
+  };
+}
+
+describe("the level list's banner under the question grids", () => {
+  it("Levels, grid, back, grid, back: as many loads and counts on the phone as on the web", async () => {
+    // The phone: the plugin's one banner view, each banner it is asked for loading.
+    const plugin = new FakeAdMobPlugin();
+    plugin.fillBanners = true;
+    const watchers = new Map<object, (visible: boolean) => void>();
+    const phone = bannerJourney(
+      new CapacitorAdMob(plugin, {
+        watchBox: (box, onChange) => {
+          watchers.set(box, onChange);
+          onChange(true);
+          return () => watchers.delete(box);
+        },
+      }),
+      (box, visible) => watchers.get(box)?.(visible),
+    );
+    const phoneLoads = () => plugin.calls.filter((call) => call.startsWith("show banner")).length;
+
+    // The web: the test network, one banner per strip.
+    let webBanners = 0;
+    const stage: TestAdStage = {
+      showFullScreen: () => ({ update() {}, remove() {} }),
+      showStrip: () => () => {},
+      showConsentForm() {},
+    };
+    const clock = new ManualClock();
+    const simulated = new SimulatedAdMob(clock, stage);
+    const web = bannerJourney(
+      {
+        ...simulated,
+        initialize: () => simulated.initialize(),
+        setConsent: (flags) => simulated.setConsent(flags),
+        loadRewarded: (...args) => simulated.loadRewarded(...args),
+        loadInterstitial: (...args) => simulated.loadInterstitial(...args),
+        loadBanner(unitId, size, listener) {
+          webBanners++;
+          const banner = simulated.loadBanner(unitId, size, listener);
+          void clock.advance(0);
+          return banner;
+        },
+      },
+      () => {},
+    );
+
+    const seen: [string, unknown, number, unknown, number][] = [];
+    const step = (name: string) =>
+      seen.push([name, phone.count(), phoneLoads(), web.count(), webBanners]);
+    const phoneList = await phone.levels();
+    const webList = await web.levels();
+    step("Levels");
+    for (const round of [1, 2]) {
+      const phoneGrid = await phone.gridOver(phoneList);
+      const webGrid = await web.gridOver(webList);
+      step(`grid ${round}`);
+      await phoneGrid.back();
+      await webGrid.back();
+      step(`back ${round}`);
+    }
+    // [step, phone count, phone loads, web count, web loads]
+    expect(seen).toEqual([
+      ["Levels", 1, 1, 1, 1],
+      ["grid 1", 2, 2, 2, 2],
+      ["back 1", 2, 2, 2, 2],
+      ["grid 2", 3, 3, 3, 3],
+      ["back 2", 3, 3, 3, 3],
+    ]);
+    // The list's strip shows the banner again, in its room.
+    expect(plugin.calls.at(-1)).toBe("resume banner");
+    expect(phoneList.box.style.height).toBe("50px");
   });
 });

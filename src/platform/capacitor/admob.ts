@@ -1,10 +1,10 @@
 import type { PluginListenerHandle } from "@capacitor/core";
-import type {
-  AdMobBannerSize,
-  AdMobError,
-  AdMobPlugin,
-  AdMobRewardItem,
-  BannerAdOptions,
+import {
+  type AdMobBannerSize,
+  type AdMobError,
+  type AdMobPlugin,
+  type AdMobRewardItem,
+  type BannerAdOptions,
   BannerAdPluginEvents,
   BannerAdPosition,
   BannerAdSize,
@@ -12,6 +12,7 @@ import type {
   RewardAdPluginEvents,
 } from "@capacitor-community/admob";
 import type {
+  AdConsentFlags,
   AdError,
   AdMob,
   AdMobBannerListener,
@@ -23,9 +24,10 @@ import type {
   RewardedAd,
   RewardedShowCallbacks,
 } from "../ads";
+import type { Clock } from "../clock";
 import { type BannerBox, type BoxWatcher, reserve, watchPageVisibility } from "./overlay";
 
-/** The part of the AdMob plugin the game uses. */
+/** The part of the AdMob plugin the ad formats use. */
 export type AdMobPluginApi = Pick<
   AdMobPlugin,
   | "initialize"
@@ -40,41 +42,34 @@ export type AdMobPluginApi = Pick<
   | "addListener"
 >;
 
-// The plugin's event names, as its enums spell them (taken as types only, so that this file
-// loads no plugin code of its own).
-const rewardEvents = {
-  shown: "onRewardedVideoAdShowed" as RewardAdPluginEvents.Showed,
-  failedToShow: "onRewardedVideoAdFailedToShow" as RewardAdPluginEvents.FailedToShow,
-  dismissed: "onRewardedVideoAdDismissed" as RewardAdPluginEvents.Dismissed,
-  rewarded: "onRewardedVideoAdReward" as RewardAdPluginEvents.Rewarded,
-};
-const interstitialEvents = {
-  shown: "interstitialAdShowed" as InterstitialAdPluginEvents.Showed,
-  failedToShow: "interstitialAdFailedToShow" as InterstitialAdPluginEvents.FailedToShow,
-  dismissed: "interstitialAdDismissed" as InterstitialAdPluginEvents.Dismissed,
-};
-const bannerEvents = {
-  sizeChanged: "bannerAdSizeChanged" as BannerAdPluginEvents.SizeChanged,
-  loaded: "bannerAdLoaded" as BannerAdPluginEvents.Loaded,
-  failedToLoad: "bannerAdFailedToLoad" as BannerAdPluginEvents.FailedToLoad,
-  opened: "bannerAdOpened" as BannerAdPluginEvents.Opened,
-};
+/**
+ * How long a rewarded video still pays after its dismissal. Some networks report the reward
+ * only as the video closes, and the two reports cross the bridge into a web view that is just
+ * coming back to the front: on a slow phone that takes a good part of a second. No next video
+ * can be loaded and shown within two seconds, and a next one that starts ends the wait anyway.
+ */
+export const rewardGraceMs = 2000;
 
 /** The fixed banner sizes the plugin can request, by their logical size. */
 const bannerSizes: Readonly<Record<string, BannerAdSize>> = {
-  "320x50": "BANNER" as BannerAdSize.BANNER,
-  "320x100": "LARGE_BANNER" as BannerAdSize.LARGE_BANNER,
-  "468x60": "FULL_BANNER" as BannerAdSize.FULL_BANNER,
-  "300x250": "MEDIUM_RECTANGLE" as BannerAdSize.MEDIUM_RECTANGLE,
-  "728x90": "LEADERBOARD" as BannerAdSize.LEADERBOARD,
+  "320x50": BannerAdSize.BANNER,
+  "320x100": BannerAdSize.LARGE_BANNER,
+  "468x60": BannerAdSize.FULL_BANNER,
+  "300x250": BannerAdSize.MEDIUM_RECTANGLE,
+  "728x90": BannerAdSize.LEADERBOARD,
 };
-const bottomCentre = "BOTTOM_CENTER" as BannerAdPosition.BOTTOM_CENTER;
 const nothing: BannerSize = { width: 0, height: 0 };
+
+const realTime: Pick<Clock, "wait"> = {
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
 
 export interface CapacitorAdMobOptions {
   log?: (line: string) => void;
   /** How a banner learns whether its box is on the screen in sight. */
   watchBox?: BoxWatcher;
+  /** Times the reward's grace. */
+  clock?: Pick<Clock, "wait">;
 }
 
 /**
@@ -87,14 +82,20 @@ export class CapacitorAdMob implements AdMob {
   private starting: Promise<void> | undefined;
   /** The handles whose ads the plugin holds now, by format. */
   private readonly held = new Map<FullScreenFormat, FullScreenAd>();
+  /** Requests go without personal data once the player's choices say so. */
+  private npa = false;
+  /** The video whose late reward is still welcome. */
+  lingering: CapacitorRewardedAd | undefined;
   readonly banners: BannerSlot;
   readonly log: (line: string) => void;
+  readonly clock: Pick<Clock, "wait">;
 
   constructor(
     readonly plugin: AdMobPluginApi,
     options: CapacitorAdMobOptions = {},
   ) {
     this.log = options.log ?? console.log;
+    this.clock = options.clock ?? realTime;
     this.banners = new BannerSlot(this, options.watchBox ?? watchPageVisibility);
   }
 
@@ -115,31 +116,40 @@ export class CapacitorAdMob implements AdMob {
     await this.initialize().catch(() => {});
   }
 
+  setConsent(flags: AdConsentFlags): void {
+    // Where the choice lies in the consent string, the SDK reads it there itself.
+    this.npa = flags.personalised === false;
+  }
+
+  get nonPersonalised(): boolean {
+    return this.npa;
+  }
+
   loadRewarded(unitId: string, callbacks: LoadCallbacks<RewardedAd>): void {
     const ad = new CapacitorRewardedAd(this, "rewarded");
-    // Immersive mode is fixed when the video loads; the game always asks for it.
-    this.started()
-      .then(() => this.plugin.prepareRewardVideoAd({ adId: unitId, immersiveMode: true }))
-      .then(
-        () => {
-          this.held.set("rewarded", ad);
-          callbacks.onLoaded(ad);
-        },
-        (error: unknown) => callbacks.onFailed(adError(error)),
-      );
+    this.load(
+      (heard) => this.plugin.addListener(RewardAdPluginEvents.FailedToLoad, heard),
+      // Immersive mode is fixed when the video loads; the game always asks for it.
+      () => this.plugin.prepareRewardVideoAd({ adId: unitId, immersiveMode: true, npa: this.npa }),
+      () => {
+        this.held.set("rewarded", ad);
+        callbacks.onLoaded(ad);
+      },
+      callbacks.onFailed,
+    );
   }
 
   loadInterstitial(unitId: string, callbacks: LoadCallbacks<InterstitialAd>): void {
     const ad = new CapacitorInterstitialAd(this, "interstitial");
-    this.started()
-      .then(() => this.plugin.prepareInterstitial({ adId: unitId }))
-      .then(
-        () => {
-          this.held.set("interstitial", ad);
-          callbacks.onLoaded(ad);
-        },
-        (error: unknown) => callbacks.onFailed(adError(error)),
-      );
+    this.load(
+      (heard) => this.plugin.addListener(InterstitialAdPluginEvents.FailedToLoad, heard),
+      () => this.plugin.prepareInterstitial({ adId: unitId, npa: this.npa }),
+      () => {
+        this.held.set("interstitial", ad);
+        callbacks.onLoaded(ad);
+      },
+      callbacks.onFailed,
+    );
   }
 
   loadBanner(unitId: string, size: BannerSize, listener: AdMobBannerListener): CapacitorBanner {
@@ -152,15 +162,49 @@ export class CapacitorAdMob implements AdMob {
     this.held.delete(ad.format);
     return true;
   }
+
+  /**
+   * One load. iOS rejects a failed load with a bare "Loading failed" and puts the network's
+   * reason on the failed-to-load event it sends just before, so the event is heard meanwhile.
+   */
+  private load(
+    listenForFailure: (heard: (error: AdMobError) => void) => Promise<PluginListenerHandle>,
+    prepare: () => Promise<unknown>,
+    loaded: () => void,
+    failed: (error: AdError) => void,
+  ): void {
+    let reported: AdMobError | undefined;
+    void this.started()
+      .then(() =>
+        listenForFailure((error) => {
+          reported = error;
+        }).catch(() => undefined),
+      )
+      .then((handle) => {
+        const done = () => void handle?.remove().catch(() => {});
+        return prepare().then(
+          () => {
+            done();
+            loaded();
+          },
+          (error: unknown) => {
+            done();
+            const reason = reported?.message;
+            failed(reason !== undefined && reason !== "" ? { message: reason } : adError(error));
+          },
+        );
+      });
+  }
 }
 
 type FullScreenFormat = "rewarded" | "interstitial";
 
-/** A loaded full-screen ad and its one show: its listeners, and whether it has ended. */
+/** A loaded full-screen ad and its one show: its listeners, and how far the show has come. */
 abstract class FullScreenAd {
-  private released = false;
+  protected released = false;
   private listening: PluginListenerHandle[] = [];
-  private ended = false;
+  /** "ended" once dismissed or failed: nothing is reported after that, save a late reward. */
+  protected stage: "ready" | "showing" | "ended" = "ready";
 
   constructor(
     protected readonly admob: CapacitorAdMob,
@@ -171,6 +215,9 @@ abstract class FullScreenAd {
     this.released = true;
     this.stopListening();
   }
+
+  /** The show ended, by its dismissal or by a failure. */
+  protected ended(_dismissed: boolean): void {}
 
   protected present(
     callbacks: FullScreenCallbacks,
@@ -186,21 +233,22 @@ abstract class FullScreenAd {
       );
       return;
     }
-    const live = () => !this.released && !this.ended;
-    const end = (report: () => void) => {
+    this.stage = "showing";
+    const live = () => !this.released && this.stage === "showing";
+    const end = (dismissed: boolean, report: () => void) => {
       if (!live()) return;
-      this.ended = true;
+      this.stage = "ended";
       this.stopListening();
+      this.ended(dismissed);
       report();
     };
-    const failed = (error: unknown) => end(() => callbacks.onFailedToShow?.(adError(error)));
+    const failed = (error: unknown) => end(false, () => callbacks.onFailedToShow?.(adError(error)));
     const on: ShowEvents = {
       shown: () => {
         if (live()) callbacks.onShown?.();
       },
-      dismissed: () => end(() => callbacks.onDismissed?.()),
+      dismissed: () => end(true, () => callbacks.onDismissed?.()),
       failedToShow: failed,
-      live,
     };
     // The listeners are in place before the ad is asked to show. The show itself may never
     // settle (a rewarded video closed early), so only the events end the show.
@@ -219,11 +267,7 @@ abstract class FullScreenAd {
   private stopListening(): void {
     const handles = this.listening;
     this.listening = [];
-    for (const handle of handles) {
-      handle.remove().catch((error: unknown) => {
-        this.admob.log(`AdMob listener not removed: ${adError(error).message}`);
-      });
-    }
+    for (const handle of handles) removeListener(this.admob, handle);
   }
 }
 
@@ -231,28 +275,74 @@ interface ShowEvents {
   shown(): void;
   dismissed(): void;
   failedToShow(error: AdMobError): void;
-  /** Whether this show still reports. */
-  live(): boolean;
 }
 
+/**
+ * A rewarded video. Its reward listener outlives the dismissal by the grace, and pays once: a
+ * reward that comes just after the close is the player's as much as one that comes before.
+ */
 class CapacitorRewardedAd extends FullScreenAd implements RewardedAd {
+  private reward: Promise<PluginListenerHandle> | undefined;
+  private paid = false;
+  private inGrace = false;
+
   setImmersiveMode(enabled: boolean): void {
     if (!enabled) this.admob.log("AdMob: immersive mode is set when a video loads; it stays on");
   }
 
   show(callbacks: RewardedShowCallbacks): void {
-    const { plugin } = this.admob;
+    const { admob } = this;
+    const { plugin } = admob;
+    const pay = (item: AdMobRewardItem) => {
+      const taking = this.inGrace || (this.stage === "showing" && !this.released);
+      if (this.paid || !taking) return;
+      this.paid = true;
+      this.stopRewards();
+      callbacks.onEarnedReward({ amount: item.amount, type: item.type });
+    };
     this.present(
       callbacks,
-      (on) => [
-        plugin.addListener(rewardEvents.shown, on.shown),
-        plugin.addListener(rewardEvents.rewarded, (reward: AdMobRewardItem) => {
-          if (on.live()) callbacks.onEarnedReward({ amount: reward.amount, type: reward.type });
-        }),
-        plugin.addListener(rewardEvents.dismissed, on.dismissed),
-        plugin.addListener(rewardEvents.failedToShow, on.failedToShow),
-      ],
+      (on) => {
+        // A late reward of an earlier video cannot be this one's.
+        admob.lingering?.stopRewards();
+        const reward = plugin.addListener(RewardAdPluginEvents.Rewarded, pay);
+        this.reward = reward;
+        return [
+          // The show waits for it like the others, but its end is the grace's to decide.
+          reward.then(() => noHandle),
+          plugin.addListener(RewardAdPluginEvents.Showed, on.shown),
+          plugin.addListener(RewardAdPluginEvents.Dismissed, on.dismissed),
+          plugin.addListener(RewardAdPluginEvents.FailedToShow, on.failedToShow),
+        ];
+      },
       () => plugin.showRewardVideoAd(),
+    );
+  }
+
+  override release(): void {
+    super.release();
+    // Freed on its dismissal, it still takes the reward within the grace.
+    if (!this.inGrace) this.stopRewards();
+  }
+
+  protected override ended(dismissed: boolean): void {
+    if (!dismissed || this.paid) {
+      this.stopRewards();
+      return;
+    }
+    this.inGrace = true;
+    this.admob.lingering = this;
+    void this.admob.clock.wait(rewardGraceMs).then(() => this.stopRewards());
+  }
+
+  stopRewards(): void {
+    this.inGrace = false;
+    if (this.admob.lingering === this) this.admob.lingering = undefined;
+    const reward = this.reward;
+    this.reward = undefined;
+    void reward?.then(
+      (handle) => removeListener(this.admob, handle),
+      () => {},
     );
   }
 }
@@ -264,9 +354,9 @@ class CapacitorInterstitialAd extends FullScreenAd implements InterstitialAd {
     this.present(
       callbacks,
       (on) => [
-        plugin.addListener(interstitialEvents.shown, on.shown),
-        plugin.addListener(interstitialEvents.dismissed, on.dismissed),
-        plugin.addListener(interstitialEvents.failedToShow, on.failedToShow),
+        plugin.addListener(InterstitialAdPluginEvents.Showed, on.shown),
+        plugin.addListener(InterstitialAdPluginEvents.Dismissed, on.dismissed),
+        plugin.addListener(InterstitialAdPluginEvents.FailedToShow, on.failedToShow),
       ],
       () => plugin.showInterstitial(),
     );
@@ -274,16 +364,22 @@ class CapacitorInterstitialAd extends FullScreenAd implements InterstitialAd {
 }
 
 /**
- * The plugin's one banner, shared by every banner handle: the handle that asked last owns it
- * and hears its events. A handle whose box comes back into sight while another one owns the
- * banner (or after that one was freed) asks for a banner again.
+ * The plugin's one banner view, shared by every banner handle. The handle that asked last owns
+ * it and hears its events. When the owner is freed (a question grid closes over the level
+ * list), the banner goes back to the handle opened before it, loaded as it is: that strip
+ * shows it again without a new load, as on the web, where its own banner never went away. A
+ * handle whose box comes into sight while the banner is nobody's (it failed) asks anew.
  */
 class BannerSlot {
   owner: CapacitorBanner | undefined;
-  /** Whether the plugin has a banner view now, and whether it is hidden. */
+  /** Whether the plugin has a banner view now, whether it is hidden, and whether it loaded. */
   exists = false;
   hidden = false;
-  private readonly live = new Set<CapacitorBanner>();
+  filled = false;
+  /** The size the plugin last reported for a shown banner. */
+  private reported: BannerSize | undefined;
+  /** Open handles, the latest last. */
+  private readonly live: CapacitorBanner[] = [];
   private listening: Promise<PluginListenerHandle[]> | undefined;
 
   constructor(
@@ -293,7 +389,7 @@ class BannerSlot {
 
   open(unitId: string, size: BannerSize, listener: AdMobBannerListener): CapacitorBanner {
     const banner = new CapacitorBanner(this, unitId, size, listener);
-    this.live.add(banner);
+    this.live.push(banner);
     this.request(banner);
     return banner;
   }
@@ -309,12 +405,14 @@ class BannerSlot {
       return;
     }
     this.owner = banner;
+    this.filled = false;
     const options: BannerAdOptions = {
       adId: banner.unitId,
       adSize,
       // The strips sit at the bottom of their screens.
-      position: bottomCentre,
+      position: BannerAdPosition.BOTTOM_CENTER,
       margin: 0,
+      npa: this.admob.nonPersonalised,
     };
     void this.listen()
       .then(() => this.admob.started())
@@ -335,7 +433,7 @@ class BannerSlot {
 
   show(banner: CapacitorBanner): void {
     if (this.owner !== banner) {
-      this.request(banner);
+      if (this.owner === undefined) this.request(banner);
       return;
     }
     if (!this.exists || !this.hidden) return;
@@ -350,15 +448,37 @@ class BannerSlot {
   }
 
   close(banner: CapacitorBanner): void {
-    this.live.delete(banner);
-    if (this.owner === banner) {
-      this.owner = undefined;
-      if (this.exists) {
-        this.exists = false;
-        this.call("remove", () => this.admob.plugin.removeBanner());
-      }
+    const index = this.live.indexOf(banner);
+    if (index >= 0) this.live.splice(index, 1);
+    if (this.owner === banner) this.handOver(banner);
+    if (this.live.length === 0) this.stopListening();
+  }
+
+  /** The freed owner's banner goes to the handle opened before it, if it asked the same. */
+  private handOver(from: CapacitorBanner): void {
+    const next = this.live.at(-1);
+    this.owner = undefined;
+    if (
+      next !== undefined &&
+      this.exists &&
+      next.unitId === from.unitId &&
+      next.asked.width === from.asked.width &&
+      next.asked.height === from.asked.height
+    ) {
+      this.owner = next;
+      if (this.reported !== undefined) next.resized(this.reported);
+      // Its own request gave way before it loaded: the banner it now has is its load.
+      if (this.filled) next.takeOver();
+      if (next.inSight) this.show(next);
+      else this.hide(next);
+      return;
     }
-    if (this.live.size === 0) this.stopListening();
+    if (this.exists) {
+      this.exists = false;
+      this.filled = false;
+      this.call("remove", () => this.admob.plugin.removeBanner());
+    }
+    if (next?.inSight) this.request(next);
   }
 
   private call(what: string, step: () => Promise<void>): void {
@@ -370,19 +490,26 @@ class BannerSlot {
   private listen(): Promise<PluginListenerHandle[]> {
     const { plugin } = this.admob;
     this.listening ??= Promise.all([
-      plugin.addListener(bannerEvents.sizeChanged, (size: AdMobBannerSize) => {
+      plugin.addListener(BannerAdPluginEvents.SizeChanged, (size: AdMobBannerSize) => {
         // Zero is what hiding or removing reports; the room is kept for when it comes back.
-        if (size.width > 0 && size.height > 0) this.owner?.resized(size);
+        if (size.width > 0 && size.height > 0) {
+          this.reported = { width: size.width, height: size.height };
+          this.owner?.resized(size);
+        }
       }),
-      plugin.addListener(bannerEvents.loaded, () => this.owner?.loaded()),
-      plugin.addListener(bannerEvents.failedToLoad, (error: AdMobError) => {
+      plugin.addListener(BannerAdPluginEvents.Loaded, () => {
+        this.filled = true;
+        this.owner?.loaded();
+      }),
+      plugin.addListener(BannerAdPluginEvents.FailedToLoad, (error: AdMobError) => {
         const owner = this.owner;
         // The plugin has dropped its banner view.
         this.exists = false;
+        this.filled = false;
         this.owner = undefined;
         owner?.failed(error);
       }),
-      plugin.addListener(bannerEvents.opened, () => this.owner?.opened()),
+      plugin.addListener(BannerAdPluginEvents.Opened, () => this.owner?.opened()),
     ]);
     return this.listening;
   }
@@ -405,6 +532,9 @@ export class CapacitorBanner implements BannerView {
   private box: BannerBox | undefined;
   private stopWatching: (() => void) | undefined;
   private released = false;
+  private heardLoaded = false;
+  /** Whether its box is on the screen in sight. */
+  inSight = false;
 
   constructor(
     private readonly slot: BannerSlot,
@@ -425,6 +555,7 @@ export class CapacitorBanner implements BannerView {
     this.box = container;
     reserve(container, this.current);
     this.stopWatching = this.slot.watch(container, (visible) => {
+      this.inSight = visible;
       if (visible) this.slot.show(this);
       else this.slot.hide(this);
     });
@@ -434,6 +565,7 @@ export class CapacitorBanner implements BannerView {
     this.stopWatching?.();
     this.stopWatching = undefined;
     this.box = undefined;
+    this.inSight = false;
     this.slot.hide(this);
   }
 
@@ -444,14 +576,21 @@ export class CapacitorBanner implements BannerView {
     this.slot.close(this);
   }
 
-  resized(size: AdMobBannerSize): void {
+  resized(size: BannerSize): void {
     if (this.released) return;
     this.current = { width: size.width, height: size.height };
     reserve(this.box, this.current);
   }
 
   loaded(): void {
-    if (!this.released) this.listener.onLoaded(this);
+    if (this.released) return;
+    this.heardLoaded = true;
+    this.listener.onLoaded(this);
+  }
+
+  /** Handed a banner that loaded for another handle: it is new to this one only if it never loaded. */
+  takeOver(): void {
+    if (!this.heardLoaded) this.loaded();
   }
 
   failed(error: AdError): void {
@@ -469,6 +608,14 @@ export class CapacitorBanner implements BannerView {
 /** A report that must not come inside the call that caused it. */
 function later(report: () => void): void {
   void Promise.resolve().then(report);
+}
+
+const noHandle: PluginListenerHandle = { remove: async () => {} };
+
+function removeListener(admob: CapacitorAdMob, handle: PluginListenerHandle): void {
+  handle.remove().catch((error: unknown) => {
+    admob.log(`AdMob listener not removed: ${adError(error).message}`);
+  });
 }
 
 function adError(error: unknown): AdError {

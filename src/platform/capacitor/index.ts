@@ -10,6 +10,7 @@ import { NativeSettings } from "capacitor-native-settings";
 import OneSignal from "onesignal-cordova-plugin";
 import type { AdMob as AdMobPort, AppLovinMax } from "../ads";
 import type { NativeShell } from "../choose";
+import { type ConsentService, noTrackingPrompt, type TrackingPrompt } from "../consent";
 import { FileDocuments } from "../file-documents";
 import type { Platform } from "../platform";
 import { WebAudio } from "../web/audio";
@@ -17,6 +18,7 @@ import type { PictureStore } from "../web/picture-cache";
 import { CapacitorAdMob } from "./admob";
 import { CapacitorAppCloser } from "./app-closer";
 import { CapacitorAudio } from "./audio";
+import { CapacitorConsent, CapacitorTracking } from "./consent";
 import { CapacitorFiles } from "./documents";
 import { CapacitorLinks } from "./links";
 import { CapacitorMax, windowMaxHost } from "./max";
@@ -55,19 +57,25 @@ export function capacitorPlatform(options: CapacitorPlatformOptions): CapacitorP
     appCloser: new CapacitorAppCloser(App, shell, showEnded),
     systemBack: new CapacitorSystemBack(App, log),
     links: new CapacitorLinks(Browser),
-    storeReview: new CapacitorStoreReview(NativeMarket, InAppReview, log),
-    ...capacitorAds(log),
+    storeReview: new CapacitorStoreReview(NativeMarket, InAppReview, shell, log),
+    ...capacitorAds(shell, log),
   };
 }
 
-/** The two ad networks on their plugins: AdMob's Capacitor plugin, MAX's Cordova one. */
-export function capacitorAds(log: (line: string) => void = console.log): {
-  admob: AdMobPort;
-  max: AppLovinMax;
-} {
+/**
+ * The two ad networks on their plugins (AdMob's Capacitor plugin, MAX's Cordova one), the
+ * consent service through AdMob's, and on iOS the tracking prompt.
+ */
+export function capacitorAds(
+  shell: NativeShell,
+  log: (line: string) => void = console.log,
+): { admob: AdMobPort; max: AppLovinMax; consent: ConsentService; tracking: TrackingPrompt } {
+  const admob = new CapacitorAdMob(AdMob, { log });
   return {
-    admob: new CapacitorAdMob(AdMob, { log }),
+    admob,
     max: new CapacitorMax(windowMaxHost(window, document), { log }),
+    consent: new CapacitorConsent(AdMob, admob),
+    tracking: shell === "ios" ? new CapacitorTracking(AdMob) : noTrackingPrompt,
   };
 }
 

@@ -28,6 +28,14 @@ class FakeApplovin implements ApplovinCordova {
     }
   }
 
+  setHasUserConsent(hasUserConsent: boolean): void {
+    this.calls.push(`consent ${hasUserConsent}`);
+  }
+
+  setDoNotSell(isDoNotSell: boolean): void {
+    this.calls.push(`do not sell ${isDoNotSell}`);
+  }
+
   initialize(sdkKey: string, callback: (configuration: Record<string, unknown>) => void): void {
     this.calls.push(`initialize ${sdkKey}`);
     this.started = callback;
@@ -129,6 +137,26 @@ function interstitialRecorder() {
 }
 
 describe("CapacitorMax start", () => {
+  it.each<[string, boolean | undefined, string[]]>([
+    ["a yes", true, ["consent true", "do not sell false"]],
+    ["a refusal", false, ["consent false", "do not sell true"]],
+    ["a choice only the consent string holds", undefined, ["consent false", "do not sell true"]],
+  ])(
+    "takes %s as its privacy flags before it starts, and a change at once",
+    async (_, personalised, flags) => {
+      const s = shell();
+      s.max.setConsent({ personalised });
+      const starting = s.max.initialize("key");
+      s.deviceReady();
+      await settle();
+      expect(s.plugin.calls).toEqual([...flags, "initialize key"]);
+      s.plugin.start({});
+      await starting;
+      s.max.setConsent({ personalised: false });
+      expect(s.plugin.calls.slice(3)).toEqual(["consent false", "do not sell true"]);
+    },
+  );
+
   it("asks nothing before deviceready, then starts with the key and keeps plain values", async () => {
     const s = shell();
     const starting = s.max.initialize("the-sdk-key");

@@ -1,4 +1,5 @@
 import type {
+  AdConsentFlags,
   AdError,
   AppLovinMax,
   BannerSize,
@@ -14,6 +15,9 @@ import { type BannerBox, type BoxWatcher, reserve, watchPageVisibility } from ".
  * from the start's callback and the readiness the plugin tracks from those events.
  */
 export interface ApplovinCordova {
+  /** Both privacy flags are to be set before the start. */
+  setHasUserConsent(hasUserConsent: boolean): void;
+  setDoNotSell(isDoNotSell: boolean): void;
   initialize(sdkKey: string, callback: (configuration: Record<string, unknown>) => void): void;
   /** Known once the SDK has started. */
   isTablet(): boolean;
@@ -100,6 +104,9 @@ export interface CapacitorMaxOptions {
 export class CapacitorMax implements AppLovinMax {
   private listener: MaxInterstitialListener | undefined;
   private plugin: ApplovinCordova | undefined;
+  /** The plugin once Cordova is ready, before the SDK's start too. */
+  private reachable: ApplovinCordova | undefined;
+  private consent: AdConsentFlags | undefined;
   private starting: Promise<MaxConfiguration> | undefined;
   private started: Promise<ApplovinCordova>;
   private markStarted!: (plugin: ApplovinCordova) => void;
@@ -122,11 +129,22 @@ export class CapacitorMax implements AppLovinMax {
     });
   }
 
+  /**
+   * MAX is told "consent" only for a yes; a refusal, or a choice kept in the consent string
+   * where the game cannot read it, is "no consent" and "do not sell".
+   */
+  setConsent(flags: AdConsentFlags): void {
+    this.consent = flags;
+    if (this.reachable !== undefined) this.applyConsent(this.reachable);
+  }
+
   initialize(sdkKey: string): Promise<MaxConfiguration> {
     this.starting ??= this.host.ready().then(
       (plugin) =>
         new Promise<MaxConfiguration>((resolve) => {
           this.listen();
+          this.reachable = plugin;
+          this.applyConsent(plugin);
           plugin.initialize(sdkKey, (configuration) => {
             this.plugin = plugin;
             this.markStarted(plugin);
@@ -202,6 +220,14 @@ export class CapacitorMax implements AppLovinMax {
       this.created.delete(unitId);
       plugin.destroyBanner(unitId);
     });
+  }
+
+  private applyConsent(plugin: ApplovinCordova): void {
+    const consent = this.consent;
+    if (consent === undefined) return;
+    const yes = consent.personalised === true;
+    plugin.setHasUserConsent(yes);
+    plugin.setDoNotSell(!yes);
   }
 
   /** Stops hearing the plugin's events. */

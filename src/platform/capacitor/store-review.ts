@@ -1,6 +1,7 @@
 import type { InAppReviewPlugin } from "@capacitor-community/in-app-review";
 import type { NativeMarketPlugin } from "@capacitor-community/native-market";
-import type { StoreReview } from "../store-review";
+import type { NativeShell } from "../choose";
+import type { StoreIds, StoreReview } from "../store-review";
 
 /**
  * The store app's page of the game, and the system's review prompt. Whether the prompt really
@@ -11,11 +12,18 @@ export class CapacitorStoreReview implements StoreReview {
   constructor(
     private readonly market: Pick<NativeMarketPlugin, "openStoreListing">,
     private readonly review: Pick<InAppReviewPlugin, "requestReview">,
+    private readonly shell: NativeShell,
     private readonly log: (line: string) => void = console.log,
   ) {}
 
-  openStorePage(storeId: string): void {
-    this.market.openStoreListing({ appId: storeId }).catch((error: unknown) => {
+  /**
+   * Play takes the package name. The plugin puts the iOS id after
+   * "itms-apps://itunes.apple.com/app/", which wants "id" and the number; the action opens
+   * the page on its review sheet.
+   */
+  openStorePage(ids: StoreIds): void {
+    const appId = this.shell === "ios" ? `id${ids.ios}?action=write-review` : ids.android;
+    this.market.openStoreListing({ appId }).catch((error: unknown) => {
       this.log(`Store page could not open: ${error instanceof Error ? error.message : error}`);
     });
   }

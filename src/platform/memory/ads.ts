@@ -1,4 +1,5 @@
 import type {
+  AdConsentFlags,
   AdError,
   AdMob,
   AdMobBannerListener,
@@ -170,6 +171,8 @@ export class FakeAdMobBanner extends FakeBanner {
 
 export class MemoryAdMob implements AdMob {
   initialized = false;
+  /** The flags the requests carry, once set. */
+  consent: AdConsentFlags | undefined;
   /** Every request, as "load rewarded <unit>", "show <unit>", "release <unit>" and so on. */
   readonly calls: string[] = [];
   readonly rewardedLoads: PendingLoad<FakeRewardedAd>[] = [];
@@ -178,6 +181,10 @@ export class MemoryAdMob implements AdMob {
 
   async initialize(): Promise<void> {
     this.initialized = true;
+  }
+
+  setConsent(flags: AdConsentFlags): void {
+    this.consent = flags;
   }
 
   loadRewarded(unitId: string, callbacks: LoadCallbacks<RewardedAd>): void {
@@ -228,6 +235,7 @@ export class FakeMaxBanner extends FakeBanner {
 
 export class MemoryMax implements AppLovinMax {
   sdkKey: string | undefined;
+  consent: AdConsentFlags | undefined;
   listener: MaxInterstitialListener | undefined;
   /** How many times the listener was set. */
   listenerRegistrations = 0;
@@ -239,6 +247,10 @@ export class MemoryMax implements AppLovinMax {
   readonly banners: FakeMaxBanner[] = [];
 
   constructor(private readonly configuration: MaxConfiguration = { countryCode: "US" }) {}
+
+  setConsent(flags: AdConsentFlags): void {
+    this.consent = flags;
+  }
 
   async initialize(sdkKey: string): Promise<MaxConfiguration> {
     this.sdkKey = sdkKey;

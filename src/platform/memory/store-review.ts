@@ -1,12 +1,12 @@
-import type { StoreReview } from "../store-review";
+import type { StoreIds, StoreReview } from "../store-review";
 
 export class MemoryStoreReview implements StoreReview {
   readonly calls: string[] = [];
 
   constructor(public available = true) {}
 
-  openStorePage(storeId: string): void {
-    this.calls.push(`store page ${storeId}`);
+  openStorePage(ids: StoreIds): void {
+    this.calls.push(`store page ${ids.android} / ${ids.ios}`);
   }
 
   async isAvailable(): Promise<boolean> {

@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from "vitest";
 import type { AdMob, AppLovinMax } from "../ads";
 import { type FakeAdMobBanner, MemoryAdMob, MemoryMax } from "../memory/ads";
 import { settle } from "../memory/clock";
-import { lazyAdMob, lazyMax, noAdMob, noMax } from "./ads";
+import { MemoryConsent } from "../memory/consent";
+import { lazyAdMob, lazyConsent, lazyMax, noAdMob, noMax } from "./ads";
+import { testAdSettings } from "./test-ad-settings";
 
 /** A load that the test lets finish or fail. */
 function deferred<T>() {
@@ -105,17 +107,54 @@ describe("lazyMax", () => {
 
   it("starts without fetching the network: only a first ad does", async () => {
     let loads = 0;
+    const real = { admob: new MemoryAdMob(), max: new MemoryMax() };
     const admob = lazyAdMob(async () => {
       loads++;
-      return new MemoryAdMob();
+      return real.admob;
     });
     const max = lazyMax(async () => {
       loads++;
-      return new MemoryMax();
+      return real.max;
     });
     await admob.initialize();
     await max.initialize("key");
+    // The consent flags wait for the network, and are there before its first request.
+    admob.setConsent({ personalised: false });
+    max.setConsent({ personalised: false });
+    await settle();
     expect(loads).toBe(0);
+    admob.loadRewarded("a", { onLoaded: () => {}, onFailed: () => {} });
+    max.loadInterstitial("b");
+    await settle();
+    expect([real.admob.consent, real.max.consent]).toEqual([
+      { personalised: false },
+      { personalised: false },
+    ]);
+  });
+});
+
+describe("lazyConsent", () => {
+  it("answers 'not required' without the network, and fetches it only where consent is", async () => {
+    let loads = 0;
+    const real = new MemoryConsent({
+      status: "required",
+      canRequestAds: false,
+      formAvailable: true,
+      privacyOptionsRequired: false,
+    });
+    const consent = lazyConsent(async () => {
+      loads++;
+      return real;
+    });
+    await expect(consent.requestInfo()).resolves.toMatchObject({ status: "notRequired" });
+    expect(loads).toBe(0);
+    testAdSettings.consent = { required: true, unreachable: false };
+    try {
+      await expect(consent.requestInfo()).resolves.toMatchObject({ status: "required" });
+      expect(loads).toBe(1);
+    } finally {
+      testAdSettings.consent = { required: false, unreachable: false };
+    }
   });
 });
 

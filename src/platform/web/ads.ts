@@ -1,4 +1,5 @@
 import type {
+  AdConsentFlags,
   AdError,
   AdMob,
   AdMobBannerListener,
@@ -10,6 +11,9 @@ import type {
   MaxInterstitialListener,
 } from "../ads";
 import { standardBanner } from "../ads";
+import { type ConsentService, noConsentNeeded } from "../consent";
+import { LaterBanner } from "../later-banner";
+import { currentSettings } from "./test-ad-settings";
 
 /**
  * The ad networks of the browser build: the test network, fetched only when the game first
@@ -24,6 +28,26 @@ export const simulatedAdMob: AdMob = lazyAdMob(() =>
 export const simulatedMax: AppLovinMax = lazyMax(() =>
   import("./simulated-ads-page").then((m) => m.max),
 );
+
+/**
+ * The test consent service. Where the settings need no consent it answers at once, so the
+ * network is fetched only for a form to draw (or the first ad).
+ */
+export const simulatedConsent: ConsentService = lazyConsent(() =>
+  import("./simulated-ads-page").then((m) => m.consent),
+);
+
+export function lazyConsent(load: () => Promise<ConsentService>): ConsentService {
+  return {
+    requestInfo() {
+      const { required, unreachable } = currentSettings().consent;
+      if (!required && !unreachable) return noConsentNeeded.requestInfo();
+      return load().then((service) => service.requestInfo());
+    },
+    showForm: () => load().then((service) => service.showForm()),
+    showPrivacyOptions: () => load().then((service) => service.showPrivacyOptions()),
+  };
+}
 
 /** Remembers the loading, forgetting a failed one so the next call tries again. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -44,50 +68,37 @@ const unavailable = (error: unknown): AdError => ({
   message: `Ads unavailable: ${error instanceof Error ? error.message : String(error)}`,
 });
 
+/** An AdMob that loads its implementation on the first call; calls keep their order. */
 /**
- * Stands for a banner until the network behind it is there; mounts and releases made before
- * then are carried out on the real banner.
+ * A network loaded on first use. The consent flags wait for it (setting them fetches nothing)
+ * and are set before its first request.
  */
-class LaterBanner implements BannerView {
-  private real: BannerView | undefined;
-  private container: HTMLElement | undefined;
-  private released = false;
-
-  constructor(readonly size: BannerSize) {}
-
-  /** Hands the real banner over; callers hand none to a banner already released. */
-  attach(real: BannerView): void {
-    this.real = real;
-    if (this.container !== undefined) real.mount(this.container);
-  }
-
-  get isReleased(): boolean {
-    return this.released;
-  }
-
-  mount(container: HTMLElement): void {
-    this.container = container;
-    this.real?.mount(container);
-  }
-
-  unmount(): void {
-    this.container = undefined;
-    this.real?.unmount();
-  }
-
-  release(): void {
-    this.released = true;
-    this.container = undefined;
-    this.real?.release();
-  }
+function lazyNetwork<N extends { setConsent(flags: AdConsentFlags): void }>(
+  load: () => Promise<N>,
+) {
+  let flags: AdConsentFlags | undefined;
+  let loaded: N | undefined;
+  return {
+    network: once(() =>
+      load().then((n) => {
+        if (flags !== undefined) n.setConsent(flags);
+        loaded = n;
+        return n;
+      }),
+    ),
+    setConsent(next: AdConsentFlags): void {
+      flags = next;
+      loaded?.setConsent(next);
+    },
+  };
 }
 
-/** An AdMob that loads its implementation on the first call; calls keep their order. */
 export function lazyAdMob(load: () => Promise<AdMob>): AdMob {
-  const network = once(load);
+  const { network, setConsent } = lazyNetwork(load);
   return {
     // Nothing to start for a network that loads with the first ad: the start-up stays light.
     initialize: async () => {},
+    setConsent,
     loadRewarded(unitId, callbacks) {
       network().then(
         (n) => n.loadRewarded(unitId, callbacks),
@@ -124,9 +135,10 @@ export function lazyAdMob(load: () => Promise<AdMob>): AdMob {
 
 /** An AppLovin MAX that loads its implementation on the first call; calls keep their order. */
 export function lazyMax(load: () => Promise<AppLovinMax>): AppLovinMax {
-  const network = once(load);
+  const { network, setConsent } = lazyNetwork(load);
   let listener: MaxInterstitialListener = {};
   return {
+    setConsent,
     initialize: async () => ({ network: "loaded with the first ad" }),
     setInterstitialListener(next) {
       listener = next;
@@ -194,6 +206,7 @@ const later = (report: () => void) => queueMicrotask(report);
 export function noAdMob(): AdMob {
   return {
     async initialize() {},
+    setConsent() {},
     loadRewarded(_unitId, callbacks) {
       later(() => callbacks.onFailed(noAds));
     },
@@ -214,6 +227,7 @@ export function noAdMob(): AdMob {
 export function noMax(): AppLovinMax {
   let listener: MaxInterstitialListener = {};
   return {
+    setConsent() {},
     async initialize(): Promise<MaxConfiguration> {
       return { network: "none" };
     },

@@ -11,9 +11,22 @@ export class WebAudio implements AudioOutput {
   private readonly buffers = new Map<string, Promise<AudioBuffer | undefined>>();
 
   constructor(private readonly baseUrl: string = document.baseURI) {
+    // Each engine counts other events as a touch that may start sound (a finger's pointerdown
+    // is none on iOS or in Firefox, its touchend is): every gesture tries until sound runs.
     const unlock = () => {
-      void this.audioContext(true)?.resume();
-      for (const type of unlockEvents) document.removeEventListener(type, unlock, true);
+      const context = this.audioContext(true);
+      if (context === undefined || context.state === "running" || context.state === "closed") {
+        for (const type of unlockEvents) document.removeEventListener(type, unlock, true);
+        return;
+      }
+      context.resume().then(
+        () => {
+          if (context.state === "running") unlock();
+        },
+        () => {
+          // Not this gesture; the next one tries again.
+        },
+      );
     };
     for (const type of unlockEvents) document.addEventListener(type, unlock, true);
   }
@@ -88,7 +101,7 @@ export class WebAudio implements AudioOutput {
   }
 }
 
-const unlockEvents = ["pointerdown", "touchend", "keydown"] as const;
+const unlockEvents = ["pointerdown", "pointerup", "touchend", "click", "keydown"] as const;
 
 function hasBeenTouched(): boolean {
   return navigator.userActivation?.hasBeenActive ?? true;

@@ -2,12 +2,15 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { RewardedAd, RewardedShowCallbacks } from "../ads";
 import { ManualClock } from "../memory/clock";
 import {
+  type ChoiceMemory,
   currentSettings,
   type FullScreenActions,
   SimulatedAdMob,
+  SimulatedConsent,
   SimulatedMax,
   type TestAdSettings,
   type TestAdStage,
+  type TestConsentChoice,
   testAdSettings,
 } from "./simulated-ads";
 
@@ -16,19 +19,33 @@ function fakeStage() {
   const drawn: string[] = [];
   let actions: FullScreenActions | undefined;
   const strips: (() => void)[] = [];
+  let choose: ((choice: TestConsentChoice) => void) | undefined;
+  const mark = (personalised: boolean) => (personalised ? "" : " non-personalised");
   const stage: TestAdStage = {
     showFullScreen(content, given) {
       actions = given;
-      drawn.push(`up ${content.network} ${content.kind} ${content.secondsLeft ?? ""}`.trim());
+      const left = content.secondsLeft === undefined ? "" : ` ${content.secondsLeft}`;
+      drawn.push(`up ${content.network} ${content.kind}${left}${mark(content.personalised)}`);
       return { update: (left) => drawn.push(`left ${left}`), remove: () => drawn.push("down") };
     },
-    showStrip(_container, network, size, onClick) {
-      drawn.push(`strip ${network} ${size.width}x${size.height}`);
+    showStrip(_container, network, size, personalised, onClick) {
+      drawn.push(`strip ${network} ${size.width}x${size.height}${mark(personalised)}`);
       strips.push(onClick);
       return () => drawn.push(`strip ${network} gone`);
     },
+    showConsentForm(chooser) {
+      drawn.push("consent form");
+      choose = chooser;
+    },
   };
-  return { stage, drawn, close: () => actions?.close(), click: () => actions?.click?.(), strips };
+  return {
+    stage,
+    drawn,
+    close: () => actions?.close(),
+    click: () => actions?.click?.(),
+    strips,
+    choose: (choice: TestConsentChoice) => choose?.(choice),
+  };
 }
 
 function recorder(events: string[]): RewardedShowCallbacks {
@@ -237,5 +254,118 @@ describe("the simulated banners", () => {
     view.unmount();
     await clock.advance(60_000);
     expect(events).toHaveLength(3);
+  });
+});
+
+describe("the simulated networks without personal data", () => {
+  it.each<[string, boolean | undefined, string[]]>([
+    ["a yes", true, ["up AdMob video 5", "strip AdMob 320x50", "up MAX interstitial"]],
+    [
+      "a refusal",
+      false,
+      [
+        "up AdMob video 5 non-personalised",
+        "strip AdMob 320x50 non-personalised",
+        "up MAX interstitial non-personalised",
+      ],
+    ],
+    // MAX hears "consent" only for a yes.
+    [
+      "a choice kept in the consent string",
+      undefined,
+      ["up AdMob video 5", "strip AdMob 320x50", "up MAX interstitial non-personalised"],
+    ],
+  ])("mark what they serve after %s", async (_, personalised, expected) => {
+    const { admob, max, clock, drawn, close } = network();
+    admob.setConsent({ personalised });
+    max.setConsent({ personalised });
+    (await loadVideo(admob, clock)).show(recorder([]));
+    close();
+    const banner = admob.loadBanner(
+      "unit",
+      { width: 320, height: 50 },
+      { onLoaded() {}, onFailed() {} },
+    );
+    await clock.advance(0);
+    banner.mount(container);
+    max.loadInterstitial("max-unit");
+    await clock.advance(0);
+    max.showInterstitial("max-unit");
+    expect(drawn.filter((line) => line.startsWith("up") || line.startsWith("strip"))).toEqual(
+      expected,
+    );
+  });
+});
+
+describe("the simulated consent service", () => {
+  function service() {
+    const clock = new ManualClock();
+    const view = fakeStage();
+    let kept: TestConsentChoice | undefined;
+    const memory: ChoiceMemory = {
+      recall: () => kept,
+      keep: (choice) => {
+        kept = choice;
+      },
+    };
+    return { clock, ...view, consent: new SimulatedConsent(clock, view.stage, memory) };
+  }
+
+  it("needs nothing where consent is not required", async () => {
+    const { consent, clock } = service();
+    const info = consent.requestInfo();
+    await clock.advance(0);
+    await expect(info).resolves.toEqual({
+      status: "notRequired",
+      canRequestAds: true,
+      formAvailable: false,
+      privacyOptionsRequired: false,
+    });
+  });
+
+  it.each<[TestConsentChoice, boolean]>([
+    ["accepted", true],
+    ["refused", false],
+  ])(
+    "asks once where it is required; %s, it allows ads and offers the choices again",
+    async (choice, personalised) => {
+      testAdSettings.consent = { required: true, unreachable: false };
+      const { consent, clock, drawn, choose } = service();
+      const first = consent.requestInfo();
+      await clock.advance(0);
+      await expect(first).resolves.toMatchObject({
+        status: "required",
+        canRequestAds: false,
+        formAvailable: true,
+      });
+      const answered = consent.showForm();
+      expect(drawn).toEqual(["consent form"]);
+      choose(choice);
+      const after = {
+        status: "obtained",
+        canRequestAds: true,
+        privacyOptionsRequired: true,
+        personalised,
+      };
+      await expect(answered).resolves.toMatchObject(after);
+      // The device keeps the choice: the next start finds it.
+      const next = consent.requestInfo();
+      await clock.advance(0);
+      await expect(next).resolves.toMatchObject(after);
+      expect(drawn).toEqual(["consent form"]);
+    },
+  );
+
+  it("takes a choice made earlier from its settings, and fails when set unreachable", async () => {
+    testAdSettings.consent = { required: true, choice: "refused", unreachable: false };
+    const { consent, clock } = service();
+    const earlier = consent.requestInfo();
+    await clock.advance(0);
+    await expect(earlier).resolves.toMatchObject({ status: "obtained", personalised: false });
+    testAdSettings.consent = { required: true, unreachable: true };
+    const failing = consent.requestInfo();
+    failing.catch(() => {});
+    await clock.advance(0);
+    await expect(failing).rejects.toThrow("The test consent service cannot be reached");
   });
 });

@@ -1,4 +1,5 @@
 import type {
+  AdConsentFlags,
   AdError,
   AdMob,
   AdMobBannerListener,
@@ -16,6 +17,8 @@ import type {
 } from "../ads";
 import { standardBanner } from "../ads";
 import type { Clock } from "../clock";
+import type { ConsentInfo, ConsentService } from "../consent";
+import { currentSettings, type TestAdFormat, type TestAdSettings } from "./test-ad-settings";
 
 /**
  * A test network for the browser: the same reports as the real networks, with ads that say
@@ -23,72 +26,13 @@ import type { Clock } from "../clock";
  * tested without a page.
  */
 
-export type TestAdFormat =
-  "admobRewarded" | "admobInterstitial" | "admobBanner" | "maxInterstitial" | "maxBanner";
-
-export interface TestAdSettings {
-  /** Whether a request of each format is filled; an unfilled one fails with `failureMessage`. */
-  fill: Record<TestAdFormat, boolean>;
-  failureMessage: string;
-  /** Time from a request to its report. */
-  loadDelayMs: number;
-  /** How long a rewarded video runs before it earns its reward. */
-  videoMs: number;
-  /** Whether full-screen ads fail to show instead of showing. */
-  failToShow: boolean;
-  /** Whether a click on an interstitial also closes it. */
-  clickCloses: boolean;
-  /** How often a MAX banner view loads a new banner; 0 loads once. */
-  maxBannerRefreshMs: number;
-}
-
-/** The settings every request reads; tests change them in place. */
-export const testAdSettings: TestAdSettings = {
-  fill: {
-    admobRewarded: true,
-    admobInterstitial: true,
-    admobBanner: true,
-    maxInterstitial: true,
-    maxBanner: true,
-  },
-  failureMessage: "No fill",
-  loadDelayMs: 0,
-  videoMs: 5000,
-  failToShow: false,
-  clickCloses: false,
-  maxBannerRefreshMs: 30_000,
-};
-
-/**
- * The settings for the next request: `testAdSettings`, overridden by `window.pelloraTestAds`
- * when a browser test has put one there. `fill` there may also be one truth value for all.
- */
-export function currentSettings(): TestAdSettings {
-  const page: unknown = (globalThis as { pelloraTestAds?: unknown }).pelloraTestAds;
-  const settings: TestAdSettings = { ...testAdSettings, fill: { ...testAdSettings.fill } };
-  if (typeof page !== "object" || page === null) return settings;
-  const given = page as Record<string, unknown>;
-  const fill = given.fill;
-  if (typeof fill === "boolean") {
-    for (const format of Object.keys(settings.fill) as TestAdFormat[]) settings.fill[format] = fill;
-  } else if (typeof fill === "object" && fill !== null) {
-    for (const [format, value] of Object.entries(fill)) {
-      if (format in settings.fill && typeof value === "boolean") {
-        settings.fill[format as TestAdFormat] = value;
-      }
-    }
-  }
-  for (const key of ["loadDelayMs", "videoMs", "maxBannerRefreshMs"] as const) {
-    const value = given[key];
-    if (typeof value === "number" && value >= 0) settings[key] = value;
-  }
-  for (const key of ["failToShow", "clickCloses"] as const) {
-    const value = given[key];
-    if (typeof value === "boolean") settings[key] = value;
-  }
-  if (typeof given.failureMessage === "string") settings.failureMessage = given.failureMessage;
-  return settings;
-}
+export {
+  currentSettings,
+  type TestAdFormat,
+  type TestAdSettings,
+  type TestConsentSettings,
+  testAdSettings,
+} from "./test-ad-settings";
 
 /** What a full-screen test ad shows. */
 export interface FullScreenContent {
@@ -96,6 +40,8 @@ export interface FullScreenContent {
   readonly network: "AdMob" | "MAX";
   /** Videos only: whole seconds still to run. */
   readonly secondsLeft?: number;
+  /** False for an ad requested without personal data: it says so on screen. */
+  readonly personalised: boolean;
 }
 
 export interface FullScreenActions {
@@ -119,14 +65,22 @@ export interface TestAdStage {
     container: HTMLElement,
     network: "AdMob" | "MAX",
     size: BannerSize,
+    personalised: boolean,
     onClick: () => void,
   ): () => void;
+  /** The test consent form, over everything; `choose` hears the player's choice. */
+  showConsentForm(choose: (choice: TestConsentChoice) => void): void;
 }
+
+export type TestConsentChoice = "accepted" | "refused";
 
 const adError = (message: string): AdError => ({ message });
 
 /** Shared by both networks: the clock, the stage, and a report that always comes later. */
 class Network {
+  /** Whether requests may use personal data, as the consent flags last said. */
+  personalised = true;
+
   constructor(
     readonly clock: Clock,
     readonly stage: TestAdStage,
@@ -150,11 +104,15 @@ class Network {
 class SimFullScreenAd<C extends FullScreenCallbacks> {
   private released = false;
   private used = false;
+  /** As requested: the flags of the moment of the load. */
+  private readonly personalised: boolean;
 
   constructor(
     protected readonly network: Network,
     private readonly kind: "video" | "interstitial",
-  ) {}
+  ) {
+    this.personalised = network.personalised;
+  }
 
   show(callbacks: C): void {
     const report = (event: (c: C) => void) => {
@@ -174,10 +132,16 @@ class SimFullScreenAd<C extends FullScreenCallbacks> {
       view.remove();
       report((c) => c.onDismissed?.());
     };
+    const { personalised } = this;
     const content: FullScreenContent =
       this.kind === "video"
-        ? { kind: "video", network: "AdMob", secondsLeft: Math.ceil(settings.videoMs / 1000) }
-        : { kind: "interstitial", network: "AdMob" };
+        ? {
+            kind: "video",
+            network: "AdMob",
+            secondsLeft: Math.ceil(settings.videoMs / 1000),
+            personalised,
+          }
+        : { kind: "interstitial", network: "AdMob", personalised };
     const view = this.network.stage.showFullScreen(content, {
       close,
       ...(this.kind === "interstitial" && {
@@ -254,13 +218,17 @@ class SimBanner implements BannerView {
   protected released = false;
   protected loaded = false;
   protected container: HTMLElement | undefined;
+  /** Whether the banner loaded last was asked for with personal data. */
+  protected personalised: boolean;
   private removeStrip: (() => void) | undefined;
 
   constructor(
     protected readonly network: Network,
     private readonly networkName: "AdMob" | "MAX",
     private readonly onTap: () => void,
-  ) {}
+  ) {
+    this.personalised = network.personalised;
+  }
 
   mount(container: HTMLElement): void {
     if (this.released) return;
@@ -286,6 +254,7 @@ class SimBanner implements BannerView {
       this.container,
       this.networkName,
       this.size,
+      this.personalised,
       () => {
         if (!this.released) this.onTap();
       },
@@ -332,6 +301,7 @@ class SimMaxBanner extends SimBanner {
   }
 
   private refresh(round: number): void {
+    this.personalised = this.network.personalised;
     this.network.load("maxBanner", (filled, failure) => {
       if (this.released || round !== this.round) return;
       if (filled) {
@@ -357,6 +327,11 @@ export class SimulatedAdMob implements AdMob {
   }
 
   async initialize(): Promise<void> {}
+
+  setConsent(flags: AdConsentFlags): void {
+    // The real SDK reads an undefined choice from the consent string; the test one has none.
+    this.network.personalised = flags.personalised !== false;
+  }
 
   loadRewarded(_unitId: string, callbacks: LoadCallbacks<RewardedAd>): void {
     this.network.load("admobRewarded", (filled, failure) => {
@@ -384,6 +359,11 @@ export class SimulatedMax implements AppLovinMax {
 
   constructor(clock: Clock, stage: TestAdStage) {
     this.network = new Network(clock, stage);
+  }
+
+  setConsent(flags: AdConsentFlags): void {
+    // MAX hears "consent" only for a yes; anything else is "no consent" and "do not sell".
+    this.network.personalised = flags.personalised === true;
   }
 
   async initialize(): Promise<MaxConfiguration> {
@@ -424,7 +404,7 @@ export class SimulatedMax implements AppLovinMax {
       this.listener.onHidden?.(unitId);
     };
     const view = this.network.stage.showFullScreen(
-      { kind: "interstitial", network: "MAX" },
+      { kind: "interstitial", network: "MAX", personalised: this.network.personalised },
       {
         close,
         click: () => {
@@ -438,5 +418,76 @@ export class SimulatedMax implements AppLovinMax {
 
   createBanner(_unitId: string, listener: MaxBannerListener): BannerView {
     return new SimMaxBanner(this.network, listener);
+  }
+}
+
+/** Where the test consent service keeps the player's choice, as the real one keeps it on the device. */
+export interface ChoiceMemory {
+  recall(): TestConsentChoice | undefined;
+  keep(choice: TestConsentChoice): void;
+}
+
+/**
+ * The test consent service: the message of a region that needs consent, drawn as a test form.
+ * It answers as the real one does: a form to show while no choice is made, ads allowed once
+ * one is (a refusal allows ads without personal data), and the privacy choices offered again.
+ */
+export class SimulatedConsent implements ConsentService {
+  constructor(
+    private readonly clock: Clock,
+    private readonly stage: TestAdStage,
+    private readonly memory: ChoiceMemory,
+  ) {}
+
+  async requestInfo(): Promise<ConsentInfo> {
+    const settings = currentSettings();
+    await this.clock.wait(settings.loadDelayMs);
+    if (settings.consent.unreachable) throw new Error("The test consent service cannot be reached");
+    return this.info(settings);
+  }
+
+  async showForm(): Promise<ConsentInfo> {
+    await this.ask();
+    return this.info(currentSettings());
+  }
+
+  async showPrivacyOptions(): Promise<void> {
+    await this.ask();
+  }
+
+  private ask(): Promise<void> {
+    return new Promise((resolve) =>
+      this.stage.showConsentForm((choice) => {
+        this.memory.keep(choice);
+        resolve();
+      }),
+    );
+  }
+
+  private info(settings: TestAdSettings): ConsentInfo {
+    if (!settings.consent.required) {
+      return {
+        status: "notRequired",
+        canRequestAds: true,
+        formAvailable: false,
+        privacyOptionsRequired: false,
+      };
+    }
+    const choice = this.memory.recall() ?? settings.consent.choice;
+    if (choice === undefined) {
+      return {
+        status: "required",
+        canRequestAds: false,
+        formAvailable: true,
+        privacyOptionsRequired: false,
+      };
+    }
+    return {
+      status: "obtained",
+      canRequestAds: true,
+      formAvailable: true,
+      privacyOptionsRequired: true,
+      personalised: choice === "accepted",
+    };
   }
 }

@@ -1,5 +1,6 @@
+import { noConsentNeeded, noTrackingPrompt } from "../consent";
 import type { Platform } from "../platform";
-import { noAdMob, noMax, simulatedAdMob, simulatedMax } from "./ads";
+import { noAdMob, noMax, simulatedAdMob, simulatedConsent, simulatedMax } from "./ads";
 import { WebAppCloser } from "./app-closer";
 import { WebAudio } from "./audio";
 import { webClock } from "./clock";
@@ -50,6 +51,8 @@ export function webPlatform({
     push: webPush,
     admob: ads === "test" ? simulatedAdMob : noAdMob(),
     max: ads === "test" ? simulatedMax : noMax(),
+    consent: ads === "test" ? simulatedConsent : noConsentNeeded,
+    tracking: noTrackingPrompt,
     orientation: webOrientation,
     appCloser: new WebAppCloser(showEnded),
     systemBack: new HistoryBack(),
