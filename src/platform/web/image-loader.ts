@@ -156,8 +156,12 @@ async function decodeInBrowser(picture: KeptPicture): Promise<string> {
   }
 }
 
-/** The longer side of the bitmap an SVG is drawn to, in pixels. */
-export const svgBitmapSide = 1536;
+/**
+ * The longer side of the bitmap an SVG is drawn to, in pixels: sharp in a magnified tile, soft
+ * only at the full magnification of the guess screen, and a fifth of a second's work at most on
+ * a slow phone.
+ */
+export const svgBitmapSide = 1024;
 
 /**
  * The picture as the game keeps and shows it: a bitmap by its true type (told from its bytes,
@@ -167,7 +171,25 @@ export async function inertPicture(picture: KeptPicture): Promise<KeptPicture> {
   const type = pictureType(picture.bytes);
   if (type === undefined) throw new Error("Not a PNG, JPEG, GIF, WebP, AVIF or SVG picture");
   if (type !== "image/svg+xml") return { type, bytes: picture.bytes };
-  return { type: "image/png", bytes: await svgToPng(picture.bytes) };
+  return { type: "image/png", bytes: await inTurn(() => svgToPng(picture.bytes)) };
+}
+
+/** Drawings waiting for their turn; the one asked for last goes first (the screen just opened). */
+const waiting: (() => void)[] = [];
+let drawing = false;
+
+/** One SVG drawn at a time, so a grid of new pictures never stacks its drawing into one frame. */
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    waiting.push(() => work().then(resolve, reject).finally(nextDrawing));
+    if (!drawing) nextDrawing();
+  });
+}
+
+function nextDrawing(): void {
+  const job = waiting.pop();
+  drawing = job !== undefined;
+  job?.();
 }
 
 /**
