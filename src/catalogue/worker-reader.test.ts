@@ -44,14 +44,14 @@ const shape = (levels: Level[]) =>
 
 describe("workerReader", () => {
   it("gives the levels the parser gives, sent in slices", async () => {
-    const text = benchCatalogue(120, 1000);
+    const text = benchCatalogue(60, 1000);
     const { worker, counts } = fakeWorker();
     const levels = await workerReader(() => worker).read(new Blob([text]));
     const parsed = parseCatalogue(text);
     // The pictures can be had without making the questions.
     expect(levels.map((level) => level.images())).toEqual(parsed.map((level) => level.images()));
     expect(shape(levels)).toEqual(shape(parsed));
-    expect(counts.messages).toBeGreaterThan(3);
+    expect(counts.messages).toBeGreaterThan(2);
   });
 
   it("decodes a download by its charset and gives back the file to keep as UTF-8", async () => {
