@@ -176,20 +176,32 @@ export async function inertPicture(picture: KeptPicture): Promise<KeptPicture> {
 
 /** Drawings waiting for their turn; the one asked for last goes first (the screen just opened). */
 const waiting: (() => void)[] = [];
-let drawing = false;
+let drawing = 0;
+/** Two at a time: one is drawn while the other is encoded, off the page's thread. */
+const drawingsAtOnce = 2;
 
-/** One SVG drawn at a time, so a grid of new pictures never stacks its drawing into one frame. */
+/** A few SVGs drawn at a time, so a grid of new pictures never stacks its drawing into one frame. */
 function inTurn<T>(work: () => Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    waiting.push(() => work().then(resolve, reject).finally(nextDrawing));
-    if (!drawing) nextDrawing();
+    waiting.push(() =>
+      work()
+        .then(resolve, reject)
+        .finally(() => {
+          drawing--;
+          nextDrawing();
+        }),
+    );
+    nextDrawing();
   });
 }
 
 function nextDrawing(): void {
-  const job = waiting.pop();
-  drawing = job !== undefined;
-  job?.();
+  while (drawing < drawingsAtOnce) {
+    const job = waiting.pop();
+    if (job === undefined) return;
+    drawing++;
+    job();
+  }
 }
 
 /**
