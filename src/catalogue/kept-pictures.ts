@@ -5,8 +5,8 @@ import { pictureUrl } from "./level";
 
 /** How long after a download the kept pictures are looked at: the first screens come first. */
 export const refreshDelayMs = 5000;
-/** About this many pictures are looked at between two breaths of the page, so no step holds a frame. */
-const picturesPerSlice = 20_000;
+/** How long one step may run before the page gets a breath, so no step holds a frame. */
+const stepMs = 8;
 
 export interface KeptPicturesDeps {
   readonly images: Pick<ImageLoader, "refreshKept">;
@@ -16,7 +16,7 @@ export interface KeptPicturesDeps {
 
 /**
  * After a catalogue download, once the first screens are drawn: tells the picture cache which
- * pictures the new catalogue names (worked out a slice of levels at a time), so that it drops
+ * pictures the new catalogue names (worked out a few milliseconds at a time), so that it drops
  * the rest and asks the server after the ones it keeps.
  */
 export async function refreshKeptPictures(
@@ -26,15 +26,14 @@ export async function refreshKeptPictures(
   await clock.wait(refreshDelayMs);
   const prefix = pictureUrl(contentBaseUrl, { image: "" });
   const names = new Set<string>();
-  let looked = 0;
+  let stepStart = clock.now();
   for (const level of levels) {
-    const images = level.images();
-    for (const image of images)
+    for (const image of level.images()) {
       names.add(pictureUrl(contentBaseUrl, { image }).slice(prefix.length));
-    looked += images.length + 1;
-    if (looked >= picturesPerSlice) {
-      looked = 0;
+    }
+    if (clock.now() - stepStart >= stepMs) {
       await clock.wait(0);
+      stepStart = clock.now();
     }
   }
   await images.refreshKept((url) => url.startsWith(prefix) && names.has(url.slice(prefix.length)));
