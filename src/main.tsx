@@ -2,6 +2,7 @@ import { render } from "preact";
 import { AppRoot } from "./app/app-root";
 import { type AppServices, createAppServices } from "./app/app-services";
 import { Routes } from "./app/routes";
+import { workerReader } from "./catalogue/worker-reader";
 import { loadConfig } from "./config";
 import { selectPlatform } from "./platform/select";
 import { registerShellWorker } from "./pwa";
@@ -39,8 +40,9 @@ async function main(): Promise<void> {
     },
     // A production web build shows no ads; the others show the test network's.
     ads: import.meta.env.MODE === "production" ? "none" : "test",
+    pictures: { limitBytes: config.pictureLimitBytes, budgetBytes: config.pictureBudgetBytes },
   });
-  const services = createAppServices(platform, config, log);
+  const services = createAppServices(platform, config, log, { catalogueReader: workerReader() });
   built = services;
   const { sharedPrefs, audio, stack, toasts } = services;
   const routes = new Routes(services);

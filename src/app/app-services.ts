@@ -1,6 +1,8 @@
 import { AdConsent } from "../ads/ad-consent";
 import { FullScreenAds } from "../ads/full-screen-ads";
 import { CatalogueLoader } from "../catalogue/catalogue-loader";
+import type { CatalogueReader } from "../catalogue/catalogue-reader";
+import { refreshKeptPictures } from "../catalogue/kept-pictures";
 import type { Config } from "../config";
 import type { AdMob, AppLovinMax } from "../platform/ads";
 import type { AppCloser } from "../platform/app-closer";
@@ -56,11 +58,21 @@ export interface AppServices {
   readonly max: AppLovinMax;
 }
 
+export interface AppServiceOptions {
+  /** Reads catalogues (the browser's in a worker); on this thread when left out. */
+  readonly catalogueReader?: CatalogueReader;
+}
+
 /**
  * The services over one platform's ports, as the composition root builds them (and the tests
  * that run the whole game over memory ports).
  */
-export function createAppServices(platform: Platform, config: Config, log: Log): AppServices {
+export function createAppServices(
+  platform: Platform,
+  config: Config,
+  log: Log,
+  options: AppServiceOptions = {},
+): AppServices {
   const preferences = new Preferences(platform.preferences, log);
   const sharedPrefs = new SharedPrefs(preferences);
   const fullScreenAds = new FullScreenAds();
@@ -99,6 +111,13 @@ export function createAppServices(platform: Platform, config: Config, log: Log):
       clock: platform.clock,
       contentBaseUrl: config.contentBaseUrl,
       log,
+      ...(options.catalogueReader === undefined ? {} : { reader: options.catalogueReader }),
+      onDownloaded: (levels) =>
+        void refreshKeptPictures(levels, {
+          images: platform.images,
+          clock: platform.clock,
+          contentBaseUrl: config.contentBaseUrl,
+        }),
     }),
     consent,
     fullScreenAds,

@@ -40,6 +40,8 @@ const config: Config = {
   admobBannerId: "ca-app-pub-0000000000000000/0000000003",
   maxInterstitialId: "0000000000000004",
   maxBannerId: "0000000000000005",
+  pictureLimitBytes: 2 * 1024 * 1024,
+  pictureBudgetBytes: 50 * 1024 * 1024,
 };
 
 /** The dialog views hold their buttons as props; a test presses one by its prop's name. */

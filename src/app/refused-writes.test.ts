@@ -127,5 +127,6 @@ describe("a disk that refuses writes", () => {
       ).toHaveLength(1);
       expect(Object.fromEntries(backend.stored), at).toEqual(clean.backend.after(k));
     }
-  });
+    // Twenty-one whole games: on a machine busy with the other tests this passes five seconds.
+  }, 30_000);
 });

@@ -31,6 +31,8 @@ const nativeNames = [
   "storeReview",
 ] as const;
 
+const pictures = { limitBytes: 2_000_000, budgetBytes: 50_000_000 };
+
 function fakes() {
   const asked: { web: WebPlatformOptions[]; native: CapacitorPlatformOptions[]; loads: number } = {
     web: [],
@@ -45,6 +47,9 @@ function fakes() {
     },
     put: async () => {},
     delete: async () => {},
+    retainOnly: async () => {},
+    readNotes: async () => undefined,
+    writeNotes: async () => {},
   };
   const webPorts = marked<Platform>(
     [...nativeNames, "http", "clock", "random", "network", "images"],
@@ -87,6 +92,7 @@ describe("selectPlatform", () => {
         showEnded,
         otherTab,
         ads: "test",
+        pictures,
         capacitor: shellGlobal(shell),
         web: f.web,
         loadNative: f.loadNative,
@@ -116,12 +122,13 @@ describe("selectPlatform", () => {
       showEnded,
       otherTab,
       ads: "test",
+      pictures,
       capacitor,
       web: f.web,
       loadNative: f.loadNative,
     });
     expect(platform).toBe(f.webPorts);
-    expect(f.asked.web).toEqual([{ log, showEnded, otherTab, ads: "test" }]);
+    expect(f.asked.web).toEqual([{ log, showEnded, otherTab, ads: "test", pictures }]);
     expect(f.asked.loads).toBe(0);
   });
 });

@@ -6,7 +6,7 @@ import { WebAudio } from "./audio";
 import { webClock } from "./clock";
 import { IndexedDbDocuments } from "./documents";
 import { FetchHttpClient } from "./http";
-import { WebImageLoader } from "./image-loader";
+import { type PictureBounds, WebImageLoader } from "./image-loader";
 import { webLinks } from "./links";
 import { webNetworkStatus } from "./network-status";
 import { OneTabPreferences, type TabHandOver } from "./one-tab";
@@ -26,10 +26,18 @@ export interface WebPlatformOptions {
   readonly otherTab: TabHandOver;
   /** The test network (plainly marked on screen), or no ads at all. */
   readonly ads: "test" | "none";
+  /** How much of the device the kept pictures may take. */
+  readonly pictures: PictureBounds;
 }
 
 /** Every port as the browser offers it. */
-export function webPlatform({ log, showEnded, otherTab, ads }: WebPlatformOptions): Platform {
+export function webPlatform({
+  log,
+  showEnded,
+  otherTab,
+  ads,
+  pictures,
+}: WebPlatformOptions): Platform {
   const http = new FetchHttpClient();
   return {
     clock: webClock,
@@ -50,6 +58,6 @@ export function webPlatform({ log, showEnded, otherTab, ads }: WebPlatformOption
     systemBack: new HistoryBack(),
     links: webLinks,
     storeReview: webStoreReview,
-    images: new WebImageLoader(http),
+    images: new WebImageLoader(http, pictures),
   };
 }
