@@ -1,6 +1,7 @@
 import { defineConfig } from "@playwright/test";
 import { findChromium, installHint } from "./scripts/find-chromium.ts";
 import { localAddresses } from "./scripts/preview.ts";
+import { killWorkers } from "./tests/e2e/browser-process.ts";
 import type { EngineName } from "./tests/journeys/engine.ts";
 
 const executablePath = findChromium();
@@ -38,7 +39,14 @@ export default defineConfig<unknown, { engineName: EngineName }>({
   reporter: [["list"]],
   timeout: 30_000,
   projects: [
-    { name: "chromium", testDir: "tests/e2e" },
+    { name: "chromium", testDir: "tests/e2e", testIgnore: "killed.test.ts" },
+    // The browser killed after each action, under busy CPUs: a few at a time beside the rest.
+    {
+      name: "chromium-kills",
+      testDir: "tests/e2e",
+      testMatch: "killed.test.ts",
+      workers: killWorkers,
+    },
     journeys("chromium"),
     journeys("firefox"),
     journeys("webkit"),

@@ -1,6 +1,6 @@
 /**
  * Opening a question grid on a second visit: the time from the tap on a level of 40 questions to
- * every tile painted, and how many requests that makes (budget: none, all from the device).
+ * every tile it draws painted, and how many requests that makes (budget: none, all from the device).
  * Run: npx tsx bench/grid.ts (builds the game first).
  */
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -52,9 +52,11 @@ async function openForty(page: Page): Promise<number> {
     target.click();
     await new Promise((resolve) => {
       const check = () => {
+        // Every tile the grid draws (the rows in view and a few beyond) has its picture.
+        const tiles = document.querySelectorAll('[data-screen="zoomList"] .zoom-cell').length;
         const pictures = [...document.querySelectorAll('[data-screen="zoomList"] img.picture')];
         // The frame after the last picture is in the tree is the one that shows it.
-        if (pictures.length === 40 && pictures.every((p) => p.complete)) requestAnimationFrame(resolve);
+        if (tiles > 0 && pictures.length === tiles && pictures.every((p) => p.complete)) requestAnimationFrame(resolve);
         else requestAnimationFrame(check);
       };
       check();
@@ -101,7 +103,7 @@ export async function benchGrid(runs = 7): Promise<string[]> {
   const ms = median(times);
   const asked = Math.max(...requests);
   return [
-    `grid of 40 on a second visit: every tile painted ${ms.toFixed(0)} ms after a tap ${reactionMs} ms into the level list (median of ${runs}, budget ${gridPaintBudgetMs} ms) ${ms <= gridPaintBudgetMs ? "ok" : "OVER"}`,
+    `grid of 40 on a second visit: every tile drawn painted ${ms.toFixed(0)} ms after a tap ${reactionMs} ms into the level list (median of ${runs}, budget ${gridPaintBudgetMs} ms) ${ms <= gridPaintBudgetMs ? "ok" : "OVER"}`,
     `  picture requests on the second visit: ${asked} (budget 0) ${asked === 0 ? "ok" : "OVER"}`,
   ];
 }

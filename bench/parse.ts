@@ -1,5 +1,6 @@
 /**
- * Catalogue parse time against a bare JSON.parse of the same text.
+ * Catalogue parse time (reading and checking 50,000 questions) against a bare JSON.parse of
+ * the same text.
  * Run: npx tsx bench/parse.ts
  */
 import { pathToFileURL } from "node:url";
@@ -7,7 +8,7 @@ import { parseCatalogue } from "../src/catalogue/parse";
 import { median } from "./serve.ts";
 
 /** Reading and checking may cost at most this many JSON.parse runs. */
-export const parseBudget = 3.0;
+export const parseBudget = 2.0;
 
 const words = [
   "APPLE",
@@ -70,8 +71,8 @@ function time(run: () => unknown): number {
 }
 
 /** Times both readers, interleaved so drift hits them alike; returns the printed line. */
-export async function benchParse(runs = 100, warmUp = 30): Promise<string> {
-  const levels = 100;
+export async function benchParse(runs = 40, warmUp = 10): Promise<string> {
+  const levels = 500;
   const questionsPerLevel = 100;
   const text = benchCatalogue(levels, questionsPerLevel);
   let sink = 0;

@@ -1,9 +1,12 @@
 // `npm run bench`: every benchmark, one after the other. Not part of the tests.
+import { benchBigCatalogue } from "./big-catalogue.ts";
 import { benchGrid } from "./grid.ts";
 import { benchGuess } from "./guess.ts";
 import { benchLighthouse } from "./lighthouse.ts";
 import { benchParse } from "./parse.ts";
 import { benchRepeatVisit } from "./repeat-visit.ts";
+import { benchRevalidate } from "./revalidate.ts";
+import { benchSolveWrites } from "./solve-writes.ts";
 import { benchStartup } from "./startup.ts";
 
 for (const line of await benchStartup()) console.log(line);
@@ -11,4 +14,7 @@ for (const line of await benchGrid()) console.log(line);
 for (const line of await benchGuess()) console.log(line);
 console.log(await benchParse());
 for (const line of await benchRepeatVisit()) console.log(line);
+for (const line of await benchSolveWrites()) console.log(line);
+for (const line of await benchBigCatalogue()) console.log(line);
+for (const line of await benchRevalidate()) console.log(line);
 for (const line of await benchLighthouse()) console.log(line);

@@ -110,6 +110,27 @@ describe("content server routes", () => {
   it("answers 404 for a picture that is not there", async () => {
     expect((await raw("/pellora/images/dog.png")).status).toBe(404);
   });
+
+  it("gives pictures validators and answers 304 while the picture is unchanged", async () => {
+    const first = await raw("/pellora/images/cat.png");
+    const etag = String(first.headers.etag);
+    const lastModified = String(first.headers["last-modified"]);
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    expect(first.headers["access-control-expose-headers"]).toBe("ETag");
+    const cases: [Record<string, string>, number][] = [
+      [{ "if-none-match": etag }, 304],
+      [{ "if-none-match": '"other"' }, 200],
+      [{ "if-modified-since": lastModified }, 304],
+      [{ "if-modified-since": "Thu, 01 Jan 1970 00:00:00 GMT" }, 200],
+      // If-None-Match decides when both are sent.
+      [{ "if-none-match": '"other"', "if-modified-since": lastModified }, 200],
+    ];
+    for (const [headers, status] of cases) {
+      const answer = await raw("/pellora/images/cat.png", { headers });
+      expect([headers, answer.status]).toEqual([headers, status]);
+      expect(answer.body).toBe(status === 304 ? "" : "png bytes");
+    }
+  });
 });
 
 describe("CORS", () => {

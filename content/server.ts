@@ -4,7 +4,7 @@
  * to see how the download copes with a broken server.
  */
 import { createHash } from "node:crypto";
-import { readFile } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { dirname, join, relative, resolve, sep } from "node:path";
@@ -122,15 +122,33 @@ export async function startContentServer(
 
     const active = route.kind === "catalogue" ? faults : {};
     let body: Uint8Array;
+    let modified: Date | undefined;
     if (active.body !== undefined) {
       body = typeof active.body === "string" ? Buffer.from(active.body, "utf8") : active.body;
     } else {
-      const file = await readFile(route.file).catch(() => undefined);
+      const [file, info] = await Promise.all([
+        readFile(route.file).catch(() => undefined),
+        stat(route.file).catch(() => undefined),
+      ]);
       if (file === undefined) {
         send(res, 404, "text/plain; charset=utf-8", "Not found");
         return;
       }
       body = file;
+      modified = info?.mtime;
+    }
+
+    if (route.kind === "image") {
+      // Validators, so a game that keeps the picture can ask whether it changed.
+      const etag = `"${createHash("sha256").update(body).digest("base64url").slice(0, 22)}"`;
+      res.setHeader("ETag", etag);
+      if (modified !== undefined) res.setHeader("Last-Modified", modified.toUTCString());
+      res.setHeader("Access-Control-Expose-Headers", "ETag");
+      if (unchanged(req, etag, modified)) {
+        res.setHeader("Cache-Control", options.preview ? "no-cache" : route.cacheControl);
+        res.writeHead(304).end();
+        return;
+      }
     }
 
     if (active.delayMs !== undefined) await pause(active.delayMs);
@@ -256,6 +274,21 @@ export function pagePolicy(page: Uint8Array): string {
     "form-action 'none'",
     "frame-ancestors 'none'",
   ].join("; ");
+}
+
+/** A conditional request whose copy is still the file's: If-None-Match first, as HTTP says. */
+function unchanged(req: IncomingMessage, etag: string, modified: Date | undefined): boolean {
+  const match = req.headers["if-none-match"];
+  if (match !== undefined) {
+    return match.split(",").some((tag) => tag.trim().replace(/^W\//, "") === etag);
+  }
+  const since = Date.parse(req.headers["if-modified-since"] ?? "");
+  // Last-Modified has whole seconds.
+  return (
+    modified !== undefined &&
+    !Number.isNaN(since) &&
+    Math.floor(modified.getTime() / 1000) * 1000 <= since
+  );
 }
 
 function send(res: ServerResponse, status: number, contentType: string, text: string): void {

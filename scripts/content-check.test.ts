@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type ContentServer, type ServerFaults, startContentServer } from "../content/server";
+import { hostileSvgs } from "../tests/hostile-svgs";
 import { contentCheck, usage } from "./content-check";
 
 let dir: string;
@@ -361,6 +362,82 @@ describe("contentCheck warnings", () => {
     expect(code).toBe(0);
     expect(report.warnings.map((w) => w.code)).toEqual(["not-utf8"]);
     expect(report.summary.levels).toBe(1);
+  });
+});
+
+describe("contentCheck on SVG pictures", () => {
+  const level = (...questions: object[]) => ({ name: "A", questions });
+  const q = (id: number, name: string, image: string) => ({ id, name, image });
+  const hostile = hostileSvgs("https://elsewhere.example", (how) => `alert('${how}')`);
+  const more: [string, string, string][] = [
+    [
+      "a prefixed script",
+      '<svg xmlns="http://www.w3.org/2000/svg" xmlns:s="http://www.w3.org/2000/svg"><s:script>alert(1)</s:script></svg>',
+      "a script (<script>)",
+    ],
+    [
+      "an animated link",
+      '<svg xmlns="http://www.w3.org/2000/svg"><a><set attributeName="href" to="java&#x09;script:alert(1)"/></a></svg>',
+      "a script (a javascript: address in to)",
+    ],
+    [
+      "a style sheet from outside",
+      '<svg xmlns="http://www.w3.org/2000/svg"><style>@import url(https://x.example/a.css);</style></svg>',
+      "an outside reference (in <style>)",
+    ],
+    [
+      "a fill from outside",
+      '<svg xmlns="http://www.w3.org/2000/svg"><rect fill="url(https://x.example/p.svg#g)"/></svg>',
+      "an outside reference (url() in fill)",
+    ],
+    [
+      "an outside entity",
+      '<!DOCTYPE svg [<!ENTITY x SYSTEM "file:///etc/passwd">]><svg xmlns="http://www.w3.org/2000/svg"/>',
+      "entity declarations",
+    ],
+  ];
+  const cases: [string, string, string][] = [
+    ...hostile.map(([what, picture], i): [string, string, string] => [
+      what,
+      picture,
+      [
+        "a script (<script>)",
+        "an event handler (onload)",
+        "foreign content (<foreignObject>)",
+        "an outside reference (href=",
+        "a script (a javascript: address in href)",
+      ][i] as string,
+    ]),
+    ...more,
+  ];
+
+  it.each(cases)("flags %s as an error", async (what, picture, hazard) => {
+    const name = `hostile-${cases.findIndex(([w]) => w === what)}.svg`;
+    await writeFile(join(dir, "images", name), picture);
+    const catalogue = JSON.stringify([level(q(1, "CAT", name))]);
+    const { code, report } = await checkJson(catalogue, "--images", "@/images");
+    expect(code).toBe(1);
+    expect(report.errors).toHaveLength(1);
+    expect(report.errors[0]).toMatchObject({ code: "unsafe-svg", path: "[0].questions[0].image" });
+    expect(report.errors[0]?.message).toContain(hazard);
+  });
+
+  it("passes an SVG that refers only to itself, and warns of one that cannot be read", async () => {
+    await writeFile(
+      join(dir, "images", "plain.svg"),
+      '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"><defs><linearGradient id="g"/></defs><rect fill="url(#g)" style="fill: url(\'#g\')"/><use xlink:href="#g"/><image href="data:image/png;base64,AAAA"/></svg>',
+    );
+    await writeFile(
+      join(dir, "images", "broken.svg"),
+      '<svg xmlns="http://www.w3.org/2000/svg"><rect></svg>',
+    );
+    const catalogue = JSON.stringify([level(q(1, "CAT", "plain.svg"), q(2, "DOG", "broken.svg"))]);
+    const { code, report } = await checkJson(catalogue, "--images", "@/images");
+    expect(code).toBe(0);
+    expect(report.errors).toEqual([]);
+    expect(report.warnings.map((w) => [w.path, w.message.slice(0, 47)])).toEqual([
+      ["[0].questions[1].image", 'picture "broken.svg" cannot be read as an SVG ('],
+    ]);
   });
 });
 

@@ -10,10 +10,12 @@ import { open, readdir, readFile, stat } from "node:fs/promises";
 import { STATUS_CODES } from "node:http";
 import { isAbsolute, join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
+import { DOMParser, type Element as XmlElement, type Node as XmlNode } from "@xmldom/xmldom";
 import { downloadTimeoutMs as gameTimeoutMs } from "../src/catalogue/catalogue-loader";
 import { charsetOf, DecodeError, decodeBody } from "../src/catalogue/decode";
 import type { Level, Question } from "../src/catalogue/level";
 import { CatalogueError, parseCatalogue } from "../src/catalogue/parse";
+import { type PictureType, pictureType } from "../src/platform/picture-kind";
 import { defaultZoom } from "../src/progress/zoom-controller";
 import {
   isJsonArray,
@@ -477,6 +479,7 @@ async function pictureFindings(
   const byLowerCase = new Map(names.map((name) => [name.toLowerCase(), name]));
   // Several questions may share a picture; look at each file once.
   const verdicts = new Map<string, string | undefined>();
+  const svgVerdicts = new Map<string, SvgVerdict | undefined>();
   const findings: Finding[] = [];
   for (const [levelIndex, level] of levels.entries()) {
     for (const [position, question] of level.questions.entries()) {
@@ -487,17 +490,155 @@ async function pictureFindings(
         verdict = await pictureProblem(folder, image, inFolder, byLowerCase, maxKb);
         verdicts.set(image, verdict);
       }
-      if (verdict === undefined) continue;
-      findings.push({
-        severity: "warning",
-        code: "picture",
-        place: `${levelPlace(levelIndex, level.name)}, ${questionPlace(position, question.id)}`,
-        path: `[${levelIndex}].questions[${position}].image`,
-        message: `picture ${JSON.stringify(image)} ${verdict}`,
-      });
+      let svg = svgVerdicts.get(image);
+      if (!svgVerdicts.has(image)) {
+        svg = await svgProblem(folder, image);
+        svgVerdicts.set(image, svg);
+      }
+      const place = `${levelPlace(levelIndex, level.name)}, ${questionPlace(position, question.id)}`;
+      const path = `[${levelIndex}].questions[${position}].image`;
+      if (verdict !== undefined) {
+        findings.push({
+          severity: "warning",
+          code: "picture",
+          place,
+          path,
+          message: `picture ${JSON.stringify(image)} ${verdict}`,
+        });
+      }
+      if (svg !== undefined) {
+        findings.push({
+          severity: svg.severity,
+          code: svg.severity === "error" ? "unsafe-svg" : "picture",
+          place,
+          path,
+          message: `picture ${JSON.stringify(image)} ${svg.message}`,
+        });
+      }
     }
   }
   return findings;
+}
+
+interface SvgVerdict {
+  readonly severity: Severity;
+  readonly message: string;
+}
+
+/**
+ * What is wrong inside an SVG picture: what would run or fetch something if a browser opened it
+ * as a page (an error: the server would serve a page that runs code), or that it cannot be read.
+ */
+async function svgProblem(folder: string, image: string): Promise<SvgVerdict | undefined> {
+  const path = join(folder, image);
+  const inside = relative(folder, path);
+  if (inside === "" || inside.startsWith("..") || isAbsolute(inside)) return undefined;
+  let bytes: Uint8Array;
+  try {
+    if (pictureKind(await readHead(path)) !== "SVG") return undefined;
+    bytes = await readFile(path);
+  } catch {
+    return undefined;
+  }
+  let hazards: string[];
+  try {
+    hazards = svgHazards(new TextDecoder().decode(bytes));
+  } catch (error) {
+    const reason = error instanceof Error ? error.message.split("\n")[0] : String(error);
+    return {
+      severity: "warning",
+      message: `cannot be read as an SVG (${reason}): browsers draw nothing of it`,
+    };
+  }
+  if (hazards.length === 0) return undefined;
+  return {
+    severity: "error",
+    message: `has ${hazards.join(", ")}: a browser that opens the picture as a page runs or fetches them, so the content server serves code; take them out (the game itself only ever draws the picture as a still image)`,
+  };
+}
+
+const xhtml = "http://www.w3.org/1999/xhtml";
+const xlink = "http://www.w3.org/1999/xlink";
+
+/** The scripts, event handlers, foreign content and outside references an SVG text holds. */
+export function svgHazards(text: string): string[] {
+  const found = new Set<string>();
+  let problem: string | undefined;
+  let document: ReturnType<DOMParser["parseFromString"]> | undefined;
+  try {
+    document = new DOMParser({
+      onError: (level, message) => {
+        if (level !== "warning") problem ??= message;
+      },
+    }).parseFromString(text, "image/svg+xml");
+  } catch (error) {
+    problem ??= error instanceof Error ? error.message : String(error);
+  }
+  if (problem !== undefined || document === undefined) throw new Error(problem);
+  const visit = (node: XmlNode) => {
+    if (
+      node.nodeType === node.DOCUMENT_TYPE_NODE &&
+      /<!ENTITY|\bSYSTEM\b|\bPUBLIC\b/i.test(
+        (node as unknown as { internalSubset?: string }).internalSubset ?? "",
+      )
+    ) {
+      found.add("entity declarations (outside references)");
+    }
+    if (node.nodeType === node.PROCESSING_INSTRUCTION_NODE && /href/i.test(node.nodeValue ?? "")) {
+      found.add(`an outside reference (<?${node.nodeName}?>)`);
+    }
+    if (node.nodeType === node.ELEMENT_NODE) elementHazards(node as XmlElement, found);
+    for (let child = node.firstChild; child !== null; child = child.nextSibling) visit(child);
+  };
+  visit(document);
+  return [...found];
+}
+
+function elementHazards(element: XmlElement, found: Set<string>): void {
+  const name = element.localName ?? element.nodeName;
+  if (name === "script") found.add("a script (<script>)");
+  else if (name === "foreignObject") found.add("foreign content (<foreignObject>)");
+  else if (element.namespaceURI === xhtml) found.add(`HTML inside it (<${name}>)`);
+  if (name === "style" && outsideInCss(element.textContent ?? "")) {
+    found.add("an outside reference (in <style>)");
+  }
+  for (let i = 0; i < element.attributes.length; i++) {
+    const attribute = element.attributes.item(i);
+    if (attribute === null) continue;
+    const local = attribute.localName ?? attribute.name;
+    const value = attribute.value;
+    // Browsers skip spaces and control characters inside "javascript:".
+    const squeezed = [...value]
+      .filter((c) => c > " ")
+      .join("")
+      .toLowerCase();
+    if (/^on/i.test(local)) found.add(`an event handler (${attribute.name})`);
+    if (squeezed.includes("javascript:") || squeezed.includes("vbscript:")) {
+      found.add(`a script (a javascript: address in ${attribute.name})`);
+    }
+    const isLink =
+      local === "href" && (attribute.namespaceURI === null || attribute.namespaceURI === xlink);
+    if ((isLink || local === "src") && !isInside(value)) {
+      found.add(`an outside reference (${attribute.name}="${value.slice(0, 60)}")`);
+    }
+    if (local === "style" ? outsideInCss(value) : /url\(/i.test(value) && outsideInCss(value)) {
+      found.add(`an outside reference (url() in ${attribute.name})`);
+    }
+  }
+}
+
+/** A reference into the picture itself (#id) or bytes it carries (data:); else it is outside. */
+function isInside(reference: string): boolean {
+  const value = reference.trim();
+  return value.startsWith("#") || /^data:/i.test(value) || /^javascript:/i.test(value);
+}
+
+function outsideInCss(css: string): boolean {
+  if (/@import/i.test(css)) return true;
+  for (const match of css.matchAll(/url\(\s*(['"]?)([^'")]*)\1\s*\)/gi)) {
+    if (!isInside(match[2] ?? "")) return true;
+  }
+  return false;
 }
 
 /** What is wrong with one picture file, as the end of a sentence; undefined when nothing is. */
@@ -564,30 +705,20 @@ async function readHead(path: string): Promise<Uint8Array> {
   }
 }
 
+/** The kind a picture's bytes are, told as the game tells it. */
 function pictureKind(bytes: Uint8Array): PictureKind | undefined {
-  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
-  if (ascii(0, 8) === "\x89PNG\r\n\x1a\n") return "PNG";
-  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "JPEG";
-  if (ascii(0, 6) === "GIF87a" || ascii(0, 6) === "GIF89a") return "GIF";
-  if (ascii(0, 4) === "RIFF" && ascii(8, 12) === "WEBP") return "WebP";
-  if (ascii(4, 8) === "ftyp" && /^avi[fs]$/.test(ascii(8, 12))) return "AVIF";
-  if (hasSvgRoot(new TextDecoder().decode(bytes))) return "SVG";
-  return undefined;
+  const type = pictureType(bytes);
+  return type === undefined ? undefined : kindOfType[type];
 }
 
-/** The first element, past the XML declaration, comments and doctype, is <svg>. */
-function hasSvgRoot(text: string): boolean {
-  let rest = text.replace(/^\uFEFF/, "");
-  for (;;) {
-    rest = rest.trimStart();
-    const skip = /^(?:<\?[\s\S]*?\?>|<!--[\s\S]*?-->|<!DOCTYPE[^>[]*(?:\[[\s\S]*?\])?\s*>)/i.exec(
-      rest,
-    );
-    if (skip === null) break;
-    rest = rest.slice(skip[0].length);
-  }
-  return /^<svg[\s>/]/.test(rest);
-}
+const kindOfType: Readonly<Record<PictureType, PictureKind>> = {
+  "image/png": "PNG",
+  "image/jpeg": "JPEG",
+  "image/gif": "GIF",
+  "image/webp": "WebP",
+  "image/avif": "AVIF",
+  "image/svg+xml": "SVG",
+};
 
 // Flat pictures -----------------------------------------------------------------------------------
 

@@ -137,7 +137,7 @@ describe("forgetLastFetchScript", () => {
     const factory = new IDBFactory();
     run(factory);
     const backend = new IndexedDbPreferences(factory);
-    await backend.write("key_coins", 1000);
+    await backend.commit([{ key: "key_coins", value: 1000 }]);
     expect((await backend.load()).get("key_coins")).toBe(1000);
   });
 });

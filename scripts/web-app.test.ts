@@ -38,8 +38,11 @@ describe("the content security policy", () => {
     );
     expect(policy.get("script-src")).toEqual(["'self'"]);
     expect(policy.get("style-src")).toEqual(["'self'", "'sha256-x'"]);
-    expect(policy.get("img-src")).toEqual(["'self'", "blob:", origin]);
+    expect(policy.get("img-src")).toEqual(["'self'", "blob:", "data:", origin]);
     expect(policy.get("connect-src")).toEqual(["'self'", origin]);
+    // No blob: or data: document, frame or worker, whatever a picture holds.
+    expect(policy.get("worker-src")).toEqual(["'self'"]);
+    expect(policy.get("frame-src")).toEqual(["'none'"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);
     expect(policy.get("base-uri")).toEqual(["'none'"]);
     expect(policy.get("frame-ancestors")).toEqual(["'none'"]);
@@ -125,7 +128,10 @@ describe("the shell's public files", () => {
 describe("the built worker", () => {
   it("is a classic script that starts with its version and files", async () => {
     const source = readFileSync(new URL("../src/sw/worker.ts", import.meta.url), "utf8");
-    const shell = { version: "abc", files: ["./", "assets/index-AbCd1234.js"] };
+    const shell = {
+      version: "abc",
+      files: { "./": "aGFzaA==", "assets/index-AbCd1234.js": "aA==" },
+    };
     const code = await buildWorker(source, shell);
     expect(code.startsWith(`const shell = ${JSON.stringify(shell)};\n`)).toBe(true);
     expect(code).not.toMatch(/\bexport\b|\bimport\b|\binterface\b|\bdeclare\b/);

@@ -27,9 +27,14 @@ export function contentSecurityPolicy({
     "default-src 'self'",
     "script-src 'self'",
     ["style-src 'self'", ...styleHashes].join(" "),
-    // Catalogue pictures are shown from blob: addresses of the picture cache.
-    `img-src 'self' blob:${content}`,
+    // Catalogue pictures are shown from blob: addresses of the picture cache, which only ever
+    // hold bitmaps; an SVG is read as a data: image just once, to be drawn to one.
+    `img-src 'self' blob: data:${content}`,
     `connect-src 'self'${content}`,
+    // The catalogue reader; no blob: or data: worker.
+    "worker-src 'self'",
+    // The game has no frames: nothing, a picture least of all, is ever shown in one.
+    "frame-src 'none'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
@@ -106,10 +111,20 @@ function filesBelow(folder: string): string[] {
   return entries.map((entry) => entry.split(sep).join("/"));
 }
 
-/** The worker source with its version and files in front, types stripped. */
+/** The SHA-256 of the bytes, in base64: what the worker checks a kept file against. */
+export function fileHash(content: string | Uint8Array): string {
+  return createHash("sha256")
+    .update(typeof content === "string" ? Buffer.from(content, "utf8") : content)
+    .digest("base64");
+}
+
+/**
+ * The worker source with its version and files in front, types stripped. `files` gives each
+ * file's hash: the worker serves a kept copy only while its bytes still have it.
+ */
 export async function buildWorker(
   source: string,
-  shell: { version: string; files: readonly string[] },
+  shell: { version: string; files: Readonly<Record<string, string>> },
 ): Promise<string> {
   const { code } = await transformWithOxc(source, "worker.ts", { lang: "ts" });
   // A classic worker script: the module marker that keeps its names private to tsc goes.
@@ -147,28 +162,36 @@ export function webApp({ contentOrigin, workerSource }: WebAppOptions): Plugin {
       publicDir = config.publicDir;
       outDir = resolve(config.root, config.build.outDir);
     },
-    async generateBundle(_options, bundle) {
-      // Here, not in transformIndexHtml: Vite puts the minified splash styles in only after that.
-      const page = bundle["index.html"];
-      if (page?.type === "asset") {
-        page.source = withPolicyMeta(scriptAfterPictures(String(page.source)), contentOrigin);
-      }
-      const built = Object.keys(bundle).filter((name) => !name.endsWith(".map"));
-      const publicFiles = publicDir === "" ? [] : filesBelow(publicDir).filter(isShellPublicFile);
-      const files = ["./", ...built.filter((name) => name !== "index.html"), ...publicFiles];
-      const served: [string, string | Uint8Array][] = [];
-      for (const name of built) {
-        const item = bundle[name];
-        if (item !== undefined)
-          served.push([name, item.type === "chunk" ? item.code : item.source]);
-      }
-      for (const name of publicFiles) served.push([name, readFileSync(join(publicDir, name))]);
-      const version = shellVersion(workerSource, served);
-      this.emitFile({
-        type: "asset",
-        fileName: "sw.js",
-        source: await buildWorker(workerSource, { version, files }),
-      });
+    generateBundle: {
+      // After every other plugin's own step: Vite's import analysis still rewrites chunks in
+      // its, and the hashes must be of the bytes that are served.
+      order: "post",
+      async handler(_options, bundle) {
+        // Here, not in transformIndexHtml: Vite puts the minified splash styles in only after that.
+        const page = bundle["index.html"];
+        if (page?.type === "asset") {
+          page.source = withPolicyMeta(scriptAfterPictures(String(page.source)), contentOrigin);
+        }
+        const built = Object.keys(bundle).filter((name) => !name.endsWith(".map"));
+        const publicFiles = publicDir === "" ? [] : filesBelow(publicDir).filter(isShellPublicFile);
+        const served: [string, string | Uint8Array][] = [];
+        for (const name of built) {
+          const item = bundle[name];
+          if (item !== undefined)
+            served.push([name, item.type === "chunk" ? item.code : item.source]);
+        }
+        for (const name of publicFiles) served.push([name, readFileSync(join(publicDir, name))]);
+        const version = shellVersion(workerSource, served);
+        // The page is asked for as the folder itself.
+        const files = Object.fromEntries(
+          served.map(([name, content]) => [name === "index.html" ? "./" : name, fileHash(content)]),
+        );
+        this.emitFile({
+          type: "asset",
+          fileName: "sw.js",
+          source: await buildWorker(workerSource, { version, files }),
+        });
+      },
     },
     configurePreviewServer(server) {
       let policy: string | undefined;

@@ -34,3 +34,30 @@ describe("the App Store id setting", () => {
     expect(read).toThrow(problem);
   });
 });
+
+describe("the picture settings", () => {
+  const env = { ...sample };
+  delete env.VITE_PICTURE_LIMIT_MB;
+  delete env.VITE_PICTURE_BUDGET_MB;
+
+  it("default to 2 MB a picture and 50 MB in all, and take megabytes with a fraction", () => {
+    expect(readConfig(env)).toMatchObject({
+      pictureLimitBytes: 2 * 1024 * 1024,
+      pictureBudgetBytes: 50 * 1024 * 1024,
+    });
+    const set = readConfig({
+      ...env,
+      VITE_PICTURE_LIMIT_MB: "0.5",
+      VITE_PICTURE_BUDGET_MB: " 200 ",
+    });
+    expect(set).toMatchObject({ pictureLimitBytes: 524_288, pictureBudgetBytes: 209_715_200 });
+  });
+
+  it.each(["lots", "-1", "Infinity"])("refuse %s, naming the setting", (value) => {
+    expect(() => readConfig({ ...env, VITE_PICTURE_BUDGET_MB: value })).toThrow(
+      new ConfigError(
+        "Build settings: VITE_PICTURE_BUDGET_MB must be a number of megabytes (see .env.example)",
+      ),
+    );
+  });
+});

@@ -18,7 +18,14 @@ export interface Config {
   readonly admobBannerId: string;
   readonly maxInterstitialId: string;
   readonly maxBannerId: string;
+  /** A catalogue picture larger than this is shown but not kept on the device. */
+  readonly pictureLimitBytes: number;
+  /** What all kept pictures together may take on the device. */
+  readonly pictureBudgetBytes: number;
 }
+
+/** The settings that are texts, each required. */
+type TextSettings = Exclude<keyof Config, "pictureLimitBytes" | "pictureBudgetBytes">;
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -26,7 +33,7 @@ const admobUnit = /^ca-app-pub-\d{16}\/\d{10}$/;
 const maxUnit = /^[0-9a-fA-F]{16}$/;
 
 /** Each setting: its env name and what a good value looks like. */
-const settings: { [K in keyof Config]: { env: string; check: (value: string) => string | null } } =
+const settings: { [K in TextSettings]: { env: string; check: (value: string) => string | null } } =
   {
     contentBaseUrl: { env: "VITE_CONTENT_BASE_URL", check: checkContentUrl },
     pushAppId: {
@@ -59,13 +66,31 @@ const settings: { [K in keyof Config]: { env: string; check: (value: string) => 
 
 export class ConfigError extends Error {}
 
+/** Sizes in megabytes (of 1,048,576 bytes), each with the value it has when left out. */
+const sizeSettings = {
+  pictureLimitBytes: { env: "VITE_PICTURE_LIMIT_MB", megabytes: 2 },
+  pictureBudgetBytes: { env: "VITE_PICTURE_BUDGET_MB", megabytes: 50 },
+} as const;
+
 /** Reads and checks every setting; one error names every setting that is missing or malformed. */
 export function readConfig(env: Env): Config {
   const problems: string[] = [];
-  const config: Partial<Record<keyof Config, string>> = {};
+  const config: Partial<Record<TextSettings, string>> = {};
+  const sizes: Partial<Record<keyof typeof sizeSettings, number>> = {};
+  for (const [field, { env: name, megabytes }] of Object.entries(sizeSettings) as [
+    keyof typeof sizeSettings,
+    (typeof sizeSettings)[keyof typeof sizeSettings],
+  ][]) {
+    const raw = env[name];
+    const text = typeof raw === "string" ? raw.trim() : "";
+    const value = text === "" ? megabytes : Number(text);
+    if (!Number.isFinite(value) || value < 0)
+      problems.push(`${name} must be a number of megabytes`);
+    else sizes[field] = Math.round(value * 1024 * 1024);
+  }
   for (const [field, { env: name, check }] of Object.entries(settings) as [
-    keyof Config,
-    (typeof settings)[keyof Config],
+    TextSettings,
+    (typeof settings)[TextSettings],
   ][]) {
     const raw = env[name];
     const value = typeof raw === "string" ? raw.trim() : "";
@@ -81,7 +106,10 @@ export function readConfig(env: Env): Config {
   if (problems.length > 0) {
     throw new ConfigError(`Build settings: ${problems.join("; ")} (see .env.example)`);
   }
-  return config as Config;
+  return {
+    ...(config as Record<TextSettings, string>),
+    ...(sizes as Record<keyof typeof sizeSettings, number>),
+  };
 }
 
 /** The settings of this build. */

@@ -1,7 +1,8 @@
 import { render } from "preact";
 import { AppRoot } from "./app/app-root";
-import { createAppServices } from "./app/app-services";
+import { type AppServices, createAppServices } from "./app/app-services";
 import { Routes } from "./app/routes";
+import { workerReader } from "./catalogue/worker-reader";
 import { loadConfig } from "./config";
 import { selectPlatform } from "./platform/select";
 import { registerShellWorker } from "./pwa";
@@ -21,15 +22,28 @@ async function main(): Promise<void> {
   const config = loadConfig();
   const log = consoleLog;
   const mount = document.getElementById("app") as HTMLElement;
+  // Built below; another tab can take over only once the store is opening, after that.
+  let built: AppServices | undefined;
+  // Once another tab has the game, the frame is never drawn over that view again.
+  let elsewhere = false;
   // The phone shells' ports inside a shell, the browser's elsewhere.
   const platform = await selectPlatform({
     log,
     showEnded: () => render(<EndedView />, mount),
-    showOtherTab: () => render(<OtherTabView />, mount),
+    otherTab: {
+      adsClosed: async () => built?.fullScreenAds.closed(),
+      show: () => {
+        elsewhere = true;
+        render(<OtherTabView />, mount);
+      },
+      settled: async () => built?.preferences.opened?.settled(),
+    },
     // A production web build shows no ads; the others show the test network's.
     ads: import.meta.env.MODE === "production" ? "none" : "test",
+    pictures: { limitBytes: config.pictureLimitBytes, budgetBytes: config.pictureBudgetBytes },
   });
-  const services = createAppServices(platform, config, log);
+  const services = createAppServices(platform, config, log, { catalogueReader: workerReader() });
+  built = services;
   const { sharedPrefs, audio, stack, toasts } = services;
   const routes = new Routes(services);
   // The splash is on screen already: let the browser breathe between building and starting,
@@ -63,7 +77,9 @@ async function main(): Promise<void> {
       routes.splash();
       // The splash index.html painted stands until the frame takes it over, a task later, so
       // the splash's first steps and the frame's first drawing make no single long task.
-      setTimeout(() => render(<AppFrame root={root} stack={stack} toasts={toasts} />, mount), 0);
+      setTimeout(() => {
+        if (!elsewhere) render(<AppFrame root={root} stack={stack} toasts={toasts} />, mount);
+      }, 0);
     },
   });
 }

@@ -79,7 +79,7 @@ describe("startUp", () => {
     ]);
   });
 
-  it("builds the root even when the orientation lock fails, and opens it when the store fails", async () => {
+  it("builds the root even when the orientation lock fails, and opens it when the store cannot be opened", async () => {
     const { calls, deps } = recordingStartup();
     const backend = new MemoryPreferenceBackend();
     backend.refuseOpen = true;
@@ -92,13 +92,14 @@ describe("startUp", () => {
       orientation: { lockPortraitUp: () => Promise.reject(new Error("not allowed")) },
       buildRoot: (opening) => {
         calls.push("root");
-        opening.catch(() => calls.push("root open without store"));
+        // The store opens in memory: the game plays on and keeps nothing.
+        void opening.then(() => calls.push("root open"));
       },
     });
     await settle();
     expect(calls).toContain("log Orientation lock failed: not allowed");
     expect(calls).toContain("root");
-    expect(calls.at(-1)).toBe("root open without store");
+    expect(calls.at(-1)).toBe("root open");
   });
 
   it("goes on when an outside service fails to start", async () => {

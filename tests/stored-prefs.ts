@@ -25,10 +25,17 @@ export function readPrefsInPage(): Promise<Record<string, unknown>> {
   });
 }
 
-/** Stores these preferences the way an earlier run of the game would have left them. */
+/**
+ * Stores these preferences the way an earlier run of the game would have left them; on a
+ * profile the game has not run on yet, in the database as the game makes it.
+ */
 export function writePrefsInPage(prefs: Record<string, unknown>): Promise<void> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open("pellora");
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore("prefs");
+      open.result.createObjectStore("files");
+    };
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {
       const db = open.result;

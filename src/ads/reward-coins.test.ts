@@ -101,15 +101,16 @@ describe("RewardedVideo with three screens listening", () => {
   });
 });
 
-describe("RewardedVideo without a listening screen", () => {
-  it("reacts to nothing once every screen has closed", async () => {
+describe("RewardedVideo once the screens that offered it have closed", () => {
+  it("still pays an earned reward once, and opens no no-ad dialog", async () => {
     const { admob, coins, video, dialogs, toasts, screens } = await game(1000);
-    for (const screen of screens) screen.cancel();
     const ad = admob.pendingRewarded().fill();
     await video.onReward(true);
+    // Back under the video, from every screen that offers it.
+    for (const screen of screens) screen.cancel();
     ad.earn();
     await video.onReward(true);
     await settle();
-    expect([coins.value, toasts, dialogs.opened]).toEqual([1000, [], []]);
+    expect([coins.value, toasts, dialogs.opened]).toEqual([1500, ["Earned 500 coins"], []]);
   });
 });

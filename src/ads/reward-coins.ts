@@ -30,8 +30,8 @@ export interface RewardedVideoDeps {
 /**
  * The rewarded video as the screens offer it. Every screen that offers it registers while it
  * is alive, but each outcome takes effect once however many screens are stacked: one reward
- * adds 500 coins to the balance as it is then, with one win sound and one toast, and one
- * request without a video opens one no-ad dialog.
+ * adds 500 coins to the balance as it is then, with one win sound and one toast, whatever
+ * screen is open when it arrives, and one request without a video opens one no-ad dialog.
  *
  * A screen calls `createRewardedAd()` and `listenRewardedAd()` when it starts, cancels the
  * subscription when it closes, and calls `showRewardedDialog` from its controls (which play
@@ -68,13 +68,12 @@ export class RewardedVideo {
   }
 
   private onAdCompleted(completed: boolean): void {
-    // As before the mend, only a screen that is alive reacts; now only once for all of them.
-    if (this.screens.size === 0) return;
     if (completed) {
+      // Earned is earned: paid whatever screen is open by now, even one that offers no video.
       this.deps.coins.add(rewardCoins);
       this.deps.audio.playWin();
       this.deps.toaster.show(earnedText);
-    } else {
+    } else if (this.screens.size > 0) {
       void this.deps.dialogs.showNoAdDialog();
     }
   }

@@ -1,5 +1,8 @@
 import { AdConsent } from "../ads/ad-consent";
+import { FullScreenAds } from "../ads/full-screen-ads";
 import { CatalogueLoader } from "../catalogue/catalogue-loader";
+import type { CatalogueReader } from "../catalogue/catalogue-reader";
+import { refreshKeptPictures } from "../catalogue/kept-pictures";
 import type { Config } from "../config";
 import type { AdMob, AppLovinMax } from "../platform/ads";
 import type { AppCloser } from "../platform/app-closer";
@@ -48,18 +51,31 @@ export interface AppServices {
   readonly catalogue: CatalogueLoader;
   /** The player's privacy choices for ads, asked at start-up. */
   readonly consent: AdConsent;
+  /** Whether a full-screen ad covers the game; `admob` and `max` report every show to it. */
+  readonly fullScreenAds: FullScreenAds;
   /** Both networks ask for nothing before the consent answer, and only what it allows. */
   readonly admob: AdMob;
   readonly max: AppLovinMax;
+}
+
+export interface AppServiceOptions {
+  /** Reads catalogues (the browser's in a worker); on this thread when left out. */
+  readonly catalogueReader?: CatalogueReader;
 }
 
 /**
  * The services over one platform's ports, as the composition root builds them (and the tests
  * that run the whole game over memory ports).
  */
-export function createAppServices(platform: Platform, config: Config, log: Log): AppServices {
+export function createAppServices(
+  platform: Platform,
+  config: Config,
+  log: Log,
+  options: AppServiceOptions = {},
+): AppServices {
   const preferences = new Preferences(platform.preferences, log);
   const sharedPrefs = new SharedPrefs(preferences);
+  const fullScreenAds = new FullScreenAds();
   const consent = new AdConsent({
     consent: platform.consent,
     tracking: platform.tracking,
@@ -77,8 +93,11 @@ export function createAppServices(platform: Platform, config: Config, log: Log):
     audio: new AudioSound(platform.audio),
     container: new Container(),
     hints: new HintsBloc(preferences, log),
-    // Back from the last screen closes the app.
-    stack: new ScreenStack(() => platform.appCloser.close()),
+    // Back from the last screen closes the app; under a full-screen ad it does nothing.
+    stack: new ScreenStack(
+      () => platform.appCloser.close(),
+      () => fullScreenAds.covering,
+    ),
     toasts: new Toasts(platform.clock),
     appCloser: platform.appCloser,
     links: platform.links,
@@ -92,9 +111,17 @@ export function createAppServices(platform: Platform, config: Config, log: Log):
       clock: platform.clock,
       contentBaseUrl: config.contentBaseUrl,
       log,
+      ...(options.catalogueReader === undefined ? {} : { reader: options.catalogueReader }),
+      onDownloaded: (levels) =>
+        void refreshKeptPictures(levels, {
+          images: platform.images,
+          clock: platform.clock,
+          contentBaseUrl: config.contentBaseUrl,
+        }),
     }),
     consent,
-    admob: consentedAdMob(platform.admob, consent),
-    max: consentedMax(platform.max, consent),
+    fullScreenAds,
+    admob: fullScreenAds.watchAdMob(consentedAdMob(platform.admob, consent)),
+    max: fullScreenAds.watchMax(consentedMax(platform.max, consent)),
   };
 }

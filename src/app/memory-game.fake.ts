@@ -18,6 +18,7 @@ import type { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { FixedRandom } from "../platform/memory/random";
 import { MemoryStoreReview } from "../platform/memory/store-review";
 import type { Platform } from "../platform/platform";
+import type { PreferenceBackend } from "../platform/preferences";
 import { createAppServices } from "./app-services";
 import { Routes } from "./routes";
 
@@ -39,6 +40,8 @@ const config: Config = {
   admobBannerId: "ca-app-pub-0000000000000000/0000000003",
   maxInterstitialId: "0000000000000004",
   maxBannerId: "0000000000000005",
+  pictureLimitBytes: 2 * 1024 * 1024,
+  pictureBudgetBytes: 50 * 1024 * 1024,
 };
 
 /** The dialog views hold their buttons as props; a test presses one by its prop's name. */
@@ -48,7 +51,10 @@ type Props = Record<string, unknown>;
  * The whole game over memory ports, wired as main.tsx wires the browser's: the real routes,
  * screens and stores, driven by a test through the controllers on the stack.
  */
-export function memoryGame(backend: MemoryPreferenceBackend, now = 1_800_000_000_000) {
+export function memoryGame<Backend extends PreferenceBackend = MemoryPreferenceBackend>(
+  backend: Backend,
+  now = 1_800_000_000_000,
+) {
   // The hint menu asks the window's width.
   (globalThis as { window?: unknown }).window ??= { innerWidth: 360 };
   const lines: string[] = [];

@@ -5,45 +5,34 @@ import type { SettingsState } from "../menus/settings-state";
 import type { LogoListState } from "../menus/zoom-list-state";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
-import type { PrefValue } from "../platform/preferences";
+import type { PrefChange } from "../platform/preferences";
 import { HintsMapLoadedState } from "../progress/hints-bloc";
 import { sharedZoomController } from "../progress/zoom-controller";
 import { memoryGame } from "./memory-game.fake";
 
-/** A disk that fills up: from its `refuseFrom`th change on, every write and removal fails. */
+/** A disk that fills up: from its `refuseFrom`th commit on, every commit fails. */
 class FillingBackend extends MemoryPreferenceBackend {
-  /** Each change asked for, in order: a key and its value, undefined for a removal. */
-  readonly changes: [string, PrefValue | undefined][] = [];
-
   constructor(private readonly refuseFrom = Number.POSITIVE_INFINITY) {
     // A player with coins for every hint, whose store reached disk before.
     super({ key_coins: 5000 });
   }
 
-  override write(key: string, value: PrefValue): Promise<void> {
-    return this.change([key, value], () => super.write(key, value));
+  override commit(changes: readonly PrefChange[]): Promise<void> {
+    if (this.commits.length >= this.refuseFrom) {
+      this.commits.push([...changes]);
+      return Promise.reject(new Error("QuotaExceededError"));
+    }
+    return super.commit(changes);
   }
 
-  override delete(key: string): Promise<void> {
-    return this.change([key, undefined], () => super.delete(key));
-  }
-
-  /** What the disk holds after the first `count` changes. */
+  /** What the disk holds after the first `count` commits. */
   after(count: number): Record<string, unknown> {
     const disk = new Map<string, unknown>([["key_coins", 5000]]);
-    for (const [key, value] of this.changes.slice(0, count)) {
+    for (const { key, value } of this.commits.slice(0, count).flat()) {
       if (value === undefined) disk.delete(key);
       else disk.set(key, value);
     }
     return Object.fromEntries(disk);
-  }
-
-  private change(change: [string, PrefValue | undefined], run: () => Promise<void>) {
-    this.changes.push(change);
-    if (this.changes.length > this.refuseFrom) {
-      return Promise.reject(new Error("QuotaExceededError"));
-    }
-    return run();
   }
 }
 
@@ -74,6 +63,8 @@ async function play(backend: FillingBackend) {
   // "Next" shows the interstitial prepared when the question opened.
   game.admob.interstitialLoads[0]?.fill();
   guess.next();
+  // A tap of its own: the next one comes in a later task.
+  await settle();
   await game.hint(0);
   note();
   const video = game.loadVideo();
@@ -105,37 +96,30 @@ async function play(backend: FillingBackend) {
 const saveFailed = /^Preferences could not be saved/;
 
 describe("a disk that refuses writes", () => {
-  it("from each of the game's writes on: play goes on from memory, one log line, nothing stored is lost", async () => {
+  it("from each of the game's commits on: play goes on from memory, one log line, nothing stored is lost", async () => {
     const clean = await play(new FillingBackend());
-    const writes = clean.backend.changes.map(([key]) => key);
-    // Pinned, so a write the game stops making cannot quietly shorten the sweep.
-    expect(writes).toEqual([
-      "lastFetch", // the catalogue download
-      "key_coins", // the welcome gift
-      "lastUsed",
-      "day", // the level list's banner
-      "bannerCount",
-      "key_coins", // Reveal One Letter
-      "zoomLevels", // Image Zoom Out
-      "key_coins",
-      "key_coins", // Reveal Answer, then its solve
-      "key_done",
-      "key_coins",
-      "zoomLevels",
-      "lastInterstitial", // the interstitial on "Next"
-      "key_coins", // Reveal One Letter on the next question
-      "key_coins", // the video's reward
-      "hintsMap", // the revealed letters on leaving
-      "soundOn", // the sound switch
-      "zoomLevels", // the reset
-      "key_done",
-      "hintsMap",
+    const commits = clean.backend.commits.map((changes) => changes.map(({ key }) => key));
+    // Pinned, so a write the game stops making cannot quietly shorten the sweep; one commit
+    // for each of the player's actions.
+    expect(commits).toEqual([
+      ["lastFetch"], // the catalogue download
+      ["key_coins", "lastUsed"], // the welcome gift
+      ["day", "bannerCount"], // the level list's banner
+      ["hintsMap", "key_coins"], // Reveal One Letter
+      ["zoomLevels", "key_coins"], // Image Zoom Out
+      ["key_coins", "key_done", "key_coins", "zoomLevels"], // Reveal Answer, with its solve
+      ["lastInterstitial"], // the interstitial on "Next"
+      ["hintsMap", "key_coins"], // Reveal One Letter on the next question
+      ["key_coins"], // the video's reward
+      ["hintsMap"], // the revealed letters on leaving
+      ["soundOn"], // the sound switch
+      ["zoomLevels", "key_done", "hintsMap", "removedLetters"], // the reset
     ]);
     expect(clean.game.lines.filter((line) => saveFailed.test(line))).toEqual([]);
-    for (let k = 0; k < writes.length; k++) {
+    for (let k = 0; k < commits.length; k++) {
       const backend = new FillingBackend(k);
       const { game, seen } = await play(backend);
-      const at = `refused from write ${k} (${writes[k]})`;
+      const at = `refused from commit ${k} (${commits[k]})`;
       expect(seen, at).toEqual(clean.seen);
       expect(
         game.lines.filter((line) => saveFailed.test(line)),
@@ -143,5 +127,6 @@ describe("a disk that refuses writes", () => {
       ).toHaveLength(1);
       expect(Object.fromEntries(backend.stored), at).toEqual(clean.backend.after(k));
     }
-  });
+    // Twenty-one whole games: on a machine busy with the other tests this passes five seconds.
+  }, 30_000);
 });

@@ -10,7 +10,8 @@ interface Entry {
 
 /**
  * The screen stack and the dialogs over it. Pushing waits for that screen to close; the system
- * back action closes the top dialog, else asks the top screen.
+ * back action closes the top dialog, else asks the top screen, unless something covers the
+ * whole game (a full-screen ad): then it does nothing.
  */
 export class ScreenStack extends Notifier implements DialogHost {
   private entries: Entry[] = [];
@@ -18,7 +19,10 @@ export class ScreenStack extends Notifier implements DialogHost {
   private nextKey = 1;
 
   /** `exit` is called when back leaves the last screen: the app closes. */
-  constructor(private readonly exit: () => void = () => {}) {
+  constructor(
+    private readonly exit: () => void = () => {},
+    private readonly covered: () => boolean = () => false,
+  ) {
     super();
   }
 
@@ -89,6 +93,7 @@ export class ScreenStack extends Notifier implements DialogHost {
 
   /** The system back action. */
   async back(): Promise<void> {
+    if (this.covered()) return;
     const dialog = this.openDialogs.at(-1);
     if (dialog !== undefined) {
       dialog.dialog.dismiss();

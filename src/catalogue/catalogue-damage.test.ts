@@ -9,7 +9,7 @@ import { Keys } from "../services/keys";
 import { Preferences } from "../services/preference-store";
 import { CatalogueLoader, refreshAgeMs } from "./catalogue-loader";
 import type { Level } from "./level";
-import { CatalogueError, parseCatalogue } from "./parse";
+import { CatalogueError, parseCatalogue, strictLevels } from "./parse";
 
 // The sample catalogue, damaged in the ways a server, a proxy or a half-written file damages it.
 const sample = readFileSync(new URL("../../content/pellora/pellora.json", import.meta.url), "utf8");
@@ -100,9 +100,9 @@ function applyEdits(edits: Edit[], first: boolean): string {
 }
 
 /** What parseCatalogue did with a text; anything other than levels or a CatalogueError throws. */
-function outcome(text: string): Level[] | CatalogueError {
+function outcome(text: string, parse = parseCatalogue): Level[] | CatalogueError {
   try {
-    return parseCatalogue(text);
+    return parse(text);
   } catch (error) {
     if (error instanceof CatalogueError) return error;
     throw error;
@@ -153,6 +153,34 @@ describe("the sample catalogue, damaged", () => {
         expect(result instanceof CatalogueError).toBe(
           !isCatalogue(parsed) || idWithFractionOrExponent,
         );
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe("the quick read", () => {
+  /** Levels as plain data, or the error's message: what a player or a maker would see. */
+  const seen = (text: string, parse: (text: string) => Level[]) => {
+    const result = outcome(text, parse);
+    if (result instanceof CatalogueError) return result.message;
+    return result.map((l) => [l.name, l.questions.map((q) => [q.id, q.image, q.name])]);
+  };
+
+  it("gives what the strict reader gives, for every edit and every damage", () => {
+    const texts = fc.oneof(
+      fc
+        .tuple(fc.array(edit, { minLength: 1, maxLength: 4 }), fc.boolean())
+        .map(([edits, first]) => applyEdits(edits, first)),
+      damagedBytes.map((bytes) => new TextDecoder().decode(bytes)),
+      // Numbers as JSON.parse cannot tell apart, and names that look like numbers.
+      fc
+        .constantFrom("1.0", "1E2", "-0", "9007199254740993", "0.5", '"1.0"', '"[1e3]"', '":1.5"')
+        .map((value) => sample.replace(/"id": ?\d+/, `"id": ${value}`)),
+    );
+    fc.assert(
+      fc.property(texts, (text) => {
+        expect(seen(text, parseCatalogue)).toEqual(seen(text, strictLevels));
       }),
       { numRuns: 500 },
     );

@@ -177,13 +177,18 @@ describe("CatalogueLoader.copyJson", () => {
     expect(game.lastFetch()).toBe(received);
   });
 
+  const tenYears = 10 * 365 * 86_400_000;
   it.each([
     [refreshAgeMs, [], ["Old"]],
     [refreshAgeMs + 1, [`/pellora/pellora.json`], ["New"]],
+    // A time ahead of the clock (set back, or damaged) counts as due.
+    [-1, [`/pellora/pellora.json`], ["New"]],
+    [-tenYears, [`/pellora/pellora.json`], ["New"]],
   ])("with the last download %d ms ago, downloads %j", async (age, paths, names) => {
     const game = startGame({ cache: oldCatalogue, lastFetch: start - age });
     expect(await game.copyJson()).toEqual(names);
     expect(game.requests.map((url) => url.slice(server.url.length))).toEqual(paths);
+    expect(game.lastFetch()).toBe(paths.length > 0 ? received : start - age);
   });
 
   it("returns a good download that could not be stored, and leaves lastFetch for the next start", async () => {
@@ -244,30 +249,35 @@ describe("CatalogueLoader.copyJson", () => {
     expect(game.lastFetch()).toBeUndefined();
   });
 
-  describe.each([
-    ["the preference store", "storage is not available"],
-    ["the documents directory", "documents directory is not available"],
-  ])("when %s cannot be reached", (what, message) => {
-    const unreachable = (game: ReturnType<typeof startGame>) => {
-      if (what === "the preference store") game.backend.refuseOpen = true;
-      else game.memoryDocs.unreachable = true;
-    };
-
+  describe("when the documents directory cannot be reached", () => {
     it("plays from a download and keeps nothing", async () => {
       const game = startGame({ lastFetch: recent, cache: oldCatalogue });
-      unreachable(game);
+      game.memoryDocs.unreachable = true;
       expect(await game.copyJson()).toEqual(["New"]);
       expect(game.requests).toHaveLength(1);
       expect(game.memoryDocs.files.get(cacheFile)).toBe(oldCatalogue);
       expect(game.lastFetch()).toBe(recent);
-      expect(game.lines.some((line) => line.includes(message))).toBe(true);
+      expect(game.lines.some((line) => line.includes("documents directory is not available"))).toBe(
+        true,
+      );
     });
 
     it("reports a failed download, so the splash shows the network message", async () => {
       const game = startGame({ contentBaseUrl: deadUrl, cache: oldCatalogue });
-      unreachable(game);
-      await expect(game.copyJson()).rejects.toThrow(message);
+      game.memoryDocs.unreachable = true;
+      await expect(game.copyJson()).rejects.toThrow("documents directory is not available");
       expect(game.failures).toBe(1);
     });
+  });
+
+  it("with a preference store that cannot be opened, downloads (it knows no last time) and writes that nowhere", async () => {
+    const game = startGame({ lastFetch: recent, cache: oldCatalogue });
+    game.backend.refuseOpen = true;
+    expect(await game.copyJson()).toEqual(["New"]);
+    expect(game.requests).toHaveLength(1);
+    expect(game.lastFetch()).toBe(recent);
+    expect(game.lines).toEqual([
+      "Progress cannot be kept on this device: storage is not available",
+    ]);
   });
 });

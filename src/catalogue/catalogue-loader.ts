@@ -4,15 +4,23 @@ import type { HttpClient } from "../platform/http";
 import { Keys } from "../services/keys";
 import { errorText, type Log } from "../services/log";
 import type { PreferenceStore, Preferences } from "../services/preference-store";
-import { decodeBody } from "./decode";
+import { type CatalogueReader, inThreadReader } from "./catalogue-reader";
 import type { Level } from "./level";
-import { parseCatalogue } from "./parse";
 
 /** A download is due only when the last good one is strictly older than this (12 hours). */
 export const refreshAgeMs = 43_200_000;
 /** For the whole request, body included. */
 export const downloadTimeoutMs = 10_000;
 export const cataloguePath = "/pellora/pellora.json";
+
+/**
+ * Whether the last good download is more than 12 hours old. A time later than now (the clock
+ * was set back, or the value is damaged) counts as due, or the catalogue would never be
+ * refreshed again.
+ */
+export function downloadDue(lastFetch: number, now: number): boolean {
+  return lastFetch > now || now - lastFetch > refreshAgeMs;
+}
 export const cacheFileName = "/pellora.json";
 
 export interface CatalogueLoaderDeps {
@@ -23,10 +31,18 @@ export interface CatalogueLoaderDeps {
   /** No trailing slash. */
   readonly contentBaseUrl: string;
   readonly log: Log;
+  /**
+   * Reads catalogues; a worker's reader in the browser, so a large catalogue never holds a
+   * frame. The game's own parser on this thread when left out.
+   */
+  readonly reader?: CatalogueReader;
+  /** A download has just given these levels (the pictures they name may be tidied now). */
+  readonly onDownloaded?: (levels: readonly Level[]) => void;
 }
 
 interface Download {
-  readonly text: string;
+  /** What the cache file is to hold: the text, or its UTF-8 bytes. */
+  readonly file: string | Blob;
   readonly levels: Level[];
   readonly fetchedAt: number;
 }
@@ -63,14 +79,18 @@ export class CatalogueLoader {
     const lastFetch = prefs.getInt(Keys.lastFetch) ?? 0;
 
     let downloaded = false;
-    if (clock.now() - lastFetch > refreshAgeMs) {
+    if (downloadDue(lastFetch, clock.now())) {
       downloaded = true;
       const levels = await this.download(prefs, file, onDownloadFailed);
       if (levels !== undefined) return levels;
     }
 
     try {
-      return parseCatalogue(await documents.readText(file));
+      return await this.reader.read(
+        documents.readContent === undefined
+          ? await documents.readText(file)
+          : await documents.readContent(file),
+      );
     } catch (cacheError) {
       if (downloaded) throw cacheError;
       // A damaged cache would otherwise keep the player waiting until the 12 hours are up.
@@ -89,9 +109,9 @@ export class CatalogueLoader {
     const { documents, log } = this.deps;
     const fetched = await this.fetchLevels(onDownloadFailed);
     if (fetched === undefined) return undefined;
-    const { text, levels, fetchedAt } = fetched;
+    const { levels, fetchedAt } = fetched;
     try {
-      await documents.writeText(file, text);
+      await writeFile(documents, file, fetched.file);
     } catch (error) {
       // The player still gets this catalogue; the next start simply downloads it again.
       log(`Could not store the catalogue: ${errorText(error)}`);
@@ -101,6 +121,10 @@ export class CatalogueLoader {
     return levels;
   }
 
+  private get reader(): CatalogueReader {
+    return this.deps.reader ?? inThreadReader;
+  }
+
   /** A download read as a catalogue, with the time it arrived; undefined when it failed. */
   private async fetchLevels(onDownloadFailed: () => void): Promise<Download | undefined> {
     const { http, clock, contentBaseUrl, log } = this.deps;
@@ -108,13 +132,27 @@ export class CatalogueLoader {
       const response = await http.get(contentBaseUrl + cataloguePath, downloadTimeoutMs);
       if (response.status !== 200) throw new Error("Failed to load");
       const fetchedAt = clock.now();
-      const text = decodeBody(response.body, response.headers["content-type"]);
-      const levels = parseCatalogue(text);
-      return { text, levels, fetchedAt };
+      const { levels, file } = await this.reader.readDownload(
+        response.body,
+        response.headers["content-type"],
+      );
+      this.deps.onDownloaded?.(levels);
+      return { file, levels, fetchedAt };
     } catch (error) {
       onDownloadFailed();
       log(`Exception occurred: ${errorText(error)}`);
       return undefined;
     }
   }
+}
+
+/** Bytes where the directory keeps bytes (the page need not read them), else the text. */
+async function writeFile(
+  documents: DocumentsDirectory,
+  path: string,
+  content: string | Blob,
+): Promise<void> {
+  if (typeof content === "string") await documents.writeText(path, content);
+  else if (documents.writeBytes !== undefined) await documents.writeBytes(path, content);
+  else await documents.writeText(path, await content.text());
 }

@@ -28,12 +28,40 @@ export class Question {
   }
 }
 
+/**
+ * A level's questions not yet made: a catalogue of a million questions is read at once, but
+ * its questions are made only for the levels a player looks at.
+ */
+export interface LaterQuestions {
+  /** Makes the questions; asked once. */
+  questions(): Question[];
+  /** The questions' picture names, without making the questions. */
+  images(): (string | null)[];
+}
+
 /** A named, ordered list of questions. Read-only once parsed. */
 export class Level {
+  private list: readonly Question[] | LaterQuestions;
+
   constructor(
     readonly name: string | null,
-    readonly questions: readonly Question[],
-  ) {}
+    questions: readonly Question[] | LaterQuestions,
+  ) {
+    this.list = questions;
+  }
+
+  /** The questions in catalogue order. */
+  get questions(): readonly Question[] {
+    if (!Array.isArray(this.list)) this.list = (this.list as LaterQuestions).questions();
+    return this.list as readonly Question[];
+  }
+
+  /** The questions' picture names in order, made without making the questions. */
+  images(): (string | null)[] {
+    return Array.isArray(this.list)
+      ? (this.list as readonly Question[]).map((question) => question.image)
+      : (this.list as LaterQuestions).images();
+  }
 
   /**
    * Builds a level from its catalogue object: its questions first, in order, then its own keys.
@@ -73,7 +101,7 @@ export function questionKey(question: Question): string {
 }
 
 /** Where a question's picture is: the content base, "/pellora/images/", then the file name as it stands. */
-export function pictureUrl(contentBaseUrl: string, question: Question): string {
+export function pictureUrl(contentBaseUrl: string, question: Pick<Question, "image">): string {
   return `${contentBaseUrl}/pellora/images/${question.image}`;
 }
 

@@ -282,8 +282,38 @@ describe("hints", () => {
     const t = await openQuestion();
     t.pick(1);
     t.pick(1);
+    await settle();
     expect(t.coins()).toBe(700);
     expect(t.record.board.arrayWrong.filter((l) => l !== "")).toEqual(["C", "A", "T"]);
+  });
+
+  it.each<[string, HintNumber, string[]]>([
+    ["Reveal One Letter keeps its letter", 0, [Keys.hintsMap, Keys.coins]],
+    ["Remove Unnecessary Letters keeps the removal", 1, [Keys.removedLetters, Keys.coins]],
+  ])("%s at once, in the commit of its cost, written first", async (_, hint, keys) => {
+    const t = await openQuestion();
+    const before = t.backend.commits.length;
+    t.pick(hint);
+    await settle();
+    const commits = t.backend.commits.slice(before).map((c) => c.map(({ key }) => key));
+    expect(commits).toEqual([keys]);
+  });
+
+  it("a question whose letters were removed is dealt without them again, and removing them again is free", async () => {
+    const first = await openQuestion();
+    first.pick(1);
+    await settle();
+    expect(first.backend.stored.get(Keys.removedLetters)).toBe('["1"]');
+
+    const again = await openQuestion({ seed: Object.fromEntries(first.backend.stored) });
+    expect(again.record.board.arrayWrong).toEqual(["", "C", "A", "T", "", "", ""]);
+    const before = again.backend.commits.length;
+    again.pick(1);
+    await settle();
+    expect([again.coins(), again.backend.commits.length - before]).toEqual([700, 0]);
+    // Another question keeps its whole pool, four extra letters and all.
+    again.screen.showNextQuestion(1);
+    expect(again.record.board.arrayWrong.filter((l) => l !== "")).toHaveLength(7);
   });
 
   it("reveal slots 2 then 0, leave, reopen: both come back and the next tile goes to slot 1", async () => {

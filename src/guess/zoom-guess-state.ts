@@ -6,6 +6,7 @@ import {
   HintsMapLoadedState,
   type HintsState,
   SaveHintEvent,
+  SaveRemovedLettersEvent,
 } from "../progress/hints-bloc";
 import { addToDoneArray, readDoneArray } from "../progress/solved-record";
 import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
@@ -116,6 +117,7 @@ export class ZoomGuessState extends Notifier implements ScreenController {
       this.hintsState = state;
       this.rebuild();
     });
+    this.dealt();
     this.rebuild();
   }
 
@@ -129,7 +131,7 @@ export class ZoomGuessState extends Notifier implements ScreenController {
 
   /** The system back action: the revealed letters are kept, and the screen closes. */
   async onWillPop(): Promise<boolean> {
-    this.saveHintList();
+    void this.saveHintList();
     return true;
   }
 
@@ -200,16 +202,21 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     return true;
   }
 
-  /** Records a question just solved, with its coins, sound and toast; nothing otherwise. */
+  /**
+   * Records a question just solved, with its coins, sound and toast; nothing otherwise. The
+   * coins are written first, the record next and the zoom factor last: on a phone, whose store
+   * writes key by key, a kill between two writes may give the coins of an unsolved question,
+   * never a solved one without them (the grid shows a solved question whole in any case).
+   */
   quizDone(): void {
     const { record, services } = this;
     if (!record.isDone || this.solvedHere) return;
     this.solvedHere = true;
     record.showConfetti = true;
+    services.coins.add(solveCoins);
     addToDoneArray(services.sharedPrefs, record.levelName, record.id, services.log);
     services.audio.playWin();
     void services.zoom.resetZoomLevel(record.key, 0.0);
-    services.coins.add(solveCoins);
     services.toasts.show(solvedText);
   }
 
@@ -231,21 +238,25 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     record.moveTo(index, this.services.random);
     this.solvedHere = false;
     this.zoomLevel = this.factorOf(record.key);
+    this.dealt();
     this.rebuild();
   }
 
   back(): void {
     this.services.audio.play();
-    this.saveHintList();
+    void this.saveHintList();
     this.ads.showInterstitialAd();
     this.routes.close();
   }
 
-  /** Hands the revealed positions, sorted, to the hint store; nothing when none was revealed. */
-  saveHintList(): void {
+  /**
+   * Hands the revealed positions, sorted, to the hint store; nothing when none was revealed.
+   * Settles once the store has them and has started writing them.
+   */
+  async saveHintList(): Promise<void> {
     const list = this.record.board.hintIndexes;
     list.sort((a, b) => a - b);
-    if (list.length > 0) this.services.hints.add(new SaveHintEvent(this.record.key, list));
+    if (list.length > 0) await this.services.hints.add(new SaveHintEvent(this.record.key, list));
   }
 
   /** Puts back the letters the hint store knows of for this question; says what that changed. */
@@ -274,6 +285,9 @@ export class ZoomGuessState extends Notifier implements ScreenController {
   /**
    * Carries out a hint. The balance read first decides whether it is affordable; the cost is
    * then taken from the balance as it is at that moment, so coins earned meanwhile are kept.
+   * What the hint buys is handed to its store, and a solve it completes is paid, before the
+   * cost is written: on a phone, whose store writes key by key, a kill between two writes
+   * may give a hint away, never take the coins without it.
    */
   async hintLetters(hint: HintNumber): Promise<void> {
     const { record, services } = this;
@@ -293,17 +307,22 @@ export class ZoomGuessState extends Notifier implements ScreenController {
         if (wrong.length === 0) return;
         const slot = wrong[services.random.nextInt(wrong.length)] as number;
         board.revealLetter(slot);
-        services.coins.add(-cost);
+        // The letter is kept at once, not only when the player leaves the question.
+        await this.saveHintList();
         this.quizDone();
+        services.coins.add(-cost);
         break;
       }
       case 1:
-        if (board.removeUnnecessary() > 0) services.coins.add(-cost);
+        if (board.removeUnnecessary() > 0) {
+          await services.hints.add(new SaveRemovedLettersEvent(record.key));
+          services.coins.add(-cost);
+        }
         break;
       case 2:
         board.revealAnswer();
-        services.coins.add(-cost);
         this.quizDone();
+        services.coins.add(-cost);
         break;
       case 3: {
         const key = record.key;
@@ -330,6 +349,14 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     } catch (error) {
       // No review service is no error for the game.
       log(`The review prompt is not available: ${errorText(error)}`);
+    }
+  }
+
+  /** A question for which "Remove Unnecessary Letters" was bought is dealt without them. */
+  private dealt(): void {
+    const { record } = this;
+    if (this.services.hints.lettersRemoved(record.key) && !record.isDone) {
+      record.board.removeUnnecessary();
     }
   }
 

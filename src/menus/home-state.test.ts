@@ -32,19 +32,20 @@ function setUp(
   const add = hints.add.bind(hints);
   hints.add = (event) => {
     sent.push(event);
-    add(event);
+    return add(event);
   };
   const shown: string[] = [];
   const appCloser = new MemoryAppCloser();
   const container = new Container();
   const opened: (readonly unknown[])[] = [];
   const clock = new ManualClock(now);
+  const coins = new CoinBalance(new SharedPrefs(preferences));
   const home = new HomeState(
     [],
     {
       container,
       preferences,
-      coins: new CoinBalance(new SharedPrefs(preferences)),
+      coins,
       audio,
       clock,
       appCloser,
@@ -68,11 +69,15 @@ function setUp(
         shown.push("quit");
         return "no";
       },
+      notKept: async () => {
+        shown.push("not kept");
+      },
       ...answers,
     },
   );
   return {
     home,
+    coins,
     backend,
     output,
     audio,
@@ -154,11 +159,24 @@ describe("HomeState", () => {
     expect(opened[0]).toBe(home.levels);
   });
 
-  it("applies neither sound nor gift when the store cannot be opened", async () => {
-    const { home, clock, audio, shown } = setUp({ [Keys.soundOn]: false }, {}, true);
+  it("with storage that cannot be opened: the notice once, then the gift in memory, sound on", async () => {
+    const { home, clock, audio, shown, coins, backend } = setUp(
+      { [Keys.soundOn]: false },
+      {},
+      true,
+    );
+    home.start();
+    await clock.advance(0);
+    expect(shown).toEqual(["not kept", "welcome"]);
+    expect(audio.soundOn).toBe(true);
+    expect(coins.value).toBe(1000);
+    expect(backend.commits).toEqual([]);
+  });
+
+  it("says nothing about storage that works", async () => {
+    const { home, clock, shown } = setUp({ [Keys.lastUsed]: now });
     home.start();
     await clock.advance(0);
     expect(shown).toEqual([]);
-    expect(audio.soundOn).toBe(true);
   });
 });

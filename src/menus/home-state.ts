@@ -21,6 +21,8 @@ export interface HomeDialogs {
   welcome(): Promise<"yay" | "dismissed">;
   /** Asks whether to quit; "dismissed" for a tap outside or back. */
   quit(): Promise<"yes" | "no" | "dismissed">;
+  /** Says that progress cannot be kept here; settles once closed. */
+  notKept(): Promise<void>;
 }
 
 /** Where home leads. */
@@ -59,11 +61,22 @@ export class HomeState extends Notifier implements ScreenController {
 
   /** Opens home's stores a task after its first frame, so the two are not one long task. */
   start(): void {
-    void this.services.clock.wait(0).then(() => {
-      this.services.hints.add(new LoadHintMapEvent());
+    void this.services.clock.wait(0).then(async () => {
+      void this.services.hints.add(new LoadHintMapEvent());
       void this.getPrefSound();
+      await this.warnIfNotKept();
       void this.showWelcomeDialog();
     });
+  }
+
+  /**
+   * Where nothing can be kept (a browser that blocks site data), says so once, before anything
+   * else: the game plays on from memory. Settles once the player has closed the notice.
+   */
+  async warnIfNotKept(): Promise<void> {
+    const store = await this.openStore();
+    if (store === undefined || store.persistent) return;
+    await this.dialogs.notKept();
   }
 
   async getPrefSound(): Promise<void> {

@@ -2,6 +2,7 @@ import { Logo } from "../ui/logo";
 import type { DialogHost, Route } from "../ui/screen";
 import { useController } from "../ui/use-controller";
 import type { HomeDialogs, HomeState } from "./home-state";
+import { NotKeptDialog } from "./not-kept-dialog";
 import { QuitDialog } from "./quit-dialog";
 import { WelcomeDialog } from "./welcome-dialog";
 
@@ -52,5 +53,9 @@ export function homeDialogs(host: DialogHost): HomeDialogs {
         (close) => <QuitDialog onNo={() => close("no")} onYes={() => close("yes")} />,
         { dismissValue: "dismissed" },
       ),
+    notKept: () =>
+      host.showDialog<void>((close) => <NotKeptDialog onOk={() => close()} />, {
+        dismissValue: undefined,
+      }),
   };
 }

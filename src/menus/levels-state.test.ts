@@ -29,6 +29,7 @@ async function openList(levels: Level[], record?: Record<string, string[]> | str
   const opened: [readonly Question[], string][] = [];
   const toasts: string[] = [];
   let closeGrid: () => void = () => {};
+  const warmed: string[][] = [];
   const list = new LevelsState(
     levels,
     {
@@ -36,7 +37,7 @@ async function openList(levels: Level[], record?: Record<string, string[]> | str
       coins: new CoinBalance(sharedPrefs),
       audio,
       toasts: { show: (text) => toasts.push(text) },
-      warmPictures: () => {},
+      warmPictures: (qs) => warmed.push(qs.map((q) => q.image ?? "")),
       rewards: ads.rewards,
       banner: ads.banner,
     },
@@ -51,12 +52,37 @@ async function openList(levels: Level[], record?: Record<string, string[]> | str
     },
   );
   list.start();
-  return { list, sharedPrefs, output, opened, ads, toasts, closeGrid: () => closeGrid() };
+  return {
+    list,
+    sharedPrefs,
+    output,
+    opened,
+    ads,
+    toasts,
+    warmed,
+    closeGrid: () => closeGrid(),
+  };
 }
 
 const five = ["Fruits", "Animals", "Food", "House", "Nature"].map(
   (name) => new Level(name, questions(20)),
 );
+
+describe("LevelsState.cardsShown", () => {
+  it("gets the first screen of pictures ready for the open levels in view, once each", async () => {
+    const levels = [
+      new Level("Big", questions(1000)),
+      ...["B", "C", "D"].map((name) => new Level(name, questions(2))),
+    ];
+    const { list, warmed } = await openList(levels);
+    expect(warmed).toEqual([]);
+    list.cardsShown(0, 3);
+    list.cardsShown(1, 4);
+    // The third level is locked; a level of 1,000 gets its first 24.
+    expect(warmed.map((images) => images.length)).toEqual([24, 2]);
+    expect(warmed[0]?.at(-1)).toBe("24.png");
+  });
+});
 
 describe("LevelsState.levelLock and the cards", () => {
   it.each<[string, Record<string, string[]> | undefined, string[]]>([

@@ -9,6 +9,8 @@ import { ScreenAds, type ScreenBanner, type ScreenRewards } from "./screen-ads";
 
 /** Levels past the second open after this many more solved questions each. */
 export const questionsPerLevel = 15;
+/** Tiles of a grid on a tall phone's first screen, and a row more. */
+const firstScreenTiles = 24;
 
 export interface LevelsRoutes {
   /** Opens the level's question grid; settles when it closes. */
@@ -59,6 +61,8 @@ export class LevelsState extends Notifier implements ScreenController {
   readonly lockMap = new Map<string, number>();
   doneCount = 0;
   private readonly ads: ScreenAds;
+  /** Levels whose pictures have been got ready. */
+  private readonly warmed = new Set<number>();
 
   constructor(
     readonly levels: readonly Level[],
@@ -78,10 +82,21 @@ export class LevelsState extends Notifier implements ScreenController {
     this.levelLock();
     this.notify();
     this.ads.start();
-    // So that an open level's grid paints at once on a second visit.
-    for (const level of this.levels) {
+  }
+
+  /**
+   * The cards from `first` to before `last` are on screen: the kept pictures of the first
+   * screen of each open level among them are got ready, so its grid paints at once.
+   */
+  cardsShown(first: number, last: number): void {
+    for (let i = first; i < last; i++) {
+      const level = this.levels[i];
+      if (level === undefined || this.warmed.has(i)) continue;
+      this.warmed.add(i);
       const unlockAt = this.lockMap.get(levelKey(level)) ?? 0;
-      if (this.doneCount >= unlockAt) this.services.warmPictures(level.questions);
+      if (this.doneCount >= unlockAt) {
+        this.services.warmPictures(level.questions.slice(0, firstScreenTiles));
+      }
     }
   }
 

@@ -72,10 +72,10 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
   const backend = new MemoryPreferenceBackend(seed);
   backend.refuseOpen = refuseOpen;
   const writes: [string, unknown][] = [];
-  const write = backend.write.bind(backend);
-  backend.write = (key, value) => {
-    writes.push([key, value]);
-    return write(key, value);
+  const commit = backend.commit.bind(backend);
+  backend.commit = (changes) => {
+    for (const { key, value } of changes) writes.push([key, value]);
+    return commit(changes);
   };
   const preferences = new Preferences(backend, () => {});
   const sharedPrefs = new SharedPrefs(preferences);
@@ -90,7 +90,7 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
   const add = hints.add.bind(hints);
   hints.add = (event) => {
     if (event instanceof ClearHintMap) steps.push("hints cleared");
-    add(event);
+    return add(event);
   };
   const removeSolved = sharedPrefs.removeSolved.bind(sharedPrefs);
   sharedPrefs.removeSolved = () => {
@@ -221,15 +221,15 @@ describe("SettingsState sound", () => {
     expect(backend.stored.get(Keys.soundOn)).toBe(false);
   });
 
-  it("still switches for this run when the store cannot be opened", async () => {
-    const { settings, audio, output, log } = setUp({}, true);
+  it("still switches for this run when the store cannot be opened, and writes nothing", async () => {
+    const { settings, audio, output, backend } = setUp({}, true);
     settings.start();
     settings.tapRow("Sound");
     settings.tapRow("Sound");
     await settle();
     expect(audio.soundOn).toBe(true);
     expect(output.played).toEqual([clickAsset]);
-    expect(log).toContain("The sound setting could not be saved: storage is not available");
+    expect(backend.commits).toEqual([]);
   });
 });
 
@@ -298,7 +298,14 @@ describe("SettingsState reset", () => {
   });
 
   it("does nothing more and stays open when the zoom store cannot be cleared", async () => {
-    const { settings, dialog, steps, log, backend } = setUp(progress, true);
+    const { settings, dialog, steps, log, backend, zoom } = setUp(progress);
+    const clearZoomData = zoom.clearZoomData.bind(zoom);
+    let broken = true;
+    zoom.clearZoomData = async () => {
+      if (!broken) return clearZoomData();
+      steps.push("zoom clearing");
+      throw new Error("storage is not available");
+    };
     settings.start();
     await settle();
     void settings.resetDialog();
@@ -311,7 +318,7 @@ describe("SettingsState reset", () => {
     expect(backend.stored.get(Keys.done)).toBe(progress[Keys.done]);
 
     // Once the store works again, Yes in the same dialog does the whole reset.
-    backend.refuseOpen = false;
+    broken = false;
     await dialog.tapYes();
     await settle();
     expect(steps.slice(1)).toEqual([
@@ -439,7 +446,7 @@ describe("SettingsState top bar and life", () => {
     expect(routes.closed).toBe(1);
   });
 
-  it("pays 500 for a video watched while open, and nothing once closed", async () => {
+  it("pays 500 for a video watched while open, and also for one earned once it has closed", async () => {
     const { settings, admob, video, rewardDialogs, coins, toasts, output } = setUp({
       [Keys.coins]: 1000,
     });
@@ -466,8 +473,8 @@ describe("SettingsState top bar and life", () => {
     await settle();
     next.earn();
     await settle();
-    expect(coins.value).toBe(1500);
-    expect(toasts).toHaveLength(1);
+    expect(coins.value).toBe(2000);
+    expect(toasts).toHaveLength(2);
   });
 });
 

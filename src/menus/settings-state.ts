@@ -229,7 +229,7 @@ export class SettingsState extends Notifier implements ScreenController {
         return false;
       }
       this.services.sharedPrefs.removeSolved();
-      this.services.hints.add(new ClearHintMap());
+      void this.services.hints.add(new ClearHintMap());
       return true;
     } finally {
       this.resetting = false;

@@ -101,11 +101,11 @@ describe("LogoListState", () => {
       ],
     ],
     [
-      "an entry 12 marks only id 12 of this level; another level's entries mark nothing",
+      "an entry 12 marks only id 12 of this level, whole even without its 0.0; another level's entries mark nothing",
       { [Keys.done]: '{"Fruits":["12"],"Animals":["1"]}' },
       [
         [false, 4.2],
-        [true, 4.2],
+        [true, 0],
         [false, 4.2],
         [false, 4.2],
       ],
@@ -127,7 +127,7 @@ describe("LogoListState", () => {
         [false, 4.2],
         [false, 4.2],
         [false, 4.2],
-        [true, 4.2],
+        [true, 0],
       ],
     ],
   ])("%s", async (_, seed, expected) => {

@@ -50,7 +50,7 @@ export const offlineText = "No connection: the pictures appear when you are back
 export interface ZoomCard {
   readonly question: Question;
   readonly isDone: boolean;
-  /** The stored factor, 4.2 when none; 0 or below shows the whole picture. */
+  /** The stored factor, 4.2 when none; 0 or below (always for a solved one) shows the whole picture. */
   readonly zoomLevel: number;
   readonly url: string;
 }
@@ -114,10 +114,14 @@ export class LogoListState extends Notifier implements ScreenController {
 
   zoomCard(index: number): ZoomCard {
     const question = this.questions[index] as Question;
+    const key = questionKey(question);
+    const isDone = this.doneList.includes(key);
     return {
       question,
-      isDone: this.doneList.includes(questionKey(question)),
-      zoomLevel: this.services.zoom.zoomLevels.get(questionKey(question)) ?? defaultZoom,
+      isDone,
+      // Solved shows whole, also where the factor never reached the disk (a phone killed
+      // between the two writes).
+      zoomLevel: isDone ? 0 : (this.services.zoom.zoomLevels.get(key) ?? defaultZoom),
       url: this.services.pictureUrl(question),
     };
   }

@@ -1,10 +1,16 @@
 import type { ComponentChildren } from "preact";
+import { useRef, useState } from "preact/hooks";
 import { CoinCounter } from "../ui/coin-counter";
 import type { Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
+import { useWidth } from "../ui/use-width";
+import { focusedRow, useRowWindow } from "../ui/windowed-rows";
 import { ZoomCardView } from "./zoom-card";
 import { type LogoListState, offlineText } from "./zoom-list-state";
+
+/** Tiles to a row, whatever the width. */
+const columns = 3;
 
 export function ZoomListView({
   controller,
@@ -14,6 +20,37 @@ export function ZoomListView({
   banner?: ComponentChildren;
 }) {
   useController(controller);
+  const scroller = useRef<HTMLElement>(null);
+  const width = useWidth(scroller);
+  const [focused, setFocused] = useState<number | undefined>(undefined);
+  const count = controller.questions.length;
+  // Only the rows in view are drawn: a level may have thousands of questions.
+  const { first, last, before, after } = useRowWindow(scroller, Math.ceil(count / columns), {
+    guess: width / columns,
+    overscan: 2,
+    pinned: focused,
+  });
+  const tiles = [];
+  for (let i = first * columns; i < Math.min(count, last * columns); i++) {
+    tiles.push(
+      <li
+        key={i}
+        class="zoom-item"
+        data-row={Math.floor(i / columns)}
+        aria-setsize={count}
+        aria-posinset={i + 1}
+      >
+        <ZoomCardView
+          card={controller.zoomCard(i)}
+          position={i + 1}
+          images={controller.images}
+          retry={controller.pictureRetries}
+          onFailed={controller.pictureFailed}
+          onTap={() => controller.tapTile(i)}
+        />
+      </li>,
+    );
+  }
   return (
     <div class="menu-screen">
       <TopBar title={controller.levelName} onBack={() => controller.back()}>
@@ -24,18 +61,13 @@ export function ZoomListView({
           {offlineText}
         </p>
       )}
-      <main class="zoom-grid">
-        {controller.questions.map((_, i) => (
-          <ZoomCardView
-            key={i}
-            card={controller.zoomCard(i)}
-            position={i + 1}
-            images={controller.images}
-            retry={controller.pictureRetries}
-            onFailed={controller.pictureFailed}
-            onTap={() => controller.tapTile(i)}
-          />
-        ))}
+      <main ref={scroller} {...focusedRow(setFocused)}>
+        <ul
+          class="rows zoom-grid"
+          style={{ paddingTop: `${before}px`, paddingBottom: `${after}px` }}
+        >
+          {tiles}
+        </ul>
       </main>
       <div class="banner-slot">{banner}</div>
     </div>

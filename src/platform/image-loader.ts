@@ -27,4 +27,9 @@ export interface ImageLoader {
    * it afresh.
    */
   damaged(url: string): void;
+  /**
+   * After a catalogue download: drops the kept pictures it no longer names, and asks the server,
+   * a few at a time, whether the rest changed. Settles when done; never fails.
+   */
+  refreshKept(isNamed: (url: string) => boolean): Promise<void>;
 }

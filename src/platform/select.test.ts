@@ -9,7 +9,7 @@ import type { WebPlatformOptions } from "./web/web-platform";
 
 const log = (_line: string) => {};
 const showEnded = () => {};
-const showOtherTab = () => {};
+const otherTab = { adsClosed: async () => {}, show: () => {}, settled: async () => {} };
 
 /** Stand-ins that only need to be told apart: the choice never calls into them. */
 function marked<T>(names: readonly string[], side: string): T {
@@ -31,6 +31,8 @@ const nativeNames = [
   "storeReview",
 ] as const;
 
+const pictures = { limitBytes: 2_000_000, budgetBytes: 50_000_000 };
+
 function fakes() {
   const asked: { web: WebPlatformOptions[]; native: CapacitorPlatformOptions[]; loads: number } = {
     web: [],
@@ -45,6 +47,9 @@ function fakes() {
     },
     put: async () => {},
     delete: async () => {},
+    retainOnly: async () => {},
+    readNotes: async () => undefined,
+    writeNotes: async () => {},
   };
   const webPorts = marked<Platform>(
     [...nativeNames, "http", "clock", "random", "network", "images"],
@@ -85,8 +90,9 @@ describe("selectPlatform", () => {
       const platform = await selectPlatform({
         log,
         showEnded,
-        showOtherTab,
+        otherTab,
         ads: "test",
+        pictures,
         capacitor: shellGlobal(shell),
         web: f.web,
         loadNative: f.loadNative,
@@ -114,14 +120,15 @@ describe("selectPlatform", () => {
     const platform = await selectPlatform({
       log,
       showEnded,
-      showOtherTab,
+      otherTab,
       ads: "test",
+      pictures,
       capacitor,
       web: f.web,
       loadNative: f.loadNative,
     });
     expect(platform).toBe(f.webPorts);
-    expect(f.asked.web).toEqual([{ log, showEnded, showOtherTab, ads: "test" }]);
+    expect(f.asked.web).toEqual([{ log, showEnded, otherTab, ads: "test", pictures }]);
     expect(f.asked.loads).toBe(0);
   });
 });

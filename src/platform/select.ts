@@ -30,13 +30,14 @@ export interface SelectPlatformOptions extends WebPlatformOptions {
  * construction (the history guard, the audio unlock) is made in a shell.
  */
 export async function selectPlatform(options: SelectPlatformOptions): Promise<Platform> {
-  const { log, showEnded, showOtherTab, ads } = options;
+  const { log, showEnded, otherTab, ads, pictures } = options;
   const capacitor =
     options.capacitor === undefined
       ? (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor
       : options.capacitor;
   const shell = isNativeShell(capacitor);
-  if (shell === null) return (options.web ?? webPlatform)({ log, showEnded, showOtherTab, ads });
+  if (shell === null)
+    return (options.web ?? webPlatform)({ log, showEnded, otherTab, ads, pictures });
   const native = await (options.loadNative ?? (() => import("./capacitor/index")))();
   const http = new FetchHttpClient();
   return {
@@ -45,6 +46,6 @@ export async function selectPlatform(options: SelectPlatformOptions): Promise<Pl
     clock: webClock,
     random: webRandom,
     network: webNetworkStatus,
-    images: new WebImageLoader(http, native.capacitorPictureStore()),
+    images: new WebImageLoader(http, pictures, native.capacitorPictureStore()),
   };
 }

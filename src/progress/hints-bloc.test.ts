@@ -6,10 +6,12 @@ import { Preferences } from "../services/preference-store";
 import {
   ClearHintMap,
   HintsBloc,
+  type HintsEvent,
   HintsMapLoadedState,
   type HintsState,
   LoadHintMapEvent,
   SaveHintEvent,
+  SaveRemovedLettersEvent,
 } from "./hints-bloc";
 
 function setUp(stored?: string) {
@@ -21,7 +23,7 @@ function setUp(stored?: string) {
   const bloc = new HintsBloc(preferences, (line) => lines.push(line));
   const states: HintsState[] = [];
   bloc.listen((state) => states.push(state));
-  const send = async (...events: (SaveHintEvent | LoadHintMapEvent | ClearHintMap)[]) => {
+  const send = async (...events: HintsEvent[]) => {
     for (const event of events) bloc.add(event);
     await settle();
   };
@@ -163,12 +165,54 @@ describe("HintsBloc loading", () => {
     ]);
   });
 
-  it("logs a store that cannot be opened and publishes nothing", async () => {
-    const { backend, send, states, lines } = setUp('{"12":[0]}');
+  it("with a store that cannot be opened (it plays in memory), loads an empty map", async () => {
+    const { backend, send, states, bloc } = setUp('{"12":[0]}');
     backend.refuseOpen = true;
-    await send(new LoadHintMapEvent());
-    expect(states).toEqual([]);
-    expect(lines.join("\n")).toContain("storage is not available");
+    await send(new LoadHintMapEvent(), new SaveRemovedLettersEvent("12"));
+    expect(states.map(content)).toEqual([[], []]);
+    expect(bloc.lettersRemoved("12")).toBe(true);
+    expect(backend.commits).toEqual([]);
+  });
+});
+
+describe("HintsBloc removed letters", () => {
+  it("keeps each question once, in the order bought, beside the revealed letters", async () => {
+    const { send, backend, bloc } = setUp('{"12":[0]}');
+    await send(
+      new LoadHintMapEvent(),
+      new SaveRemovedLettersEvent("12"),
+      new SaveRemovedLettersEvent("40"),
+      new SaveRemovedLettersEvent("12"),
+    );
+    expect(backend.stored.get(Keys.removedLetters)).toBe('["12","40"]');
+    expect(backend.stored.get(Keys.hintsMap)).toBe('{"12":[0]}');
+    expect([bloc.lettersRemoved("40"), bloc.lettersRemoved("7")]).toEqual([true, false]);
+  });
+
+  it.each([
+    ["a stored list", '["12","40"]', ["12", "40"], []],
+    ["a damaged text", '["12",', [], ["The removed letters could not be loaded"]],
+    ["a list of numbers", "[12]", [], ["The removed letters could not be loaded"]],
+  ])("loads %s; damage there costs the revealed letters nothing", async (_, stored, keys, said) => {
+    const backend = new MemoryPreferenceBackend({
+      [Keys.removedLetters]: stored,
+      [Keys.hintsMap]: '{"3":[1]}',
+    });
+    const lines: string[] = [];
+    const bloc = new HintsBloc(new Preferences(backend), (line) => lines.push(line));
+    await bloc.add(new LoadHintMapEvent());
+    expect(["12", "40"].filter((key) => bloc.lettersRemoved(key))).toEqual(keys);
+    expect(content(bloc.state)).toEqual([["3", [1]]]);
+    expect(lines.map((line) => line.split(":")[0])).toEqual(said);
+  });
+
+  it("forgets them at the reset, stored and in memory", async () => {
+    const { send, backend, bloc } = setUp();
+    await send(new SaveRemovedLettersEvent("12"), new ClearHintMap());
+    expect([backend.stored.has(Keys.removedLetters), bloc.lettersRemoved("12")]).toEqual([
+      false,
+      false,
+    ]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Bloc } from "../services/bloc";
 import { isJsonArray, isJsonObject, JsonNumber, objectText, parseJson } from "../services/json";
 import { Keys } from "../services/keys";
-import { consoleLog, type Log } from "../services/log";
+import { consoleLog, errorText, type Log } from "../services/log";
 import type { Preferences } from "../services/preference-store";
 
 /** Stores the revealed answer positions of one question, replacing its earlier list. */
@@ -12,13 +12,18 @@ export class SaveHintEvent {
   ) {}
 }
 
-/** Merges the stored positions into memory. */
+/** Remembers that "Remove Unnecessary Letters" was bought for the question. */
+export class SaveRemovedLettersEvent {
+  constructor(readonly questionKey: string) {}
+}
+
+/** Merges the stored positions and removals into memory. */
 export class LoadHintMapEvent {}
 
-/** Forgets every revealed position, stored and in memory. */
+/** Forgets every revealed position and removal, stored and in memory. */
 export class ClearHintMap {}
 
-export type HintsEvent = SaveHintEvent | LoadHintMapEvent | ClearHintMap;
+export type HintsEvent = SaveHintEvent | SaveRemovedLettersEvent | LoadHintMapEvent | ClearHintMap;
 
 export abstract class HintsState {}
 
@@ -33,11 +38,13 @@ export class HintsMapLoadedState extends HintsState {
 }
 
 /**
- * Per question, the answer positions bought with "Reveal One Letter", mirrored into the
- * preferences. Each handler changes memory and starts the write before it publishes.
+ * Per question, the answer positions bought with "Reveal One Letter", and the questions for
+ * which "Remove Unnecessary Letters" was bought, mirrored into the preferences (`hintsMap` and
+ * `removedLetters`). Each handler changes memory and starts the write before it publishes.
  */
 export class HintsBloc extends Bloc<HintsEvent, HintsState> {
   private hintsMap = new Map<string, number[]>();
+  private removedLetters = new Set<string>();
 
   constructor(
     private readonly preferences: Preferences,
@@ -46,16 +53,34 @@ export class HintsBloc extends Bloc<HintsEvent, HintsState> {
     super(new HintsMapLoadedState(new Map()), log);
     this.on(SaveHintEvent, async (event, emit) => {
       await this.saveHint(event.questionKey, event.hintIndexes);
-      emit(new HintsMapLoadedState(this.hintsMap));
+      emit(this.published());
+    });
+    this.on(SaveRemovedLettersEvent, async (event, emit) => {
+      await this.saveRemovedLetters(event.questionKey);
+      emit(this.published());
     });
     this.on(LoadHintMapEvent, async (_event, emit) => {
+      await this.loadRemovedLetters();
       await this.loadHintsMap();
-      emit(new HintsMapLoadedState(this.hintsMap));
+      emit(this.published());
     });
     this.on(ClearHintMap, async (_event, emit) => {
       await this.clearHintsMap();
-      emit(new HintsMapLoadedState(this.hintsMap));
+      emit(this.published());
     });
+  }
+
+  /**
+   * Whether "Remove Unnecessary Letters" was bought for the question: its pool is then dealt
+   * without the letters that are not in the answer. Known once the first load has run, even
+   * when the stored hint map was damaged.
+   */
+  lettersRemoved(questionKey: string): boolean {
+    return this.removedLetters.has(questionKey);
+  }
+
+  private published(): HintsMapLoadedState {
+    return new HintsMapLoadedState(this.hintsMap);
   }
 
   private async saveHint(questionKey: string, hintIndexes: number[]): Promise<void> {
@@ -65,6 +90,32 @@ export class HintsBloc extends Bloc<HintsEvent, HintsState> {
       Keys.hintsMap,
       objectText(this.hintsMap, (list) => JSON.stringify(list)),
     );
+  }
+
+  private async saveRemovedLetters(questionKey: string): Promise<void> {
+    const store = await this.preferences.getInstance();
+    if (this.removedLetters.has(questionKey)) return;
+    this.removedLetters.add(questionKey);
+    void store.setString(Keys.removedLetters, JSON.stringify([...this.removedLetters]));
+  }
+
+  /**
+   * Merges the stored questions into memory. A damaged text is logged and leaves memory as it
+   * is, so it costs the revealed letters nothing; the next purchase writes memory over it.
+   */
+  private async loadRemovedLetters(): Promise<void> {
+    const store = await this.preferences.getInstance();
+    const text = store.getString(Keys.removedLetters);
+    if (text === undefined) return;
+    try {
+      const root = parseJson(text);
+      if (!isJsonArray(root) || !root.every((key) => typeof key === "string")) {
+        throw new Error("it is not a JSON array of question keys");
+      }
+      for (const key of root as string[]) this.removedLetters.add(key);
+    } catch (error) {
+      this.log(`The removed letters could not be loaded: ${errorText(error)}`);
+    }
   }
 
   /**
@@ -98,7 +149,8 @@ export class HintsBloc extends Bloc<HintsEvent, HintsState> {
 
   private async clearHintsMap(): Promise<void> {
     const store = await this.preferences.getInstance();
-    await store.remove(Keys.hintsMap);
+    await Promise.all([store.remove(Keys.hintsMap), store.remove(Keys.removedLetters)]);
     this.hintsMap = new Map();
+    this.removedLetters = new Set();
   }
 }

@@ -165,8 +165,8 @@ describe("readers", () => {
     addToDoneArray(prefs, "A", 1);
     expect(getDoneArray(prefs, "A")).toEqual(["1"]);
     expect(backend.stored.has(Keys.done)).toBe(false);
-    backend.flush();
     await settle();
+    backend.flush();
     expect(backend.stored.get(Keys.done)).toBe('{"A":["1"]}');
   });
 });

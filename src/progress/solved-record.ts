@@ -40,7 +40,7 @@ export function addToDoneArray(
 }
 
 /** The ids (as texts) solved in the level of that name; empty for a level without a name. */
-export function getDoneArray(prefs: SharedPrefs, levelName: string | null): string[] {
+export function getDoneArray(prefs: SharedPrefs, levelName: string | null): readonly string[] {
   if (levelName === null) return [];
   return readRecord(prefs).get(levelName) ?? [];
 }
@@ -70,15 +70,22 @@ export function totalSolved(prefs: SharedPrefs): number {
   return total;
 }
 
+/** The last text read and what it read as: a list drawing many cards reads the record once. */
+let lastRead: { text: string; record: ReadonlyMap<string, readonly string[]> } | undefined;
+
 /** The record as stored; a text that is not a record of ours reads as nothing solved. */
-function readRecord(prefs: SharedPrefs): SolvedRecord {
+function readRecord(prefs: SharedPrefs): ReadonlyMap<string, readonly string[]> {
   const text = prefs.doneString;
   if (text === "") return new Map();
+  if (lastRead?.text === text) return lastRead.record;
+  let record: SolvedRecord;
   try {
-    return decode(text).record;
+    record = decode(text).record;
   } catch {
-    return new Map();
+    record = new Map();
   }
+  lastRead = { text, record };
+  return record;
 }
 
 /**

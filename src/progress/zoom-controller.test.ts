@@ -81,6 +81,7 @@ describe("ZoomController", () => {
     await zoom.resetZoomLevel("12", 2.8);
     expect(zoom.zoomLevels.get("12")).toBe(2.8);
     expect(backend.stored.has(Keys.zoomLevels)).toBe(false);
+    await settle();
     backend.flush();
     expect(await onDisk()).toBe('{"12":2.8}');
   });

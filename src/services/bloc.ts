@@ -26,7 +26,7 @@ export class Bloc<Event extends object, State> {
 
   constructor(
     initial: State,
-    private readonly log: Log = consoleLog,
+    protected readonly log: Log = consoleLog,
   ) {
     this.current = initial;
   }
@@ -44,12 +44,23 @@ export class Bloc<Event extends object, State> {
     };
   }
 
-  add(event: Event): void {
+  /**
+   * Hands the event over; its handler starts on a later microtask. The promise settles once the
+   * handler has finished, for a sender whose next step must follow it; it never rejects.
+   */
+  add(event: Event): Promise<void> {
     const handlers = this.registrations.filter((r) => event instanceof r.type);
     if (handlers.length === 0) {
       throw new Error(`No handler is registered for the event ${event.constructor.name}`);
     }
-    for (const { handler } of handlers) queueMicrotask(() => void this.run(handler, event));
+    return Promise.all(
+      handlers.map(
+        ({ handler }) =>
+          new Promise<void>((handled) => {
+            queueMicrotask(() => void this.run(handler, event).then(handled));
+          }),
+      ),
+    ).then(() => {});
   }
 
   protected on<E extends Event>(type: EventType<E>, handler: EventHandler<E, State>): void {

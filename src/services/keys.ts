@@ -4,6 +4,7 @@ export const Keys = {
   done: "key_done",
   zoomLevels: "zoomLevels",
   hintsMap: "hintsMap",
+  removedLetters: "removedLetters",
   soundOn: "soundOn",
   lastFetch: "lastFetch",
   lastUsed: "lastUsed",

@@ -5,6 +5,12 @@ import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium } from "@playwright/test";
 import { findChromium } from "../../scripts/find-chromium.ts";
 
+/**
+ * How many of the tests that kill the browser run at once: enough to keep them short, few
+ * enough that the busy CPUs they ask for leave the other tests room.
+ */
+export const killWorkers = 3;
+
 /** A Chromium of our own on `profile`, so a test can kill its process outright. */
 export async function launch(
   profile: string,

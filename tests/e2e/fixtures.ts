@@ -15,7 +15,12 @@ export const test = base.extend<Fixtures>({
       await context.exposeBinding("pelloraPolicyViolation", (_source, text: string) => {
         violations.push(text);
       });
+      // A picture opened as a page is shown by the browser's own viewer, whose inline styles
+      // and handlers the game's policy (which such a blob: page inherits) blocks: the policy at
+      // work, not the game breaking it.
+      const viewer = (url: string | undefined) => url?.startsWith("blob:") === true;
       await context.addInitScript(() => {
+        if (document.contentType.startsWith("image/")) return;
         document.addEventListener("securitypolicyviolation", (event) => {
           const report = (window as unknown as { pelloraPolicyViolation(text: string): void })
             .pelloraPolicyViolation;
@@ -24,6 +29,7 @@ export const test = base.extend<Fixtures>({
       });
       // Chromium also says so on the console, which catches anything before the listener.
       context.on("console", (message) => {
+        if (viewer(message.page()?.url())) return;
         if (message.text().includes("Content Security Policy")) violations.push(message.text());
       });
       await use(violations);

@@ -1,126 +1,189 @@
-import type { ChildProcess } from "node:child_process";
-import { readFileSync } from "node:fs";
-import { expect, type Page, test } from "@playwright/test";
-import { firstContext, kill, launch, withProfile } from "./browser-process";
-import { storedPrefs, storePref } from "./game";
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
+import { availableParallelism } from "node:os";
+import { Worker } from "node:worker_threads";
+import { test as base, expect, type Page } from "@playwright/test";
+import { writePrefsInPage } from "../stored-prefs.ts";
+import { firstContext, kill, killWorkers, launch, withProfile } from "./browser-process";
+import { storedPrefs } from "./game";
 
-const fruits =
-  (
-    JSON.parse(
-      readFileSync(new URL("../../content/pellora/pellora.json", import.meta.url), "utf8"),
-    ) as { questions: { name: string }[] }[]
-  )[0]?.questions.map((q) => q.name) ?? [];
+/**
+ * The browser killed at a moment after a player's action, and started again on the same
+ * profile: the action is there whole or not at all, whatever the moment and however busy the
+ * machine. After two seconds it is there whole.
+ */
 
-const rounds = 10;
+// Around 10 ms is where a solve written key by key tore most often on a busy machine.
+const moments = [0, 10, 20, 50, 100, 250, 500, 2000];
+const coins = 5000;
 
-/** One run of the game in a browser on `profile`, at home with no dialog open. */
-async function open(
-  profile: string,
-  baseURL: string,
-): Promise<{ page: Page; process: ChildProcess }> {
+/**
+ * Keeps the machine's CPUs busy while the kills run, each of the kill workers its share of them
+ * at a high but not full load, so the other tests running beside keep some room: Debian's
+ * stress-ng where it is installed (CI installs it), else a busy loop in worker threads. Either
+ * stops by itself after a while, should the worker die without ending it.
+ */
+const busyPercent = 70;
+const test = base.extend<object, { busyCpus: undefined }>({
+  busyCpus: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a function asks for from its first parameter
+    async ({}, use) => {
+      const share = Math.max(1, Math.ceil(availableParallelism() / killWorkers));
+      const seconds = 600;
+      let stress: ChildProcess | undefined;
+      const threads: Worker[] = [];
+      if (spawnSync("stress-ng", ["--version"], { stdio: "ignore" }).status === 0) {
+        stress = spawn(
+          "stress-ng",
+          ["--cpu", String(share), "--cpu-load", String(busyPercent), "--timeout", `${seconds}s`],
+          { stdio: "ignore" },
+        );
+      } else {
+        // Busy for most of every 100 ms, asleep for the rest.
+        const loop = `const end = Date.now() + ${seconds * 1000};
+          const nap = new Int32Array(new SharedArrayBuffer(4));
+          while (Date.now() < end) {
+            const busyUntil = Date.now() + ${busyPercent};
+            while (Date.now() < busyUntil) {}
+            Atomics.wait(nap, 0, 0, ${100 - busyPercent});
+          }`;
+        for (let i = 0; i < share; i++) threads.push(new Worker(loop, { eval: true }));
+      }
+      await use(undefined);
+      stress?.kill("SIGKILL");
+      await Promise.all(threads.map((thread) => thread.terminate()));
+    },
+    { scope: "worker", auto: true },
+  ],
+});
+
+/** A page of the game's origin that does not run the game. */
+const quietPage = (baseURL: string) => new URL("manifest.webmanifest", baseURL).href;
+
+/**
+ * Leaves `prefs` on the profile as an earlier run of the game would have, before the game's
+ * first start on it (which would otherwise give the welcome gift and write its own).
+ */
+async function seed(page: Page, baseURL: string, prefs: Record<string, unknown>): Promise<void> {
+  await page.goto(quietPage(baseURL));
+  await page.evaluate(writePrefsInPage, prefs);
+}
+
+/** The game on `profile` with `prefs` stored, at home. */
+async function open(profile: string, baseURL: string, prefs: Record<string, unknown>) {
   const { process, browser } = await launch(profile);
   const page = await firstContext(browser).newPage();
-  // Test videos that pay after 300 ms, not 5 s.
+  page.setDefaultTimeout(20_000);
   await page.addInitScript(() => {
-    (window as { pelloraTestAds?: unknown }).pelloraTestAds = { videoMs: 300 };
+    // Test videos that pay after 300 ms, not 5 s; no interstitial between the screens.
+    (window as { pelloraTestAds?: unknown }).pelloraTestAds = {
+      videoMs: 300,
+      fill: { admobInterstitial: false, maxInterstitial: false },
+    };
   });
+  await seed(page, baseURL, prefs);
   await page.goto(baseURL);
-  await page.locator('[data-screen="Home"]').waitFor({ timeout: 15_000 });
-  const welcome = page.getByRole("button", { name: "YAYY" });
-  if (await welcome.isVisible()) await welcome.click();
+  await page.locator('[data-screen="Home"]').waitFor();
   return { page, process };
 }
 
-/** Home, "Play", Fruits, and its question at `index`. */
-async function question(page: Page, index: number): Promise<void> {
+/** What the profile holds, read by a page of the game's origin that does not run the game. */
+async function onDisk(profile: string, baseURL: string): Promise<Record<string, unknown>> {
+  const { process, browser } = await launch(profile);
+  try {
+    const page = await firstContext(browser).newPage();
+    await page.goto(quietPage(baseURL));
+    return await storedPrefs(page);
+  } finally {
+    await kill(process);
+  }
+}
+
+/** Home, "Play", Fruits, and its first question (APPLE). */
+async function firstQuestion(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Play" }).click();
   await page
     .locator('[data-screen="Levels"]')
     .getByRole("button", { name: /^Fruits/ })
     .click();
-  await page.locator('[data-screen="zoomList"] main button').nth(index).click();
-  await page.locator('[data-screen="zoomGuess"]').waitFor();
+  await page.locator('[data-screen="zoomList"] main button').first().click();
+  await page.locator('[data-screen="zoomGuess"] .pool button').first().waitFor();
 }
 
-/**
- * Ten times: a step on a question, the browser killed 200 ms after the game showed it done,
- * and a restart on the same profile, whose store must hold what the step saved.
- */
-async function killedAfter(
-  baseURL: string,
-  step: (page: Page, round: number) => Promise<void>,
-  saved: (prefs: Record<string, unknown>, round: number) => void,
-): Promise<void> {
-  await withProfile(async (profile) => {
-    let run = await open(profile, baseURL);
-    await storePref(run.page, "key_coins", 5000);
-    await kill(run.process);
-    for (let round = 0; round < rounds; round++) {
-      run = await open(profile, baseURL);
-      if (round > 0) saved(await storedPrefs(run.page), round - 1);
-      await step(run.page, round);
-      await run.page.waitForTimeout(200);
-      await kill(run.process);
+interface Action {
+  /** Does the action up to its last input; resolves once the game has taken it. */
+  readonly act: (page: Page) => Promise<void>;
+  /** The keys the action writes, as the disk holds them with all of it, and with none. */
+  readonly whole: Record<string, unknown>;
+  readonly none: Record<string, unknown>;
+}
+
+const actions: Record<string, Action> = {
+  "a solve": {
+    act: async (page) => {
+      await page.keyboard.type("APPL");
+      await page.keyboard.press("E");
+    },
+    whole: { key_coins: coins + 200, key_done: '{"Fruits":["1"]}', zoomLevels: '{"1":0.0}' },
+    none: { key_coins: coins, key_done: undefined, zoomLevels: undefined },
+  },
+  "Reveal One Letter": {
+    act: async (page) => {
+      await page.getByRole("button", { name: "Hints" }).click();
+      await page.getByRole("button", { name: "Reveal One Letter, 200 coins" }).click();
+    },
+    whole: { key_coins: coins - 200, hintsMap: expect.stringMatching(/^\{"1":\[[0-4]\]\}$/) },
+    none: { key_coins: coins, hintsMap: undefined },
+  },
+  "a video's reward": {
+    act: async (page) => {
+      await page.getByRole("button", { name: "Free Coins", exact: true }).click();
+      await page.getByRole("button", { name: "Watch Ad" }).click();
+      await page.getByText("Reward earned").waitFor({ timeout: 10_000 });
+    },
+    whole: { key_coins: coins + 500 },
+    none: { key_coins: coins },
+  },
+};
+
+/** Whether `found` is `expected`, asymmetric matchers and all. */
+function matches(found: unknown, expected: unknown): boolean {
+  try {
+    expect(found).toEqual(expected);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+test.describe("killed after an action", () => {
+  test.describe.configure({ mode: "parallel", timeout: 90_000 });
+
+  for (const [name, { act, whole, none }] of Object.entries(actions)) {
+    for (const ms of moments) {
+      const late = ms >= 2000;
+      test(`${name}, killed ${ms} ms after: all of it or none${late ? ", and all of it by then" : ""}`, async ({
+        baseURL,
+      }) => {
+        const origin = baseURL ?? "/";
+        await withProfile(async (profile) => {
+          // A player with coins for every hint, given the welcome gift lately.
+          const run = await open(profile, origin, {
+            key_coins: coins,
+            lastUsed: Date.now(),
+            lastInterstitial: Date.now(),
+          });
+          await firstQuestion(run.page);
+          await act(run.page);
+          if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+          await kill(run.process);
+
+          const prefs = await onDisk(profile, origin);
+          const found = Object.fromEntries(Object.keys(whole).map((key) => [key, prefs[key]]));
+          const seen = JSON.stringify(found);
+          if (late) expect(matches(found, whole), `all of it: ${seen}`).toBe(true);
+          else expect(matches(found, whole) || matches(found, none), `torn: ${seen}`).toBe(true);
+        });
+      });
     }
-    run = await open(profile, baseURL);
-    saved(await storedPrefs(run.page), rounds - 1);
-    await kill(run.process);
-  });
-}
-
-test.describe("killed 200 ms after", () => {
-  test.describe.configure({ timeout: 240_000 });
-
-  test("a solve: the solved question, its zoom and its coins are there after the restart", async ({
-    baseURL,
-  }) => {
-    await killedAfter(
-      baseURL ?? "/",
-      async (page, round) => {
-        await question(page, round);
-        await page.keyboard.type(fruits[round] ?? "");
-        await expect(page.getByText("Earned 200 coins").first()).toBeVisible();
-      },
-      (prefs, round) => {
-        const solved = Array.from({ length: round + 1 }, (_, i) => String(i + 1));
-        expect(prefs.key_done).toBe(JSON.stringify({ Fruits: solved }));
-        expect(prefs.key_coins).toBe(5000 + 200 * (round + 1));
-        expect(prefs.zoomLevels).toBe(`{${solved.map((id) => `"${id}":0.0`).join(",")}}`);
-      },
-    );
-  });
-
-  test("a hint: the coins spent are gone after the restart", async ({ baseURL }) => {
-    await killedAfter(
-      baseURL ?? "/",
-      async (page, round) => {
-        await question(page, round);
-        await page.getByRole("button", { name: "Hints" }).click();
-        await page.getByRole("button", { name: "Reveal One Letter, 200 coins" }).click();
-        await expect(
-          page
-            .locator('[data-screen="zoomGuess"]')
-            .getByRole("button", { name: /coins, get free coins/ }),
-        ).toHaveAccessibleName(`${4800 - 200 * round} coins, get free coins`);
-      },
-      (prefs, round) => {
-        expect(prefs.key_coins).toBe(4800 - 200 * round);
-      },
-    );
-  });
-
-  test("a reward: the coins earned are there after the restart", async ({ baseURL }) => {
-    await killedAfter(
-      baseURL ?? "/",
-      async (page, round) => {
-        await question(page, round);
-        await page.getByRole("button", { name: "Free Coins", exact: true }).click();
-        await page.getByRole("button", { name: "Watch Ad" }).click();
-        await expect(page.getByText("Earned 500 coins").first()).toBeVisible({ timeout: 10_000 });
-      },
-      (prefs, round) => {
-        expect(prefs.key_coins).toBe(5000 + 500 * (round + 1));
-      },
-    );
-  });
+  }
 });

@@ -98,14 +98,58 @@ test("a grid whose pictures wait for the network says so once, and fills in when
   const grid = page.locator('[data-screen="zoomList"]');
   const line = grid.getByText("No connection: the pictures appear when you are back online");
   await expect(line).toHaveCount(1);
-  await expect(grid.locator(".tile-spinner")).toHaveCount(20);
+  // Every tile drawn waits with its spinner.
+  const tiles = grid.locator(".zoom-card");
+  await expect(grid.locator(".tile-spinner")).toHaveCount(await tiles.count());
   await expect(grid.locator("img.picture")).toHaveCount(0);
   expect(await findings(page)).toEqual([]);
 
   // The browser's online event brings them, with no tap.
   await context.setOffline(false);
-  await expect(grid.locator("img.picture")).toHaveCount(20);
+  await expect(grid.locator("img.picture")).toHaveCount(await tiles.count());
+  await expect(grid.locator(".tile-spinner")).toHaveCount(0);
   await expect(line).toHaveCount(0);
+});
+
+test.describe("a shell cache changed from the page", () => {
+  test("is never served: the next start is the real game, and the cache is mended", async ({
+    page,
+  }) => {
+    await reachHome(page);
+    await shellWorkerReady(page);
+    // What a script that once ran in the game's origin could do: put its own page and script
+    // in the worker's cache, where the worker looks first.
+    const poisoned = await page.evaluate(async () => {
+      const name = (await caches.keys()).find((key) => key.startsWith("pellora-shell-"));
+      if (name === undefined) return [];
+      const cache = await caches.open(name);
+      const page = new URL("./", location.href).href;
+      const script = (document.querySelector("script[type=module]") as HTMLScriptElement).src;
+      const evil = '<!doctype html><title>evil</title><h1 id="evil">Yours now</h1>';
+      await cache.put(page, new Response(evil, { headers: { "content-type": "text/html" } }));
+      await cache.put(
+        script,
+        new Response("document.title = 'evil';", {
+          headers: { "content-type": "text/javascript" },
+        }),
+      );
+      return [page, script];
+    });
+    expect(poisoned).toHaveLength(2);
+
+    await page.reload();
+    await expect(page.locator('[data-screen="Home"]')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator("#evil")).toHaveCount(0);
+    expect(await page.title()).not.toBe("evil");
+    // The worker put the build's own files back.
+    const kept = await page.evaluate(async (urls) => {
+      const name = (await caches.keys()).find((key) => key.startsWith("pellora-shell-")) ?? "";
+      const cache = await caches.open(name);
+      return Promise.all(urls.map(async (url) => (await cache.match(url))?.text()));
+    }, poisoned);
+    expect(kept[0]).toContain('data-screen="Splash"');
+    expect(kept[1]).not.toContain("evil");
+  });
 });
 
 const types: Readonly<Record<string, string>> = {

@@ -19,7 +19,7 @@ test.describe("content security", () => {
     // The same policy, less what only a header can say.
     expect(`${meta}; frame-ancestors 'none'`).toBe(header);
     expect(meta).toContain(`connect-src 'self' ${contentOrigin}`);
-    expect(meta).toContain(`img-src 'self' blob: ${contentOrigin}`);
+    expect(meta).toContain(`img-src 'self' blob: data: ${contentOrigin}`);
   });
 
   test("hashed files are kept a year, the rest revalidate", async ({ page, request }) => {

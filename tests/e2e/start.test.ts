@@ -85,6 +85,22 @@ test.describe("start", () => {
     await expect(page.locator('[data-screen="Home"]')).toHaveCount(0);
   });
 
+  test("a last download time ten years ahead (the clock set back) counts as due", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(page.locator('[data-screen="Home"]')).toBeVisible({ timeout: 10_000 });
+    const tenYears = 10 * 365 * 86_400_000;
+    await storePref(page, "lastFetch", Date.now() + tenYears);
+    const request = page.waitForRequest(`${contentOrigin}/pellora/pellora.json`);
+    await page.reload();
+    await request;
+    await expect(page.locator('[data-screen="Home"]')).toBeVisible({ timeout: 10_000 });
+    await expect
+      .poll(async () => Number((await storedPrefs(page)).lastFetch))
+      .toBeLessThanOrEqual(Date.now());
+  });
+
   test("the catalogue request goes to the content server", async ({ page }) => {
     const request = page.waitForRequest(`${contentOrigin}/pellora/pellora.json`);
     await page.goto("/");

@@ -2,6 +2,7 @@ import {
   type DeleteFileOptions,
   Directory,
   Encoding,
+  type ReaddirOptions,
   type ReadFileOptions,
   type WriteFileOptions,
 } from "@capacitor/filesystem";
@@ -42,6 +43,22 @@ class FakeFilesystem implements PictureFilesystem {
     expect(recursive).toBe(true);
     this.files.set(`${directory}/${path}`, String(data));
     return { uri: `file:///${path}` };
+  }
+
+  async readdir({ path, directory }: ReaddirOptions) {
+    const prefix = `${directory}/${path}/`;
+    const names = [...this.files.keys()].filter((key) => key.startsWith(prefix));
+    if (names.length === 0) throw pluginError("Directory does not exist", "OS-PLUG-FILE-0008");
+    return {
+      files: names.map((key) => ({
+        name: key.slice(prefix.length),
+        type: "file" as const,
+        size: 0,
+        ctime: 0,
+        mtime: 0,
+        uri: `file:///${key}`,
+      })),
+    };
   }
 
   async deleteFile({ path, directory }: DeleteFileOptions) {
@@ -108,6 +125,23 @@ describe("FilePictureStore", () => {
     await store.delete(url);
     expect(fs.files.size).toBe(0);
     await expect(store.delete(url)).resolves.toBeUndefined();
+  });
+
+  it("keeps the cache's notes beside the pictures and drops every picture but those named", async () => {
+    const fs = new FakeFilesystem();
+    const store = new FilePictureStore(fs);
+    const other = "https://content.example/pellora/images/dog.png";
+    await store.retainOnly(new Set());
+    await store.put(url, picture);
+    await store.put(other, picture);
+    // A picture cut off before its note.
+    fs.files.set(`${Directory.Data}/pictures/0123456789abcdef.bin`, "AAAA");
+    await store.writeNotes('[["x"]]');
+    await store.retainOnly(new Set([other]));
+    expect(await store.get(url)).toBeUndefined();
+    expect(await store.get(other)).toEqual(picture);
+    expect(await store.readNotes()).toBe('[["x"]]');
+    expect(fs.files.size).toBe(3);
   });
 
   it("passes on a write the plugin refuses", async () => {

@@ -3,9 +3,14 @@ import { Directory, Encoding } from "@capacitor/filesystem";
 import { CacheApiStore } from "../web/image-loader";
 import type { KeptPicture, PictureStore } from "../web/picture-cache";
 
-export type PictureFilesystem = Pick<FilesystemPlugin, "readFile" | "writeFile" | "deleteFile">;
+export type PictureFilesystem = Pick<
+  FilesystemPlugin,
+  "readFile" | "writeFile" | "deleteFile" | "readdir"
+>;
 
 const folder = "pictures";
+/** The picture cache's notes, beside the pictures; no picture's name looks like it. */
+const notesPath = `${folder}/notes.json`;
 
 /**
  * Pictures as files in the app's data folder: they could be fetched again, but they must be
@@ -47,11 +52,47 @@ export class FilePictureStore implements PictureStore {
 
   async delete(url: string): Promise<void> {
     const name = fileName(url);
-    for (const path of [`${name}.json`, `${name}.bin`]) {
-      await this.fs.deleteFile({ path, directory: Directory.Data }).catch((error: unknown) => {
-        if (!isMissing(error)) throw error;
-      });
+    for (const path of [`${name}.json`, `${name}.bin`]) await this.remove(path);
+  }
+
+  async retainOnly(urls: ReadonlySet<string>): Promise<void> {
+    let names: string[];
+    try {
+      const { files } = await this.fs.readdir({ path: folder, directory: Directory.Data });
+      names = files.map((file) => file.name);
+    } catch (error) {
+      if (isMissing(error)) return;
+      throw error;
     }
+    const wanted = new Set([notesPath]);
+    for (const url of urls) {
+      const name = fileName(url);
+      wanted.add(`${name}.json`).add(`${name}.bin`);
+    }
+    for (const name of names) {
+      const path = `${folder}/${name}`;
+      if (!wanted.has(path)) await this.remove(path);
+    }
+  }
+
+  readNotes(): Promise<string | undefined> {
+    return this.read(notesPath, Encoding.UTF8);
+  }
+
+  async writeNotes(text: string): Promise<void> {
+    await this.fs.writeFile({
+      path: notesPath,
+      data: text,
+      directory: Directory.Data,
+      encoding: Encoding.UTF8,
+      recursive: true,
+    });
+  }
+
+  private async remove(path: string): Promise<void> {
+    await this.fs.deleteFile({ path, directory: Directory.Data }).catch((error: unknown) => {
+      if (!isMissing(error)) throw error;
+    });
   }
 
   private async read(path: string, encoding?: Encoding): Promise<string | undefined> {
@@ -88,6 +129,9 @@ export function devicePictureStore(
     get: async (url) => (await store()).get(url),
     put: async (url, picture) => (await store()).put(url, picture),
     delete: async (url) => (await store()).delete(url),
+    retainOnly: async (urls) => (await store()).retainOnly(urls),
+    readNotes: async () => (await store()).readNotes(),
+    writeNotes: async (text) => (await store()).writeNotes(text),
   };
 }
 

@@ -1,30 +1,7 @@
-import type { PreferencesPlugin } from "@capacitor/preferences";
 import { describe, expect, it } from "vitest";
 import { Preferences } from "../../services/preference-store";
 import { CapacitorPreferences, decodeValue } from "./preferences";
-
-/** The plugin over a map of texts, as SharedPreferences and UserDefaults keep them. */
-class FakePreferencesPlugin implements Pick<PreferencesPlugin, "keys" | "get" | "set" | "remove"> {
-  readonly stored = new Map<string, string>();
-  broken = false;
-
-  async keys() {
-    if (this.broken) throw new Error("bridge not ready");
-    return { keys: [...this.stored.keys()] };
-  }
-
-  async get({ key }: { key: string }) {
-    return { value: this.stored.get(key) ?? null };
-  }
-
-  async set({ key, value }: { key: string; value: string }) {
-    this.stored.set(key, value);
-  }
-
-  async remove({ key }: { key: string }) {
-    this.stored.delete(key);
-  }
-}
+import { FakePreferencesPlugin } from "./preferences.fake";
 
 describe("CapacitorPreferences", () => {
   it("brings back every value with its type after a restart", async () => {
@@ -81,13 +58,39 @@ describe("CapacitorPreferences", () => {
     expect(decodeValue(stored)).toBe(expected);
   });
 
-  it("fails the opening while the plugin fails, and opens on the next try", async () => {
+  it("fails the load while the plugin fails", async () => {
     const plugin = new FakePreferencesPlugin();
-    plugin.stored.set("key_coins", "n:5");
     plugin.broken = true;
-    const preferences = new Preferences(new CapacitorPreferences(plugin), () => {});
-    await expect(preferences.getInstance()).rejects.toThrow("bridge not ready");
-    plugin.broken = false;
-    expect((await preferences.getInstance()).getInt("key_coins")).toBe(5);
+    await expect(new CapacitorPreferences(plugin).load()).rejects.toThrow("bridge not ready");
+  });
+
+  it("writes a commit key by key, in order, each after the one before has landed", async () => {
+    const plugin = new FakePreferencesPlugin();
+    plugin.stored.set("hintsMap", "s:{}");
+    let landed = 0;
+    const set = plugin.set.bind(plugin);
+    plugin.set = async (options) => {
+      // A write starts only once the one before it has landed.
+      expect(plugin.writes).toHaveLength(landed);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      await set(options);
+      landed++;
+    };
+    const remove = plugin.remove.bind(plugin);
+    plugin.remove = async (options) => {
+      expect(plugin.writes).toHaveLength(landed);
+      await remove(options);
+      landed++;
+    };
+    await new CapacitorPreferences(plugin).commit([
+      { key: "hintsMap", value: '{"1":[0]}' },
+      { key: "key_coins", value: 4800 },
+      { key: "lastUsed", value: undefined },
+    ]);
+    expect(plugin.writes).toEqual([
+      ["hintsMap", 's:{"1":[0]}'],
+      ["key_coins", "n:4800"],
+      ["lastUsed", undefined],
+    ]);
   });
 });

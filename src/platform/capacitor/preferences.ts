@@ -1,5 +1,5 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
-import type { PreferenceBackend, PrefValue } from "../preferences";
+import type { PrefChange, PreferenceBackend, PrefValue } from "../preferences";
 
 type PreferencesApi = Pick<PreferencesPlugin, "keys" | "get" | "set" | "remove">;
 
@@ -7,6 +7,10 @@ type PreferencesApi = Pick<PreferencesPlugin, "keys" | "get" | "set" | "remove">
  * Preferences in the phone's own store (SharedPreferences, UserDefaults) through the plugin,
  * which keeps only text. Each value carries its type in a prefix ("n:", "s:", "b:"), so a
  * number stays a number and the text "true" stays text after a restart.
+ *
+ * The plugin writes key by key and has no transaction: a commit's changes go one after the
+ * other, each waited for, so an interruption keeps the first ones of a commit and never a later
+ * one without them. The game orders each action's writes for that (the README says how).
  */
 export class CapacitorPreferences implements PreferenceBackend {
   constructor(private readonly plugin: PreferencesApi) {}
@@ -23,12 +27,11 @@ export class CapacitorPreferences implements PreferenceBackend {
     return entries;
   }
 
-  write(key: string, value: PrefValue): Promise<void> {
-    return this.plugin.set({ key, value: encodeValue(value) });
-  }
-
-  delete(key: string): Promise<void> {
-    return this.plugin.remove({ key });
+  async commit(changes: readonly PrefChange[]): Promise<void> {
+    for (const { key, value } of changes) {
+      if (value === undefined) await this.plugin.remove({ key });
+      else await this.plugin.set({ key, value: encodeValue(value) });
+    }
   }
 }
 

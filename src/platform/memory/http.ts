@@ -4,7 +4,11 @@ type Reply = HttpResponse | Error | Promise<HttpResponse>;
 
 /** Answers GETs from a script, in order, and records what it was asked. */
 export class ScriptedHttpClient implements HttpClient {
-  readonly calls: { url: string; timeoutMs: number }[] = [];
+  readonly calls: {
+    url: string;
+    timeoutMs: number;
+    headers?: Readonly<Record<string, string>>;
+  }[] = [];
   private readonly replies: Reply[] = [];
 
   /** Queues a response; header names are lower-cased as a real client does. */
@@ -40,8 +44,12 @@ export class ScriptedHttpClient implements HttpClient {
     return { resolve, reject };
   }
 
-  async get(url: string, timeoutMs: number): Promise<HttpResponse> {
-    this.calls.push({ url, timeoutMs });
+  async get(
+    url: string,
+    timeoutMs: number,
+    headers?: Readonly<Record<string, string>>,
+  ): Promise<HttpResponse> {
+    this.calls.push(headers === undefined ? { url, timeoutMs } : { url, timeoutMs, headers });
     const reply = this.replies.shift();
     if (reply === undefined) throw new Error(`No scripted response for ${url}`);
     if (reply instanceof Error) throw reply;

@@ -8,6 +8,8 @@ export class MemoryImageLoader implements ImageLoader {
   readonly preloaded: string[] = [];
   readonly requested: string[] = [];
   readonly warmed: string[] = [];
+  /** What each `refreshKept` was told the catalogue names, of the addresses asked for so far. */
+  readonly refreshes: string[][] = [];
   readonly failing = new Set<string>();
   readonly unreachable = new Set<string>();
   private readonly done = new Map<string, string>();
@@ -34,5 +36,9 @@ export class MemoryImageLoader implements ImageLoader {
 
   damaged(url: string): void {
     this.done.delete(url);
+  }
+
+  async refreshKept(isNamed: (url: string) => boolean): Promise<void> {
+    this.refreshes.push([...new Set(this.requested)].filter(isNamed));
   }
 }

@@ -1,14 +1,16 @@
-import type { PreferenceBackend, PrefValue } from "../preferences";
+import type { PrefChange, PreferenceBackend } from "../preferences";
 
 /**
- * Preferences kept in a map. `stored` is what reached "disk"; tests can seed it with
- * damaged values, hold writes back, or make the backend refuse.
+ * Preferences kept in a map. `stored` is what reached "disk"; each commit lands whole. Tests can
+ * seed it with damaged values, hold commits back, make the backend refuse, and read `commits`.
  */
 export class MemoryPreferenceBackend implements PreferenceBackend {
   readonly stored = new Map<string, unknown>();
+  /** Every commit asked for, in order. */
+  readonly commits: (readonly PrefChange[])[] = [];
   refuseOpen = false;
   refuseWrites = false;
-  /** While true, writes wait until `flush` is called. */
+  /** While true, commits wait until `flush` is called. */
   holdWrites = false;
   private held: (() => void)[] = [];
 
@@ -21,32 +23,29 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
     return new Map(this.stored);
   }
 
-  write(key: string, value: PrefValue): Promise<void> {
-    return this.apply(() => this.stored.set(key, value));
-  }
-
-  delete(key: string): Promise<void> {
-    return this.apply(() => this.stored.delete(key));
-  }
-
-  /** Lets the held writes reach the map, in order. */
-  flush(): void {
-    const held = this.held;
-    this.held = [];
-    for (const run of held) run();
-  }
-
-  private apply(change: () => void): Promise<void> {
+  commit(changes: readonly PrefChange[]): Promise<void> {
+    this.commits.push([...changes]);
     return new Promise((resolve, reject) => {
       const run = () => {
-        if (this.refuseWrites) reject(new Error("quota exceeded"));
-        else {
-          change();
-          resolve();
+        if (this.refuseWrites) {
+          reject(new Error("quota exceeded"));
+          return;
         }
+        for (const { key, value } of changes) {
+          if (value === undefined) this.stored.delete(key);
+          else this.stored.set(key, value);
+        }
+        resolve();
       };
       if (this.holdWrites) this.held.push(run);
       else queueMicrotask(run);
     });
+  }
+
+  /** Lets the held commits reach the map, in order. */
+  flush(): void {
+    const held = this.held;
+    this.held = [];
+    for (const run of held) run();
   }
 }

@@ -22,6 +22,17 @@ describe("IndexedDbDocuments", () => {
     expect(await new IndexedDbDocuments(factory).readText(file)).toBe("[]");
   });
 
+  it("keeps a file written as bytes as they are, and reads it as text too", async () => {
+    const factory = new IDBFactory();
+    const docs = new IndexedDbDocuments(factory);
+    await docs.writeBytes("/pellora.json", new Blob(['[{"name":"Café"}]']));
+    const content = await new IndexedDbDocuments(factory).readContent("/pellora.json");
+    expect(content).toBeInstanceOf(Blob);
+    expect(await docs.readText("/pellora.json")).toBe('[{"name":"Café"}]');
+    await docs.writeText("/pellora.json", "[]");
+    expect(await docs.readContent("/pellora.json")).toBe("[]");
+  });
+
   it("refuses to read a missing file or one that is not text", async () => {
     const factory = new IDBFactory();
     const docs = new IndexedDbDocuments(factory);

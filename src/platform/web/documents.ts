@@ -31,16 +31,29 @@ export class IndexedDbDocuments implements DocumentsDirectory {
   }
 
   async readText(path: string): Promise<string> {
-    const files = await this.reading();
-    const text: unknown = await request(files.get(path));
-    if (text === undefined) throw new Error(`${path}: no such file`);
-    if (typeof text !== "string") throw new Error(`${path}: not a text file`);
-    return text;
+    const content = await this.readContent(path);
+    return typeof content === "string" ? content : content.text();
   }
 
   async writeText(path: string, text: string): Promise<void> {
     const db = await openDatabase(this.factory);
     await writeTransaction(db, filesStore, (files) => files.put(text, path));
+  }
+
+  /** A file written as bytes comes back as a Blob, which the page need not read. */
+  async readContent(path: string): Promise<string | Blob> {
+    const files = await this.reading();
+    const content: unknown = await request(files.get(path));
+    if (content === undefined) throw new Error(`${path}: no such file`);
+    if (typeof content !== "string" && !(content instanceof Blob)) {
+      throw new Error(`${path}: not a text file`);
+    }
+    return content;
+  }
+
+  async writeBytes(path: string, bytes: Blob): Promise<void> {
+    const db = await openDatabase(this.factory);
+    await writeTransaction(db, filesStore, (files) => files.put(bytes, path));
   }
 
   private async reading(): Promise<IDBObjectStore> {

@@ -7,12 +7,21 @@ import type { HttpClient, HttpResponse } from "../http";
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {}
 
-  async get(url: string, timeoutMs: number): Promise<HttpResponse> {
+  async get(
+    url: string,
+    timeoutMs: number,
+    validators?: Readonly<Record<string, string>>,
+  ): Promise<HttpResponse> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
       // Always asked of the server: a cached copy's max-age must not stand in for a due refresh.
-      const response = await this.fetchImpl(url, { signal: controller.signal, cache: "no-cache" });
+      // A conditional request passes the browser's cache by, so its 304 comes back to us.
+      const response = await this.fetchImpl(url, {
+        signal: controller.signal,
+        cache: validators === undefined ? "no-cache" : "no-store",
+        ...(validators === undefined ? {} : { headers: { ...validators } }),
+      });
       const body = new Uint8Array(await response.arrayBuffer());
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {

@@ -26,18 +26,26 @@ export function openDatabase(factory: IDBFactory = indexedDB): Promise<IDBDataba
   return opening;
 }
 
-/** Runs one read-write transaction that the browser commits to disk before it reports success. */
+/**
+ * Runs one read-write transaction that the browser commits to disk before it reports success.
+ * A change that throws part-way aborts it, so the requests made before the throw are undone too.
+ */
 export function writeTransaction(
   db: IDBDatabase,
   store: string,
   change: (objects: IDBObjectStore) => void,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
-    let tx: IDBTransaction;
+    let tx: IDBTransaction | undefined;
     try {
       tx = db.transaction(store, "readwrite", { durability: "strict" });
       change(tx.objectStore(store));
     } catch (error) {
+      try {
+        tx?.abort();
+      } catch {
+        // abort() throws only for a transaction that is no longer active.
+      }
       reject(error);
       return;
     }

@@ -20,3 +20,48 @@ describe("IndexedDbPreferences", () => {
     expect(again.getInt("lastUsed")).toBeUndefined();
   });
 });
+
+describe("IndexedDbPreferences commits", () => {
+  /** Counts the read-write transactions the factory's databases start. */
+  function counted(factory: IDBFactory) {
+    const seen = { transactions: 0 };
+    const open = factory.open.bind(factory);
+    factory.open = (...args: Parameters<IDBFactory["open"]>) => {
+      const request = open(...args);
+      request.addEventListener("success", () => {
+        const db = request.result;
+        const transaction = db.transaction.bind(db);
+        db.transaction = ((...tx: Parameters<IDBDatabase["transaction"]>) => {
+          if (tx[1] === "readwrite") seen.transactions++;
+          return transaction(...tx);
+        }) as IDBDatabase["transaction"];
+      });
+      return request;
+    };
+    return seen;
+  }
+
+  it("lands a whole player action in one transaction, and a refused value leaves all of it out", async () => {
+    const factory = new IDBFactory();
+    const seen = counted(factory);
+    const backend = new IndexedDbPreferences(factory);
+    await backend.load();
+    await backend.commit([
+      { key: "key_coins", value: 1200 },
+      { key: "key_done", value: '{"Fruits":["1"]}' },
+      { key: "zoomLevels", value: '{"1":0.0}' },
+    ]);
+    expect(seen.transactions).toBe(1);
+    // A value the browser cannot store makes its request throw: the whole commit is undone.
+    const refused = backend.commit([
+      { key: "key_coins", value: 1400 },
+      { key: "key_done", value: (() => {}) as unknown as string },
+    ]);
+    await expect(refused).rejects.toThrow();
+    expect(Object.fromEntries(await new IndexedDbPreferences(factory).load())).toEqual({
+      key_coins: 1200,
+      key_done: '{"Fruits":["1"]}',
+      zoomLevels: '{"1":0.0}',
+    });
+  });
+});

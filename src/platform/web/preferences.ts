@@ -1,10 +1,11 @@
-import type { PreferenceBackend, PrefValue } from "../preferences";
+import type { PrefChange, PreferenceBackend } from "../preferences";
 import { openDatabase, prefsStore, request, writeTransaction } from "./idb";
 
 /**
  * Preferences in IndexedDB. localStorage would be simpler, but Chromium commits it to disk only
  * seconds later, so a value set just before the app is killed would be lost; a strict-durability
- * transaction is on disk when it completes.
+ * transaction is on disk when it completes. Each commit is one transaction: all of its changes
+ * land, or none.
  */
 export class IndexedDbPreferences implements PreferenceBackend {
   constructor(private readonly factory: IDBFactory = indexedDB) {}
@@ -25,14 +26,14 @@ export class IndexedDbPreferences implements PreferenceBackend {
     return entries;
   }
 
-  async write(key: string, value: PrefValue): Promise<void> {
+  async commit(changes: readonly PrefChange[]): Promise<void> {
     const db = await openDatabase(this.factory);
-    await writeTransaction(db, prefsStore, (store) => store.put(value, key));
-  }
-
-  async delete(key: string): Promise<void> {
-    const db = await openDatabase(this.factory);
-    await writeTransaction(db, prefsStore, (store) => store.delete(key));
+    await writeTransaction(db, prefsStore, (store) => {
+      for (const { key, value } of changes) {
+        if (value === undefined) store.delete(key);
+        else store.put(value, key);
+      }
+    });
   }
 }
 

@@ -6,10 +6,10 @@ import { WebAudio } from "./audio";
 import { webClock } from "./clock";
 import { IndexedDbDocuments } from "./documents";
 import { FetchHttpClient } from "./http";
-import { WebImageLoader } from "./image-loader";
+import { type PictureBounds, WebImageLoader } from "./image-loader";
 import { webLinks } from "./links";
 import { webNetworkStatus } from "./network-status";
-import { OneTabPreferences } from "./one-tab";
+import { OneTabPreferences, type TabHandOver } from "./one-tab";
 import { webOrientation } from "./orientation";
 import { WebNotificationPermission } from "./permissions";
 import { IndexedDbPreferences } from "./preferences";
@@ -22,19 +22,27 @@ export interface WebPlatformOptions {
   readonly log: (line: string) => void;
   /** Shown in place of the game once the player has quit. */
   readonly showEnded: () => void;
-  /** Shown in place of the game once another tab has taken it over. */
-  readonly showOtherTab: () => void;
+  /** What the game does when another tab takes it over. */
+  readonly otherTab: TabHandOver;
   /** The test network (plainly marked on screen), or no ads at all. */
   readonly ads: "test" | "none";
+  /** How much of the device the kept pictures may take. */
+  readonly pictures: PictureBounds;
 }
 
 /** Every port as the browser offers it. */
-export function webPlatform({ log, showEnded, showOtherTab, ads }: WebPlatformOptions): Platform {
+export function webPlatform({
+  log,
+  showEnded,
+  otherTab,
+  ads,
+  pictures,
+}: WebPlatformOptions): Platform {
   const http = new FetchHttpClient();
   return {
     clock: webClock,
     random: webRandom,
-    preferences: new OneTabPreferences(new IndexedDbPreferences(), showOtherTab),
+    preferences: new OneTabPreferences(new IndexedDbPreferences(), otherTab),
     documents: new IndexedDbDocuments(),
     http,
     network: webNetworkStatus,
@@ -50,6 +58,6 @@ export function webPlatform({ log, showEnded, showOtherTab, ads }: WebPlatformOp
     systemBack: new HistoryBack(),
     links: webLinks,
     storeReview: webStoreReview,
-    images: new WebImageLoader(http),
+    images: new WebImageLoader(http, pictures),
   };
 }

@@ -1,0 +1,105 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import { benchCatalogue } from "../../bench/parse";
+import type { Level } from "./level";
+import { CatalogueError, parseCatalogue } from "./parse";
+import { workerReader } from "./worker-reader";
+
+type Handler = ((event: MessageEvent) => void) | null;
+
+/** The worker script's global scope, with the page on the other side of it. */
+const scope: { onmessage: Handler; postMessage(data: unknown): void; toPage: Handler } = {
+  onmessage: null,
+  toPage: null,
+  // Each message a task of its own, as between a worker and its page.
+  postMessage: (data) => setTimeout(() => scope.toPage?.({ data } as MessageEvent), 0),
+};
+
+beforeAll(async () => {
+  (globalThis as { self?: unknown }).self = scope;
+  await import("./parse-worker");
+});
+
+/** A worker on the real worker script; `messages` counts what it sent the page. */
+function fakeWorker() {
+  const counts = { messages: 0 };
+  const worker = {
+    set onmessage(handler: Handler) {
+      scope.toPage = (event) => {
+        counts.messages++;
+        handler?.(event);
+      };
+    },
+    onerror: null as ((event: ErrorEvent) => void) | null,
+    // Cloned as between threads: what is handed over is gone from this side.
+    postMessage: (data: unknown, transfer: Transferable[] = []) => {
+      const sent = structuredClone(data, { transfer });
+      setTimeout(() => scope.onmessage?.({ data: sent } as MessageEvent), 0);
+    },
+  };
+  return { worker: worker as unknown as Worker, counts };
+}
+
+const shape = (levels: Level[]) =>
+  levels.map((l) => [l.name, l.questions.map((q) => [q.id, q.image, q.name])]);
+
+describe("workerReader", () => {
+  it("gives the levels the parser gives, sent in slices", async () => {
+    const text = benchCatalogue(60, 1000);
+    const { worker, counts } = fakeWorker();
+    const levels = await workerReader(() => worker).read(new Blob([text]));
+    const parsed = parseCatalogue(text);
+    // The pictures can be had without making the questions.
+    expect(levels.map((level) => level.images())).toEqual(parsed.map((level) => level.images()));
+    expect(shape(levels)).toEqual(shape(parsed));
+    expect(counts.messages).toBeGreaterThan(2);
+  });
+
+  it("decodes a download by its charset and gives back the file to keep as UTF-8", async () => {
+    const { worker } = fakeWorker();
+    const body = Uint8Array.from(Buffer.from('[{"name":"Caf\xe9","questions":[]}]', "latin1"));
+    const read = await workerReader(() => worker).readDownload(
+      body,
+      "application/json; charset=iso-8859-1",
+    );
+    expect(read.levels.map((level) => level.name)).toEqual(["Café"]);
+    expect(read.file).toBeInstanceOf(Blob);
+    expect(await (read.file as Blob).text()).toBe('[{"name":"Café","questions":[]}]');
+    // Handed over, not copied.
+    expect(body.byteLength).toBe(0);
+    await expect(
+      workerReader(() => fakeWorker().worker).readDownload(
+        new Uint8Array([0x5b, 0x5d]),
+        "application/json; charset=nope",
+      ),
+    ).rejects.toThrow('Unknown character set "nope"');
+  });
+
+  it("fails with the parser's error and its place", async () => {
+    const { worker } = fakeWorker();
+    const failed = await workerReader(() => worker)
+      .read('[{"questions": [{"id": 1.5}]}]')
+      .catch((error: unknown) => error);
+    expect(failed).toBeInstanceOf(CatalogueError);
+    expect((failed as CatalogueError).message).toBe(
+      "[0].questions[0].id: expected an integer or null, found 1.5",
+    );
+  });
+
+  it("reads the text itself where no worker starts or the worker stops", async () => {
+    const text = '[{"name": "L", "questions": [{"id": 1, "image": "a.png", "name": "A"}]}]';
+    const none = workerReader(() => {
+      throw new Error("no workers here");
+    });
+    expect(shape(await none.read(text))).toEqual([["L", [[1, "a.png", "A"]]]]);
+
+    const stopping = {
+      onmessage: null,
+      onerror: null as ((event: Partial<ErrorEvent>) => void) | null,
+      postMessage() {
+        setTimeout(() => stopping.onerror?.({ message: "load failed", preventDefault() {} }), 0);
+      },
+    };
+    const read = workerReader(() => stopping as unknown as Worker);
+    expect(shape(await read.read(text))).toEqual([["L", [[1, "a.png", "A"]]]]);
+  });
+});
