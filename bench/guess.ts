@@ -63,9 +63,11 @@ function openQuestionScript(n: number): string {
   })()`;
 }
 
-/** Back from the guess screen to the grid, closing a test interstitial if one shows. */
-const closeScript = `(async () => {
-  const waitFor = ${waitFor};
+/**
+ * Back from the guess screen to the grid, closing a test interstitial if one shows: steps for
+ * the body of an async function that has `waitFor`.
+ */
+const backToGrid = `
   document.querySelector('[data-screen="zoomGuess"].top button.back-button').click();
   await waitFor('${gridTop}');
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -73,7 +75,11 @@ const closeScript = `(async () => {
   if (ad !== null) {
     ad.click();
     await new Promise((resolve) => requestAnimationFrame(() => resolve()));
-  }
+  }`;
+
+const closeScript = `(async () => {
+  const waitFor = ${waitFor};
+  ${backToGrid}
 })()`;
 
 async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -226,6 +232,8 @@ async function benchTaps(browser: Browser): Promise<string[]> {
   try {
     await reachGrid(page);
     await openQuestion(page, tapQuestion);
+    // The picture in place first: the taps are timed on a screen that has settled.
+    await page.locator('[data-screen="zoomGuess"] .picture-card img.picture').waitFor();
     await page.evaluate(watchTaps);
     const poolSize = (await page.evaluate(
       `document.querySelectorAll('[data-screen="zoomGuess"] .pool button.tile:not(.empty)').length`,
@@ -245,7 +253,7 @@ async function benchTaps(browser: Browser): Promise<string[]> {
       return reports;
     };
     await tapAll(taps);
-    // An empty slot: the tap changes nothing on the board, yet the screen is drawn again.
+    // An empty slot: the tap changes nothing on the board, so nothing is drawn again.
     const idle = (await page.evaluate(`(() => {
       const box = document.querySelector('[data-screen="zoomGuess"] .slots button.slot:last-child')
         .getBoundingClientRect();
@@ -302,7 +310,7 @@ async function benchTaps(browser: Browser): Promise<string[]> {
       `  median ${med.toFixed(2)} ms (budget ${tapMedianBudgetMs} ms) ${med <= tapMedianBudgetMs ? "ok" : "OVER"}`,
       `  p95 ${p95.toFixed(2)} ms (budget ${tapP95BudgetMs} ms) ${p95 <= tapP95BudgetMs ? "ok" : "OVER"}, max ${Math.max(...times).toFixed(2)} ms`,
       `  of which handler and render ${quantile(scripts, 0.5).toFixed(2)} ms, style and layout ${quantile(layouts, 0.5).toFixed(2)} ms (medians); tile taps ${byKind(true).toFixed(2)} ms, slot taps ${byKind(false).toFixed(2)} ms`,
-      `  a tap on an empty slot, which changes nothing but draws the screen again: median ${quantile(idleTimes, 0.5).toFixed(2)} ms (${idleTaps} taps)`,
+      `  a tap on an empty slot, which changes nothing and draws nothing: median ${quantile(idleTimes, 0.5).toFixed(2)} ms (${idleTaps} taps)`,
       `  event timing, ${clicks.length} click entries of 16 ms or more: processing median ${quantile(clicks, 0.5).toFixed(1)} ms, p95 ${quantile(clicks, 0.95).toFixed(1)} ms`,
       `  ${watchedTaps} more taps watched for changes:`,
       `  changed by one tap, at most: ${most((r) => r.slots)} slots, ${most((r) => r.tiles)} tiles${others.length > 0 ? `, also ${others.join(", ")}` : ""} ${onlyOwn ? "ok" : "MORE THAN THE TAPPED ONES"}`,
@@ -388,14 +396,7 @@ const defineCycles = `(() => {
       const tiles = document.querySelectorAll('${gridTop} button.zoom-cell');
       tiles[next++ % 20].click();
       await waitFor('${guessTop}');
-      document.querySelector('[data-screen="zoomGuess"].top button.back-button').click();
-      await waitFor('${gridTop}');
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      const ad = document.querySelector(".test-ad-overlay .test-ad-close");
-      if (ad !== null) {
-        ad.click();
-        await new Promise((resolve) => requestAnimationFrame(() => resolve()));
-      }
+      ${backToGrid}
     }
   };
 })()`;
