@@ -15,12 +15,15 @@ import type { Platform } from "../platform/platform";
 import type { Random } from "../platform/random";
 import type { StoreReview } from "../platform/store-review";
 import { HintsBloc } from "../progress/hints-bloc";
+import { WelcomeGift } from "../progress/welcome-gift";
+import { ZoomController } from "../progress/zoom-controller";
 import { AudioSound } from "../services/audio-sound";
 import { CoinBalance } from "../services/coin-balance";
 import { Container } from "../services/container";
 import type { Log } from "../services/log";
 import { Preferences } from "../services/preference-store";
 import { SharedPrefs } from "../services/shared-prefs";
+import { SoundSetting } from "../services/sound-setting";
 import { ScreenStack } from "./screen-stack";
 import { Toasts } from "./toasts";
 
@@ -37,8 +40,15 @@ export interface AppServices {
   readonly sharedPrefs: SharedPrefs;
   readonly coins: CoinBalance;
   readonly audio: AudioSound;
-  /** Holds the shared zoom store, registered by the first screen that asks for it. */
-  readonly container: Container;
+  /** The player's sound setting, which the players follow. */
+  readonly sound: SoundSetting;
+  /** The welcome gift and the time of the last one. */
+  readonly gift: WelcomeGift;
+  /**
+   * The one zoom store of the process. It is made when first asked for, by home as it is
+   * created, and registered in the container then, which starts its load.
+   */
+  readonly zoom: ZoomController;
   /** The one hint store of the process. */
   readonly hints: HintsBloc;
   readonly stack: ScreenStack;
@@ -75,6 +85,10 @@ export function createAppServices(
 ): AppServices {
   const preferences = new Preferences(platform.preferences, log);
   const sharedPrefs = new SharedPrefs(preferences);
+  const coins = new CoinBalance(sharedPrefs);
+  const audio = new AudioSound(platform.audio);
+  const container = new Container();
+  let zoom: ZoomController | undefined;
   const fullScreenAds = new FullScreenAds();
   const consent = new AdConsent({
     consent: platform.consent,
@@ -89,9 +103,14 @@ export function createAppServices(
     log,
     preferences,
     sharedPrefs,
-    coins: new CoinBalance(sharedPrefs),
-    audio: new AudioSound(platform.audio),
-    container: new Container(),
+    coins,
+    audio,
+    sound: new SoundSetting(preferences, audio, log),
+    gift: new WelcomeGift({ preferences, coins, clock: platform.clock }),
+    get zoom() {
+      zoom ??= container.put(ZoomController, new ZoomController(preferences, log));
+      return zoom;
+    },
     hints: new HintsBloc(preferences, log),
     // Back from the last screen closes the app; under a full-screen ad it does nothing.
     stack: new ScreenStack(

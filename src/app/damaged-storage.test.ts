@@ -61,7 +61,7 @@ async function playOver(stored: Record<string, unknown>) {
   const welcome = game.stack.dialogs.length > 0;
   if (welcome) game.press("onYay");
   const coins = game.services.coins.value;
-  const soundOn = home.soundOn;
+  const soundOn = game.services.audio.soundOn;
   home.play();
   await game.reach("Levels");
   const levels = game.controller<LevelsState>();

@@ -15,7 +15,6 @@ import { settingsDialogs, settingsRoute } from "../menus/settings";
 import { SettingsState } from "../menus/settings-state";
 import { zoomListRoute } from "../menus/zoom-list";
 import { LogoListState, type OpenQuestion } from "../menus/zoom-list-state";
-import { sharedZoomController } from "../progress/zoom-controller";
 import type { AppServices } from "./app-services";
 // The later screens' looks come with them, as a stylesheet of their own.
 import "../ads/ads.css";
@@ -68,7 +67,6 @@ export class LaterRoutes implements ScreenRoutes {
   }
 
   zoomList(questions: readonly Question[], levelName: string): Promise<void> {
-    const { container, preferences, log } = this.services;
     const banner = this.banner();
     const controller = new LogoListState(
       questions,
@@ -77,7 +75,6 @@ export class LaterRoutes implements ScreenRoutes {
         ...this.services,
         rewards: this.rewards(),
         banner,
-        zoom: sharedZoomController(container, preferences, log),
         pictureUrl: this.pictureOf,
       },
       {
@@ -93,7 +90,7 @@ export class LaterRoutes implements ScreenRoutes {
   /** The guess screen of a question, with a freshly dealt pool. */
   zoomGuess(open: OpenQuestion): Promise<void> {
     const { services } = this;
-    const { container, preferences, log, random, config, stack, audio } = services;
+    const { random, config, stack, audio } = services;
     const record = new zoomGuess(
       open.question,
       Option.getString(open.question.name ?? "null", random),
@@ -109,7 +106,7 @@ export class LaterRoutes implements ScreenRoutes {
     });
     const controller = new ZoomGuessState(
       record,
-      { ...services, zoom: sharedZoomController(container, preferences, log) },
+      services,
       { close: () => stack.pop() },
       guessDialogs(stack, audio),
       {

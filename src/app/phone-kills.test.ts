@@ -7,7 +7,6 @@ import { afterWrites, FakePreferencesPlugin } from "../platform/capacitor/prefer
 import { settle } from "../platform/memory/clock";
 import { HintsMapLoadedState } from "../progress/hints-bloc";
 import { getDoneArray } from "../progress/solved-record";
-import { sharedZoomController } from "../progress/zoom-controller";
 import { Keys } from "../services/keys";
 import { memoryGame } from "./memory-game.fake";
 
@@ -38,7 +37,7 @@ async function restartOn(disk: ReadonlyMap<string, string>) {
   const game = memoryGame(new CapacitorPreferences(new FakePreferencesPlugin(disk)), now);
   const home = await game.start();
   const { services } = game;
-  const zoom = sharedZoomController(services.container, services.preferences, services.log);
+  const { zoom } = services;
   await settle();
   const hints = services.hints.state;
   const found = {

@@ -7,7 +7,6 @@ import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import type { PrefChange } from "../platform/preferences";
 import { HintsMapLoadedState } from "../progress/hints-bloc";
-import { sharedZoomController } from "../progress/zoom-controller";
 import { memoryGame } from "./memory-game.fake";
 
 /** A disk that fills up: from its `refuseFrom`th commit on, every commit fails. */
@@ -47,8 +46,7 @@ async function play(backend: FillingBackend) {
   const home: HomeState = await game.start();
   game.press("onYay");
   const guess = await game.openQuestion(0);
-  const { container, preferences, log } = game.services;
-  const zoom = sharedZoomController(container, preferences, log);
+  const { zoom } = game.services;
   const note = () =>
     seen.push([
       game.services.coins.value,

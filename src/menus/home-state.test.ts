@@ -4,13 +4,14 @@ import { RecordingAudio } from "../platform/memory/audio";
 import { ManualClock } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
-import { sharedZoomController, ZoomController } from "../progress/zoom-controller";
+import { WelcomeGift } from "../progress/welcome-gift";
+import { ZoomController } from "../progress/zoom-controller";
 import { AudioSound } from "../services/audio-sound";
 import { CoinBalance } from "../services/coin-balance";
-import { Container } from "../services/container";
 import { Keys } from "../services/keys";
 import { Preferences } from "../services/preference-store";
 import { SharedPrefs } from "../services/shared-prefs";
+import { SoundSetting } from "../services/sound-setting";
 import { type HomeDialogs, HomeState } from "./home-state";
 
 const now = 1_800_000_000_000;
@@ -36,21 +37,27 @@ function setUp(
   };
   const shown: string[] = [];
   const appCloser = new MemoryAppCloser();
-  const container = new Container();
   const opened: (readonly unknown[])[] = [];
   const clock = new ManualClock(now);
-  const coins = new CoinBalance(new SharedPrefs(preferences));
+  const sharedPrefs = new SharedPrefs(preferences);
+  const coins = new CoinBalance(sharedPrefs);
+  const zoom = new ZoomController(preferences);
+  const zoomAsked: string[] = [];
   const home = new HomeState(
     [],
     {
-      container,
-      preferences,
-      coins,
+      // Asking for the shared zoom store is what registers it and starts its load.
+      get zoom() {
+        zoomAsked.push(opened.length === 0 ? "at creation" : "later");
+        return zoom;
+      },
+      sound: new SoundSetting(preferences, audio, () => {}),
+      gift: new WelcomeGift({ preferences, coins, clock }),
+      sharedPrefs,
       audio,
       clock,
       appCloser,
       hints,
-      log: () => {},
     },
     {
       levels: async (levels) => {
@@ -84,8 +91,8 @@ function setUp(
     shown,
     sent,
     appCloser,
-    container,
-    preferences,
+    zoom,
+    zoomAsked,
     opened,
     clock,
   };
@@ -93,7 +100,7 @@ function setUp(
 
 describe("HomeState", () => {
   it("grants the welcome gift at the first start, with the win sound and the dialog", async () => {
-    const { home, clock, backend, output, shown, sent, container } = setUp();
+    const { home, clock, backend, output, shown, sent, zoom, zoomAsked } = setUp();
     home.start();
     await clock.advance(0);
     expect(backend.stored.get(Keys.coins)).toBe(1000);
@@ -101,7 +108,8 @@ describe("HomeState", () => {
     expect(output.played).toEqual(["audio/winning.wav", "audio/click.wav"]);
     expect(shown).toEqual(["welcome"]);
     expect(sent[0]).toBeInstanceOf(LoadHintMapEvent);
-    expect(container.find(ZoomController)).toBe(home.zoomStore);
+    expect(home.zoomStore).toBe(zoom);
+    expect(zoomAsked).toEqual(["at creation"]);
   });
 
   it.each([
@@ -121,15 +129,7 @@ describe("HomeState", () => {
     home.start();
     await clock.advance(0);
     expect(audio.soundOn).toBe(false);
-    expect(home.soundOn).toBe(false);
     expect(output.played).toEqual([]);
-  });
-
-  it("hands home's zoom store to every screen that asks for one later", () => {
-    const first = setUp();
-    const later = sharedZoomController(first.container, first.preferences, () => {});
-    expect(later).toBe(first.home.zoomStore);
-    expect(first.container.find(ZoomController)).toBe(first.home.zoomStore);
   });
 
   it.each([

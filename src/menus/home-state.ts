@@ -2,19 +2,13 @@ import type { Level } from "../catalogue/level";
 import type { AppCloser } from "../platform/app-closer";
 import type { Clock } from "../platform/clock";
 import { type HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
-import { sharedZoomController, type ZoomController } from "../progress/zoom-controller";
+import type { WelcomeGift } from "../progress/welcome-gift";
+import type { ZoomController } from "../progress/zoom-controller";
 import type { AudioSound } from "../services/audio-sound";
-import type { CoinBalance } from "../services/coin-balance";
-import type { Container } from "../services/container";
-import { Keys } from "../services/keys";
-import type { Log } from "../services/log";
 import { Notifier } from "../services/notifier";
-import type { PreferenceStore, Preferences } from "../services/preference-store";
+import type { SharedPrefs } from "../services/shared-prefs";
+import type { SoundSetting } from "../services/sound-setting";
 import type { ScreenController } from "../ui/screen";
-
-/** The welcome gift and how long after the last one it is given again. */
-export const welcomeCoins = 1000;
-export const welcomeIntervalMs = 518_400_000;
 
 export interface HomeDialogs {
   /** Shows the welcome dialog; settles with "yay" for its button, "dismissed" for a tap outside. */
@@ -33,19 +27,19 @@ export interface HomeRoutes {
 }
 
 export interface HomeServices {
-  readonly container: Container;
-  readonly preferences: Preferences;
-  readonly coins: CoinBalance;
+  /** The shared zoom store: asking for it first registers it and starts its load. */
+  readonly zoom: ZoomController;
+  readonly sound: SoundSetting;
+  readonly gift: WelcomeGift;
+  readonly sharedPrefs: Pick<SharedPrefs, "kept">;
   readonly audio: AudioSound;
   readonly clock: Clock;
   readonly appCloser: AppCloser;
   readonly hints: HintsBloc;
-  readonly log: Log;
 }
 
 /** The home screen: the welcome gift, the sound setting, and the quit question. */
 export class HomeState extends Notifier implements ScreenController {
-  soundOn = true;
   readonly zoomStore: ZoomController;
 
   constructor(
@@ -56,14 +50,14 @@ export class HomeState extends Notifier implements ScreenController {
   ) {
     super();
     // Registering the zoom store here starts its load long before any screen reads a factor.
-    this.zoomStore = sharedZoomController(services.container, services.preferences, services.log);
+    this.zoomStore = services.zoom;
   }
 
   /** Opens home's stores a task after its first frame, so the two are not one long task. */
   start(): void {
     void this.services.clock.wait(0).then(async () => {
       void this.services.hints.add(new LoadHintMapEvent());
-      void this.getPrefSound();
+      void this.services.sound.apply();
       await this.warnIfNotKept();
       void this.showWelcomeDialog();
     });
@@ -74,27 +68,13 @@ export class HomeState extends Notifier implements ScreenController {
    * else: the game plays on from memory. Settles once the player has closed the notice.
    */
   async warnIfNotKept(): Promise<void> {
-    const store = await this.openStore();
-    if (store === undefined || store.persistent) return;
-    await this.dialogs.notKept();
+    if (!(await this.services.sharedPrefs.kept())) await this.dialogs.notKept();
   }
 
-  async getPrefSound(): Promise<void> {
-    const store = await this.openStore();
-    if (store === undefined) return;
-    this.soundOn = store.getBool(Keys.soundOn) ?? true;
-    this.services.audio.soundOn = this.soundOn;
-    this.notify();
-  }
-
+  /** The gift, when it is due, with the win sound and the welcome dialog. */
   async showWelcomeDialog(): Promise<void> {
-    const store = await this.openStore();
-    if (store === undefined) return;
-    const { clock, coins, audio } = this.services;
-    const lastUsed = store.getInt(Keys.lastUsed) ?? 0;
-    if (clock.now() - lastUsed <= welcomeIntervalMs) return;
-    coins.add(welcomeCoins);
-    void store.setInt(Keys.lastUsed, clock.now());
+    const { gift, audio } = this.services;
+    if (!(await gift.grantIfDue())) return;
     audio.playWin();
     if ((await this.dialogs.welcome()) === "yay") audio.play();
   }
@@ -120,14 +100,5 @@ export class HomeState extends Notifier implements ScreenController {
       this.services.audio.release();
     }
     return false;
-  }
-
-  private async openStore(): Promise<PreferenceStore | undefined> {
-    try {
-      return await this.services.preferences.getInstance();
-    } catch {
-      // Without a store neither the sound setting nor the gift applies; the buttons still work.
-      return undefined;
-    }
   }
 }

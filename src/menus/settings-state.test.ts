@@ -17,13 +17,13 @@ import {
   type HintsMapLoadedState,
   LoadHintMapEvent,
 } from "../progress/hints-bloc";
-import { sharedZoomController } from "../progress/zoom-controller";
+import { ZoomController } from "../progress/zoom-controller";
 import { AudioSound, clickAsset } from "../services/audio-sound";
 import { CoinBalance } from "../services/coin-balance";
-import { Container } from "../services/container";
 import { Keys } from "../services/keys";
 import { Preferences } from "../services/preference-store";
 import { SharedPrefs } from "../services/shared-prefs";
+import { SoundSetting } from "../services/sound-setting";
 import type { DialogHost, DialogOptions } from "../ui/screen";
 import { settingsDialogs } from "./settings";
 import {
@@ -97,9 +97,10 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
     steps.push("solved removed");
     removeSolved();
   };
-  // Registered the way home does it, so the dialog must find this very store.
-  const container = new Container();
-  const zoom = sharedZoomController(container, preferences, () => {});
+  // The shared store the screens show, loaded as home's asking for it loads it: the dialog
+  // must clear this very one.
+  const zoom = new ZoomController(preferences, () => {});
+  void zoom.loadZoomLevels();
   const clearZoomData = zoom.clearZoomData.bind(zoom);
   zoom.clearZoomData = async () => {
     steps.push("zoom clearing");
@@ -133,8 +134,8 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
   const dialog = new FakeResetDialog();
   const settings = new SettingsState(
     {
-      container,
-      preferences,
+      zoom,
+      sound: new SoundSetting(preferences, audio, (line) => log.push(line)),
       sharedPrefs,
       coins,
       audio,

@@ -4,15 +4,13 @@ import type { Config } from "../config";
 import type { LinkOpener } from "../platform/links";
 import type { StoreReview } from "../platform/store-review";
 import { ClearHintMap, type HintsBloc } from "../progress/hints-bloc";
-import { sharedZoomController, type ZoomController } from "../progress/zoom-controller";
+import type { ZoomController } from "../progress/zoom-controller";
 import type { AudioSound } from "../services/audio-sound";
 import type { CoinBalance } from "../services/coin-balance";
-import type { Container } from "../services/container";
-import { Keys } from "../services/keys";
 import { errorText, type Log } from "../services/log";
 import { Notifier } from "../services/notifier";
-import type { PreferenceStore, Preferences } from "../services/preference-store";
 import type { SharedPrefs } from "../services/shared-prefs";
+import type { SoundSetting } from "../services/sound-setting";
 import type { ScreenController } from "../ui/screen";
 import { ScreenAds } from "./screen-ads";
 
@@ -47,8 +45,9 @@ export interface SettingsRoutes {
 }
 
 export interface SettingsServices {
-  readonly container: Container;
-  readonly preferences: Preferences;
+  /** The shared zoom store, the one home registered: the reset clears what the screens show. */
+  readonly zoom: ZoomController;
+  readonly sound: SoundSetting;
   readonly sharedPrefs: SharedPrefs;
   readonly coins: CoinBalance;
   readonly audio: AudioSound;
@@ -77,7 +76,6 @@ export interface SettingsRow {
 export class SettingsState extends Notifier implements ScreenController {
   /** As shown: true until the stored setting has been read. */
   soundOn = true;
-  store: PreferenceStore | undefined;
   private readonly ads: ScreenAds;
   /** Set once the player has switched sound, so a late read does not undo the switch. */
   private switched = false;
@@ -111,15 +109,10 @@ export class SettingsState extends Notifier implements ScreenController {
   }
 
   async getPrefSound(): Promise<void> {
-    try {
-      this.store = await this.services.preferences.getInstance();
-    } catch (error) {
-      // The row keeps showing what is in force: sound on, the default.
-      this.services.log(`The sound setting could not be read: ${errorText(error)}`);
-      return;
-    }
-    if (this.switched) return;
-    this.soundOn = this.store.getBool(Keys.soundOn) ?? true;
+    const on = await this.services.sound.read();
+    // Unread, the row keeps showing what is in force: sound on, the default.
+    if (on === undefined || this.switched) return;
+    this.soundOn = on;
     this.notify();
   }
 
@@ -174,8 +167,7 @@ export class SettingsState extends Notifier implements ScreenController {
     this.switched = true;
     this.soundOn = on;
     this.notify();
-    void this.writeSound(on);
-    this.services.audio.soundOn = on;
+    this.services.sound.switchTo(on);
     if (on) this.services.audio.play();
   }
 
@@ -204,11 +196,9 @@ export class SettingsState extends Notifier implements ScreenController {
 
   /** Asks first; settles once the dialog has closed. */
   async resetDialog(): Promise<void> {
-    const { audio, container, preferences, log } = this.services;
+    const { audio } = this.services;
     audio.play();
-    // The shared store, the one home registered: a fresh one would clear nothing on screen.
-    const zoom = sharedZoomController(container, preferences, log);
-    const answer = await this.dialogs.reset(() => this.reset(zoom));
+    const answer = await this.dialogs.reset(() => this.reset());
     if (answer === "no") audio.play();
   }
 
@@ -216,14 +206,14 @@ export class SettingsState extends Notifier implements ScreenController {
    * "Yes": settles with whether the dialog may close. The zoom factors go first and are waited
    * for; when they cannot be cleared nothing else is touched.
    */
-  async reset(zoom: ZoomController): Promise<boolean> {
+  async reset(): Promise<boolean> {
     // A second tap while the first is under way would clear everything twice.
     if (this.resetting) return false;
     this.resetting = true;
     try {
       this.services.audio.play();
       try {
-        await zoom.clearZoomData();
+        await this.services.zoom.clearZoomData();
       } catch (error) {
         this.services.log(`The game could not be reset: ${errorText(error)}`);
         return false;
@@ -233,16 +223,6 @@ export class SettingsState extends Notifier implements ScreenController {
       return true;
     } finally {
       this.resetting = false;
-    }
-  }
-
-  private async writeSound(on: boolean): Promise<void> {
-    try {
-      const store = this.store ?? (await this.services.preferences.getInstance());
-      void store.setBool(Keys.soundOn, on);
-    } catch (error) {
-      // The flag still applies for this run.
-      this.services.log(`The sound setting could not be saved: ${errorText(error)}`);
     }
   }
 }

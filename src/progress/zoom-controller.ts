@@ -1,4 +1,4 @@
-import type { Container, Initialisable } from "../services/container";
+import type { Initialisable } from "../services/container";
 import { isJsonObject, JsonNumber, objectText, parseJson } from "../services/json";
 import { Keys } from "../services/keys";
 import { consoleLog, errorText, type Log } from "../services/log";
@@ -8,7 +8,7 @@ import type { Preferences } from "../services/preference-store";
 /**
  * The zoom factor of each question whose factor was ever changed, by question key, mirrored
  * into the preferences. A question without an entry was never changed: readers use their
- * own default. One instance serves the process, through the container.
+ * own default. One instance serves the process, registered in the container.
  */
 export class ZoomController implements Initialisable {
   readonly zoomLevels = new ObservableMap<string, number>();
@@ -68,18 +68,6 @@ export class ZoomController implements Initialisable {
 
 /** A question's factor before any hint or solve. */
 export const defaultZoom = 4.2;
-
-/**
- * The shared zoom store: a screen hands a new one to the container, which keeps the first it was
- * given and returns that; the first hand-out starts its load.
- */
-export function sharedZoomController(
-  container: Container,
-  preferences: Preferences,
-  log: Log,
-): ZoomController {
-  return container.put(ZoomController, new ZoomController(preferences, log));
-}
 
 /**
  * A factor as it is stored: the shortest text that reads back to the same double, always

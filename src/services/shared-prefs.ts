@@ -32,4 +32,13 @@ export class SharedPrefs {
   removeSolved(): void {
     void this.preferences.opened?.remove(Keys.done);
   }
+
+  /**
+   * False when the balance and the record last only as long as the page (a browser that keeps
+   * no site data); true too when no store could be had, for then there is nothing to tell.
+   */
+  async kept(): Promise<boolean> {
+    const store = await this.preferences.getInstance().catch(() => undefined);
+    return store?.persistent ?? true;
+  }
 }

@@ -1,0 +1,37 @@
+import type { Clock } from "../platform/clock";
+import type { CoinBalance } from "../services/coin-balance";
+import { Keys } from "../services/keys";
+import type { Preferences } from "../services/preference-store";
+
+/** The welcome gift and how long after the last one it is given again. */
+export const welcomeCoins = 1000;
+export const welcomeIntervalMs = 518_400_000;
+
+export interface WelcomeGiftDeps {
+  readonly preferences: Preferences;
+  readonly coins: CoinBalance;
+  readonly clock: Clock;
+}
+
+/**
+ * The welcome gift: due at the first start and at the first start more than six days after the
+ * last gift, whose time is kept under `lastUsed`.
+ */
+export class WelcomeGift {
+  constructor(private readonly deps: WelcomeGiftDeps) {}
+
+  /**
+   * Adds the gift to the balance and keeps its time when it is due; says whether it did. Without
+   * a store there is no gift.
+   */
+  async grantIfDue(): Promise<boolean> {
+    const { preferences, coins, clock } = this.deps;
+    const store = await preferences.getInstance().catch(() => undefined);
+    if (store === undefined) return false;
+    const lastUsed = store.getInt(Keys.lastUsed) ?? 0;
+    if (clock.now() - lastUsed <= welcomeIntervalMs) return false;
+    coins.add(welcomeCoins);
+    void store.setInt(Keys.lastUsed, clock.now());
+    return true;
+  }
+}
