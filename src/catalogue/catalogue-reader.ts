@@ -1,6 +1,4 @@
-import { decodeBody } from "./decode";
 import type { Level } from "./level";
-import { parseCatalogue } from "./parse";
 
 /** A download's levels, and what to keep in the cache file: the text, or its UTF-8 bytes. */
 export interface ReadDownload {
@@ -16,13 +14,12 @@ export interface CatalogueReader {
   readDownload(body: Uint8Array, contentType: string | undefined): Promise<ReadDownload>;
 }
 
-/** The reader on this thread: the tests', and the fallback where no worker starts. */
-export const inThreadReader: CatalogueReader = {
-  async read(content) {
-    return parseCatalogue(typeof content === "string" ? content : await content.text());
-  },
-  async readDownload(body, contentType) {
-    const text = decodeBody(body, contentType);
-    return { levels: parseCatalogue(text), file: text };
-  },
+/**
+ * The reader on this thread, its code fetched when first asked for: the browser reads in a
+ * worker, so the first script need not carry a second reader.
+ */
+export const laterInThreadReader: CatalogueReader = {
+  read: async (content) => (await import("./in-thread-reader")).inThreadReader.read(content),
+  readDownload: async (body, contentType) =>
+    (await import("./in-thread-reader")).inThreadReader.readDownload(body, contentType),
 };

@@ -1,6 +1,6 @@
 import { CatalogueError } from "./catalogue-error";
-import { type CatalogueReader, inThreadReader, type ReadDownload } from "./catalogue-reader";
-import { DecodeError } from "./decode";
+import { type CatalogueReader, laterInThreadReader, type ReadDownload } from "./catalogue-reader";
+import { DecodeError } from "./decode-error";
 import { Level, Question } from "./level";
 
 /**
@@ -81,7 +81,7 @@ export function workerReader(
     read: (content) =>
       orHere(
         async () => (await ask({ id: next++, kind: "content", content }, [])).levels,
-        () => inThreadReader.read(content),
+        () => laterInThreadReader.read(content),
       ),
     readDownload: (body, contentType) => {
       const whole = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
@@ -99,7 +99,7 @@ export function workerReader(
           if (sent.byteLength === 0 && body.byteLength > 0 && whole) {
             throw new Error("The catalogue reader stopped while reading the download");
           }
-          return inThreadReader.readDownload(sent, contentType);
+          return laterInThreadReader.readDownload(sent, contentType);
         },
       );
     },
