@@ -13,13 +13,3 @@ export interface CatalogueReader {
   /** Fails with the DecodeError or CatalogueError of `decodeBody` and `parseCatalogue`. */
   readDownload(body: Uint8Array, contentType: string | undefined): Promise<ReadDownload>;
 }
-
-/**
- * The reader on this thread, its code fetched when first asked for: the browser reads in a
- * worker, so the first script need not carry a second reader.
- */
-export const laterInThreadReader: CatalogueReader = {
-  read: async (content) => (await import("./in-thread-reader")).inThreadReader.read(content),
-  readDownload: async (body, contentType) =>
-    (await import("./in-thread-reader")).inThreadReader.readDownload(body, contentType),
-};

@@ -1,6 +1,7 @@
 import { CatalogueError } from "./catalogue-error";
-import { type CatalogueReader, laterInThreadReader, type ReadDownload } from "./catalogue-reader";
+import type { CatalogueReader, ReadDownload } from "./catalogue-reader";
 import { DecodeError } from "./decode-error";
+import { laterInThreadReader } from "./later-reader";
 import { Level, Question } from "./level";
 
 /**
