@@ -18,6 +18,8 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: "./",
+    // The game takes the settings as checked here, so its script carries no second check.
+    define: { __PELLORA_CONFIG__: JSON.stringify(config) },
     build: {
       target: "es2022",
       assetsInlineLimit: 0,

@@ -1,6 +1,6 @@
 /**
- * Every build setting of the game, read from Vite's env (VITE_*) and checked at start and at
- * build time. `.env.example` lists them. Values that belong to the maker's accounts never
+ * Every build setting of the game, read from Vite's env (VITE_*) and checked when the game is
+ * built. `.env.example` lists them. Values that belong to the maker's accounts never
  * appear in the logic, and none is ever logged.
  */
 export interface Config {
@@ -112,9 +112,12 @@ export function readConfig(env: Env): Config {
   };
 }
 
-/** The settings of this build. */
+/** The settings as the build checked them (vite.config.ts puts them in). */
+declare const __PELLORA_CONFIG__: Config;
+
+/** The settings of this build: checked when it was built, so a build that runs has them all. */
 export function loadConfig(): Config {
-  return readConfig(import.meta.env);
+  return __PELLORA_CONFIG__;
 }
 
 function checkContentUrl(value: string): string | null {

@@ -5,7 +5,6 @@ import { Routes } from "./app/routes";
 import { workerReader } from "./catalogue/worker-reader";
 import { loadConfig } from "./config";
 import { selectPlatform } from "./platform/select";
-import { registerShellWorker } from "./pwa";
 import { consoleLog } from "./services/log";
 import { startUp } from "./startup";
 import stylesUrl from "./styles.css?url";
@@ -87,5 +86,6 @@ async function main(): Promise<void> {
 /** Called by the page's first script once the splash is on screen. */
 export function start(): void {
   void main();
-  registerShellWorker();
+  // The worker's registration waits for the page to load anyway: its code need not come first.
+  void import("./pwa").then(({ registerShellWorker }) => registerShellWorker());
 }

@@ -4,7 +4,8 @@ import type { HttpClient } from "../platform/http";
 import { Keys } from "../services/keys";
 import { errorText, type Log } from "../services/log";
 import type { PreferenceStore, Preferences } from "../services/preference-store";
-import { type CatalogueReader, inThreadReader } from "./catalogue-reader";
+import type { CatalogueReader } from "./catalogue-reader";
+import { laterInThreadReader } from "./later-reader";
 import type { Level } from "./level";
 
 /** A download is due only when the last good one is strictly older than this (12 hours). */
@@ -122,7 +123,7 @@ export class CatalogueLoader {
   }
 
   private get reader(): CatalogueReader {
-    return this.deps.reader ?? inThreadReader;
+    return this.deps.reader ?? laterInThreadReader;
   }
 
   /** A download read as a catalogue, with the time it arrived; undefined when it failed. */

@@ -1,6 +1,4 @@
-import { decodeBody } from "./decode";
 import type { Level } from "./level";
-import { parseCatalogue } from "./parse";
 
 /** A download's levels, and what to keep in the cache file: the text, or its UTF-8 bytes. */
 export interface ReadDownload {
@@ -15,14 +13,3 @@ export interface CatalogueReader {
   /** Fails with the DecodeError or CatalogueError of `decodeBody` and `parseCatalogue`. */
   readDownload(body: Uint8Array, contentType: string | undefined): Promise<ReadDownload>;
 }
-
-/** The reader on this thread: the tests', and the fallback where no worker starts. */
-export const inThreadReader: CatalogueReader = {
-  async read(content) {
-    return parseCatalogue(typeof content === "string" ? content : await content.text());
-  },
-  async readDownload(body, contentType) {
-    const text = decodeBody(body, contentType);
-    return { levels: parseCatalogue(text), file: text };
-  },
-};

@@ -1,7 +1,7 @@
 /** The body of a response could not be read as text in the character set it claims. */
-export class DecodeError extends Error {
-  override name = "DecodeError";
-}
+import { DecodeError } from "./decode-error";
+
+export { DecodeError } from "./decode-error";
 
 /**
  * The text of a response body. A charset named in Content-Type decides, and bytes it cannot

@@ -4,8 +4,8 @@
  * in slices that take the page a moment each to receive. Started by `workerReader`.
  */
 import { CatalogueError } from "./catalogue-error";
-import { inThreadReader } from "./catalogue-reader";
-import { DecodeError } from "./decode";
+import { DecodeError } from "./decode-error";
+import { inThreadReader } from "./in-thread-reader";
 import type { Level } from "./level";
 import type { ReaderAnswer, ReaderRequest, WireSlice } from "./worker-reader";
 

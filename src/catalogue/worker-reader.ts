@@ -1,6 +1,7 @@
 import { CatalogueError } from "./catalogue-error";
-import { type CatalogueReader, inThreadReader, type ReadDownload } from "./catalogue-reader";
-import { DecodeError } from "./decode";
+import type { CatalogueReader, ReadDownload } from "./catalogue-reader";
+import { DecodeError } from "./decode-error";
+import { laterInThreadReader } from "./later-reader";
 import { Level, Question } from "./level";
 
 /**
@@ -81,7 +82,7 @@ export function workerReader(
     read: (content) =>
       orHere(
         async () => (await ask({ id: next++, kind: "content", content }, [])).levels,
-        () => inThreadReader.read(content),
+        () => laterInThreadReader.read(content),
       ),
     readDownload: (body, contentType) => {
       const whole = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
@@ -99,7 +100,7 @@ export function workerReader(
           if (sent.byteLength === 0 && body.byteLength > 0 && whole) {
             throw new Error("The catalogue reader stopped while reading the download");
           }
-          return inThreadReader.readDownload(sent, contentType);
+          return laterInThreadReader.readDownload(sent, contentType);
         },
       );
     },

@@ -2,7 +2,6 @@ import { Logo } from "../ui/logo";
 import type { DialogHost, Route } from "../ui/screen";
 import { useController } from "../ui/use-controller";
 import type { HomeDialogs, HomeState } from "./home-state";
-import { NotKeptDialog } from "./not-kept-dialog";
 import { QuitDialog } from "./quit-dialog";
 import { WelcomeDialog } from "./welcome-dialog";
 
@@ -53,9 +52,15 @@ export function homeDialogs(host: DialogHost): HomeDialogs {
         (close) => <QuitDialog onNo={() => close("no")} onYes={() => close("yes")} />,
         { dismissValue: "dismissed" },
       ),
+    // Rarely shown, so it comes with a chunk of its own; without it (a first visit gone
+    // offline) the notice is left out and play goes on.
     notKept: () =>
-      host.showDialog<void>((close) => <NotKeptDialog onOk={() => close()} />, {
-        dismissValue: undefined,
-      }),
+      import("./not-kept-dialog").then(
+        ({ NotKeptDialog }) =>
+          host.showDialog<void>((close) => <NotKeptDialog onOk={() => close()} />, {
+            dismissValue: undefined,
+          }),
+        () => undefined,
+      ),
   };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { CapacitorPlatformOptions, CapacitorProvided } from "./capacitor/index";
 import type { CapacitorGlobal, NativeShell } from "./choose";
 import type { Platform } from "./platform";
@@ -107,8 +107,9 @@ describe("selectPlatform", () => {
       expect(platform.clock.now()).toBeGreaterThan(0);
       // Warming asks the kept pictures only, never the network.
       platform.images.warm(["https://content.example/pellora/images/a.png"]);
-      await Promise.resolve();
-      expect(f.lookedUp).toEqual(["https://content.example/pellora/images/a.png"]);
+      await vi.waitFor(() =>
+        expect(f.lookedUp).toEqual(["https://content.example/pellora/images/a.png"]),
+      );
     },
   );
 

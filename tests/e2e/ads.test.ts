@@ -114,7 +114,6 @@ test.describe("rewarded video", () => {
     page,
   }) => {
     await page.clock.install();
-    await testAds(page, { loadDelayMs: 10_000 });
     await startWith(page, {});
     await page.getByRole("button", { name: "Play" }).click();
     const levels = screen(page, "Levels");
@@ -122,8 +121,13 @@ test.describe("rewarded video", () => {
       await levels.getByRole("button", { name: /coins, get free coins$/ }).click();
       await page.getByRole("button", { name: "Watch Ad" }).click();
     };
-    await page.clock.runFor(10_000);
     await watch();
+    await expect(testAd(page)).toHaveAccessibleName("Test ad: AdMob rewarded video");
+    // Only the load after this video is slow: the first one's timing (behind the consent step
+    // and the screen's own code) is no part of what is tested.
+    await page.evaluate(() => {
+      (window as unknown as { pelloraTestAds: unknown }).pelloraTestAds = { loadDelayMs: 10_000 };
+    });
     await page.clock.runFor(5500);
     await testAd(page).getByRole("button", { name: "Close ad" }).click();
     await expect(levels.getByRole("button", { name: "1500 coins, get free coins" })).toBeVisible();

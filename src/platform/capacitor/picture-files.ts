@@ -1,6 +1,6 @@
 import type { FilesystemPlugin } from "@capacitor/filesystem";
 import { Directory, Encoding } from "@capacitor/filesystem";
-import { CacheApiStore } from "../web/image-loader";
+import { CacheApiStore } from "../web/bitmap-pictures";
 import type { KeptPicture, PictureStore } from "../web/picture-cache";
 
 export type PictureFilesystem = Pick<

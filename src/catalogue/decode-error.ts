@@ -1,0 +1,4 @@
+/** A response body that is not text in its charset. */
+export class DecodeError extends Error {
+  override name = "DecodeError";
+}

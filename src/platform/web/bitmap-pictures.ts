@@ -1,0 +1,206 @@
+import type { HttpClient } from "../http";
+import { isPassivePictureType, pictureType, svgAtSize, svgSize } from "../picture-kind";
+import { type KeptPicture, PictureCache, type PictureStore } from "./picture-cache";
+
+/** How much of the device the kept pictures may take. */
+export interface PictureBounds {
+  /** A picture larger than this is shown but not kept. */
+  readonly limitBytes: number;
+  /** All kept pictures together; the least recently shown go first. */
+  readonly budgetBytes: number;
+}
+
+/**
+ * The kept catalogue pictures of the browser: the Cache API (or the store given), with every
+ * picture made a bitmap before it is kept or shown.
+ */
+export function browserPictureCache(
+  http: HttpClient,
+  bounds: PictureBounds,
+  store: PictureStore = new CacheApiStore(),
+): PictureCache {
+  const pictures = new PictureCache({
+    store,
+    http,
+    inert: inertPicture,
+    decode: decodeInBrowser,
+    address: blobAddress,
+    release: (address) => URL.revokeObjectURL(address),
+    now: () => Date.now(),
+    ...bounds,
+  });
+  // What was shown last is written before the page goes.
+  globalThis.addEventListener?.("pagehide", () => void pictures.flushNotes());
+  return pictures;
+}
+
+const cacheName = "pellora-pictures";
+/** Where the cache's notes stand among its pictures: an address no request can ever have. */
+const notesKey = "https://pellora.invalid/picture-notes";
+
+/** The Cache API, where the browser offers it; without it nothing is kept. */
+export class CacheApiStore implements PictureStore {
+  private opening: Promise<Cache | undefined> | undefined;
+
+  async get(url: string): Promise<KeptPicture | undefined> {
+    const response = await (await this.cache())?.match(url);
+    if (response === undefined || response.status !== 200) return undefined;
+    const type = response.headers.get("content-type") ?? "";
+    return { type, bytes: new Uint8Array(await response.arrayBuffer()) };
+  }
+
+  async put(url: string, picture: KeptPicture): Promise<void> {
+    const body = new Blob([picture.bytes as BlobPart], { type: picture.type });
+    await (await this.cache())?.put(
+      url,
+      new Response(body, { status: 200, headers: { "content-type": picture.type } }),
+    );
+  }
+
+  async delete(url: string): Promise<void> {
+    await (await this.cache())?.delete(url);
+  }
+
+  async retainOnly(urls: ReadonlySet<string>): Promise<void> {
+    const cache = await this.cache();
+    if (cache === undefined) return;
+    for (const request of await cache.keys()) {
+      if (request.url !== notesKey && !urls.has(request.url)) await cache.delete(request);
+    }
+  }
+
+  async readNotes(): Promise<string | undefined> {
+    return (await (await this.cache())?.match(notesKey))?.text();
+  }
+
+  async writeNotes(text: string): Promise<void> {
+    await (await this.cache())?.put(
+      notesKey,
+      new Response(text, { headers: { "content-type": "application/json" } }),
+    );
+  }
+
+  private cache(): Promise<Cache | undefined> {
+    this.opening ??= (
+      typeof caches === "undefined" ? Promise.resolve(undefined) : caches.open(cacheName)
+    ).catch(() => undefined);
+    return this.opening;
+  }
+}
+
+/** A blob: address for a kept picture; only a passive type ever gets one. */
+function blobAddress(picture: KeptPicture): string {
+  if (!isPassivePictureType(picture.type)) {
+    throw new Error(`A ${picture.type || "typeless"} picture is never given an address`);
+  }
+  return URL.createObjectURL(new Blob([picture.bytes as BlobPart], { type: picture.type }));
+}
+
+/** Pictures decoded ahead, held so the browser keeps them ready to paint: the latest few. */
+const decoded = new Set<HTMLImageElement>();
+const decodedHeld = 240;
+
+/** Decodes off the main thread's way, so taps are never held up by a large picture. */
+async function decodeInBrowser(picture: KeptPicture): Promise<string> {
+  const address = blobAddress(picture);
+  const image = new Image();
+  image.decoding = "async";
+  image.src = address;
+  try {
+    await image.decode();
+    decoded.add(image);
+    for (const old of decoded) {
+      if (decoded.size <= decodedHeld) break;
+      decoded.delete(old);
+    }
+    return address;
+  } catch (error) {
+    URL.revokeObjectURL(address);
+    throw error;
+  }
+}
+
+/**
+ * The longer side of the bitmap an SVG is drawn to, in pixels: sharp in a magnified tile, soft
+ * only at the full magnification of the guess screen, and a fifth of a second's work at most on
+ * a slow phone.
+ */
+export const svgBitmapSide = 1024;
+
+/**
+ * The picture as the game keeps and shows it: a bitmap by its true type (told from its bytes,
+ * not from what the server said), an SVG drawn to a PNG; anything else is refused.
+ */
+export async function inertPicture(picture: KeptPicture): Promise<KeptPicture> {
+  const type = pictureType(picture.bytes);
+  if (type === undefined) throw new Error("Not a PNG, JPEG, GIF, WebP, AVIF or SVG picture");
+  if (type !== "image/svg+xml") return { type, bytes: picture.bytes };
+  return { type: "image/png", bytes: await inTurn(() => svgToPng(picture.bytes)) };
+}
+
+/** Drawings waiting for their turn; the one asked for last goes first (the screen just opened). */
+const waiting: (() => void)[] = [];
+let drawing = 0;
+/** Two at a time: one is drawn while the other is encoded, off the page's thread. */
+const drawingsAtOnce = 2;
+
+/** A few SVGs drawn at a time, so a grid of new pictures never stacks its drawing into one frame. */
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    waiting.push(() =>
+      work()
+        .then(resolve, reject)
+        .finally(() => {
+          drawing--;
+          nextDrawing();
+        }),
+    );
+    nextDrawing();
+  });
+}
+
+function nextDrawing(): void {
+  while (drawing < drawingsAtOnce) {
+    const job = waiting.pop();
+    if (job === undefined) return;
+    drawing++;
+    job();
+  }
+}
+
+/**
+ * Draws an SVG to a PNG. The SVG is only ever an image here, never a document: a browser draws
+ * an image-SVG with its scripts, handlers, links and outside references all off, and the PNG it
+ * leaves has none of them. Only its root tag is read, as text, to draw it at a size of its own
+ * (so a magnified tile stays sharp).
+ */
+async function svgToPng(bytes: Uint8Array): Promise<Uint8Array> {
+  const text = new TextDecoder().decode(bytes);
+  const [width, height] = svgSize(text);
+  const scale = svgBitmapSide / Math.max(width, height);
+  const w = Math.max(1, Math.round(width * scale));
+  const h = Math.max(1, Math.round(height * scale));
+  const sized = new TextEncoder().encode(svgAtSize(text, w, h));
+  // A data: address, never a blob: one: nothing of our origin holds the SVG even for a moment.
+  const image = new Image();
+  image.src = `data:image/svg+xml;base64,${base64(sized)}`;
+  await image.decode();
+  const canvas = document.createElement("canvas");
+  canvas.width = w;
+  canvas.height = h;
+  const context = canvas.getContext("2d");
+  if (context === null) throw new Error("No canvas to draw the SVG picture on");
+  context.drawImage(image, 0, 0, w, h);
+  const png = await new Promise<Blob | null>((done) => canvas.toBlob(done, "image/png"));
+  if (png === null) throw new Error("The SVG picture could not be drawn");
+  return new Uint8Array(await png.arrayBuffer());
+}
+
+function base64(bytes: Uint8Array): string {
+  let text = "";
+  // In slices, so a large picture does not overflow the call's argument list.
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(text);
+}
