@@ -1,7 +1,7 @@
 import type { AudioSound } from "../services/audio-sound";
+import type { Subscription } from "../services/broadcast";
 import type { CoinBalance } from "../services/coin-balance";
 import type { Toaster } from "../ui/screen";
-import type { Subscription } from "./broadcast";
 import type { RewardedAdHelper } from "./rewarded-ad-helper";
 
 /** What a watched video pays, whatever the network reports. */

@@ -1,6 +1,6 @@
 import type { AdMob, RewardedAd } from "../platform/ads";
+import { Broadcast, type Subscription } from "../services/broadcast";
 import type { Log } from "../services/log";
-import { Broadcast, type Subscription } from "./broadcast";
 
 /**
  * The one rewarded video of the game: at most one loaded and not yet shown, shown on request,

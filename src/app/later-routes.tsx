@@ -10,7 +10,6 @@ import { ZoomGuessState } from "../guess/zoom-guess-state";
 import { guessDialogs, guessRoute } from "../guess/zoom-guess-view";
 import { levelsRoute } from "../menus/levels";
 import { LevelsState } from "../menus/levels-state";
-import type { ScreenRewards } from "../menus/screen-ads";
 import { settingsDialogs, settingsRoute } from "../menus/settings";
 import { SettingsState } from "../menus/settings-state";
 import { zoomListRoute } from "../menus/zoom-list";
@@ -52,7 +51,7 @@ export class LaterRoutes implements ScreenRoutes {
       levels,
       {
         ...this.services,
-        rewards: this.rewards(),
+        rewards: this.rewarded,
         banner,
         warmPictures: (questions) => this.services.images.warm(questions.map(this.pictureOf)),
       },
@@ -73,7 +72,7 @@ export class LaterRoutes implements ScreenRoutes {
       levelName,
       {
         ...this.services,
-        rewards: this.rewards(),
+        rewards: this.rewarded,
         banner,
         pictureUrl: this.pictureOf,
       },
@@ -99,22 +98,16 @@ export class LaterRoutes implements ScreenRoutes {
       open.index,
       open.questions,
     );
-    const interstitials = new Interstitials({
+    const interstitial = new Interstitials({
       ...services,
       units: config,
       coins: () => record.coins,
     });
     const controller = new ZoomGuessState(
       record,
-      services,
+      { ...services, rewards: this.rewarded, interstitial },
       { close: () => stack.pop() },
       guessDialogs(stack, audio),
-      {
-        ...this.rewards(),
-        createInterstitialAd: () => void interstitials.createInterstitialAd(),
-        showInterstitialAd: () => interstitials.showInterstitialAd(),
-        dispose: () => interstitials.dispose(),
-      },
     );
     return stack.push(
       guessRoute(controller, {
@@ -126,9 +119,8 @@ export class LaterRoutes implements ScreenRoutes {
 
   settings(): Promise<void> {
     const { stack } = this.services;
-    const { rewarded } = this;
     const controller = new SettingsState(
-      { ...this.services, video: rewarded },
+      { ...this.services, rewards: this.rewarded },
       { close: () => stack.pop() },
       settingsDialogs(stack),
     );
@@ -137,15 +129,6 @@ export class LaterRoutes implements ScreenRoutes {
 
   private readonly pictureOf = (question: Question): string =>
     pictureUrl(this.services.config.contentBaseUrl, question);
-
-  private rewards(): ScreenRewards {
-    const { rewarded } = this;
-    return {
-      createRewardedAd: () => rewarded.createRewardedAd(),
-      listenRewardedAd: () => rewarded.listenRewardedAd(),
-      showRewardedDialog: (insufficient) => void rewarded.showRewardedDialog(insufficient),
-    };
-  }
 
   private banner(): BannerAdWidgetState {
     const { preferences, clock, admob, max, config } = this.services;

@@ -13,7 +13,7 @@ import { Keys } from "../services/keys";
 import { Preferences } from "../services/preference-store";
 import { SharedPrefs } from "../services/shared-prefs";
 import { zoomGuess } from "./zoom-guess";
-import { type GuessAds, type HintNumber, ZoomGuessState } from "./zoom-guess-state";
+import { type HintNumber, ZoomGuessState } from "./zoom-guess-state";
 
 const questions = [
   new Question(1, "1.png", "CAT"),
@@ -55,14 +55,6 @@ async function openQuestion({ answer, coins = 1000, index = 0, done = [], seed =
   const storeReview = new MemoryStoreReview();
   const clock = new ManualClock();
   const coinBalance = new CoinBalance(sharedPrefs);
-  const ads: GuessAds = {
-    createRewardedAd: () => calls.push("load video"),
-    listenRewardedAd: () => ({ cancel: () => calls.push("stop listening") }),
-    showRewardedDialog: (insufficient) => calls.push(`offer ${insufficient}`),
-    createInterstitialAd: () => calls.push("prepare interstitial"),
-    showInterstitialAd: () => calls.push("interstitial"),
-    dispose: () => calls.push("ads released"),
-  };
   const level = questions.map((q, i) =>
     i === index && answer !== undefined ? new Question(q.id, q.image, answer) : q,
   );
@@ -79,6 +71,16 @@ async function openQuestion({ answer, coins = 1000, index = 0, done = [], seed =
   const screen = new ZoomGuessState(
     record,
     {
+      rewards: {
+        createRewardedAd: () => calls.push("load video"),
+        listenRewardedAd: () => ({ cancel: () => calls.push("stop listening") }),
+        showRewardedDialog: (insufficient) => calls.push(`offer ${insufficient}`),
+      },
+      interstitial: {
+        createInterstitialAd: () => calls.push("prepare interstitial"),
+        showInterstitialAd: () => calls.push("interstitial"),
+        dispose: () => calls.push("ads released"),
+      },
       sharedPrefs,
       coins: coinBalance,
       audio,
@@ -96,7 +98,6 @@ async function openQuestion({ answer, coins = 1000, index = 0, done = [], seed =
         menu = action;
       },
     },
-    ads,
   );
   screen.start();
   return {

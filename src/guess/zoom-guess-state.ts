@@ -1,3 +1,4 @@
+import { ScreenAds, type ScreenInterstitial, type ScreenRewards } from "../ads/screen-ads";
 import type { Clock } from "../platform/clock";
 import type { Random } from "../platform/random";
 import type { StoreReview } from "../platform/store-review";
@@ -34,17 +35,6 @@ export const offerDelayMs = 100;
 export const hintCosts: Readonly<Record<HintNumber, number>> = { 0: 200, 1: 300, 2: 1000, 3: 500 };
 export type HintNumber = 0 | 1 | 2 | 3;
 
-/** What the guess screen asks of the ad networks. */
-export interface GuessAds {
-  createRewardedAd(): void;
-  /** Returns the subscription to cancel when the screen closes. */
-  listenRewardedAd(): { cancel(): void };
-  showRewardedDialog(insufficientCoins: boolean): void;
-  createInterstitialAd(): void;
-  showInterstitialAd(): void;
-  dispose(): void;
-}
-
 export interface GuessDialogs {
   /**
    * The hint menu for a picture at `zoomLevel`; a tapped row runs `action` with its number
@@ -58,6 +48,9 @@ export interface GuessRoutes {
 }
 
 export interface GuessServices {
+  readonly rewards: ScreenRewards;
+  /** The interstitials of this screen, prepared as it opens and shown between questions. */
+  readonly interstitial: ScreenInterstitial;
   readonly sharedPrefs: SharedPrefs;
   readonly coins: CoinBalance;
   readonly audio: AudioSound;
@@ -76,7 +69,7 @@ export interface GuessServices {
  */
 export class ZoomGuessState extends Notifier implements ScreenController {
   zoomLevel = 2.2;
-  private rewardSubscription: { cancel(): void } | undefined;
+  private readonly ads: ScreenAds;
   private stopHints: (() => void) | undefined;
   private hintsState: HintsState;
   /** The question whose zoom-out is being bought, so a second purchase meanwhile is free and void. */
@@ -93,10 +86,10 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     private readonly services: GuessServices,
     private readonly routes: GuessRoutes,
     private readonly dialogs: GuessDialogs,
-    private readonly ads: GuessAds,
   ) {
     super();
     this.hintsState = services.hints.state;
+    this.ads = new ScreenAds({ rewards: services.rewards, interstitial: services.interstitial });
   }
 
   get coins(): CoinBalance {
@@ -109,10 +102,9 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     this.zoomLevel = this.factorOf(record.key);
     this.getDoneArray();
     record.coins = services.coins.value;
-    this.ads.createRewardedAd();
-    this.rewardSubscription = this.ads.listenRewardedAd();
+    this.ads.start();
+    // The interstitial's load waits for the store, so the review still comes before it.
     if (record.coins >= reviewFromCoins) void this.requestReview();
-    this.ads.createInterstitialAd();
     this.stopHints = services.hints.listen((state) => {
       this.hintsState = state;
       this.rebuild();
@@ -123,10 +115,8 @@ export class ZoomGuessState extends Notifier implements ScreenController {
 
   dispose(): void {
     this.open = false;
-    this.rewardSubscription?.cancel();
-    this.rewardSubscription = undefined;
-    this.stopHints?.();
     this.ads.dispose();
+    this.stopHints?.();
   }
 
   /** The system back action: the revealed letters are kept, and the screen closes. */

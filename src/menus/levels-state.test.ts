@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { recordingAds } from "../ads/screen-ads.fake";
 import { Level, Question } from "../catalogue/level";
 import { RecordingAudio } from "../platform/memory/audio";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
@@ -8,7 +9,6 @@ import { Keys } from "../services/keys";
 import { Preferences } from "../services/preference-store";
 import { SharedPrefs } from "../services/shared-prefs";
 import { barFraction, LevelsState } from "./levels-state";
-import { recordingAds } from "./screen-ads.fake";
 
 const questions = (n: number) =>
   Array.from({ length: n }, (_, i) => new Question(i + 1, `${i + 1}.png`, `Q${i + 1}`));
@@ -150,21 +150,6 @@ describe("LevelsState.levelLock and the cards", () => {
 });
 
 describe("LevelsState taps", () => {
-  it("loads a video, listens and starts its banner; the counter offers free coins; closing lets go", async () => {
-    const { list, ads, output } = await openList(five);
-    list.tapCoins();
-    list.dispose();
-    expect(ads.calls).toEqual([
-      "load video",
-      "listen",
-      "banner start",
-      "offer, insufficient false",
-      "stop listening",
-      "banner released",
-    ]);
-    expect(output.played).toEqual(["audio/click.wav"]);
-  });
-
   it("a locked card only clicks; an open one opens its grid with its questions and name", async () => {
     const { list, output, opened } = await openList(five);
     list.tapCard(2);

@@ -1,3 +1,4 @@
+import { ScreenAds, type ScreenBanner, type ScreenRewards } from "../ads/screen-ads";
 import type { Level, Question } from "../catalogue/level";
 import { getDoneArray, totalSolved } from "../progress/solved-record";
 import type { AudioSound } from "../services/audio-sound";
@@ -5,7 +6,6 @@ import type { CoinBalance } from "../services/coin-balance";
 import { Notifier } from "../services/notifier";
 import type { SharedPrefs } from "../services/shared-prefs";
 import type { ScreenController, Toaster } from "../ui/screen";
-import { ScreenAds, type ScreenBanner, type ScreenRewards } from "./screen-ads";
 
 /** Levels past the second open after this many more solved questions each. */
 export const questionsPerLevel = 15;
@@ -70,7 +70,7 @@ export class LevelsState extends Notifier implements ScreenController {
     private readonly routes: LevelsRoutes,
   ) {
     super();
-    this.ads = new ScreenAds(services.rewards, services.banner);
+    this.ads = new ScreenAds({ rewards: services.rewards, banner: services.banner });
   }
 
   /** The balance the top bar shows: it follows every change. */
@@ -161,7 +161,7 @@ export class LevelsState extends Notifier implements ScreenController {
   /** The top bar's coin counter offers free coins. */
   tapCoins(): void {
     this.services.audio.play();
-    this.ads.offerFreeCoins();
+    this.ads.showRewardedDialog(false);
   }
 
   dispose(): void {

@@ -140,7 +140,7 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
       coins,
       audio,
       hints,
-      video,
+      rewards: video,
       links,
       storeReview,
       config: { privacyUrl, storeId, appStoreId },

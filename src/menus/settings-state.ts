@@ -1,5 +1,5 @@
 import type { AdConsent } from "../ads/ad-consent";
-import type { RewardedVideo } from "../ads/reward-coins";
+import { ScreenAds, type ScreenRewards } from "../ads/screen-ads";
 import type { Config } from "../config";
 import type { LinkOpener } from "../platform/links";
 import type { StoreReview } from "../platform/store-review";
@@ -12,7 +12,6 @@ import { Notifier } from "../services/notifier";
 import type { SharedPrefs } from "../services/shared-prefs";
 import type { SoundSetting } from "../services/sound-setting";
 import type { ScreenController } from "../ui/screen";
-import { ScreenAds } from "./screen-ads";
 
 export const settingsLabels = ["Sound", "Reset Game", "Privacy policy", "Rate Us"] as const;
 /** The fifth row, only where the consent service asks for a way back to the privacy choices. */
@@ -53,10 +52,7 @@ export interface SettingsServices {
   readonly audio: AudioSound;
   /** The one hint store of the process. */
   readonly hints: Pick<HintsBloc, "add">;
-  readonly video: Pick<
-    RewardedVideo,
-    "createRewardedAd" | "listenRewardedAd" | "showRewardedDialog"
-  >;
+  readonly rewards: ScreenRewards;
   readonly links: LinkOpener;
   readonly storeReview: Pick<StoreReview, "openStorePage">;
   readonly config: Pick<Config, "privacyUrl" | "storeId" | "appStoreId">;
@@ -88,7 +84,7 @@ export class SettingsState extends Notifier implements ScreenController {
     private readonly dialogs: SettingsDialogs,
   ) {
     super();
-    this.ads = new ScreenAds(services.video);
+    this.ads = new ScreenAds({ rewards: services.rewards });
   }
 
   /** The balance the top bar shows: it follows every change, videos included. */
@@ -158,7 +154,7 @@ export class SettingsState extends Notifier implements ScreenController {
   /** The coin counter offers free coins, never the out-of-coins form. */
   tapCoins(): void {
     this.services.audio.play();
-    this.ads.offerFreeCoins();
+    this.ads.showRewardedDialog(false);
   }
 
   /** Switching on clicks after the flag is set, so that the click is heard; switching off is silent. */

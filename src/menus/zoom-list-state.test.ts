@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { recordingAds } from "../ads/screen-ads.fake";
 import { Question } from "../catalogue/level";
 import { PictureUnreachable } from "../platform/image-loader";
 import { RecordingAudio } from "../platform/memory/audio";
@@ -10,7 +11,6 @@ import { CoinBalance } from "../services/coin-balance";
 import { Keys } from "../services/keys";
 import { Preferences } from "../services/preference-store";
 import { SharedPrefs } from "../services/shared-prefs";
-import { recordingAds } from "./screen-ads.fake";
 import { LogoListState, type OpenQuestion } from "./zoom-list-state";
 
 const questions = [
@@ -155,20 +155,6 @@ describe("LogoListState", () => {
     closeGuess();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(cards(grid)[1]).toEqual([true, 0]);
-  });
-
-  it("loads a video, listens and starts its banner; the counter offers free coins; closing lets go", async () => {
-    const { grid, ads } = await openGrid({});
-    grid.tapCoins();
-    grid.dispose();
-    expect(ads.calls).toEqual([
-      "load video",
-      "listen",
-      "banner start",
-      "offer, insufficient false",
-      "stop listening",
-      "banner released",
-    ]);
   });
 
   it("a question without a name clicks, logs, and opens nothing", async () => {

@@ -1,3 +1,4 @@
+import { ScreenAds, type ScreenBanner, type ScreenRewards } from "../ads/screen-ads";
 import { type Question, questionKey } from "../catalogue/level";
 import { type ImageLoader, PictureUnreachable } from "../platform/image-loader";
 import type { NetworkStatus } from "../platform/network-status";
@@ -9,7 +10,6 @@ import { errorText, type Log } from "../services/log";
 import { Notifier } from "../services/notifier";
 import type { SharedPrefs } from "../services/shared-prefs";
 import type { ScreenController } from "../ui/screen";
-import { ScreenAds, type ScreenBanner, type ScreenRewards } from "./screen-ads";
 
 /** What the grid hands the guess screen for the tapped question. */
 export interface OpenQuestion {
@@ -73,7 +73,7 @@ export class LogoListState extends Notifier implements ScreenController {
     private readonly routes: ZoomListRoutes,
   ) {
     super();
-    this.ads = new ScreenAds(services.rewards, services.banner);
+    this.ads = new ScreenAds({ rewards: services.rewards, banner: services.banner });
   }
 
   get coins(): CoinBalance {
@@ -158,7 +158,7 @@ export class LogoListState extends Notifier implements ScreenController {
   /** The top bar's coin counter offers free coins. */
   tapCoins(): void {
     this.services.audio.play();
-    this.ads.offerFreeCoins();
+    this.ads.showRewardedDialog(false);
   }
 
   dispose(): void {

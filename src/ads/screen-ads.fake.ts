@@ -1,7 +1,7 @@
-import type { ScreenBanner, ScreenRewards } from "./screen-ads";
+import type { ScreenAdParts } from "./screen-ads";
 
-/** The rewarded video and banner strip of a screen, recording what the screen asked of them. */
-export function recordingAds(): { rewards: ScreenRewards; banner: ScreenBanner; calls: string[] } {
+/** A screen's video, banner strip and interstitial, recording what the screen asked of them. */
+export function recordingAds(): Required<ScreenAdParts> & { calls: string[] } {
   const calls: string[] = [];
   return {
     calls,
@@ -16,6 +16,11 @@ export function recordingAds(): { rewards: ScreenRewards; banner: ScreenBanner; 
     banner: {
       start: () => calls.push("banner start"),
       dispose: () => calls.push("banner released"),
+    },
+    interstitial: {
+      createInterstitialAd: () => calls.push("prepare interstitial"),
+      showInterstitialAd: () => calls.push("interstitial"),
+      dispose: () => calls.push("interstitial released"),
     },
   };
 }
