@@ -4,7 +4,6 @@ import { type FakeAdMobBanner, MemoryAdMob, MemoryMax } from "../memory/ads";
 import { settle } from "../memory/clock";
 import { MemoryConsent } from "../memory/consent";
 import { lazyAdMob, lazyConsent, lazyMax, noAdMob, noMax } from "./ads";
-import { testAdSettings } from "./test-ad-settings";
 
 /** A load that the test lets finish or fail. */
 function deferred<T>() {
@@ -148,12 +147,13 @@ describe("lazyConsent", () => {
     });
     await expect(consent.requestInfo()).resolves.toMatchObject({ status: "notRequired" });
     expect(loads).toBe(0);
-    testAdSettings.consent = { required: true, unreachable: false };
+    const page = globalThis as { pelloraTestAds?: unknown };
+    page.pelloraTestAds = { consent: { required: true } };
     try {
       await expect(consent.requestInfo()).resolves.toMatchObject({ status: "required" });
       expect(loads).toBe(1);
     } finally {
-      testAdSettings.consent = { required: false, unreachable: false };
+      delete page.pelloraTestAds;
     }
   });
 });

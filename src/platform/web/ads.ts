@@ -13,7 +13,7 @@ import type {
 import { standardBanner } from "../ads";
 import { type ConsentService, noConsentNeeded } from "../consent";
 import { LaterBanner } from "../later-banner";
-import { currentSettings } from "./test-ad-settings";
+import { consentSettings } from "./test-consent-settings";
 
 /**
  * The ad networks of the browser build: the test network, fetched only when the game first
@@ -40,7 +40,7 @@ export const simulatedConsent: ConsentService = lazyConsent(() =>
 export function lazyConsent(load: () => Promise<ConsentService>): ConsentService {
   return {
     requestInfo() {
-      const { required, unreachable } = currentSettings().consent;
+      const { required, unreachable } = consentSettings();
       if (!required && !unreachable) return noConsentNeeded.requestInfo();
       return load().then((service) => service.requestInfo());
     },

@@ -1,7 +1,8 @@
-/**
- * The settings of the browser's test network. A small module of its own: the game reads the
- * consent setting at start, and only a consent form to draw fetches the network itself.
- */
+import { consentSettings, type TestConsentSettings } from "./test-consent-settings";
+
+/** The settings of the browser's test network. */
+
+export type { TestConsentSettings };
 
 export type TestAdFormat =
   "admobRewarded" | "admobInterstitial" | "admobBanner" | "maxInterstitial" | "maxBanner";
@@ -21,16 +22,6 @@ export interface TestAdSettings {
   /** How often a MAX banner view loads a new banner; 0 loads once. */
   maxBannerRefreshMs: number;
   consent: TestConsentSettings;
-}
-
-/** The test consent service: the law where the player is, and what the device holds. */
-export interface TestConsentSettings {
-  /** Whether consent is needed before ads (as in the EEA and the UK). */
-  required: boolean;
-  /** A choice made on an earlier form; without one (and none made since) the form asks. */
-  choice?: "accepted" | "refused";
-  /** Whether the consent service cannot be reached. */
-  unreachable: boolean;
 }
 
 /** The settings every request reads; tests change them in place. */
@@ -83,12 +74,6 @@ export function currentSettings(): TestAdSettings {
     if (typeof value === "boolean") settings[key] = value;
   }
   if (typeof given.failureMessage === "string") settings.failureMessage = given.failureMessage;
-  const consent = given.consent;
-  if (typeof consent === "object" && consent !== null) {
-    const { required, choice, unreachable } = consent as Record<string, unknown>;
-    if (typeof required === "boolean") settings.consent.required = required;
-    if (typeof unreachable === "boolean") settings.consent.unreachable = unreachable;
-    if (choice === "accepted" || choice === "refused") settings.consent.choice = choice;
-  }
+  settings.consent = consentSettings(given, settings.consent);
   return settings;
 }
