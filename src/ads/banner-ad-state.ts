@@ -1,14 +1,10 @@
 import type { Config } from "../config";
 import { type AdMob, type AppLovinMax, type BannerView, standardBanner } from "../platform/ads";
 import type { Clock } from "../platform/clock";
+import { bannerCoolDownMs, dailyBannerCap } from "../rules/play";
 import { Keys } from "../services/keys";
 import { Notifier } from "../services/notifier";
 import type { PreferenceStore, Preferences } from "../services/preference-store";
-
-/** No AdMob banner is requested while the last click on one lies this long ago or less. */
-export const bannerCoolDownMs = 600_000;
-/** AdMob banners loaded per local day before the strips turn to MAX. */
-export const dailyBannerCap = 10;
 
 /** The local midnight that began the day of `now`; it moves with the device's time zone. */
 export function localMidnight(now: number): number {

@@ -1,14 +1,10 @@
 import type { Config } from "../config";
 import type { AdMob, AppLovinMax, InterstitialAd } from "../platform/ads";
 import type { Clock } from "../platform/clock";
+import { interstitialPacingMs, maxFallbackAboveCoins } from "../rules/play";
 import { Keys } from "../services/keys";
 import type { Log } from "../services/log";
 import type { PreferenceStore, Preferences } from "../services/preference-store";
-
-/** No interstitial is loaded while the last show or click lies this long ago or less. */
-export const interstitialPacingMs = 1_800_000;
-/** Only a screen holding more coins than this falls back to MAX after an AdMob failure. */
-export const maxFallbackCoins = 5000;
 
 export interface InterstitialDeps {
   readonly preferences: Preferences;
@@ -51,7 +47,7 @@ export class Interstitials {
       onFailed: (error) => {
         this.deps.log(`interstitila failed ${error.message}`);
         this.interstitial = undefined;
-        if (this.deps.coins() > maxFallbackCoins) this.loadMaxInterstitial();
+        if (this.deps.coins() > maxFallbackAboveCoins) this.loadMaxInterstitial();
       },
     });
   }

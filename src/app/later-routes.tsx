@@ -4,7 +4,6 @@ import { RewardedVideo } from "../ads/reward-coins";
 import { rewardDialogs } from "../ads/reward-dialogs";
 import { RewardedAdHelper } from "../ads/rewarded-ad-helper";
 import { type Level, pictureUrl, type Question } from "../catalogue/level";
-import { Option } from "../guess/option";
 import { zoomGuess } from "../guess/zoom-guess";
 import { ZoomGuessState } from "../guess/zoom-guess-state";
 import { guessDialogs, guessRoute } from "../guess/zoom-guess-view";
@@ -90,14 +89,7 @@ export class LaterRoutes implements ScreenRoutes {
   zoomGuess(open: OpenQuestion): Promise<void> {
     const { services } = this;
     const { random, config, stack, audio } = services;
-    const record = new zoomGuess(
-      open.question,
-      Option.getString(open.question.name ?? "null", random),
-      open.levelName,
-      open.isDone,
-      open.index,
-      open.questions,
-    );
+    const record = zoomGuess.dealt(open, random);
     const interstitial = new Interstitials({
       ...services,
       units: config,
