@@ -24,7 +24,7 @@ import { errorText, type Log } from "../services/log";
 import { Notifier } from "../services/notifier";
 import type { SharedPrefs } from "../services/shared-prefs";
 import type { ScreenController, Toaster } from "../ui/screen";
-import { type BoardChange, isChange, slotForBackspace, spaceBefore, tileForKey } from "./board";
+import { type BoardChange, slotForBackspace, spaceBefore, tileForKey } from "./board";
 import type { zoomGuess } from "./zoom-guess";
 
 export const solvedText = `Earned ${solveCoins} coins`;
@@ -247,11 +247,11 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     if (list.length > 0) await this.services.hints.add(new SaveHintEvent(this.record.key, list));
   }
 
-  /** Puts back the letters the hint store knows of for this question; says what that changed. */
-  updateWidgetBasedOnHintsMap(state: HintsState): BoardChange | undefined {
-    if (!(state instanceof HintsMapLoadedState)) return undefined;
+  /** Puts back the letters the hint store knows of for this question; says whether a slot changed. */
+  updateWidgetBasedOnHintsMap(state: HintsState): boolean {
+    if (!(state instanceof HintsMapLoadedState)) return false;
     const list = state.hintsMap.get(this.record.key);
-    if (list === undefined || this.record.isDone) return undefined;
+    if (list === undefined || this.record.isDone) return false;
     return this.record.board.applyHints(list);
   }
 
@@ -365,8 +365,8 @@ export class ZoomGuessState extends Notifier implements ScreenController {
    * put back first, as on every composition; a tap never clears them, so they change nothing.
    */
   private redraw(change: BoardChange): void {
-    const hints = this.updateWidgetBasedOnHintsMap(this.hintsState);
-    if (change.colorChanged || change.doneChanged || (hints !== undefined && isChange(hints))) {
+    const hintsChanged = this.updateWidgetBasedOnHintsMap(this.hintsState);
+    if (change.colorChanged || change.doneChanged || hintsChanged) {
       this.generation++;
       this.notify();
       return;
