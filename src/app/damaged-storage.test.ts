@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { localMidnight } from "../ads/banner-ad-state";
+import { localMidnight } from "../ads/pacing";
 import type { ZoomGuessState } from "../guess/zoom-guess-state";
 import type { HomeState } from "../menus/home-state";
 import type { LevelsState } from "../menus/levels-state";
