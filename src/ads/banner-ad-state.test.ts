@@ -4,7 +4,8 @@ import { ManualClock, settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { Keys } from "../services/keys";
 import { Preferences } from "../services/preference-store";
-import { BannerAdWidgetState, localMidnight } from "./banner-ad-state";
+import { BannerAdWidgetState } from "./banner-ad-state";
+import { AdPacing, localMidnight } from "./pacing";
 
 const day = 86_400_000;
 const units = { admobBannerId: "admob-banner", maxBannerId: "max-banner" };
@@ -14,8 +15,9 @@ function strips(seed: Record<string, number>, now: number) {
   const clock = new ManualClock(now);
   const admob = new MemoryAdMob();
   const max = new MemoryMax();
+  const pacing = new AdPacing(preferences, clock);
   const open = async () => {
-    const strip = new BannerAdWidgetState({ preferences, clock, admob, max, units });
+    const strip = new BannerAdWidgetState({ pacing, clock, admob, max, units });
     strip.start();
     await settle();
     return strip;

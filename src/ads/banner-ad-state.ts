@@ -1,23 +1,13 @@
 import type { Config } from "../config";
 import { type AdMob, type AppLovinMax, type BannerView, standardBanner } from "../platform/ads";
 import type { Clock } from "../platform/clock";
-import { Keys } from "../services/keys";
+import { bannerCoolDownMs, dailyBannerCap } from "../rules/play";
 import { Notifier } from "../services/notifier";
-import type { PreferenceStore, Preferences } from "../services/preference-store";
-
-/** No AdMob banner is requested while the last click on one lies this long ago or less. */
-export const bannerCoolDownMs = 600_000;
-/** AdMob banners loaded per local day before the strips turn to MAX. */
-export const dailyBannerCap = 10;
-
-/** The local midnight that began the day of `now`; it moves with the device's time zone. */
-export function localMidnight(now: number): number {
-  const date = new Date(now);
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-}
+import type { AdPacing } from "./pacing";
 
 export interface BannerDeps {
-  readonly preferences: Preferences;
+  /** The last banner click and today's banner count. */
+  readonly pacing: AdPacing;
   readonly clock: Clock;
   readonly admob: AdMob;
   readonly max: AppLovinMax;
@@ -33,7 +23,6 @@ export interface BannerDeps {
 export class BannerAdWidgetState extends Notifier {
   admobBanner: BannerView | undefined;
   isAdmobLoaded = false;
-  prefs: PreferenceStore | undefined;
   maxBannerView: BannerView | undefined;
   /** The AdMob banner asked for, loaded or not, so that closing can free it. */
   private requested: BannerView | undefined;
@@ -54,10 +43,10 @@ export class BannerAdWidgetState extends Notifier {
 
   /** Makes the strip's one choice of network. */
   async getPref(): Promise<void> {
-    const prefs = await this.deps.preferences.getInstance();
+    const { pacing } = this.deps;
+    await pacing.load();
     if (this.disposed) return;
-    this.prefs = prefs;
-    const lastClick = prefs.getInt(Keys.lastClickBanner) ?? 0;
+    const lastClick = pacing.lastBannerClick;
     const now = this.deps.clock.now();
     // The cool-down comes first, so a strip inside it does not start a new day.
     if (now - lastClick <= bannerCoolDownMs || this.getAdShowCount() >= dailyBannerCap) {
@@ -100,25 +89,12 @@ export class BannerAdWidgetState extends Notifier {
 
   /** Today's AdMob banner count; a new day starts at 0. */
   getAdShowCount(): number {
-    const prefs = this.prefs;
-    if (prefs === undefined) return 0;
-    const today = localMidnight(this.deps.clock.now());
-    if ((prefs.getInt(Keys.day) ?? -1) === today) return prefs.getInt(Keys.bannerCount) ?? 0;
-    void prefs.setInt(Keys.day, today);
-    void prefs.setInt(Keys.bannerCount, 0);
-    return 0;
+    return this.deps.pacing.bannersToday();
   }
 
-  /** Counts one more AdMob banner today; reads and writes in one step, so strips lose none. */
+  /** Counts one more AdMob banner today. */
   incrementAdCount(): number {
-    const prefs = this.prefs;
-    if (prefs === undefined) return 0;
-    const today = localMidnight(this.deps.clock.now());
-    let count = 1;
-    if ((prefs.getInt(Keys.day) ?? -1) === today) count = (prefs.getInt(Keys.bannerCount) ?? 0) + 1;
-    else void prefs.setInt(Keys.day, today);
-    void prefs.setInt(Keys.bannerCount, count);
-    return count;
+    return this.deps.pacing.countBanner();
   }
 
   /** The screen has closed: both banners are freed. */
@@ -132,7 +108,7 @@ export class BannerAdWidgetState extends Notifier {
   }
 
   private clicked(): void {
-    void this.prefs?.setInt(Keys.lastClickBanner, this.deps.clock.now());
+    this.deps.pacing.bannerClicked();
     this.notify();
   }
 }

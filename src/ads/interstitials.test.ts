@@ -5,6 +5,7 @@ import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { Keys } from "../services/keys";
 import { Preferences } from "../services/preference-store";
 import { Interstitials } from "./interstitials";
+import { AdPacing } from "./pacing";
 
 const now = 1_766_000_000_000;
 const units = { admobInterstitialId: "admob-inter", maxInterstitialId: "max-inter" };
@@ -15,9 +16,10 @@ function guessScreen(seed: Record<string, number> = {}, coins = 0) {
   const admob = new MemoryAdMob();
   const max = new MemoryMax();
   const log: string[] = [];
+  const pacing = new AdPacing(preferences, clock);
   const make = (screenCoins = coins) =>
     new Interstitials({
-      preferences,
+      pacing,
       clock,
       admob,
       max,

@@ -1,17 +1,13 @@
 import type { Config } from "../config";
 import type { AdMob, AppLovinMax, InterstitialAd } from "../platform/ads";
 import type { Clock } from "../platform/clock";
-import { Keys } from "../services/keys";
+import { interstitialPacingMs, maxFallbackAboveCoins } from "../rules/play";
 import type { Log } from "../services/log";
-import type { PreferenceStore, Preferences } from "../services/preference-store";
-
-/** No interstitial is loaded while the last show or click lies this long ago or less. */
-export const interstitialPacingMs = 1_800_000;
-/** Only a screen holding more coins than this falls back to MAX after an AdMob failure. */
-export const maxFallbackCoins = 5000;
+import type { AdPacing } from "./pacing";
 
 export interface InterstitialDeps {
-  readonly preferences: Preferences;
+  /** The last interstitial shown and clicked. */
+  readonly pacing: AdPacing;
   readonly clock: Clock;
   readonly admob: AdMob;
   readonly max: AppLovinMax;
@@ -27,17 +23,18 @@ export interface InterstitialDeps {
  * of its start, `showInterstitialAd` where it wants one shown, and `dispose` when it closes.
  */
 export class Interstitials {
-  prefs: PreferenceStore | undefined;
   interstitial: InterstitialAd | undefined;
+  /** Set once this screen has read the pacing. */
+  private loaded = false;
   private disposed = false;
 
   constructor(private readonly deps: InterstitialDeps) {}
 
   /** Loads one AdMob interstitial if the pacing allows; once per opening of the screen. */
   async createInterstitialAd(): Promise<void> {
-    const prefs = await this.deps.preferences.getInstance();
-    this.prefs = prefs;
-    const pacedOut = this.pacedOut(prefs);
+    await this.deps.pacing.load();
+    this.loaded = true;
+    const pacedOut = this.pacedOut();
     if (pacedOut !== undefined) {
       this.deps.log(pacedOut);
       return;
@@ -51,18 +48,18 @@ export class Interstitials {
       onFailed: (error) => {
         this.deps.log(`interstitila failed ${error.message}`);
         this.interstitial = undefined;
-        if (this.deps.coins() > maxFallbackCoins) this.loadMaxInterstitial();
+        if (this.deps.coins() > maxFallbackAboveCoins) this.loadMaxInterstitial();
       },
     });
   }
 
   /** Loads a MAX interstitial if the pacing allows, binding the process-wide listener here. */
   loadMaxInterstitial(): void {
-    const prefs = this.prefs;
-    if (prefs === undefined || this.pacedOut(prefs) !== undefined) return;
+    const { pacing } = this.deps;
+    if (!this.loaded || this.pacedOut() !== undefined) return;
     this.deps.max.setInterstitialListener({
-      onDisplayed: () => void prefs.setInt(Keys.lastInterstitial, this.deps.clock.now()),
-      onClicked: () => void prefs.setInt(Keys.lastClickInterstitial, this.deps.clock.now()),
+      onDisplayed: () => pacing.interstitialShown(),
+      onClicked: () => pacing.interstitialClicked(),
     });
     this.deps.max.loadInterstitial(this.deps.units.maxInterstitialId);
   }
@@ -74,19 +71,20 @@ export class Interstitials {
       void this.showMaxInterstitial();
       return;
     }
+    const { pacing } = this.deps;
     // Stored first, so a show that then fails still counts for the pacing.
-    this.stamp(Keys.lastInterstitial);
+    pacing.interstitialShown();
     // Forgotten as it is asked to show, so a second request cannot show it again: from here on
     // only its own callbacks release it.
     this.interstitial = undefined;
     ad.show({
-      onShown: () => this.stamp(Keys.lastInterstitial),
+      onShown: () => pacing.interstitialShown(),
       onDismissed: () => {
-        this.stamp(Keys.lastInterstitial);
+        pacing.interstitialShown();
         ad.release();
       },
       onFailedToShow: () => ad.release(),
-      onClicked: () => this.stamp(Keys.lastClickInterstitial),
+      onClicked: () => pacing.interstitialClicked(),
     });
   }
 
@@ -105,18 +103,15 @@ export class Interstitials {
   }
 
   /** The log line of the 30-minute window that blocks a load now, if one does; the click first. */
-  private pacedOut(prefs: PreferenceStore): string | undefined {
-    const now = this.deps.clock.now();
-    if (now - (prefs.getInt(Keys.lastClickInterstitial) ?? 0) <= interstitialPacingMs) {
+  private pacedOut(): string | undefined {
+    const { pacing, clock } = this.deps;
+    const now = clock.now();
+    if (now - pacing.lastInterstitialClick <= interstitialPacingMs) {
       return "last click is less than 30 mins";
     }
-    if (now - (prefs.getInt(Keys.lastInterstitial) ?? 0) <= interstitialPacingMs) {
+    if (now - pacing.lastInterstitial <= interstitialPacingMs) {
       return "last shown is less than 30 mins";
     }
     return undefined;
-  }
-
-  private stamp(key: string): void {
-    void this.prefs?.setInt(key, this.deps.clock.now());
   }
 }

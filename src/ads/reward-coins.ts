@@ -1,12 +1,11 @@
+import { videoCoins } from "../rules/play";
 import type { AudioSound } from "../services/audio-sound";
 import type { Subscription } from "../services/broadcast";
 import type { CoinBalance } from "../services/coin-balance";
 import type { Toaster } from "../ui/screen";
 import type { RewardedAdHelper } from "./rewarded-ad-helper";
 
-/** What a watched video pays, whatever the network reports. */
-export const rewardCoins = 500;
-export const earnedText = `Earned ${rewardCoins} coins`;
+export const earnedText = `Earned ${videoCoins} coins`;
 
 /** The two dialogs of the rewarded video, as the service opens them. */
 export interface RewardDialogs {
@@ -70,7 +69,7 @@ export class RewardedVideo {
   private onAdCompleted(completed: boolean): void {
     if (completed) {
       // Earned is earned: paid whatever screen is open by now, even one that offers no video.
-      this.deps.coins.add(rewardCoins);
+      this.deps.coins.add(videoCoins);
       this.deps.audio.playWin();
       this.deps.toaster.show(earnedText);
     } else if (this.screens.size > 0) {

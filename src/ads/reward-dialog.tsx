@@ -1,10 +1,12 @@
+import { videoCoins } from "../rules/play";
+
 export function rewardTexts(insufficientCoins: boolean): { title: string; text: string } {
   return insufficientCoins
     ? {
         title: "Insufficient Coins",
-        text: "You don't have enough coins to use this hint. Watch a video ad to gain 500 coins.",
+        text: `You don't have enough coins to use this hint. Watch a video ad to gain ${videoCoins} coins.`,
       }
-    : { title: "Free Coins", text: "Watch a video ad to gain 500 coins." };
+    : { title: "Free Coins", text: `Watch a video ad to gain ${videoCoins} coins.` };
 }
 
 /** The offer of a rewarded video. */

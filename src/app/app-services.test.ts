@@ -12,7 +12,7 @@ describe("createAppServices", () => {
     expect(home.zoomStore.zoomLevels.get("1")).toBe(2.8);
     // Zoomed out on the guess screen, shown so by the grid, found in home's store.
     const guess = await game.openQuestion(1);
-    await game.hint(3);
+    await game.hint("zoomOut");
     guess.back();
     await game.reach("zoomList");
     const grid = game.controller<LogoListState>();

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
-import type { HintNumber, ZoomGuessState } from "../guess/zoom-guess-state";
+import type { ZoomGuessState } from "../guess/zoom-guess-state";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
+import type { Hint } from "../rules/play";
 import { Keys } from "../services/keys";
 import { memoryGame } from "./memory-game.fake";
 
-const hints: HintNumber[] = [0, 1, 2, 3];
+const hints: Hint[] = ["revealLetter", "removeLetters", "revealAnswer", "zoomOut"];
 
 /** A player with 5000 coins on the first question, the video loaded. */
 async function onQuestion() {
@@ -24,8 +25,13 @@ async function onQuestion() {
   return { game, guess, video, coins, stored };
 }
 
-/** What each hint costs, by its number. */
-const price: Record<HintNumber, number> = { 0: 200, 1: 300, 2: 1000, 3: 500 };
+/** What each hint costs. */
+const price: Record<Hint, number> = {
+  revealLetter: 200,
+  removeLetters: 300,
+  revealAnswer: 1000,
+  zoomOut: 500,
+};
 
 /** What the board shows, to tell whether a hint was carried out once or more. */
 function board(guess: ZoomGuessState) {
@@ -34,14 +40,14 @@ function board(guess: ZoomGuessState) {
 
 describe("taps that come twice or three times", () => {
   it.each(hints.flatMap((hint) => [2, 3].map((taps) => [hint, taps] as const)))(
-    "hint %i tapped %i times in its menu: bought and paid once",
+    "%s tapped %i times in its menu: bought and paid once",
     async (hint, taps) => {
       const once = await onQuestion();
       once.guess.showHintDialog();
       once.game.press("onPick", hint);
       await once.game.clock.advance(200);
       // One tap's worth, as the price list has it: Reveal Answer also earns the solve's 200.
-      expect(once.coins()).toBe(6000 - price[hint] + (hint === 2 ? 200 : 0));
+      expect(once.coins()).toBe(6000 - price[hint] + (hint === "revealAnswer" ? 200 : 0));
 
       const { game, guess, coins, stored } = await onQuestion();
       guess.showHintDialog();
@@ -85,7 +91,7 @@ describe("taps that come twice or three times", () => {
 });
 
 describe("a reward arriving while a hint is carried out", () => {
-  it.each(hints)("hint %i: both the reward and the cost count", async (hint) => {
+  it.each(hints)("%s: both the reward and the cost count", async (hint) => {
     const { game, guess, video, coins, stored } = await onQuestion();
     guess.freeCoins();
     game.press("onWatch");
@@ -95,7 +101,7 @@ describe("a reward arriving while a hint is carried out", () => {
     await carried;
     await settle();
     // Revealing the answer solves the question, which earns its 200.
-    const earned = hint === 2 ? 200 : 0;
+    const earned = hint === "revealAnswer" ? 200 : 0;
     expect(coins()).toBe(6000 - price[hint] + earned + 500);
     expect(await stored()).toBe(coins());
   });

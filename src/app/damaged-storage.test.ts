@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { localMidnight } from "../ads/banner-ad-state";
+import { localMidnight } from "../ads/pacing";
 import type { ZoomGuessState } from "../guess/zoom-guess-state";
 import type { HomeState } from "../menus/home-state";
 import type { LevelsState } from "../menus/levels-state";
@@ -151,7 +151,7 @@ describe("a stored key damaged or of the wrong type", () => {
     expect(Object.fromEntries(game.backend.stored)).toEqual(expectedStored(stored, damaged));
     // Solving writes good values over the damaged ones.
     const guess = game.controller<ZoomGuessState>();
-    await game.hint(2);
+    await game.hint("revealAnswer");
     expect(guess.record.isDone).toBe(true);
     await settle();
     expect(game.backend.stored.get(Keys.coins)).toBe(200);
@@ -163,7 +163,7 @@ describe("a stored key damaged or of the wrong type", () => {
     const stored = { ...good, [Keys.done]: '{"Animals":[7],"Fruits":["2"]}' };
     const { game, shown } = await playOver(stored);
     expect(shown.key_done).toEqual(["2"]);
-    await game.hint(2);
+    await game.hint("revealAnswer");
     await settle();
     expect(game.backend.stored.get(Keys.done)).toBe('{"Fruits":["2","4"]}');
   });

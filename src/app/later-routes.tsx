@@ -1,10 +1,10 @@
 import { BannerAdWidget, BannerAdWidgetState } from "../ads/banner-ad-widget";
 import { Interstitials } from "../ads/interstitials";
+import { AdPacing } from "../ads/pacing";
 import { RewardedVideo } from "../ads/reward-coins";
 import { rewardDialogs } from "../ads/reward-dialogs";
 import { RewardedAdHelper } from "../ads/rewarded-ad-helper";
 import { type Level, pictureUrl, type Question } from "../catalogue/level";
-import { Option } from "../guess/option";
 import { zoomGuess } from "../guess/zoom-guess";
 import { ZoomGuessState } from "../guess/zoom-guess-state";
 import { guessDialogs, guessRoute } from "../guess/zoom-guess-view";
@@ -33,6 +33,8 @@ export interface ScreenRoutes {
 export class LaterRoutes implements ScreenRoutes {
   /** The one rewarded video of the process, offered by every screen with a coin counter. */
   private readonly rewarded: RewardedVideo;
+  /** The ads' pacing store, shared by every strip and interstitial. */
+  private readonly pacing: AdPacing;
 
   constructor(private readonly services: AppServices) {
     const { admob, config, log, coins, audio, toasts, stack } = services;
@@ -43,6 +45,7 @@ export class LaterRoutes implements ScreenRoutes {
       toaster: toasts,
       dialogs: rewardDialogs(stack, audio),
     });
+    this.pacing = new AdPacing(services.preferences, services.clock);
   }
 
   levels(levels: readonly Level[]): Promise<void> {
@@ -90,16 +93,10 @@ export class LaterRoutes implements ScreenRoutes {
   zoomGuess(open: OpenQuestion): Promise<void> {
     const { services } = this;
     const { random, config, stack, audio } = services;
-    const record = new zoomGuess(
-      open.question,
-      Option.getString(open.question.name ?? "null", random),
-      open.levelName,
-      open.isDone,
-      open.index,
-      open.questions,
-    );
+    const record = zoomGuess.dealt(open, random);
     const interstitial = new Interstitials({
       ...services,
+      pacing: this.pacing,
       units: config,
       coins: () => record.coins,
     });
@@ -131,7 +128,7 @@ export class LaterRoutes implements ScreenRoutes {
     pictureUrl(this.services.config.contentBaseUrl, question);
 
   private banner(): BannerAdWidgetState {
-    const { preferences, clock, admob, max, config } = this.services;
-    return new BannerAdWidgetState({ preferences, clock, admob, max, units: config });
+    const { clock, admob, max, config } = this.services;
+    return new BannerAdWidgetState({ pacing: this.pacing, clock, admob, max, units: config });
   }
 }

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Config } from "../config";
-import type { HintNumber, ZoomGuessState } from "../guess/zoom-guess-state";
+import type { ZoomGuessState } from "../guess/zoom-guess-state";
 import type { HomeState } from "../menus/home-state";
 import type { LevelsState } from "../menus/levels-state";
 import type { LogoListState } from "../menus/zoom-list-state";
@@ -19,6 +19,7 @@ import { FixedRandom } from "../platform/memory/random";
 import { MemoryStoreReview } from "../platform/memory/store-review";
 import type { Platform } from "../platform/platform";
 import type { PreferenceBackend } from "../platform/preferences";
+import type { Hint } from "../rules/play";
 import { createAppServices } from "./app-services";
 import { Routes } from "./routes";
 
@@ -158,7 +159,7 @@ export function memoryGame<Backend extends PreferenceBackend = MemoryPreferenceB
       if (game.screen !== name) throw new Error(`Never reached ${name}, on ${game.screen}`);
     },
     /** Opens the hint menu and picks `hint`, as a tap on its row. */
-    async hint(hint: HintNumber): Promise<void> {
+    async hint(hint: Hint): Promise<void> {
       game.controller<ZoomGuessState>().showHintDialog();
       game.press("onPick", hint);
       await clock.advance(200);

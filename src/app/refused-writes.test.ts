@@ -53,17 +53,17 @@ async function play(backend: FillingBackend) {
       game.services.sharedPrefs.doneString,
       [...zoom.zoomLevels.entries()],
     ]);
-  await game.hint(0);
-  await game.hint(3);
+  await game.hint("revealLetter");
+  await game.hint("zoomOut");
   note();
-  await game.hint(2);
+  await game.hint("revealAnswer");
   note();
   // "Next" shows the interstitial prepared when the question opened.
   game.admob.interstitialLoads[0]?.fill();
   guess.next();
   // A tap of its own: the next one comes in a later task.
   await settle();
-  await game.hint(0);
+  await game.hint("revealLetter");
   note();
   const video = game.loadVideo();
   guess.freeCoins();

@@ -304,7 +304,7 @@ describe("LetterBoard hints", () => {
     ])("changes nothing for %s", (_, steps, slot) => {
       const board = played("CAT", "TQCAXYZ", steps);
       const before = view(board);
-      expect(isChange(board.revealLetter(slot))).toBe(false);
+      board.revealLetter(slot);
       expect(view(board)).toEqual(before);
       expect(board.hintIndexes).toEqual([]);
     });
@@ -382,7 +382,7 @@ describe("LetterBoard hints", () => {
       const stored = [...first.hintIndexes].sort((a, b) => a - b);
 
       const again = played("HOUSE", "UQSHEYZOX");
-      again.applyHints(stored);
+      expect(again.applyHints(stored)).toBe(true);
       expect(view(again)).toMatchObject({ slots: "H__S_", cursor: 1 });
       again.tapTile(tileForKey(again, "O") ?? -1);
       expect(slots(again)).toBe("HO_S_");
@@ -405,7 +405,7 @@ describe("LetterBoard hints", () => {
       expect(board.currentIndex).toBe(2);
       board.tapTile(tileForKey(board, "U") ?? -1);
       const before = view(board);
-      expect(isChange(board.applyHints(stored))).toBe(false);
+      expect(board.applyHints(stored)).toBe(false);
       expect(view(board)).toEqual(before);
     });
 

@@ -116,29 +116,21 @@ export class LetterBoard {
   }
 
   /** "Reveal One Letter" at slot s, one of `wrongSlots()`; any other slot changes nothing. */
-  revealLetter(s: number): BoardChange {
+  revealLetter(s: number): void {
     const letter = this.arrayRight[s];
     const before = this.arrayR[s];
-    if (letter === undefined || before === undefined || before === letter) return noChange;
-    const tiles: number[] = [];
+    if (letter === undefined || before === undefined || before === letter) return;
     this.arrayR[s] = letter;
     if (before !== "") {
       // The player's tile goes home; its indexMap entry stays, as nothing reads it again.
       const q = this.indexMap.get(s);
-      if (q !== undefined) {
-        this.arrayWrong[q] = this.arrayW[q] ?? "";
-        tiles.push(q);
-      }
+      if (q !== undefined) this.arrayWrong[q] = this.arrayW[q] ?? "";
     }
     this.hintIndexes.push(s);
     this.moveCursorToFirstEmpty();
     const used = this.arrayWrong.indexOf(letter);
-    if (used >= 0) {
-      this.arrayWrong[used] = "";
-      tiles.push(used);
-    }
-    const doneChanged = this.checkDone();
-    return { slots: [s], tiles, colorChanged: false, doneChanged };
+    if (used >= 0) this.arrayWrong[used] = "";
+    this.checkDone();
   }
 
   /**
@@ -157,41 +149,34 @@ export class LetterBoard {
   }
 
   /** "Reveal Answer": every slot right, and every pool tile of an answer letter leaves. */
-  revealAnswer(): BoardChange {
-    const slots: number[] = [];
+  revealAnswer(): void {
     this.arrayRight.forEach((expected, i) => {
-      if (this.arrayR[i] !== expected) slots.push(i);
       this.arrayR[i] = expected;
     });
-    const tiles: number[] = [];
     this.arrayWrong.forEach((tile, c) => {
-      if (tile !== "" && this.arrayRight.includes(tile)) {
-        this.arrayWrong[c] = "";
-        tiles.push(c);
-      }
+      if (tile !== "" && this.arrayRight.includes(tile)) this.arrayWrong[c] = "";
     });
-    const doneChanged = this.checkDone();
-    return { slots, tiles, colorChanged: false, doneChanged };
+    this.checkDone();
   }
 
   /**
    * Puts the stored revealed letters back. The list itself becomes `hintIndexes`, so later
    * reveals land in the stored entry too. The pool is left alone: a fresh deal still holds
    * those letters' tiles. Positions outside the answer (the catalogue may have changed it
-   * since) are skipped.
+   * since) are skipped. Says whether a slot changed.
    */
-  applyHints(list: number[]): BoardChange {
+  applyHints(list: number[]): boolean {
     this.hintIndexes = list;
-    const slots: number[] = [];
+    let changed = false;
     for (const m of list) {
       const expected = this.arrayRight[m];
       if (!Number.isInteger(m) || expected === undefined) continue;
       // Steps past a run of revealed slots that starts at the cursor, as the list is ascending.
       if (this.currentIndex === m) this.currentIndex = m + 1;
-      if (this.arrayR[m] !== expected) slots.push(m);
+      if (this.arrayR[m] !== expected) changed = true;
       this.arrayR[m] = expected;
     }
-    return { ...noChange, slots };
+    return changed;
   }
 
   /** The first empty slot, or -1 when every slot is filled. */

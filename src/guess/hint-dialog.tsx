@@ -1,12 +1,12 @@
 import { defaultZoom } from "../progress/zoom-controller";
-import { type HintNumber, hintCosts } from "./zoom-guess-state";
+import { type Hint, hintCost } from "../rules/play";
 
-/** The rows in the order they stand, with the number each hands over. */
-const rows: readonly { hint: HintNumber; text: string }[] = [
-  { hint: 0, text: "Reveal One Letter" },
-  { hint: 1, text: "Remove Unnecessary Letters" },
-  { hint: 3, text: "Image Zoom Out" },
-  { hint: 2, text: "Reveal Answer" },
+/** The rows in the order they stand, with the hint each hands over. */
+const rows: readonly { hint: Hint; text: string }[] = [
+  { hint: "revealLetter", text: "Reveal One Letter" },
+  { hint: "removeLetters", text: "Remove Unnecessary Letters" },
+  { hint: "zoomOut", text: "Image Zoom Out" },
+  { hint: "revealAnswer", text: "Reveal Answer" },
 ];
 
 /**
@@ -21,7 +21,7 @@ export function HintDialog({
   zoomLevel: number;
   /** Screens narrower than 350 get the smaller text. */
   narrow: boolean;
-  onPick: (hint: HintNumber) => void;
+  onPick: (hint: Hint) => void;
 }) {
   return (
     <div
@@ -34,18 +34,18 @@ export function HintDialog({
         Which hint do you want to use?
       </h2>
       {rows
-        .filter(({ hint }) => hint !== 3 || zoomLevel === defaultZoom)
+        .filter(({ hint }) => hint !== "zoomOut" || zoomLevel === defaultZoom)
         .map(({ hint, text }) => (
           <button
             key={hint}
             type="button"
             class="hint-row"
-            aria-label={`${text}, ${hintCosts[hint]} coins`}
+            aria-label={`${text}, ${hintCost[hint]} coins`}
             onClick={() => onPick(hint)}
           >
             <span class="hint-text">{text}</span>
             <span class="hint-cost">
-              {hintCosts[hint]}
+              {hintCost[hint]}
               <img src="assets/images/coins.png" alt="" width={22} height={22} />
             </span>
           </button>

@@ -3,7 +3,7 @@ import { type Random, shuffle } from "../platform/random";
 const capitals = "ABCDEFGHIJKLMNOPQRSTUVWXYZ";
 
 /** Deals the letter pool of a question. */
-// biome-ignore lint/complexity/noStaticOnlyClass: the grid and the next-question step both call Option.getString by this name
+// biome-ignore lint/complexity/noStaticOnlyClass: the deal is known by this name, Option.getString
 export class Option {
   /**
    * The answer's characters, one per UTF-16 unit and nothing dropped, plus four random

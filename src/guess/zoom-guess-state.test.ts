@@ -7,13 +7,14 @@ import { FixedRandom } from "../platform/memory/random";
 import { MemoryStoreReview } from "../platform/memory/store-review";
 import { HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
 import { ZoomController } from "../progress/zoom-controller";
+import type { Hint } from "../rules/play";
 import { AudioSound } from "../services/audio-sound";
 import { CoinBalance } from "../services/coin-balance";
 import { Keys } from "../services/keys";
 import { Preferences } from "../services/preference-store";
 import { SharedPrefs } from "../services/shared-prefs";
 import { zoomGuess } from "./zoom-guess";
-import { type HintNumber, ZoomGuessState } from "./zoom-guess-state";
+import { ZoomGuessState } from "./zoom-guess-state";
 
 const questions = [
   new Question(1, "1.png", "CAT"),
@@ -67,7 +68,7 @@ async function openQuestion({ answer, coins = 1000, index = 0, done = [], seed =
     index,
     level,
   );
-  let menu: ((hint: HintNumber) => void) | undefined;
+  let menu: ((hint: Hint) => void) | undefined;
   const screen = new ZoomGuessState(
     record,
     {
@@ -114,7 +115,7 @@ async function openQuestion({ answer, coins = 1000, index = 0, done = [], seed =
     coins: () => coinBalance.value,
     coinBalance,
     /** Opens the menu and picks a row, as a player would. */
-    pick(hint: HintNumber) {
+    pick(hint: Hint) {
       screen.showHintDialog();
       menu?.(hint);
     },
@@ -212,7 +213,7 @@ describe("opening and leaving", () => {
 
   it("the back arrow keeps the revealed letters, asks for an interstitial and closes; system back asks none", async () => {
     const arrow = await openQuestion();
-    arrow.pick(0);
+    arrow.pick("revealLetter");
     await settle();
     arrow.calls.length = 0;
     arrow.screen.back();
@@ -229,6 +230,13 @@ describe("opening and leaving", () => {
 });
 
 describe("hints", () => {
+  /** What each hint costs, as the menu says. */
+  const costs: Record<Hint, number> = {
+    revealLetter: 200,
+    removeLetters: 300,
+    revealAnswer: 1000,
+    zoomOut: 500,
+  };
   /** Boards a hint is bought on: nothing placed, one right letter, all three wrong. */
   const boards: [string, string][] = [
     ["an empty board", ""],
@@ -238,15 +246,14 @@ describe("hints", () => {
 
   it.each(
     boards.flatMap(([board, letters]) =>
-      ([0, 1, 2, 3] as HintNumber[]).flatMap((hint) => {
-        const cost = [200, 300, 1000, 500][hint] as number;
+      (Object.entries(costs) as [Hint, number][]).flatMap(([hint, cost]) => {
         return [
           [board, letters, hint, cost, true],
           [board, letters, hint, cost - 1, false],
         ] as const;
       }),
     ),
-  )("on %s (%s), hint %i with %i coins: bought %s", async (_, letters, hint, coins, bought) => {
+  )("on %s (%s), %s with %i coins: bought %s", async (_, letters, hint, coins, bought) => {
     const t = await openQuestion({ coins });
     t.spell(letters);
     const before = [...t.record.board.arrayR];
@@ -259,20 +266,20 @@ describe("hints", () => {
       expect(t.calls.at(-1)).toBe("offer true");
       return;
     }
-    const cost = [200, 300, 1000, 500][hint] as number;
+    const cost = costs[hint];
     // Only "Reveal Answer" completes these boards, and earns the solve's 200.
-    expect(t.record.isDone).toBe(hint === 2);
-    const solved = hint === 2 ? 200 : 0;
+    expect(t.record.isDone).toBe(hint === "revealAnswer");
+    const solved = hint === "revealAnswer" ? 200 : 0;
     expect(t.coins()).toBe(coins - cost + solved);
-    if (hint === 2) expect(t.record.isDone).toBe(true);
-    if (hint === 3) expect(t.screen.zoomLevel).toBe(2.8);
-    if (hint === 0) expect(t.record.board.hintIndexes).toHaveLength(1);
+    if (hint === "revealAnswer") expect(t.record.isDone).toBe(true);
+    if (hint === "zoomOut") expect(t.screen.zoomLevel).toBe(2.8);
+    if (hint === "revealLetter") expect(t.record.board.hintIndexes).toHaveLength(1);
     expect(t.calls).not.toContain("offer true");
   });
 
   it("waits 100 ms after the menu before offering a video for an unaffordable hint", async () => {
     const t = await openQuestion({ coins: 199 });
-    t.pick(0);
+    t.pick("revealLetter");
     await t.clock.advance(99);
     expect(t.calls).not.toContain("offer true");
     await t.clock.advance(1);
@@ -281,16 +288,20 @@ describe("hints", () => {
 
   it("removing letters twice costs once", async () => {
     const t = await openQuestion();
-    t.pick(1);
-    t.pick(1);
+    t.pick("removeLetters");
+    t.pick("removeLetters");
     await settle();
     expect(t.coins()).toBe(700);
     expect(t.record.board.arrayWrong.filter((l) => l !== "")).toEqual(["C", "A", "T"]);
   });
 
-  it.each<[string, HintNumber, string[]]>([
-    ["Reveal One Letter keeps its letter", 0, [Keys.hintsMap, Keys.coins]],
-    ["Remove Unnecessary Letters keeps the removal", 1, [Keys.removedLetters, Keys.coins]],
+  it.each<[string, Hint, string[]]>([
+    ["Reveal One Letter keeps its letter", "revealLetter", [Keys.hintsMap, Keys.coins]],
+    [
+      "Remove Unnecessary Letters keeps the removal",
+      "removeLetters",
+      [Keys.removedLetters, Keys.coins],
+    ],
   ])("%s at once, in the commit of its cost, written first", async (_, hint, keys) => {
     const t = await openQuestion();
     const before = t.backend.commits.length;
@@ -302,14 +313,14 @@ describe("hints", () => {
 
   it("a question whose letters were removed is dealt without them again, and removing them again is free", async () => {
     const first = await openQuestion();
-    first.pick(1);
+    first.pick("removeLetters");
     await settle();
     expect(first.backend.stored.get(Keys.removedLetters)).toBe('["1"]');
 
     const again = await openQuestion({ seed: Object.fromEntries(first.backend.stored) });
     expect(again.record.board.arrayWrong).toEqual(["", "C", "A", "T", "", "", ""]);
     const before = again.backend.commits.length;
-    again.pick(1);
+    again.pick("removeLetters");
     await settle();
     expect([again.coins(), again.backend.commits.length - before]).toEqual([700, 0]);
     // Another question keeps its whole pool, four extra letters and all.
@@ -338,10 +349,10 @@ describe("hints", () => {
 
   it("keeps coins earned while the zoom-out waits for the store, and zooms out once", async () => {
     const t = await openQuestion({ coins: 600 });
-    t.pick(3);
+    t.pick("zoomOut");
     // A video's 500 arrive, and the menu is opened again for the same hint, before the store answers.
     t.coinBalance.add(500);
-    t.pick(3);
+    t.pick("zoomOut");
     await settle();
     expect(t.coins()).toBe(600 + 500 - 500);
     expect(t.screen.zoomLevel).toBe(2.8);

@@ -11,36 +11,34 @@ import {
 } from "../progress/hints-bloc";
 import { addToDoneArray, readDoneArray } from "../progress/solved-record";
 import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
+import {
+  type Hint,
+  hintCost,
+  interstitialFromCoins,
+  reviewFromCoins,
+  solveCoins,
+} from "../rules/play";
 import type { AudioSound } from "../services/audio-sound";
 import type { CoinBalance } from "../services/coin-balance";
 import { errorText, type Log } from "../services/log";
 import { Notifier } from "../services/notifier";
 import type { SharedPrefs } from "../services/shared-prefs";
 import type { ScreenController, Toaster } from "../ui/screen";
-import { type BoardChange, isChange, slotForBackspace, spaceBefore, tileForKey } from "./board";
+import { type BoardChange, slotForBackspace, spaceBefore, tileForKey } from "./board";
 import type { zoomGuess } from "./zoom-guess";
 
-export const solveCoins = 200;
 export const solvedText = `Earned ${solveCoins} coins`;
-/** "Next" asks for an interstitial from this balance on. */
-export const interstitialFromCoins = 1200;
-/** Opening a question asks for the review prompt from this balance on. */
-export const reviewFromCoins = 3000;
 /** The factor the zoom-out hint leaves. */
 export const zoomedOut = 2.8;
 /** The insufficient-coins offer opens this long after the hint menu closed. */
 export const offerDelayMs = 100;
 
-/** The hints by the number the menu hands over, with their costs. */
-export const hintCosts: Readonly<Record<HintNumber, number>> = { 0: 200, 1: 300, 2: 1000, 3: 500 };
-export type HintNumber = 0 | 1 | 2 | 3;
-
 export interface GuessDialogs {
   /**
-   * The hint menu for a picture at `zoomLevel`; a tapped row runs `action` with its number
+   * The hint menu for a picture at `zoomLevel`; a tapped row runs `action` with its hint
    * before the menu closes. Settles once it is closed.
    */
-  hints(zoomLevel: number, action: (hint: HintNumber) => void): Promise<void>;
+  hints(zoomLevel: number, action: (hint: Hint) => void): Promise<void>;
 }
 
 export interface GuessRoutes {
@@ -249,11 +247,11 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     if (list.length > 0) await this.services.hints.add(new SaveHintEvent(this.record.key, list));
   }
 
-  /** Puts back the letters the hint store knows of for this question; says what that changed. */
-  updateWidgetBasedOnHintsMap(state: HintsState): BoardChange | undefined {
-    if (!(state instanceof HintsMapLoadedState)) return undefined;
+  /** Puts back the letters the hint store knows of for this question; says whether a slot changed. */
+  updateWidgetBasedOnHintsMap(state: HintsState): boolean {
+    if (!(state instanceof HintsMapLoadedState)) return false;
     const list = state.hintsMap.get(this.record.key);
-    if (list === undefined || this.record.isDone) return undefined;
+    if (list === undefined || this.record.isDone) return false;
     return this.record.board.applyHints(list);
   }
 
@@ -279,11 +277,12 @@ export class ZoomGuessState extends Notifier implements ScreenController {
    * cost is written: on a phone, whose store writes key by key, a kill between two writes
    * may give a hint away, never take the coins without it.
    */
-  async hintLetters(hint: HintNumber): Promise<void> {
+  async hintLetters(hint: Hint): Promise<void> {
     const { record, services } = this;
     const balance = services.coins.value;
-    if (hint !== 1) record.coins = balance;
-    const cost = hintCosts[hint];
+    // The counter of the removal alone keeps counting from where it was.
+    if (hint !== "removeLetters") record.coins = balance;
+    const cost = hintCost[hint];
     if (balance < cost) {
       await services.clock.wait(offerDelayMs);
       if (this.open) this.showRewardedDialog(true);
@@ -292,7 +291,7 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     if (record.isDone) return;
     const { board } = record;
     switch (hint) {
-      case 0: {
+      case "revealLetter": {
         const wrong = board.wrongSlots();
         if (wrong.length === 0) return;
         const slot = wrong[services.random.nextInt(wrong.length)] as number;
@@ -303,18 +302,18 @@ export class ZoomGuessState extends Notifier implements ScreenController {
         services.coins.add(-cost);
         break;
       }
-      case 1:
+      case "removeLetters":
         if (board.removeUnnecessary() > 0) {
           await services.hints.add(new SaveRemovedLettersEvent(record.key));
           services.coins.add(-cost);
         }
         break;
-      case 2:
+      case "revealAnswer":
         board.revealAnswer();
         this.quizDone();
         services.coins.add(-cost);
         break;
-      case 3: {
+      case "zoomOut": {
         const key = record.key;
         if (this.zoomingOut === key || this.zoomLevel !== defaultZoom) return;
         this.zoomingOut = key;
@@ -366,8 +365,8 @@ export class ZoomGuessState extends Notifier implements ScreenController {
    * put back first, as on every composition; a tap never clears them, so they change nothing.
    */
   private redraw(change: BoardChange): void {
-    const hints = this.updateWidgetBasedOnHintsMap(this.hintsState);
-    if (change.colorChanged || change.doneChanged || (hints !== undefined && isChange(hints))) {
+    const hintsChanged = this.updateWidgetBasedOnHintsMap(this.hintsState);
+    if (change.colorChanged || change.doneChanged || hintsChanged) {
       this.generation++;
       this.notify();
       return;

@@ -3,9 +3,15 @@ import type { Random } from "../platform/random";
 import { LetterBoard } from "./board";
 import { Option } from "./option";
 
+/** The letter pool of a question, dealt afresh: a question reached without an answer deals "null". */
+function deal(question: Question, random: Random): string {
+  return Option.getString(question.name ?? "null", random);
+}
+
 /**
- * The question being played and its whole play state. The grid makes it when a tile is tapped;
- * "Next" fills its question fields in place with the following question of the level.
+ * The question being played and its whole play state. The grid's tap opens it with a fresh
+ * deal; "Next" fills its question fields in place with the following question of the level,
+ * dealt the same way.
  */
 export class zoomGuess {
   question: Question;
@@ -40,6 +46,15 @@ export class zoomGuess {
     this.board = new LetterBoard(this.name, option, isDone);
   }
 
+  /** The record of the question the grid hands over, with a fresh deal. */
+  static dealt(
+    open: Pick<zoomGuess, "question" | "levelName" | "index" | "questions"> & { isDone: boolean },
+    random: Random,
+  ): zoomGuess {
+    const { question, levelName, isDone, index, questions } = open;
+    return new zoomGuess(question, deal(question, random), levelName, isDone, index, questions);
+  }
+
   get isDone(): boolean {
     return this.board.isDone;
   }
@@ -56,7 +71,7 @@ export class zoomGuess {
     this.question = question;
     this.id = question.id;
     this.name = question.name ?? "null";
-    this.option = Option.getString(this.name, random);
+    this.option = deal(question, random);
     this.image = question.image;
     this.board = new LetterBoard(this.name, this.option, this.doneList.includes(this.key));
   }

@@ -1,14 +1,13 @@
 import { ScreenAds, type ScreenBanner, type ScreenRewards } from "../ads/screen-ads";
 import type { Level, Question } from "../catalogue/level";
 import { getDoneArray, totalSolved } from "../progress/solved-record";
+import { solvedToOpen } from "../rules/play";
 import type { AudioSound } from "../services/audio-sound";
 import type { CoinBalance } from "../services/coin-balance";
 import { Notifier } from "../services/notifier";
 import type { SharedPrefs } from "../services/shared-prefs";
 import type { ScreenController, Toaster } from "../ui/screen";
 
-/** Levels past the second open after this many more solved questions each. */
-export const questionsPerLevel = 15;
 /** Tiles of a grid on a tall phone's first screen, and a row more. */
 const firstScreenTiles = 24;
 
@@ -100,10 +99,10 @@ export class LevelsState extends Notifier implements ScreenController {
     }
   }
 
-  /** Thresholds 0, 0, 15, 30, ... by position; the solved total over the whole record. */
+  /** Each level's threshold by its position; the solved total over the whole record. */
   levelLock(): void {
     this.levels.forEach((level, i) => {
-      this.lockMap.set(levelKey(level), i < 2 ? 0 : questionsPerLevel * (i - 1));
+      this.lockMap.set(levelKey(level), solvedToOpen(i));
     });
     this.doneCount = totalSolved(this.services.sharedPrefs);
   }

@@ -1,5 +1,6 @@
-export const welcomeText =
-  "Welcome to Pellora! We're thrilled to have you join us. Here are the 1000 coins as a special thank you gift.";
+import { welcomeGiftCoins } from "../rules/gift";
+
+export const welcomeText = `Welcome to Pellora! We're thrilled to have you join us. Here are the ${welcomeGiftCoins} coins as a special thank you gift.`;
 
 /** Shown over home when the welcome gift has just been added. */
 export function WelcomeDialog({ onYay }: { onYay: () => void }) {

@@ -1,11 +1,8 @@
 import type { Clock } from "../platform/clock";
+import { welcomeGiftAgainAfterMs, welcomeGiftCoins } from "../rules/gift";
 import type { CoinBalance } from "../services/coin-balance";
 import { Keys } from "../services/keys";
 import type { Preferences } from "../services/preference-store";
-
-/** The welcome gift and how long after the last one it is given again. */
-export const welcomeCoins = 1000;
-export const welcomeIntervalMs = 518_400_000;
 
 export interface WelcomeGiftDeps {
   readonly preferences: Preferences;
@@ -29,8 +26,8 @@ export class WelcomeGift {
     const store = await preferences.getInstance().catch(() => undefined);
     if (store === undefined) return false;
     const lastUsed = store.getInt(Keys.lastUsed) ?? 0;
-    if (clock.now() - lastUsed <= welcomeIntervalMs) return false;
-    coins.add(welcomeCoins);
+    if (clock.now() - lastUsed <= welcomeGiftAgainAfterMs) return false;
+    coins.add(welcomeGiftCoins);
     void store.setInt(Keys.lastUsed, clock.now());
     return true;
   }

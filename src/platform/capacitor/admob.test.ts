@@ -5,6 +5,7 @@ import {
 } from "@capacitor-community/admob";
 import { describe, expect, it } from "vitest";
 import { BannerAdWidgetState } from "../../ads/banner-ad-state";
+import { AdPacing } from "../../ads/pacing";
 import { Keys } from "../../services/keys";
 import { Preferences } from "../../services/preference-store";
 import type { AdError, AdMob, AdMobBannerListener, BannerView, RewardedAd } from "../ads";
@@ -520,9 +521,10 @@ describe("CapacitorAdMob banners", () => {
  */
 function bannerJourney(admob: AdMob, setSight: (box: object, visible: boolean) => void) {
   const backend = new MemoryPreferenceBackend();
+  const clock = new ManualClock(Date.now());
   const deps = {
-    preferences: new Preferences(backend, () => {}),
-    clock: new ManualClock(Date.now()),
+    pacing: new AdPacing(new Preferences(backend, () => {}), clock),
+    clock,
     admob,
     max: new MemoryMax(),
     units: { admobBannerId: "unit-b", maxBannerId: "0000000000000005" },
