@@ -19,10 +19,16 @@ export async function cutContentNetwork(page: Page): Promise<void> {
   await page.route(`${contentOrigin}/**`, (route) => route.abort("internetdisconnected"));
 }
 
+/**
+ * How long a start may take to reach home: far more than a player waits, because a catalogue
+ * of tens of megabytes on a machine busy with the other tests can take it.
+ */
+const homeWaitMs = 30_000;
+
 /** Opens the game and waits for home, closing the welcome dialog of a first start. */
 export async function reachHome(page: Page): Promise<void> {
   await page.goto("/");
-  await page.locator('[data-screen="Home"]').waitFor({ timeout: 10_000 });
+  await page.locator('[data-screen="Home"]').waitFor({ timeout: homeWaitMs });
   const welcome = page.getByRole("button", { name: "YAYY" });
   if (await welcome.isVisible()) await welcome.click();
 }
@@ -53,7 +59,7 @@ export async function startWith(page: Page, prefs: Record<string, unknown>): Pro
   const all: Record<string, unknown> = { lastInterstitial: Date.now(), ...prefs };
   for (const [key, value] of Object.entries(all)) await storePref(page, key, value);
   await page.reload();
-  await screen(page, "Home").waitFor({ timeout: 10_000 });
+  await screen(page, "Home").waitFor({ timeout: homeWaitMs });
 }
 
 /** From home: "Play", then the level's card; resolves with the question grid. */
