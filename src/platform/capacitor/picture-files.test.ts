@@ -8,7 +8,7 @@ import {
 } from "@capacitor/filesystem";
 import { describe, expect, it } from "vitest";
 import { MemoryPictureStore } from "../memory/pictures";
-import type { KeptPicture } from "../web/picture-cache";
+import type { KeptPicture } from "../picture-store";
 import {
   devicePictureStore,
   FilePictureStore,
