@@ -9,6 +9,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { cataloguePath, picturesPath } from "../src/catalogue/content-paths.ts";
 
 /** What the catalogue route does wrong, on purpose. Other routes are never affected. */
 export interface ServerFaults {
@@ -51,10 +52,8 @@ export interface ContentServer {
 }
 
 const host = "127.0.0.1";
-const cataloguePath = "/pellora/pellora.json";
 /** Where the server keeps the privacy page, below its address. */
 export const privacyPath = "/privacy.html";
-const imagesPrefix = "/pellora/images/";
 
 const imageTypes: Readonly<Record<string, string>> = {
   png: "image/png",
@@ -228,7 +227,7 @@ function routeOf(target: string, root: string): Route | undefined {
   if (path === cataloguePath) {
     return {
       kind: "catalogue",
-      file: join(root, "pellora", "pellora.json"),
+      file: join(root, cataloguePath),
       contentType: "application/json; charset=utf-8",
       cacheControl: "no-cache",
     };
@@ -241,14 +240,14 @@ function routeOf(target: string, root: string): Route | undefined {
       cacheControl: "no-cache",
     };
   }
-  if (!path.startsWith(imagesPrefix)) return undefined;
-  const name = path.slice(imagesPrefix.length);
+  if (!path.startsWith(picturesPath)) return undefined;
+  const name = path.slice(picturesPath.length);
   // One plain file name; hidden files are not content.
   if (name === "" || name.includes("/") || name.startsWith(".")) return undefined;
   const extension = name.slice(name.lastIndexOf(".") + 1).toLowerCase();
   const contentType = name.includes(".") ? imageTypes[extension] : undefined;
   if (contentType === undefined) return undefined;
-  const folder = join(root, "pellora", "images");
+  const folder = join(root, picturesPath);
   const file = resolve(folder, name);
   const inside = relative(folder, file);
   if (inside === "" || inside.startsWith("..") || inside.includes(sep)) return undefined;

@@ -2,7 +2,6 @@ import { existsSync, readFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { hasFlatMiddle } from "./content-check";
 import { loadIconSet, resolveIcon } from "./icon-set";
 import {
   buildCatalogue,
@@ -12,6 +11,7 @@ import {
   type LevelPlan,
   pictureSet,
 } from "./make-content";
+import { hasFlatMiddle } from "./picture-check";
 
 const plan = (name: string, ...pairs: [string, string][]): LevelPlan => ({
   name,

@@ -6,6 +6,7 @@ import { existsSync, type FSWatcher, statSync, watch } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { privacyPath } from "../content/server.ts";
+import { cataloguePath, picturesPath } from "../src/catalogue/content-paths.ts";
 import { databaseName, prefsStore } from "../src/platform/web/idb.ts";
 import { Keys } from "../src/services/keys.ts";
 import { type CheckResult, contentCheck } from "./content-check.ts";
@@ -54,22 +55,28 @@ export function localAddresses(contentUrl: string): Record<string, string> {
 }
 
 export function catalogueFile(folder: string): string {
-  return join(folder, "pellora", "pellora.json");
+  return join(folder, cataloguePath);
+}
+
+/** The pictures' folder inside a content folder. */
+export function picturesFolder(folder: string): string {
+  return join(folder, ...picturesPath.split("/"));
 }
 
 /** The same check as `npm run content:check`, on the folder's catalogue and pictures. */
 export function checkFolder(folder: string): Promise<CheckResult> {
-  return contentCheck([catalogueFile(folder), "--images", join(folder, "pellora", "images")]);
+  return contentCheck([catalogueFile(folder), "--images", picturesFolder(folder)]);
 }
 
 /** What the game serves from a content folder: the catalogue and the pictures. */
 export function isContentFile(relativePath: string): boolean {
-  const path = relativePath.split("\\").join("/");
-  if (path === "pellora/pellora.json") return true;
-  const name = path.slice("pellora/images/".length);
+  // As an address below the content base, which the folder's layout mirrors.
+  const path = `/${relativePath.split("\\").join("/")}`;
+  if (path === cataloguePath) return true;
+  const name = path.slice(picturesPath.length);
   // Editors' swap and backup files are not pictures.
   return (
-    path.startsWith("pellora/images/") &&
+    path.startsWith(picturesPath) &&
     name !== "" &&
     !name.includes("/") &&
     !name.startsWith(".") &&

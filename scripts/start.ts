@@ -1,6 +1,5 @@
 // `npm start`: the local content server and the game against it, on this machine only.
 // `npm start -- --content <folder>`: the same on a game maker's own content folder, watched.
-import { join } from "node:path";
 import { createServer, type ViteDevServer } from "vite";
 import { startContentServer } from "../content/server.ts";
 import type { CheckResult } from "./content-check.ts";
@@ -10,6 +9,7 @@ import {
   forgetLastFetch,
   localAddresses,
   parseStartArgs,
+  picturesFolder,
   startUsage,
   watchContent,
 } from "./preview.ts";
@@ -105,7 +105,7 @@ function printCheck(result: CheckResult, folder: string): void {
   for (const line of findings.slice(0, shown)) console.log(`  ${line}`);
   if (findings.length > shown) {
     console.log(
-      `  ... and ${findings.length - shown} more: npm run content:check -- ${catalogueFile(folder)} --images ${join(folder, "pellora", "images")} lists them all`,
+      `  ... and ${findings.length - shown} more: npm run content:check -- ${catalogueFile(folder)} --images ${picturesFolder(folder)} lists them all`,
     );
   }
   console.log(`  ${result.lines.at(-1) ?? ""}`);

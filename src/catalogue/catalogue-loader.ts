@@ -5,6 +5,7 @@ import { Keys } from "../services/keys";
 import { errorText, type Log } from "../services/log";
 import type { PreferenceStore, Preferences } from "../services/preference-store";
 import type { CatalogueReader } from "./catalogue-reader";
+import { cataloguePath } from "./content-paths";
 import { laterInThreadReader } from "./later-reader";
 import type { Level } from "./level";
 
@@ -12,7 +13,6 @@ import type { Level } from "./level";
 export const refreshAgeMs = 43_200_000;
 /** For the whole request, body included. */
 export const downloadTimeoutMs = 10_000;
-export const cataloguePath = "/pellora/pellora.json";
 
 /**
  * Whether the last good download is more than 12 hours old. A time later than now (the clock

@@ -1,7 +1,7 @@
 import type { Clock } from "../platform/clock";
 import type { ImageLoader } from "../platform/image-loader";
+import { picturesPath } from "./content-paths";
 import type { Level } from "./level";
-import { pictureUrl } from "./level";
 
 /** How long after a download the kept pictures are looked at: the first screens come first. */
 export const refreshDelayMs = 5000;
@@ -24,12 +24,13 @@ export async function refreshKeptPictures(
   { images, clock, contentBaseUrl }: KeptPicturesDeps,
 ): Promise<void> {
   await clock.wait(refreshDelayMs);
-  const prefix = pictureUrl(contentBaseUrl, { image: "" });
+  // A picture's address is this prefix and its name as it stands ("null" for none).
+  const prefix = contentBaseUrl + picturesPath;
   const names = new Set<string>();
   let stepStart = clock.now();
   for (const level of levels) {
     for (const image of level.images()) {
-      names.add(pictureUrl(contentBaseUrl, { image }).slice(prefix.length));
+      names.add(String(image));
     }
     if (clock.now() - stepStart >= stepMs) {
       await clock.wait(0);

@@ -7,6 +7,7 @@ import {
   type JsonValue,
 } from "../services/json";
 import { CatalogueError } from "./catalogue-error";
+import { picturesPath } from "./content-paths";
 
 /** One picture and its name. Read-only once parsed. */
 export class Question {
@@ -100,9 +101,9 @@ export function questionKey(question: Question): string {
   return String(question.id);
 }
 
-/** Where a question's picture is: the content base, "/pellora/images/", then the file name as it stands. */
+/** Where a question's picture is: the content base, the pictures' folder, then the file name as it stands. */
 export function pictureUrl(contentBaseUrl: string, question: Pick<Question, "image">): string {
-  return `${contentBaseUrl}/pellora/images/${question.image}`;
+  return contentBaseUrl + picturesPath + question.image;
 }
 
 function at(where: string, key: string): string {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import type { CapacitorPlatformOptions, CapacitorProvided } from "./capacitor/index";
 import type { CapacitorGlobal, NativeShell } from "./choose";
+import type { KeptPicture, PictureStore } from "./picture-store";
 import type { Platform } from "./platform";
 import { type NativePorts, selectPlatform } from "./select";
 import { FetchHttpClient } from "./web/http";
-import type { KeptPicture, PictureStore } from "./web/picture-cache";
 import type { WebPlatformOptions } from "./web/web-platform";
 
 const log = (_line: string) => {};

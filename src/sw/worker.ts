@@ -2,7 +2,7 @@
  * The app shell's service worker: keeps this version's files so that the game starts and plays
  * with no network. The build prepends `shell` (its version and files) and strips the types.
  * It answers only same-origin GETs inside its scope: the catalogue and the pictures come from
- * the content server and keep their own stores (IndexedDB, the `pellora-pictures` cache).
+ * the content server and keep their own stores (IndexedDB, the pictures' cache).
  * A new version waits until every tab of the old one has closed, so a running game is never
  * switched under the player: no skipWaiting, no reload. Every file is checked against the hash
  * the build wrote here before it is served from the cache.

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { NativeShell } from "../choose";
 import { settle } from "../memory/clock";
 import { CapacitorAppCloser } from "./app-closer";
-import { FakeApp } from "./fakes";
+import { FakeApp } from "./app-plugin.fake";
 
 describe("CapacitorAppCloser", () => {
   it.each<[string, NativeShell, boolean, number, number]>([

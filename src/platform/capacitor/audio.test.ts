@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RecordingAudio } from "../memory/audio";
+import { FakeApp } from "./app-plugin.fake";
 import { CapacitorAudio, type ResumableAudio } from "./audio";
-import { FakeApp } from "./fakes";
 
 class ResumableRecording extends RecordingAudio implements ResumableAudio {
   resumes = 0;

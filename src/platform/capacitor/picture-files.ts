@@ -1,7 +1,7 @@
 import type { FilesystemPlugin } from "@capacitor/filesystem";
 import { Directory, Encoding } from "@capacitor/filesystem";
-import { CacheApiStore } from "../web/bitmap-pictures";
-import type { KeptPicture, PictureStore } from "../web/picture-cache";
+import { CacheApiStore, pictureCacheName } from "../cache-api-store";
+import type { KeptPicture, PictureStore } from "../picture-store";
 
 export type PictureFilesystem = Pick<
   FilesystemPlugin,
@@ -119,7 +119,7 @@ export function devicePictureStore(
 ): PictureStore {
   let choosing: Promise<PictureStore> | undefined;
   const store = () => {
-    choosing ??= (caches === undefined ? Promise.reject() : caches.open(cacheName)).then(
+    choosing ??= (caches === undefined ? Promise.reject() : caches.open(pictureCacheName)).then(
       () => cacheStore(),
       () => new FilePictureStore(fs),
     );
@@ -134,9 +134,6 @@ export function devicePictureStore(
     writeNotes: async (text) => (await store()).writeNotes(text),
   };
 }
-
-/** The cache the web store keeps its pictures in. */
-const cacheName = "pellora-pictures";
 
 /** A short, stable file name for an address (FNV-1a twice, with two starting values). */
 export function fileName(url: string): string {

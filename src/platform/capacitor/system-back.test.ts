@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { settle } from "../memory/clock";
-import { FakeApp } from "./fakes";
+import { FakeApp } from "./app-plugin.fake";
 import { CapacitorSystemBack } from "./system-back";
 
 describe("CapacitorSystemBack", () => {

@@ -1,4 +1,4 @@
-import type { KeptPicture, PictureStore } from "../web/picture-cache";
+import type { KeptPicture, PictureStore } from "../picture-store";
 
 /** Pictures kept in a map, for tests; `kept` is what the device holds, `notes` the cache's notes. */
 export class MemoryPictureStore implements PictureStore {

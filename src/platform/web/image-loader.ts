@@ -1,7 +1,8 @@
 import type { HttpClient } from "../http";
 import { type ImageLoader, PictureUnreachable } from "../image-loader";
+import type { PictureStore } from "../picture-store";
 import type { PictureBounds } from "./bitmap-pictures";
-import type { PictureCache, PictureStore } from "./picture-cache";
+import type { PictureCache } from "./picture-cache";
 
 export type { PictureBounds } from "./bitmap-pictures";
 

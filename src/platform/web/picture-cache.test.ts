@@ -4,8 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ContentServer, startContentServer } from "../../../content/server";
 import { PictureUnreachable } from "../image-loader";
 import { MemoryPictureStore } from "../memory/pictures";
+import type { KeptPicture, PictureStore } from "../picture-store";
 import { FetchHttpClient } from "./http";
-import { type KeptPicture, PictureCache, type PictureStore } from "./picture-cache";
+import { PictureCache } from "./picture-cache";
 
 /** Draws what starts like an SVG, as a browser would, and nothing else. */
 async function decode(picture: KeptPicture): Promise<string> {
