@@ -77,7 +77,9 @@ const edit: fc.Arbitrary<Edit> = fc.record({
 function applyEdits(edits: Edit[], first: boolean): string {
   const data = structuredClone(sampleData) as Json[];
   const marks: [string, string][] = [];
-  for (const { at, kind, key, value } of edits) {
+  for (const { at, kind, key, value: given } of edits) {
+    // A copy of its own: fast-check may hand two edits one value, which could then hold itself.
+    const value = structuredClone(given);
     const level = data[at[0] as number] as Record<string, Json>;
     const questions = level.questions;
     const holder: Json[] = at.length === 1 ? data : Array.isArray(questions) ? questions : [];
