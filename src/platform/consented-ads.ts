@@ -42,14 +42,6 @@ function whenAllowed(gate: ConsentGate, go: () => void, refused: (error: AdError
   else void gate.forRequest().then(decide);
 }
 
-/** A banner that never shows and takes no room, for a request the consent did not allow. */
-class RefusedBanner implements BannerView {
-  readonly size: BannerSize = { width: 0, height: 0 };
-  mount(): void {}
-  unmount(): void {}
-  release(): void {}
-}
-
 /**
  * A banner for a request that waits for the answer: the real one is asked for once it allows
  * ads, and the listener hears of the stand-in, the handle the caller holds.
@@ -134,11 +126,6 @@ export function consentedMax(inner: AppLovinMax, gate: ConsentGate): AppLovinMax
     isInterstitialReady: (unitId) => inner.isInterstitialReady(unitId),
     showInterstitial: (unitId) => inner.showInterstitial(unitId),
     createBanner(unitId, bannerListener) {
-      const answer = gate.answer;
-      if (answer !== undefined && !answer.canRequestAds) {
-        queueMicrotask(() => bannerListener.onLoadFailed?.(notAllowed));
-        return new RefusedBanner();
-      }
       return awaitedBanner(
         gate,
         standardBanner,
