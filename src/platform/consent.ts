@@ -41,17 +41,18 @@ export interface TrackingPrompt {
   request(): Promise<void>;
 }
 
-/** Where nothing asks for consent or tracking: a production web build, which shows no ads. */
-const notRequired: ConsentInfo = {
+/** The answer where the law asks for no consent. */
+export const notRequiredInfo: ConsentInfo = {
   status: "notRequired",
   canRequestAds: true,
   formAvailable: false,
   privacyOptionsRequired: false,
 };
 
+/** Where nothing asks for consent or tracking: a production web build, which shows no ads. */
 export const noConsentNeeded: ConsentService = {
-  requestInfo: async () => notRequired,
-  showForm: async () => notRequired,
+  requestInfo: async () => notRequiredInfo,
+  showForm: async () => notRequiredInfo,
   showPrivacyOptions: async () => {},
 };
 

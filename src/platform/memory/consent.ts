@@ -1,11 +1,10 @@
-import type { ConsentInfo, ConsentService, TrackingPrompt, TrackingStatus } from "../consent";
-
-export const notRequiredInfo: ConsentInfo = {
-  status: "notRequired",
-  canRequestAds: true,
-  formAvailable: false,
-  privacyOptionsRequired: false,
-};
+import {
+  type ConsentInfo,
+  type ConsentService,
+  notRequiredInfo,
+  type TrackingPrompt,
+  type TrackingStatus,
+} from "../consent";
 
 /**
  * A consent service for unit tests: it answers `info` (or fails, or never answers while

@@ -17,7 +17,7 @@ import type {
 } from "../ads";
 import { standardBanner } from "../ads";
 import type { Clock } from "../clock";
-import type { ConsentInfo, ConsentService } from "../consent";
+import { type ConsentInfo, type ConsentService, notRequiredInfo } from "../consent";
 import { currentSettings, type TestAdFormat, type TestAdSettings } from "./test-ad-settings";
 
 /**
@@ -30,7 +30,6 @@ export {
   currentSettings,
   type TestAdFormat,
   type TestAdSettings,
-  type TestConsentSettings,
   testAdSettings,
 } from "./test-ad-settings";
 
@@ -465,14 +464,7 @@ export class SimulatedConsent implements ConsentService {
   }
 
   private info(settings: TestAdSettings): ConsentInfo {
-    if (!settings.consent.required) {
-      return {
-        status: "notRequired",
-        canRequestAds: true,
-        formAvailable: false,
-        privacyOptionsRequired: false,
-      };
-    }
+    if (!settings.consent.required) return notRequiredInfo;
     const choice = this.memory.recall() ?? settings.consent.choice;
     if (choice === undefined) {
       return {

@@ -1,12 +1,9 @@
 import { consentSettings, type TestConsentSettings } from "./test-consent-settings";
 
-/** The settings of the browser's test network. */
-
-export type { TestConsentSettings };
-
 export type TestAdFormat =
   "admobRewarded" | "admobInterstitial" | "admobBanner" | "maxInterstitial" | "maxBanner";
 
+/** The settings of the browser's test network. */
 export interface TestAdSettings {
   /** Whether a request of each format is filled; an unfilled one fails with `failureMessage`. */
   fill: Record<TestAdFormat, boolean>;
