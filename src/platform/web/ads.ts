@@ -68,7 +68,6 @@ const unavailable = (error: unknown): AdError => ({
   message: `Ads unavailable: ${error instanceof Error ? error.message : String(error)}`,
 });
 
-/** An AdMob that loads its implementation on the first call; calls keep their order. */
 /**
  * A network loaded on first use. The consent flags wait for it (setting them fetches nothing)
  * and are set before its first request.
@@ -93,6 +92,7 @@ function lazyNetwork<N extends { setConsent(flags: AdConsentFlags): void }>(
   };
 }
 
+/** An AdMob that loads its implementation on the first call; calls keep their order. */
 export function lazyAdMob(load: () => Promise<AdMob>): AdMob {
   const { network, setConsent } = lazyNetwork(load);
   return {

@@ -1,7 +1,7 @@
-import type { StoreReview } from "../store-review";
+import type { StoreIds, StoreReview } from "../store-review";
 
 /** iPhones and iPads (which call themselves a Mac, but take touches). */
-export function appleMobile(nav: Pick<Navigator, "userAgent" | "maxTouchPoints">): boolean {
+function appleMobile(nav: Pick<Navigator, "userAgent" | "maxTouchPoints">): boolean {
   return (
     /iPhone|iPad|iPod/.test(nav.userAgent) ||
     (/Macintosh/.test(nav.userAgent) && nav.maxTouchPoints > 1)
@@ -10,7 +10,7 @@ export function appleMobile(nav: Pick<Navigator, "userAgent" | "maxTouchPoints">
 
 /** The store page as a web page: the App Store's on an iPhone or iPad, else Google Play's. */
 export function storePageUrl(
-  ids: { android: string; ios: string },
+  ids: StoreIds,
   nav: Pick<Navigator, "userAgent" | "maxTouchPoints">,
 ): string {
   return appleMobile(nav)
