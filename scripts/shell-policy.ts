@@ -8,8 +8,6 @@
  * cannot be hashed at build time: Capacitor writes into it the plugins it finds on the device
  * and its debug flags. So the build checks the order instead.
  */
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import type { Plugin } from "vite";
 
 const policyMeta = '<meta http-equiv="Content-Security-Policy"';
@@ -38,13 +36,6 @@ export function bridgeProblem(html: string): string | null {
     return "Capacitor's bridge would land after the Content Security Policy, which would block it: index.html needs a bare <head> tag before the policy";
   }
   return null;
-}
-
-/** Capacitor's bridge script, from the installed @capacitor/android. */
-export function capacitorBridge(): string {
-  const require = createRequire(import.meta.url);
-  const root = require.resolve("@capacitor/android/package.json").replace(/package\.json$/, "");
-  return readFileSync(`${root}capacitor/src/main/assets/native-bridge.js`, "utf8");
 }
 
 /** Stops the build whose page would block the Android shell's bridge. */

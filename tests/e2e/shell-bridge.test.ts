@@ -1,11 +1,17 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
-import { capacitorBridge, withInjectedBridge } from "../../scripts/shell-policy";
+import { withInjectedBridge } from "../../scripts/shell-policy";
 import { expect, test } from "./fixtures";
 import { contentOrigin, screen } from "./game";
 
 const require = createRequire(import.meta.url);
+
+/** Capacitor's bridge script, from the installed @capacitor/android. */
+function capacitorBridge(): string {
+  const root = require.resolve("@capacitor/android/package.json").replace(/package\.json$/, "");
+  return readFileSync(`${root}capacitor/src/main/assets/native-bridge.js`, "utf8");
+}
 
 /**
  * The script Capacitor's Android shell writes into the page where the web view has no
