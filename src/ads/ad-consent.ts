@@ -42,7 +42,6 @@ export class AdConsent extends Notifier {
   answer: ConsentAnswer | undefined;
   private asking: Asking | undefined;
   private trackingAsked = false;
-  private readonly hearers = new Set<(answer: ConsentAnswer) => void>();
   private readonly waitingForAds: ((answer: ConsentAnswer) => void)[] = [];
 
   constructor(private readonly deps: AdConsentDeps) {
@@ -71,9 +70,11 @@ export class AdConsent extends Notifier {
 
   /** Hears every answer from now on, and the one there is already; returns the stop. */
   onAnswer(hear: (answer: ConsentAnswer) => void): () => void {
-    this.hearers.add(hear);
     if (this.answer !== undefined) hear(this.answer);
-    return () => this.hearers.delete(hear);
+    // Every change is a new answer.
+    return this.listen(() => {
+      if (this.answer !== undefined) hear(this.answer);
+    });
   }
 
   get privacyOptionsRequired(): boolean {
@@ -139,9 +140,8 @@ export class AdConsent extends Notifier {
           ? "personalised"
           : "not personalised";
     this.deps.log(`Ad consent: ${answer.canRequestAds ? `ads allowed, ${personal}` : "no ads"}`);
-    for (const hear of [...this.hearers]) hear(answer);
-    if (answer.canRequestAds) for (const resolve of this.waitingForAds.splice(0)) resolve(answer);
     this.notify();
+    if (answer.canRequestAds) for (const resolve of this.waitingForAds.splice(0)) resolve(answer);
   }
 }
 
