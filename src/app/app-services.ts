@@ -105,7 +105,7 @@ export function createAppServices(
     sharedPrefs,
     coins,
     audio,
-    sound: new SoundSetting(preferences, audio, log),
+    sound: new SoundSetting(preferences, audio),
     gift: new WelcomeGift({ preferences, coins, clock: platform.clock }),
     get zoom() {
       zoom ??= container.put(ZoomController, new ZoomController(preferences, log));

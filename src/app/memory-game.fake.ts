@@ -117,7 +117,7 @@ export function memoryGame<Backend extends PreferenceBackend = MemoryPreferenceB
     },
     /** Starts the game and waits for home, as at a start of the app. */
     async start(): Promise<HomeState> {
-      void sharedPrefs.init().catch(() => {});
+      void sharedPrefs.init();
       services.consent.start();
       routes.splash();
       // The screens past home, as a chunk of their own, are there before the first tap.

@@ -51,7 +51,7 @@ function setUp(
         zoomAsked.push(opened.length === 0 ? "at creation" : "later");
         return zoom;
       },
-      sound: new SoundSetting(preferences, audio, () => {}),
+      sound: new SoundSetting(preferences, audio),
       gift: new WelcomeGift({ preferences, coins, clock }),
       sharedPrefs,
       audio,

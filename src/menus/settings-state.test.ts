@@ -136,7 +136,7 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
   const settings = new SettingsState(
     {
       zoom,
-      sound: new SoundSetting(preferences, audio, (line) => log.push(line)),
+      sound: new SoundSetting(preferences, audio),
       sharedPrefs,
       coins,
       audio,

@@ -17,14 +17,10 @@ export interface WelcomeGiftDeps {
 export class WelcomeGift {
   constructor(private readonly deps: WelcomeGiftDeps) {}
 
-  /**
-   * Adds the gift to the balance and keeps its time when it is due; says whether it did. Without
-   * a store there is no gift.
-   */
+  /** Adds the gift to the balance and keeps its time when it is due; says whether it did. */
   async grantIfDue(): Promise<boolean> {
     const { preferences, coins, clock } = this.deps;
-    const store = await preferences.getInstance().catch(() => undefined);
-    if (store === undefined) return false;
+    const store = await preferences.getInstance();
     const lastUsed = store.getInt(Keys.lastUsed) ?? 0;
     if (clock.now() - lastUsed <= welcomeGiftAgainAfterMs) return false;
     coins.add(welcomeGiftCoins);

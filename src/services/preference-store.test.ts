@@ -27,7 +27,8 @@ describe("PreferenceStore: each task's writes go out as one commit", () => {
       async (store) => {
         void store.setInt(Keys.coins, 1200);
         void store.setString(Keys.done, '{"Fruits":["1"]}');
-        await Promise.resolve();
+        // The steps of one tap await each other, many microtasks deep.
+        for (let step = 0; step < 10; step++) await Promise.resolve();
         void store.setString(Keys.zoomLevels, '{"1":0.0}');
         void store.remove(Keys.hintsMap);
       },

@@ -35,10 +35,9 @@ export class SharedPrefs {
 
   /**
    * False when the balance and the record last only as long as the page (a browser that keeps
-   * no site data); true too when no store could be had, for then there is nothing to tell.
+   * no site data).
    */
   async kept(): Promise<boolean> {
-    const store = await this.preferences.getInstance().catch(() => undefined);
-    return store?.persistent ?? true;
+    return (await this.preferences.getInstance()).persistent;
   }
 }

@@ -67,21 +67,19 @@ describe("CapacitorPreferences", () => {
   it("writes a commit key by key, in order, each after the one before has landed", async () => {
     const plugin = new FakePreferencesPlugin();
     plugin.stored.set("hintsMap", "s:{}");
-    let landed = 0;
-    const set = plugin.set.bind(plugin);
-    plugin.set = async (options) => {
-      // A write starts only once the one before it has landed.
-      expect(plugin.writes).toHaveLength(landed);
-      await new Promise((resolve) => setTimeout(resolve, 1));
-      await set(options);
-      landed++;
-    };
-    const remove = plugin.remove.bind(plugin);
-    plugin.remove = async (options) => {
-      expect(plugin.writes).toHaveLength(landed);
-      await remove(options);
-      landed++;
-    };
+    let writing = false;
+    const oneAtATime =
+      <T>(write: (options: T) => Promise<void>) =>
+      async (options: T) => {
+        // A write starts only once the one before it has landed.
+        expect(writing, "a write started while another was under way").toBe(false);
+        writing = true;
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        await write(options);
+        writing = false;
+      };
+    plugin.set = oneAtATime(plugin.set.bind(plugin));
+    plugin.remove = oneAtATime(plugin.remove.bind(plugin));
     await new CapacitorPreferences(plugin).commit([
       { key: "hintsMap", value: '{"1":[0]}' },
       { key: "key_coins", value: 4800 },

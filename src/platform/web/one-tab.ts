@@ -79,7 +79,6 @@ export class OneTabPreferences implements PreferenceBackend {
   private outclaimed = false;
   private readonly underway = new Set<Promise<unknown>>();
   private letGo: (() => void) | undefined;
-  private claiming: Promise<void> | undefined;
   private tabs: Pick<BroadcastChannel, "postMessage" | "onmessage"> | undefined;
   private stealTimer: ReturnType<typeof setTimeout> | undefined;
   private steal: (() => void) | undefined;
@@ -92,9 +91,7 @@ export class OneTabPreferences implements PreferenceBackend {
   ) {}
 
   async load(): Promise<Map<string, unknown>> {
-    // A load tried again after a failure must not wait for the lock this tab already holds.
-    this.claiming ??= this.claimTheGame();
-    await this.claiming;
+    await this.claimTheGame();
     return this.inner.load();
   }
 
