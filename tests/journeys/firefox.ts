@@ -3,7 +3,7 @@ import { findOnPath, isExecutable } from "../../scripts/find-chromium.ts";
 import { type Engine, MissingEngine, phone } from "./engine.ts";
 import { scriptedSession } from "./scripted-session.ts";
 
-export const firefoxHint =
+const firefoxHint =
   "No Firefox found: install Debian's firefox-esr (apt-get install firefox-esr) or set FIREFOX_PATH to its path.";
 
 function findFirefox(): string | undefined {
