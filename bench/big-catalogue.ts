@@ -12,7 +12,7 @@ import { pathToFileURL } from "node:url";
 import { chromium, type Page } from "@playwright/test";
 import { findChromium, installHint } from "../scripts/find-chromium.ts";
 import { bigCatalogue } from "../tests/big-catalogue.ts";
-import { benchPorts, median, serveBuild } from "./serve.ts";
+import { benchPorts, median, phoneContext, serveBuild } from "./serve.ts";
 
 export const showBudgetMs = 200;
 export const longTaskBudgetMs = 50;
@@ -112,11 +112,7 @@ async function measure(text: string, bigLevel: string, runs: number): Promise<Ru
   const results: Run[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 360, height: 740 },
-        hasTouch: true,
-        isMobile: true,
-      });
+      const context = await phoneContext(browser);
       await context.addInitScript(watchLongTasks);
       results.push(await oneRun(await context.newPage(), served.gameUrl, bigLevel));
       await context.close();

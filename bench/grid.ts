@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium, type Page } from "@playwright/test";
 import { findChromium, installHint } from "../scripts/find-chromium.ts";
-import { benchPorts, median, serveBuild } from "./serve.ts";
+import { benchPorts, median, phoneContext, serveBuild } from "./serve.ts";
 
 export const gridPaintBudgetMs = 100;
 /** How long after the level list shows the tap comes: a quick player's reaction. */
@@ -75,11 +75,7 @@ export async function benchGrid(runs = 7): Promise<string[]> {
   const requests: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 360, height: 740 },
-        hasTouch: true,
-        isMobile: true,
-      });
+      const context = await phoneContext(browser);
       const page = await context.newPage();
       await page.goto(served.gameUrl);
       await page.getByRole("button", { name: "YAYY" }).click({ timeout: 10_000 });

@@ -7,7 +7,7 @@
 import { pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
 import { findChromium, installHint } from "../scripts/find-chromium.ts";
-import { benchPorts, serveBuild } from "./serve.ts";
+import { benchPorts, phoneContext, serveBuild } from "./serve.ts";
 
 export const shellRequestBudget = 0;
 
@@ -17,11 +17,7 @@ export async function benchRepeatVisit(): Promise<string[]> {
   const served = await serveBuild(benchPorts(4));
   const browser = await chromium.launch({ executablePath });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await phoneContext(browser);
     const first = await context.newPage();
     await first.goto(served.gameUrl);
     await first.locator('[data-screen="Home"]').waitFor({ timeout: 15_000 });

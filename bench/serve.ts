@@ -3,6 +3,7 @@
  * headers) and the local content server beside it.
  */
 import { execFileSync } from "node:child_process";
+import type { Browser, BrowserContext } from "@playwright/test";
 import { preview } from "vite";
 import { startContentServer } from "../content/server.ts";
 
@@ -71,6 +72,15 @@ export async function serveBuild(ports: BenchPorts, contentRoot?: string): Promi
       await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     },
   };
+}
+
+/** A fresh context in `browser` as a phone held upright: the screen every bench measures on. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+    isMobile: true,
+  });
 }
 
 export function median(values: readonly number[]): number {

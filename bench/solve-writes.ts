@@ -8,7 +8,7 @@
 import { pathToFileURL } from "node:url";
 import { chromium, type Page } from "@playwright/test";
 import { findChromium, installHint } from "../scripts/find-chromium.ts";
-import { benchPorts, median, serveBuild } from "./serve.ts";
+import { benchPorts, median, phoneContext, serveBuild } from "./serve.ts";
 
 export const transactionsBudget = 1;
 const solves = 50;
@@ -104,11 +104,7 @@ export async function benchSolveWrites(): Promise<string[]> {
   const browser = await chromium.launch({ executablePath });
   const results: Solve[] = [];
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 740 },
-      hasTouch: true,
-      isMobile: true,
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
     await page.addInitScript({ content: watchWrites });

@@ -9,7 +9,7 @@ import { pathToFileURL } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { findChromium, installHint } from "../scripts/find-chromium.ts";
-import { benchPorts, median, serveBuild } from "./serve.ts";
+import { benchPorts, median, phoneContext, serveBuild } from "./serve.ts";
 
 export const scriptBudgetKb = 25;
 const dist = "dist";
@@ -56,11 +56,7 @@ export async function benchStartup(runs = 15): Promise<string[]> {
   const scriptStarts: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 360, height: 740 },
-        hasTouch: true,
-        isMobile: true,
-      });
+      const context = await phoneContext(browser);
       const page = await context.newPage();
       await page.goto(served.gameUrl, { waitUntil: "load" });
       await page.waitForFunction(

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { readPrefsInPage, writePrefsInPage } from "../stored-prefs.ts";
+import { recordToastsInPage, toastsInPage } from "../toasts-in-page.ts";
 
 /** Where the tests' content server is (see playwright.config.ts). */
 export const contentOrigin = `http://127.0.0.1:${process.env.PELLORA_E2E_CONTENT_PORT ?? 8788}`;
@@ -57,7 +58,7 @@ export function solvedRecord(level: string, ids: readonly number[]): string {
 export async function startWith(page: Page, prefs: Record<string, unknown>): Promise<void> {
   await reachHome(page);
   const all: Record<string, unknown> = { lastInterstitial: Date.now(), ...prefs };
-  for (const [key, value] of Object.entries(all)) await storePref(page, key, value);
+  await page.evaluate(writePrefsInPage, all);
   await page.reload();
   await screen(page, "Home").waitFor({ timeout: homeWaitMs });
 }
@@ -103,23 +104,11 @@ export async function spell(guess: Locator, text: string): Promise<void> {
 
 /** Remembers every toast text the page shows, from the next load on; read with `toastsShown`. */
 export async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { shownToasts: string[] }).shownToasts = seen;
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (node instanceof HTMLElement && node.classList.contains("toast")) {
-            seen.push(node.textContent ?? "");
-          }
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await page.addInitScript(recordToastsInPage);
 }
 
 export function toastsShown(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts);
+  return page.evaluate(toastsInPage);
 }
 
 /** The balance as stored. */

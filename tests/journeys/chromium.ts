@@ -1,6 +1,7 @@
 import { findChromium, installHint } from "../../scripts/find-chromium.ts";
-import { firstContext, kill, launch } from "../e2e/browser-process.ts";
-import { type BrowserSession, type Engine, MissingEngine, phone } from "./engine.ts";
+import { firstContext, launch } from "../e2e/browser-process.ts";
+import { type Engine, MissingEngine, phone } from "./engine.ts";
+import { scriptedSession } from "./scripted-session.ts";
 
 /** Chromium through Playwright over CDP: the engine every other one is compared with. */
 export async function chromiumEngine(): Promise<Engine> {
@@ -24,25 +25,7 @@ export async function chromiumEngine(): Promise<Engine> {
       const context = incognito ? await browser.newContext() : firstContext(browser);
       const page = await context.newPage();
       await page.setViewportSize({ width: phone.width, height: phone.height });
-      const session: BrowserSession = {
-        goto: async (url) => {
-          await page.goto(url);
-        },
-        reload: async () => {
-          await page.reload();
-        },
-        evaluate: (expression) => page.evaluate(expression),
-        click: (selector) => page.locator(selector).click(),
-        type: (text) => page.keyboard.type(text),
-        press: (key) => page.keyboard.press(key),
-        screenshot: () => page.screenshot(),
-        kill: () => kill(child),
-        close: async () => {
-          await browser.close().catch(() => {});
-          await kill(child);
-        },
-      };
-      return session;
+      return scriptedSession(page, browser, child, (selector) => page.locator(selector).click());
     },
     async stop() {},
   };

@@ -1,9 +1,9 @@
 import puppeteer from "puppeteer-core";
 import { findOnPath, isExecutable } from "../../scripts/find-chromium.ts";
-import { kill } from "../e2e/browser-process.ts";
-import { type BrowserSession, type Engine, MissingEngine, phone } from "./engine.ts";
+import { type Engine, MissingEngine, phone } from "./engine.ts";
+import { scriptedSession } from "./scripted-session.ts";
 
-export const firefoxHint =
+const firefoxHint =
   "No Firefox found: install Debian's firefox-esr (apt-get install firefox-esr) or set FIREFOX_PATH to its path.";
 
 function findFirefox(): string | undefined {
@@ -58,28 +58,10 @@ export async function firefoxEngine(): Promise<Engine> {
         height: phone.height,
         deviceScaleFactor: phone.scale,
       });
-      const session: BrowserSession = {
-        goto: async (url) => {
-          await page.goto(url);
-        },
-        reload: async () => {
-          await page.reload();
-        },
-        evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
-        click: async (selector) => {
-          const element = await page.waitForSelector(selector);
-          await element?.click();
-        },
-        type: (text) => page.keyboard.type(text),
-        press: (key) => page.keyboard.press(key),
-        screenshot: async () => Buffer.from(await page.screenshot()),
-        kill: () => kill(child),
-        close: async () => {
-          await browser.close().catch(() => {});
-          await kill(child);
-        },
-      };
-      return session;
+      return scriptedSession(page, browser, child, async (selector) => {
+        const element = await page.waitForSelector(selector);
+        await element?.click();
+      });
     },
     async stop() {},
   };

@@ -1,4 +1,5 @@
 import { readPrefsInPage, writePrefsInPage } from "../stored-prefs.ts";
+import { recordToastsInPage, toastsInPage } from "../toasts-in-page.ts";
 import { button, type Player } from "./player.ts";
 
 /** Every preference the game has stored, read straight from the page's IndexedDB. */
@@ -70,23 +71,11 @@ export function gridZooms(player: Player): Promise<string[]> {
 
 /** Remembers every toast shown from now on (until the page is loaded again). */
 export function recordToasts(player: Player): Promise<void> {
-  return player.run(() => {
-    const seen: string[] = [];
-    (window as unknown as { journeyToasts: string[] }).journeyToasts = seen;
-    new MutationObserver((records) => {
-      for (const record of records) {
-        for (const node of record.addedNodes) {
-          if (node instanceof HTMLElement && node.classList.contains("toast")) {
-            seen.push(node.textContent ?? "");
-          }
-        }
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
+  return player.run(recordToastsInPage);
 }
 
 export function toastsShown(player: Player): Promise<string[]> {
-  return player.run(() => (window as unknown as { journeyToasts: string[] }).journeyToasts);
+  return player.run(toastsInPage);
 }
 
 export const hintMenu = { role: "dialog", name: "Which hint do you want to use?" } as const;
