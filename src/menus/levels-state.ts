@@ -48,7 +48,7 @@ export function levelKey(level: Level): string {
 }
 
 /** What the toast says when a level opens. */
-export function unlockedText(levelName: string): string {
+function unlockedText(levelName: string): string {
   return `${levelName} unlocked!`;
 }
 
