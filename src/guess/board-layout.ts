@@ -21,11 +21,11 @@ export interface BoardLayout {
 /** A window held sideways and too short for the board under the picture (the CSS says the same). */
 export const sidewaysQuery = "(orientation: landscape) and (max-height: 520px)";
 
-export const cardSide = 270;
-export const tileSide = 60;
-export const slotHeight = 40;
+const cardSide = 270;
+const tileSide = 60;
+const slotHeight = 40;
 /** Slots and tiles stand this far apart. */
-export const tileGap = 2;
+const tileGap = 2;
 /** The slots come no nearer than this to the screen's edges. */
 export const edgeMargin = 8;
 /** Nor do the pool's tiles come nearer than this: five of 60 fit a screen 320 wide. */

@@ -22,7 +22,7 @@ export interface GuessViewDeps {
 }
 
 /** What a space looks like on a tile and in a slot: a space itself would show nothing. */
-export const spaceMark = "\u2423";
+const spaceMark = "\u2423";
 
 /** A phone's body under the top bar, until the real one is measured. */
 const phoneBody: Size = { width: 360, height: 684 };

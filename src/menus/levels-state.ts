@@ -48,7 +48,7 @@ export function levelKey(level: Level): string {
 }
 
 /** What the toast says when a level opens. */
-export function unlockedText(levelName: string): string {
+function unlockedText(levelName: string): string {
   return `${levelName} unlocked!`;
 }
 
@@ -92,10 +92,7 @@ export class LevelsState extends Notifier implements ScreenController {
       const level = this.levels[i];
       if (level === undefined || this.warmed.has(i)) continue;
       this.warmed.add(i);
-      const unlockAt = this.lockMap.get(levelKey(level)) ?? 0;
-      if (this.doneCount >= unlockAt) {
-        this.services.warmPictures(level.questions.slice(0, firstScreenTiles));
-      }
+      if (!this.isLocked(level)) this.warmFirstScreen(level);
     }
   }
 
@@ -113,15 +110,13 @@ export class LevelsState extends Notifier implements ScreenController {
     const name = levelKey(level);
     const doneList = getDoneArray(this.services.sharedPrefs, name);
     const questionCount = level.questions.length;
-    const unlockAt = this.lockMap.get(name) ?? 0;
-    const locked = unlockAt > 0 && this.doneCount < unlockAt;
     return {
       name,
       doneList,
       questionCount,
-      unlockAt,
+      unlockAt: this.lockMap.get(name) ?? 0,
       doneCount: this.doneCount,
-      locked,
+      locked: this.isLocked(level),
       // The share of the level solved, as `getPerc` gives it, from the list already read.
       fraction: barFraction(doneList.length / questionCount, questionCount),
     };
@@ -141,15 +136,26 @@ export class LevelsState extends Notifier implements ScreenController {
    */
   async navigateToImageList(questions: readonly Question[], levelName: string): Promise<void> {
     await this.routes.zoomList(questions, levelName);
-    const lockedBefore = this.levels.map((_, i) => this.levelCard(i).locked);
+    // From the locks alone: a card would read its level's solved list, for every level.
+    const lockedBefore = this.levels.map((level) => this.isLocked(level));
     this.levelLock();
     this.levels.forEach((level, i) => {
-      if (lockedBefore[i] && !this.levelCard(i).locked) {
+      if (lockedBefore[i] && !this.isLocked(level)) {
         this.services.toasts.show(unlockedText(levelKey(level)));
-        this.services.warmPictures(level.questions);
+        this.warmFirstScreen(level);
       }
     });
     this.notify();
+  }
+
+  private isLocked(level: Level): boolean {
+    const unlockAt = this.lockMap.get(levelKey(level)) ?? 0;
+    return unlockAt > 0 && this.doneCount < unlockAt;
+  }
+
+  /** Gets the kept pictures of the level's first screen ready, so its grid paints at once. */
+  private warmFirstScreen(level: Level): void {
+    this.services.warmPictures(level.questions.slice(0, firstScreenTiles));
   }
 
   back(): void {

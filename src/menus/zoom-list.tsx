@@ -4,13 +4,15 @@ import { CoinCounter } from "../ui/coin-counter";
 import type { Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
-import { useWidth } from "../ui/use-width";
+import { type Size, useSize } from "../ui/use-size";
 import { focusedRow, useRowWindow } from "../ui/windowed-rows";
 import { ZoomCardView } from "./zoom-card";
 import { type LogoListState, offlineText } from "./zoom-list-state";
 
 /** Tiles to a row, whatever the width. */
 const columns = 3;
+/** A phone's grid, until the real one is measured. */
+const phoneGrid: Size = { width: 360, height: 684 };
 
 export function ZoomListView({
   controller,
@@ -21,7 +23,7 @@ export function ZoomListView({
 }) {
   useController(controller);
   const scroller = useRef<HTMLElement>(null);
-  const width = useWidth(scroller);
+  const { width } = useSize(scroller, phoneGrid);
   const [focused, setFocused] = useState<number | undefined>(undefined);
   const count = controller.questions.length;
   // Only the rows in view are drawn: a level may have thousands of questions.

@@ -47,7 +47,12 @@ async function measuredContrast(page: Page, targets: string[]): Promise<string[]
   } finally {
     await page.evaluate(hideAllText, false);
   }
-  const { width = 1, height = 1 } = await sharp(shot).metadata();
+  // Decoded once: every glyph box reads its pixels from the one picture.
+  const { data, info } = await sharp(shot)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const { width, height, channels } = info;
   const low: string[] = [];
   for (const { target, color, boxes } of texts) {
     const [r, g, b, a] = color;
@@ -55,22 +60,17 @@ async function measuredContrast(page: Page, targets: string[]): Promise<string[]
     for (const box of boxes) {
       const left = Math.min(box.x, width - 1);
       const top = Math.min(box.y, height - 1);
-      const { data, info } = await sharp(shot)
-        .removeAlpha()
-        .extract({
-          left,
-          top,
-          width: Math.max(1, Math.min(box.width, width - left)),
-          height: Math.max(1, Math.min(box.height, height - top)),
-        })
-        .raw()
-        .toBuffer({ resolveWithObject: true });
+      const right = left + Math.max(1, Math.min(box.width, width - left));
+      const bottom = top + Math.max(1, Math.min(box.height, height - top));
       const ratios: number[] = [];
-      for (let i = 0; i < data.length; i += info.channels) {
-        const behind = [data[i] as number, data[i + 1] as number, data[i + 2] as number];
-        // A translucent text colour is seen mixed with what is behind it.
-        const seen = [r, g, b].map((c, k) => c * a + (behind[k] as number) * (1 - a));
-        ratios.push(contrast(seen, behind));
+      for (let y = top; y < bottom; y++) {
+        for (let x = left; x < right; x++) {
+          const i = (y * width + x) * channels;
+          const behind = [data[i] as number, data[i + 1] as number, data[i + 2] as number];
+          // A translucent text colour is seen mixed with what is behind it.
+          const seen = [r, g, b].map((c, k) => c * a + (behind[k] as number) * (1 - a));
+          ratios.push(contrast(seen, behind));
+        }
       }
       ratios.sort((x, y) => x - y);
       // The odd stray pixel (an icon's rim, a border's antialiasing) does not fail a text.

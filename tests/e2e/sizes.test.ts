@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import { writePrefsInPage } from "../stored-prefs.ts";
 import { expect, test } from "./fixtures";
 import { openLevel, openQuestion, recordToasts, slots, solvedRecord } from "./game";
 
@@ -74,22 +75,13 @@ for (const [width, height] of sizes) {
       await page.getByRole("button", { name: "YAYY" }).click();
 
       // FRENCH FRIES, the sample's longest answer: twelve slots and sixteen tiles.
-      await page.evaluate(
-        (record) =>
-          new Promise<void>((resolve) => {
-            const open = indexedDB.open("pellora");
-            open.onsuccess = () => {
-              const tx = open.result.transaction("prefs", "readwrite");
-              tx.objectStore("prefs").put(record, "key_done");
-              tx.objectStore("prefs").put(Date.now(), "lastInterstitial");
-              tx.oncomplete = () => resolve();
-            };
-          }),
-        solvedRecord(
+      await page.evaluate(writePrefsInPage, {
+        key_done: solvedRecord(
           "Fruits",
           Array.from({ length: 15 }, (_, i) => i + 1),
         ),
-      );
+        lastInterstitial: Date.now(),
+      });
       await page.reload();
       await openLevel(page, "Food");
       const guess = await openQuestion(page, 4);
