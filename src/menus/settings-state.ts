@@ -106,8 +106,8 @@ export class SettingsState extends Notifier implements ScreenController {
 
   async getPrefSound(): Promise<void> {
     const on = await this.services.sound.read();
-    // Unread, the row keeps showing what is in force: sound on, the default.
-    if (on === undefined || this.switched) return;
+    // A switch made meanwhile is what is in force.
+    if (this.switched) return;
     this.soundOn = on;
     this.notify();
   }
