@@ -1,3 +1,4 @@
+import { toBase64 } from "../base64";
 import { CacheApiStore } from "../cache-api-store";
 import type { HttpClient } from "../http";
 import { isPassivePictureType, pictureType, svgAtSize, svgSize } from "../picture-kind";
@@ -131,7 +132,7 @@ async function svgToPng(bytes: Uint8Array): Promise<Uint8Array> {
   const sized = new TextEncoder().encode(svgAtSize(text, w, h));
   // A data: address, never a blob: one: nothing of our origin holds the SVG even for a moment.
   const image = new Image();
-  image.src = `data:image/svg+xml;base64,${base64(sized)}`;
+  image.src = `data:image/svg+xml;base64,${toBase64(sized)}`;
   await image.decode();
   const canvas = document.createElement("canvas");
   canvas.width = w;
@@ -142,13 +143,4 @@ async function svgToPng(bytes: Uint8Array): Promise<Uint8Array> {
   const png = await new Promise<Blob | null>((done) => canvas.toBlob(done, "image/png"));
   if (png === null) throw new Error("The SVG picture could not be drawn");
   return new Uint8Array(await png.arrayBuffer());
-}
-
-function base64(bytes: Uint8Array): string {
-  let text = "";
-  // In slices, so a large picture does not overflow the call's argument list.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(text);
 }
