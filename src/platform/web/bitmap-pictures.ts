@@ -74,13 +74,13 @@ async function decodeInBrowser(picture: KeptPicture): Promise<string> {
  * only at the full magnification of the guess screen, and a fifth of a second's work at most on
  * a slow phone.
  */
-export const svgBitmapSide = 1024;
+const svgBitmapSide = 1024;
 
 /**
  * The picture as the game keeps and shows it: a bitmap by its true type (told from its bytes,
  * not from what the server said), an SVG drawn to a PNG; anything else is refused.
  */
-export async function inertPicture(picture: KeptPicture): Promise<KeptPicture> {
+async function inertPicture(picture: KeptPicture): Promise<KeptPicture> {
   const type = pictureType(picture.bytes);
   if (type === undefined) throw new Error("Not a PNG, JPEG, GIF, WebP, AVIF or SVG picture");
   if (type !== "image/svg+xml") return { type, bytes: picture.bytes };
