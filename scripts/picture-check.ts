@@ -126,7 +126,7 @@ const xhtml = "http://www.w3.org/1999/xhtml";
 const xlink = "http://www.w3.org/1999/xlink";
 
 /** The scripts, event handlers, foreign content and outside references an SVG text holds. */
-export function svgHazards(text: string): string[] {
+function svgHazards(text: string): string[] {
   const found = new Set<string>();
   let problem: string | undefined;
   let document: ReturnType<DOMParser["parseFromString"]> | undefined;
