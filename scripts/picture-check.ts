@@ -46,23 +46,21 @@ export async function pictureFindings(
   const inFolder = new Set(names);
   const byLowerCase = new Map(names.map((name) => [name.toLowerCase(), name]));
   // Several questions may share a picture; look at each file once.
-  const verdicts = new Map<string, string | undefined>();
-  const svgVerdicts = new Map<string, SvgVerdict | undefined>();
+  const looks = new Map<string, { verdict?: string; svg?: SvgVerdict }>();
   const findings: Finding[] = [];
   for (const [levelIndex, level] of levels.entries()) {
     for (const [position, question] of level.questions.entries()) {
       const image = question.image;
       if (image === null) continue;
-      let verdict = verdicts.get(image);
-      if (!verdicts.has(image)) {
-        verdict = await pictureProblem(folder, image, inFolder, byLowerCase, maxKb);
-        verdicts.set(image, verdict);
+      let look = looks.get(image);
+      if (look === undefined) {
+        look = {
+          verdict: await pictureProblem(folder, image, inFolder, byLowerCase, maxKb),
+          svg: await svgProblem(folder, image),
+        };
+        looks.set(image, look);
       }
-      let svg = svgVerdicts.get(image);
-      if (!svgVerdicts.has(image)) {
-        svg = await svgProblem(folder, image);
-        svgVerdicts.set(image, svg);
-      }
+      const { verdict, svg } = look;
       const place = `${levelPlace(levelIndex, level.name)}, ${questionPlace(position, question.id)}`;
       const path = `[${levelIndex}].questions[${position}].image`;
       if (verdict !== undefined) {
@@ -98,9 +96,8 @@ interface SvgVerdict {
  * as a page (an error: the server would serve a page that runs code), or that it cannot be read.
  */
 async function svgProblem(folder: string, image: string): Promise<SvgVerdict | undefined> {
-  const path = join(folder, image);
-  const inside = relative(folder, path);
-  if (inside === "" || inside.startsWith("..") || isAbsolute(inside)) return undefined;
+  const path = pathInside(folder, image);
+  if (path === undefined) return undefined;
   let bytes: Uint8Array;
   try {
     if (pictureKind(await readHead(path)) !== "SVG") return undefined;
@@ -129,7 +126,7 @@ const xhtml = "http://www.w3.org/1999/xhtml";
 const xlink = "http://www.w3.org/1999/xlink";
 
 /** The scripts, event handlers, foreign content and outside references an SVG text holds. */
-export function svgHazards(text: string): string[] {
+function svgHazards(text: string): string[] {
   const found = new Set<string>();
   let problem: string | undefined;
   let document: ReturnType<DOMParser["parseFromString"]> | undefined;
@@ -217,12 +214,9 @@ async function pictureProblem(
   byLowerCase: ReadonlyMap<string, string>,
   maxKb: number,
 ): Promise<string | undefined> {
-  const path = join(folder, image);
-  const inside = relative(folder, path);
+  const path = pathInside(folder, image);
   // A name that climbs out of the folder could not be served either.
-  if (inside === "" || inside.startsWith("..") || isAbsolute(inside)) {
-    return "points outside the picture folder";
-  }
+  if (path === undefined) return "points outside the picture folder";
   if (!image.includes("/") && !inFolder.has(image)) {
     const other = byLowerCase.get(image.toLowerCase());
     return other === undefined
@@ -255,6 +249,13 @@ async function pictureProblem(
     return `is ${Math.ceil(kb)} KB, more than ${maxKb} KB: slow to load on a phone network`;
   }
   return undefined;
+}
+
+/** The picture's file, when its name stays inside the folder. */
+function pathInside(folder: string, image: string): string | undefined {
+  const path = join(folder, image);
+  const inside = relative(folder, path);
+  return inside === "" || inside.startsWith("..") || isAbsolute(inside) ? undefined : path;
 }
 
 function article(kind: PictureKind): string {
@@ -311,9 +312,8 @@ export async function flatPictureFindings(
     for (const [position, question] of level.questions.entries()) {
       const image = question.image;
       if (image === null) continue;
-      const path = join(folder, image);
-      const inside = relative(folder, path);
-      if (inside === "" || inside.startsWith("..") || isAbsolute(inside)) continue;
+      const path = pathInside(folder, image);
+      if (path === undefined) continue;
       let verdict = verdicts.get(image);
       if (verdict === undefined) {
         verdict = readFile(path).then(hasFlatMiddle, () => false);

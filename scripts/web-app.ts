@@ -112,7 +112,7 @@ function filesBelow(folder: string): string[] {
 }
 
 /** The SHA-256 of the bytes, in base64: what the worker checks a kept file against. */
-export function fileHash(content: string | Uint8Array): string {
+function fileHash(content: string | Uint8Array): string {
   return createHash("sha256")
     .update(typeof content === "string" ? Buffer.from(content, "utf8") : content)
     .digest("base64");

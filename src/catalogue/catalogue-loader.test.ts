@@ -69,6 +69,8 @@ function startGame(setup: Setup = {}) {
   const documents = setup.documents ?? memoryDocs;
   const lines: string[] = [];
   const requests: string[] = [];
+  /** The level names of each download the loader announced. */
+  const downloaded: (string | null)[][] = [];
   const fetchClient = new FetchHttpClient();
   const http: HttpClient = setup.http ?? {
     async get(url, timeoutMs) {
@@ -85,12 +87,14 @@ function startGame(setup: Setup = {}) {
     clock,
     contentBaseUrl: setup.contentBaseUrl ?? server.url,
     log: (line) => lines.push(line),
+    onDownloaded: (levels) => downloaded.push(levels.map((level) => level.name)),
   });
   const game = {
     backend,
     memoryDocs,
     lines,
     requests,
+    downloaded,
     failures: 0,
     async copyJson() {
       const levels = await loader.copyJson(() => game.failures++);
@@ -189,6 +193,8 @@ describe("CatalogueLoader.copyJson", () => {
     expect(await game.copyJson()).toEqual(names);
     expect(game.requests.map((url) => url.slice(server.url.length))).toEqual(paths);
     expect(game.lastFetch()).toBe(paths.length > 0 ? received : start - age);
+    // Only a download tells the picture cache what the catalogue names now.
+    expect(game.downloaded).toEqual(paths.length > 0 ? [names] : []);
   });
 
   it("returns a good download that could not be stored, and leaves lastFetch for the next start", async () => {

@@ -19,7 +19,7 @@ export const downloadTimeoutMs = 10_000;
  * was set back, or the value is damaged) counts as due, or the catalogue would never be
  * refreshed again.
  */
-export function downloadDue(lastFetch: number, now: number): boolean {
+function downloadDue(lastFetch: number, now: number): boolean {
   return lastFetch > now || now - lastFetch > refreshAgeMs;
 }
 export const cacheFileName = "/pellora.json";

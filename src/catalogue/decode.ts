@@ -1,4 +1,3 @@
-/** The body of a response could not be read as text in the character set it claims. */
 import { DecodeError } from "./decode-error";
 
 export { DecodeError } from "./decode-error";

@@ -92,14 +92,27 @@ describe("workerReader", () => {
     });
     expect(shape(await none.read(text))).toEqual([["L", [[1, "a.png", "A"]]]]);
 
-    const stopping = {
-      onmessage: null,
-      onerror: null as ((event: Partial<ErrorEvent>) => void) | null,
-      postMessage() {
-        setTimeout(() => stopping.onerror?.({ message: "load failed", preventDefault() {} }), 0);
-      },
+    /** A worker that takes what is handed to it, then stops. */
+    const stopping = () => {
+      const worker = {
+        onmessage: null,
+        onerror: null as ((event: Partial<ErrorEvent>) => void) | null,
+        postMessage(data: unknown, transfer: Transferable[] = []) {
+          structuredClone(data, { transfer });
+          setTimeout(() => worker.onerror?.({ message: "load failed", preventDefault() {} }), 0);
+        },
+      };
+      return workerReader(() => worker as unknown as Worker);
     };
-    const read = workerReader(() => stopping as unknown as Worker);
-    expect(shape(await read.read(text))).toEqual([["L", [[1, "a.png", "A"]]]]);
+    expect(shape(await stopping().read(text))).toEqual([["L", [[1, "a.png", "A"]]]]);
+
+    // A body sharing its buffer goes over as a copy, so it can still be read here.
+    const bytes = new TextEncoder().encode(` ${text}`);
+    const { levels } = await stopping().readDownload(bytes.subarray(1), undefined);
+    expect(shape(levels)).toEqual([["L", [[1, "a.png", "A"]]]]);
+    // A whole one was handed over and is gone with the worker.
+    await expect(
+      stopping().readDownload(new TextEncoder().encode(text), undefined),
+    ).rejects.toThrow("The catalogue reader stopped while reading the download");
   });
 });

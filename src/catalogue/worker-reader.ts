@@ -85,7 +85,8 @@ export function workerReader(
         () => laterInThreadReader.read(content),
       ),
     readDownload: (body, contentType) => {
-      const whole = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
+      const length = body.byteLength;
+      const whole = body.byteOffset === 0 && length === body.buffer.byteLength;
       const sent = whole ? body : body.slice();
       return orHere<ReadDownload>(
         async () => {
@@ -97,10 +98,11 @@ export function workerReader(
         },
         async () => {
           // Bytes handed to a worker that then stopped are gone: the download counts as failed.
-          if (sent.byteLength === 0 && body.byteLength > 0 && whole) {
+          // A copy was handed over where the body shares its buffer, and the body stands.
+          if (body.byteLength < length) {
             throw new Error("The catalogue reader stopped while reading the download");
           }
-          return laterInThreadReader.readDownload(sent, contentType);
+          return laterInThreadReader.readDownload(body, contentType);
         },
       );
     },

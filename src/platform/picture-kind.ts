@@ -28,13 +28,10 @@ export function pictureType(bytes: Uint8Array): PictureType | undefined {
   if (ascii(0, 4) === "RIFF" && ascii(8, 12) === "WEBP") return "image/webp";
   if (ascii(4, 8) === "ftyp" && /^avi[fs]$/.test(ascii(8, 12))) return "image/avif";
   // An SVG may open with a long comment or doctype.
-  if (hasSvgRoot(new TextDecoder().decode(bytes.subarray(0, 65_536)))) return "image/svg+xml";
+  if (svgRoot(new TextDecoder().decode(bytes.subarray(0, 65_536))) !== undefined) {
+    return "image/svg+xml";
+  }
   return undefined;
-}
-
-/** The first element, past the XML declaration, comments and doctype, is <svg>. */
-export function hasSvgRoot(text: string): boolean {
-  return svgRoot(text) !== undefined;
 }
 
 /** Where the root <svg ...> start tag of an SVG text stands, and its attributes as written. */
@@ -45,6 +42,7 @@ interface SvgRoot {
   readonly attributes: readonly (readonly [string, string])[];
 }
 
+/** The root tag, when the first element past the XML declaration, comments and doctype is <svg>. */
 function svgRoot(text: string): SvgRoot | undefined {
   const prolog =
     /^(?:\uFEFF)?(?:\s+|<\?[\s\S]*?\?>|<!--[\s\S]*?-->|<!DOCTYPE[^>[]*(?:\[[\s\S]*?\])?\s*>)*/i;

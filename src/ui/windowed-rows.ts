@@ -1,5 +1,5 @@
 import type { RefObject } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 
 /** The rows to draw, and the room the ones left out would take above and below them. */
 export interface RowWindow {
@@ -79,8 +79,7 @@ export function useRowWindow(
   }
 
   // The pitch and the start of row 0, as drawn; a new pitch keeps the top row where it was.
-  const measured = useRef(layout);
-  measured.current = layout;
+  // Run after every drawing, so `layout` here is always the one just drawn with.
   useLayoutEffect(() => {
     const element = scroller.current;
     if (element === null) return;
@@ -97,7 +96,7 @@ export function useRowWindow(
     }
     const box = element.getBoundingClientRect();
     const topA = a.getBoundingClientRect().top - box.top + element.scrollTop;
-    const was = measured.current;
+    const was = layout;
     const nextPitch =
       b === undefined
         ? was.pitch

@@ -1,5 +1,6 @@
 import type { FilesystemPlugin } from "@capacitor/filesystem";
 import { Directory, Encoding } from "@capacitor/filesystem";
+import { fromBase64, toBase64 } from "../base64";
 import { CacheApiStore, pictureCacheName } from "../cache-api-store";
 import type { KeptPicture, PictureStore } from "../picture-store";
 
@@ -145,22 +146,6 @@ export function fileName(url: string): string {
     b = Math.imul(b ^ code, 0x050c5d1f) >>> 0;
   }
   return `${folder}/${a.toString(16).padStart(8, "0")}${b.toString(16).padStart(8, "0")}`;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = "";
-  // In slices, so a large picture does not overflow the call's argument list.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(text);
-}
-
-function fromBase64(data: string): Uint8Array {
-  const text = atob(data);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-  return bytes;
 }
 
 /** The plugin's code for a file that is not there, or its older wording. */

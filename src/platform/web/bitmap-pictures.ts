@@ -1,3 +1,4 @@
+import { toBase64 } from "../base64";
 import { CacheApiStore } from "../cache-api-store";
 import type { HttpClient } from "../http";
 import { isPassivePictureType, pictureType, svgAtSize, svgSize } from "../picture-kind";
@@ -73,13 +74,13 @@ async function decodeInBrowser(picture: KeptPicture): Promise<string> {
  * only at the full magnification of the guess screen, and a fifth of a second's work at most on
  * a slow phone.
  */
-export const svgBitmapSide = 1024;
+const svgBitmapSide = 1024;
 
 /**
  * The picture as the game keeps and shows it: a bitmap by its true type (told from its bytes,
  * not from what the server said), an SVG drawn to a PNG; anything else is refused.
  */
-export async function inertPicture(picture: KeptPicture): Promise<KeptPicture> {
+async function inertPicture(picture: KeptPicture): Promise<KeptPicture> {
   const type = pictureType(picture.bytes);
   if (type === undefined) throw new Error("Not a PNG, JPEG, GIF, WebP, AVIF or SVG picture");
   if (type !== "image/svg+xml") return { type, bytes: picture.bytes };
@@ -131,7 +132,7 @@ async function svgToPng(bytes: Uint8Array): Promise<Uint8Array> {
   const sized = new TextEncoder().encode(svgAtSize(text, w, h));
   // A data: address, never a blob: one: nothing of our origin holds the SVG even for a moment.
   const image = new Image();
-  image.src = `data:image/svg+xml;base64,${base64(sized)}`;
+  image.src = `data:image/svg+xml;base64,${toBase64(sized)}`;
   await image.decode();
   const canvas = document.createElement("canvas");
   canvas.width = w;
@@ -142,13 +143,4 @@ async function svgToPng(bytes: Uint8Array): Promise<Uint8Array> {
   const png = await new Promise<Blob | null>((done) => canvas.toBlob(done, "image/png"));
   if (png === null) throw new Error("The SVG picture could not be drawn");
   return new Uint8Array(await png.arrayBuffer());
-}
-
-function base64(bytes: Uint8Array): string {
-  let text = "";
-  // In slices, so a large picture does not overflow the call's argument list.
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(text);
 }

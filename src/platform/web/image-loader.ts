@@ -55,12 +55,13 @@ export class WebImageLoader implements ImageLoader {
     return this.pictures?.loaded(url);
   }
 
+  // Without the cache's code nothing is held to warm or forget.
   warm(urls: readonly string[]): void {
-    void this.cache().then((pictures) => pictures.warm(urls));
+    this.cache().then((pictures) => pictures.warm(urls), ignore);
   }
 
   damaged(url: string): void {
-    void this.cache().then((pictures) => pictures.damaged(url));
+    this.cache().then((pictures) => pictures.damaged(url), ignore);
   }
 
   async refreshKept(isNamed: (url: string) => boolean): Promise<void> {
@@ -89,3 +90,5 @@ export class WebImageLoader implements ImageLoader {
     return this.opening;
   }
 }
+
+function ignore(): void {}

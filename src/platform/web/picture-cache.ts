@@ -32,13 +32,14 @@ export interface PictureCacheDeps {
   /** What all kept pictures together may take; the least recently shown go first. */
   readonly budgetBytes: number;
   readonly timeoutMs?: number;
-  /** How many pictures are asked after at once when the catalogue has been downloaded. */
-  readonly checksAtOnce?: number;
-  /** How many pictures' addresses this run holds on to. */
-  readonly heldInMemory?: number;
   /** How long after a change the notes are written. */
   readonly notesDelayMs?: number;
 }
+
+/** How many pictures are asked after at once when the catalogue has been downloaded. */
+const checksAtOnce = 3;
+/** How many pictures' addresses this run holds on to. */
+const heldInMemory = 400;
 
 /**
  * Catalogue pictures kept on the device, within bounds. Only a whole picture that came with
@@ -138,7 +139,7 @@ export class PictureCache
     this.saveNotesSoon();
     const now = this.deps.now();
     const due = [...this.notes].filter(([, note]) => note.freshUntil <= now).map(([url]) => url);
-    const workers = Array.from({ length: this.deps.checksAtOnce ?? 3 }, async () => {
+    const workers = Array.from({ length: checksAtOnce }, async () => {
       for (let url = due.shift(); url !== undefined; url = due.shift()) {
         await this.revalidate(url).catch(() => {});
       }
@@ -247,9 +248,8 @@ export class PictureCache
     if (before !== undefined && before !== address) this.deps.release?.(before);
     this.done.delete(url);
     this.done.set(url, address);
-    const held = this.deps.heldInMemory ?? 400;
     for (const [old, oldAddress] of this.done) {
-      if (this.done.size <= held) break;
+      if (this.done.size <= heldInMemory) break;
       this.done.delete(old);
       this.deps.release?.(oldAddress);
     }
