@@ -144,11 +144,13 @@ function useScreenFocus(
     kept.delete(top);
     const screen = frame.current?.querySelector(":scope > .screen.top");
     return afterPaint(() => {
-      // Another screen or a dialog may have come on top meanwhile: it has the focus then.
+      // Another screen or a dialog may have come on top meanwhile: it has the focus then. And
+      // focus the player has already put inside the screen (a quick Tab, a tap) stays there.
       const now = frame.current;
       if (
         now?.querySelector(":scope > .screen.top") !== screen ||
-        now?.querySelector(":scope > .barrier")
+        now?.querySelector(":scope > .barrier") ||
+        screen?.contains(document.activeElement)
       )
         return;
       if (back instanceof HTMLElement && back.isConnected && screen?.contains(back)) {

@@ -98,3 +98,32 @@ test("a new screen moves focus to its title, and back returns it to what opened 
   await page.goBack();
   await expect(levels.getByRole("button", { name: /^Animals,/ })).toBeFocused();
 });
+
+test("focus put inside a new screen before its first paint is left where it is", async ({
+  page,
+}) => {
+  await reachHome(page);
+  // As a quick player (or a test driver) would: a control of the new screen focused the moment
+  // it is drawn, before the screen's own focus move comes.
+  await page.evaluate(() => {
+    new MutationObserver((records, observer) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          const card =
+            node instanceof HTMLElement && node.matches('[data-screen="Levels"]')
+              ? node.querySelector<HTMLElement>("li button")
+              : null;
+          if (card) {
+            card.focus();
+            observer.disconnect();
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole("button", { name: "Play" }).click();
+  const first = screen(page, "Levels").getByRole("button", { name: /^Fruits,/ });
+  await expect(first).toBeFocused();
+  await page.waitForTimeout(500);
+  await expect(first).toBeFocused();
+});
