@@ -55,9 +55,11 @@ afterAll(async () => {
 function setUp() {
   const store = new MemoryPictureStore();
   const requests: string[] = [];
+  const released: string[] = [];
   const fetchClient = new FetchHttpClient();
   const cache = new PictureCache({
     ...base,
+    release: (address) => released.push(address),
     store,
     http: {
       get: (url, timeoutMs) => {
@@ -66,7 +68,7 @@ function setUp() {
       },
     },
   });
-  return { store, requests, cache };
+  return { store, requests, released, cache };
 }
 
 describe("PictureCache", () => {
@@ -105,12 +107,14 @@ describe("PictureCache", () => {
 
   it("drops a kept copy that could not be drawn and fetches the picture again", async () => {
     const url = `${content.url}/pellora/images/banana.svg`;
-    const { store, cache, requests } = setUp();
+    const { store, cache, requests, released } = setUp();
     store.kept.set(url, { type: "image/png", bytes: new Uint8Array([0x00, 0x13, 0x37]) });
     const damaged = await cache.load(url);
     expect(requests).toEqual([]);
     cache.damaged(url);
     expect(cache.loaded(url)).toBeUndefined();
+    // Its address is let go, as a replaced picture's is.
+    expect(released).toEqual([damaged]);
     const fresh = await cache.load(url);
     expect(fresh).not.toBe(damaged);
     expect(requests).toEqual([url]);

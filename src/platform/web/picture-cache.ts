@@ -100,6 +100,8 @@ export class PictureCache
   }
 
   damaged(url: string): void {
+    const address = this.done.get(url);
+    if (address !== undefined) this.deps.release?.(address);
     this.done.delete(url);
     this.loading.delete(url);
     this.forget(url);
