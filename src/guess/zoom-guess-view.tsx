@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Question } from "../catalogue/level";
 import type { ImageLoader } from "../platform/image-loader";
 import type { AudioSound } from "../services/audio-sound";
@@ -46,7 +46,8 @@ export function ZoomGuessView({
   const sideways = useMedia(sidewaysQuery);
   const { record } = controller;
 
-  useEffect(() => {
+  // Listening from the moment the screen is drawn: a key typed before its first paint counts.
+  useLayoutEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       // Covered by a dialog, or typing with a modifier: not for the board.
       if (screen.current?.closest("[inert]") || event.ctrlKey || event.metaKey || event.altKey) {

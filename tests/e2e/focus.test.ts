@@ -127,3 +127,23 @@ test("focus put inside a new screen before its first paint is left where it is",
   await page.waitForTimeout(500);
   await expect(first).toBeFocused();
 });
+
+test("a letter typed the moment the guess screen is drawn goes to the board", async ({ page }) => {
+  await startWith(page, {});
+  await openLevel(page, "Fruits");
+  // As fast fingers would: a key the instant the screen is in, before its first paint.
+  await page.evaluate(() => {
+    new MutationObserver((records, observer) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) {
+          if (node instanceof HTMLElement && node.matches('[data-screen="zoomGuess"]')) {
+            document.dispatchEvent(new KeyboardEvent("keydown", { key: "B", bubbles: true }));
+            observer.disconnect();
+          }
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const guess = await openQuestion(page, 2);
+  await expect(guess.getByRole("button", { name: "Letter 1 of 6, B" })).toBeVisible();
+});
