@@ -46,4 +46,19 @@ describe("solvedLayout", () => {
   ] as const)("shows the whole picture at %s", (_, [width, height, sideways], card) => {
     expect(solvedLayout(width, height, 5, sideways).card).toBe(card);
   });
+
+  it.each([
+    ["740 x 360", 740, 304],
+    ["640 x 360", 640, 304],
+    ["915 x 412", 915, 356],
+  ])(
+    "keeps every answer of up to 13 characters on one line beside the picture at %s",
+    (_, width, height) => {
+      for (let n = 1; n <= 13; n++) {
+        const { card, slot } = solvedLayout(width, height, n, true);
+        // The row beside the card: the screen less its margins, the card and the 40 px gap.
+        expect(n * slot + (n - 1) * 2).toBeLessThanOrEqual(width - 2 * 16 - card - 40);
+      }
+    },
+  );
 });

@@ -65,22 +65,51 @@ export class LetterBoard {
     this.isDone = isDone;
   }
 
-  /** Places the tile at pool position p in the slot under the cursor. */
+  /**
+   * Places the tile at pool position p in the slot under the cursor. A letter tapped while that
+   * slot is the space between two words puts the Space tile there first, as typing does, so
+   * tapping the letters alone spells a two-word answer.
+   */
   tapTile(p: number): BoardChange {
     // A solved board takes no taps: the solved view stands until the next question.
     if (this.isDone) return noChange;
-    const slot = this.currentIndex;
     // Once every slot is filled the cursor rests on a full slot (or past the end).
-    if (this.arrayR[slot] !== "") return noChange;
+    if (this.arrayR[this.currentIndex] !== "") return noChange;
     const tile = this.arrayWrong[p];
     if (tile === undefined || tile === "") return noChange;
-    this.arrayR[slot] = tile;
+    const slots: number[] = [];
+    const tiles: number[] = [];
+    const space = tile === " " ? -1 : this.spaceTileForGap();
+    if (space >= 0) {
+      slots.push(this.currentIndex);
+      tiles.push(space);
+      this.place(space);
+    }
+    // The space may have filled the last empty slot.
+    if (this.arrayR[this.currentIndex] === "") {
+      slots.push(this.currentIndex);
+      tiles.push(p);
+      this.place(p);
+    }
+    const doneChanged = this.checkDone();
+    const colorChanged = this.setColor(this.isFull() && !this.isDone ? "wrong" : "normal");
+    return { slots, tiles, colorChanged, doneChanged };
+  }
+
+  /** The Space tile, when the slot under the cursor is an empty space between words; else -1. */
+  private spaceTileForGap(): number {
+    const slot = this.currentIndex;
+    if (this.arrayRight[slot] !== " " || this.arrayR[slot] !== "") return -1;
+    return this.arrayWrong.indexOf(" ");
+  }
+
+  /** Moves the tile at pool position p into the slot under the cursor. */
+  private place(p: number): void {
+    const slot = this.currentIndex;
+    this.arrayR[slot] = this.arrayWrong[p] ?? "";
     this.indexMap.set(slot, p);
     this.arrayWrong[p] = "";
     this.moveCursorToFirstEmpty();
-    const doneChanged = this.checkDone();
-    const colorChanged = this.setColor(this.isFull() && !this.isDone ? "wrong" : "normal");
-    return { slots: [slot], tiles: [p], colorChanged, doneChanged };
   }
 
   /** Sends the player's tile in slot s back to the pool; a revealed letter stays. */
@@ -217,25 +246,26 @@ export function slotWidth(screenWidth: number, n: number): number {
   return Math.min(containerWidth, 40);
 }
 
-/** The pool position a typed key taps: the first tile showing exactly that character. */
+/**
+ * Whether a typed character is the letter on a tile, whatever the case it was typed in. The
+ * one place that folds case: upper-casing as the answer's language does belongs here.
+ */
+export function sameLetter(typed: string, tile: string, locale?: string): boolean {
+  return typed === tile || typed.toLocaleUpperCase(locale) === tile.toLocaleUpperCase(locale);
+}
+
+/**
+ * The pool position a typed key taps: the first tile showing exactly that character, else the
+ * first showing the same letter in the other case (a lower-case "d" taps the tile "D").
+ */
 export function tileForKey(board: LetterBoard, key: string): number | undefined {
   // KeyboardEvent.key gives " " for the space bar; older browsers said "Spacebar".
   const character = key === "Spacebar" ? " " : key;
   // Other named keys ("Enter", "Shift") are longer than one unit and match no tile.
   if (character.length !== 1) return undefined;
-  const p = board.arrayWrong.indexOf(character);
+  let p = board.arrayWrong.indexOf(character);
+  if (p < 0) p = board.arrayWrong.findIndex((tile) => tile !== "" && sameLetter(character, tile));
   return p < 0 ? undefined : p;
-}
-
-/**
- * The Space tile to place before a typed character, when the slot under the cursor is the
- * space between two words and the character is not a space itself; undefined otherwise.
- */
-export function spaceBefore(board: LetterBoard, key: string): number | undefined {
-  const slot = board.currentIndex;
-  if (board.arrayRight[slot] !== " " || board.arrayR[slot] !== "") return undefined;
-  if (key === " " || key === "Spacebar") return undefined;
-  return tileForKey(board, " ");
 }
 
 /** The slot Backspace clears: the rightmost slot a tap may clear, filled and not revealed. */
@@ -251,9 +281,29 @@ function spoken(character: string): string {
   return character === " " ? "Space" : character;
 }
 
-/** "Letter 2 of 5, empty", "Letter 2 of 5, A" or "Letter 2 of 5, A, revealed". */
+/** Whether slot s is the space between two words of the answer. */
+export function isWordGap(board: LetterBoard, s: number): boolean {
+  return board.arrayRight[s] === " ";
+}
+
+/**
+ * "Letter 2 of 5, empty", "Letter 2 of 5, A" or "Letter 2 of 5, A, revealed"; the space between
+ * two words is "Space between words, empty" (or what it holds), and the count leaves it out.
+ */
 export function slotLabel(board: LetterBoard, s: number): string {
-  const place = `Letter ${s + 1} of ${board.arrayR.length}`;
+  let place: string;
+  if (isWordGap(board, s)) {
+    place = "Space between words";
+  } else {
+    let letter = 0;
+    let letters = 0;
+    board.arrayRight.forEach((_, i) => {
+      if (isWordGap(board, i)) return;
+      letters++;
+      if (i <= s) letter++;
+    });
+    place = `Letter ${letter} of ${letters}`;
+  }
   const shown = board.arrayR[s] ?? "";
   if (shown === "") return `${place}, empty`;
   const revealed = board.hintIndexes.includes(s) ? ", revealed" : "";

@@ -378,6 +378,8 @@ describe("keyboard", () => {
   it.each([
     ["its letters alone: the Space tile goes in first", "HOTDOG"],
     ["the space too, as typed", "HOT DOG"],
+    ["lower-case letters", "hotdog"],
+    ["lower case and capitals mixed, with the space", "Hot Dog"],
   ])("solves a two-word answer typed by %s", async (_, typed) => {
     const t = await openQuestion({ answer: "HOT DOG" });
     for (const key of typed) t.screen.key(key);
@@ -390,5 +392,13 @@ describe("keyboard", () => {
     const t = await openQuestion({ answer: "HOT DOG" });
     for (const key of "H OD") t.screen.key(key);
     expect(t.record.board.arrayR).toEqual(["H", " ", "O", "D", "", "", ""]);
+  });
+
+  it("solves a two-word answer tapped letter by letter, the Space tile going in first", async () => {
+    const t = await openQuestion({ answer: "HOT DOG" });
+    t.spell("HOTDOG");
+    expect(t.record.board.arrayR.join("")).toBe("HOT DOG");
+    expect(t.record.isDone).toBe(true);
+    expect(t.coins()).toBe(1200);
   });
 });

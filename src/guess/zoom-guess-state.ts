@@ -24,7 +24,7 @@ import { errorText, type Log } from "../services/log";
 import { Notifier } from "../services/notifier";
 import type { SharedPrefs } from "../services/shared-prefs";
 import type { ScreenController, Toaster } from "../ui/screen";
-import { type BoardChange, slotForBackspace, spaceBefore, tileForKey } from "./board";
+import { type BoardChange, slotForBackspace, tileForKey } from "./board";
 import type { zoomGuess } from "./zoom-guess";
 
 export const solvedText = `Earned ${solveCoins} coins`;
@@ -184,9 +184,7 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     }
     const tile = tileForKey(board, key);
     if (tile === undefined) return false;
-    const space = spaceBefore(board, key);
-    if (space !== undefined) this.tapTile(space);
-    if (!board.isDone) this.tapTile(tile);
+    this.tapTile(tile);
     return true;
   }
 

@@ -1,4 +1,4 @@
-import { type Question, questionKey } from "../catalogue/level";
+import { type Question, type QuestionId, questionKey } from "../catalogue/level";
 import type { Random } from "../platform/random";
 import { LetterBoard } from "./board";
 import { Option } from "./option";
@@ -18,7 +18,7 @@ export class zoomGuess {
   image: string | null;
   /** The answer exactly as the catalogue has it ("null" for a question reached without one). */
   name: string;
-  id: number | null;
+  id: QuestionId | null;
   /** The letter pool as dealt. */
   option: string;
   /** The slots and the pool: `arrayRight`, `arrayR`, `arrayWrong`, `arrayW` and the cursor. */
