@@ -13,8 +13,11 @@ const now = 1_800_000_000_000;
 const today = localMidnight(now);
 const recently = now - 1000;
 
+/** The keys a move of progress keeps for itself; its own tests damage them. */
+type PlayedKey = Exclude<Key, typeof Keys.replacedProgress | typeof Keys.movingProgress>;
+
 /** A player's store in which every key holds a value that changes what the game shows. */
-const good: Record<Key, unknown> = {
+const good: Record<PlayedKey, unknown> = {
   key_coins: 1500,
   key_done: '{"Fruits":["2"]}',
   zoomLevels: '{"3":2.8}',
@@ -33,7 +36,7 @@ const good: Record<Key, unknown> = {
 const numberDamage = ["1500", true, null, { n: 1 }, [1], 1.5, Number.NaN, 2 ** 60];
 const textDamage = [42, true, null, { a: 1 }, "", "{", "[]", "null", '{"4":', "\u0000\ud800"];
 /** What each key may be found holding instead, by a damaged disk or an older game. */
-const damage: Record<Key, unknown[]> = {
+const damage: Record<PlayedKey, unknown[]> = {
   key_coins: numberDamage,
   key_done: [...textDamage, '{"Fruits":"2"}', '{"Fruits":[2]}', '["Fruits"]'],
   zoomLevels: [...textDamage, '{"3":"2.8"}', '{"3":null}', '{"3":1e999}'],
@@ -125,7 +128,7 @@ function expectedStored(stored: Record<string, unknown>, damaged: ReadonlySet<Ke
   return after;
 }
 
-const cases = (Object.keys(damage) as Key[]).flatMap((key) =>
+const cases = (Object.keys(damage) as PlayedKey[]).flatMap((key) =>
   damage[key].map((value) => [key, value] as const),
 );
 
@@ -143,9 +146,9 @@ describe("a stored key damaged or of the wrong type", () => {
 
   it("every key damaged at once: home with every default, and play goes on", async () => {
     const stored = Object.fromEntries(
-      (Object.keys(damage) as Key[]).map((key) => [key, damage[key][0]]),
+      (Object.keys(damage) as PlayedKey[]).map((key) => [key, damage[key][0]]),
     );
-    const damaged = new Set(Object.keys(damage) as Key[]);
+    const damaged = new Set(Object.keys(damage) as PlayedKey[]);
     const { game, shown } = await playOver(stored);
     expect(shown).toEqual(expectedShown(damaged));
     expect(Object.fromEntries(game.backend.stored)).toEqual(expectedStored(stored, damaged));
