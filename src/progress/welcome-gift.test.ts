@@ -16,7 +16,11 @@ const thirtyYears = 30 * 365 * day;
 async function start(backend: MemoryPreferenceBackend, at: number): Promise<boolean> {
   const preferences = new Preferences(backend);
   const coins = new CoinBalance(new SharedPrefs(preferences));
-  const given = await new WelcomeGift({ preferences, coins, clock: new ManualClock(at) }).grantIfDue();
+  const given = await new WelcomeGift({
+    preferences,
+    coins,
+    clock: new ManualClock(at),
+  }).grantIfDue();
   await settle();
   return given;
 }
