@@ -3,7 +3,7 @@ import { localMidnight } from "../ads/pacing";
 import type { ZoomGuessState } from "../guess/zoom-guess-state";
 import type { HomeState } from "../menus/home-state";
 import type { LevelsState } from "../menus/levels-state";
-import type { LogoListState } from "../menus/zoom-list-state";
+import type { QuestionGridState } from "../menus/question-grid-state";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { type Key, Keys } from "../services/keys";
@@ -71,12 +71,12 @@ async function playOver(stored: Record<string, unknown>) {
   const solved = levels.levelCard(0).doneList;
   levels.tapCard(0);
   await game.reach("zoomList");
-  const grid = game.controller<LogoListState>();
-  const zoom = grid.zoomCard(2).zoomLevel;
+  const grid = game.controller<QuestionGridState>();
+  const zoom = grid.tile(2).zoomLevel;
   grid.tapTile(3);
   await game.reach("zoomGuess");
   const guess = game.controller<ZoomGuessState>();
-  const hinted = guess.record.board.arrayR[0] !== "";
+  const hinted = guess.board.slots[0] !== "";
   return {
     game,
     shown: {
@@ -84,8 +84,8 @@ async function playOver(stored: Record<string, unknown>) {
       key_done: solved,
       zoomLevels: zoom,
       hintsMap: hinted,
-      removedLetters: guess.record.board.arrayWrong.every(
-        (tile) => tile === "" || guess.record.board.arrayRight.includes(tile),
+      removedLetters: guess.board.pool.every(
+        (tile) => tile === "" || guess.board.answer.includes(tile),
       ),
       soundOn,
       lastFetch: game.http.calls.length === 0,
@@ -155,7 +155,7 @@ describe("a stored key damaged or of the wrong type", () => {
     // Solving writes good values over the damaged ones.
     const guess = game.controller<ZoomGuessState>();
     await game.hint("revealAnswer");
-    expect(guess.record.isDone).toBe(true);
+    expect(guess.isDone).toBe(true);
     await settle();
     expect(game.backend.stored.get(Keys.coins)).toBe(200);
     expect(game.backend.stored.get(Keys.done)).toBe('{"Fruits":["4"]}');
@@ -181,7 +181,7 @@ describe("a stored key damaged or of the wrong type", () => {
       const guess = game.controller<ZoomGuessState>();
       // Its first letter is already revealed by the stored hints.
       for (const tile of "TRAWBERRY") guess.key(tile);
-      expect(guess.record.isDone).toBe(true);
+      expect(guess.isDone).toBe(true);
       await settle();
       expect(game.services.coins.value).toBe(after);
       expect(game.backend.stored.get(Keys.coins)).toBe(after);
