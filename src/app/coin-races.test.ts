@@ -35,7 +35,7 @@ const price: Record<Hint, number> = {
 
 /** What the board shows, to tell whether a hint was carried out once or more. */
 function board(guess: ZoomGuessState) {
-  return [guess.record.board.arrayR.join(""), guess.zoomLevel];
+  return [guess.board.slots.join(""), guess.zoomLevel];
 }
 
 describe("taps that come twice or three times", () => {

@@ -40,13 +40,13 @@ function units(text: string): string[] {
 
 export class LetterBoard {
   /** The expected character of each slot. */
-  readonly arrayRight: string[];
+  readonly answer: string[];
   /** The character now in each slot; the empty text marks an empty slot. */
-  readonly arrayR: string[];
+  readonly slots: string[];
   /** The pool as the player sees it; the empty text marks a used or removed tile. */
-  readonly arrayWrong: string[];
+  readonly pool: string[];
   /** The pool as dealt; a tile goes back to its place from here. */
-  readonly arrayW: readonly string[];
+  readonly dealt: readonly string[];
   /** For a slot, the pool position of the tile last placed in it. */
   readonly indexMap = new Map<number, number>();
   /** The slot that the next tapped tile fills. */
@@ -57,11 +57,11 @@ export class LetterBoard {
   slotColor: SlotColor = "normal";
 
   /** `isDone` starts as the caller knows it: true for a question solved on an earlier visit. */
-  constructor(name: string, option: string, isDone = false) {
-    this.arrayRight = units(name);
-    this.arrayR = this.arrayRight.map(() => "");
-    this.arrayWrong = units(option);
-    this.arrayW = units(option);
+  constructor(answer: string, dealt: string, isDone = false) {
+    this.answer = units(answer);
+    this.slots = this.answer.map(() => "");
+    this.pool = units(dealt);
+    this.dealt = units(dealt);
     this.isDone = isDone;
   }
 
@@ -74,8 +74,8 @@ export class LetterBoard {
     // A solved board takes no taps: the solved view stands until the next question.
     if (this.isDone) return noChange;
     // Once every slot is filled the cursor rests on a full slot (or past the end).
-    if (this.arrayR[this.currentIndex] !== "") return noChange;
-    const tile = this.arrayWrong[p];
+    if (this.slots[this.currentIndex] !== "") return noChange;
+    const tile = this.pool[p];
     if (tile === undefined || tile === "") return noChange;
     const slots: number[] = [];
     const tiles: number[] = [];
@@ -86,7 +86,7 @@ export class LetterBoard {
       this.place(space);
     }
     // The space may have filled the last empty slot.
-    if (this.arrayR[this.currentIndex] === "") {
+    if (this.slots[this.currentIndex] === "") {
       slots.push(this.currentIndex);
       tiles.push(p);
       this.place(p);
@@ -99,23 +99,23 @@ export class LetterBoard {
   /** The Space tile, when the slot under the cursor is an empty space between words; else -1. */
   private spaceTileForGap(): number {
     const slot = this.currentIndex;
-    if (this.arrayRight[slot] !== " " || this.arrayR[slot] !== "") return -1;
-    return this.arrayWrong.indexOf(" ");
+    if (this.answer[slot] !== " " || this.slots[slot] !== "") return -1;
+    return this.pool.indexOf(" ");
   }
 
   /** Moves the tile at pool position p into the slot under the cursor. */
   private place(p: number): void {
     const slot = this.currentIndex;
-    this.arrayR[slot] = this.arrayWrong[p] ?? "";
+    this.slots[slot] = this.pool[p] ?? "";
     this.indexMap.set(slot, p);
-    this.arrayWrong[p] = "";
+    this.pool[p] = "";
     this.moveCursorToFirstEmpty();
   }
 
   /** Sends the player's tile in slot s back to the pool; a revealed letter stays. */
   tapSlot(s: number): BoardChange {
     if (this.isDone) return noChange;
-    const shown = this.arrayR[s];
+    const shown = this.slots[s];
     if (shown === undefined || shown === "") return noChange;
     if (this.hintIndexes.includes(s)) {
       return { ...noChange, doneChanged: this.checkDone() };
@@ -123,10 +123,10 @@ export class LetterBoard {
     const tiles: number[] = [];
     const q = this.indexMap.get(s);
     if (q !== undefined) {
-      this.arrayWrong[q] = this.arrayW[q] ?? "";
+      this.pool[q] = this.dealt[q] ?? "";
       tiles.push(q);
     }
-    this.arrayR[s] = "";
+    this.slots[s] = "";
     const colorChanged = this.setColor("normal");
     // The next tile fills the leftmost gap, which may lie before s.
     this.moveCursorToFirstEmpty();
@@ -138,27 +138,27 @@ export class LetterBoard {
   /** Slots that are empty or hold a wrong letter, in slot order: where a reveal may land. */
   wrongSlots(): number[] {
     const slots: number[] = [];
-    this.arrayRight.forEach((expected, i) => {
-      if (this.arrayR[i] !== expected) slots.push(i);
+    this.answer.forEach((expected, i) => {
+      if (this.slots[i] !== expected) slots.push(i);
     });
     return slots;
   }
 
   /** "Reveal One Letter" at slot s, one of `wrongSlots()`; any other slot changes nothing. */
   revealLetter(s: number): void {
-    const letter = this.arrayRight[s];
-    const before = this.arrayR[s];
+    const letter = this.answer[s];
+    const before = this.slots[s];
     if (letter === undefined || before === undefined || before === letter) return;
-    this.arrayR[s] = letter;
+    this.slots[s] = letter;
     if (before !== "") {
       // The player's tile goes home; its indexMap entry stays, as nothing reads it again.
       const q = this.indexMap.get(s);
-      if (q !== undefined) this.arrayWrong[q] = this.arrayW[q] ?? "";
+      if (q !== undefined) this.pool[q] = this.dealt[q] ?? "";
     }
     this.hintIndexes.push(s);
     this.moveCursorToFirstEmpty();
-    const used = this.arrayWrong.indexOf(letter);
-    if (used >= 0) this.arrayWrong[used] = "";
+    const used = this.pool.indexOf(letter);
+    if (used >= 0) this.pool[used] = "";
     this.checkDone();
   }
 
@@ -168,9 +168,9 @@ export class LetterBoard {
    */
   removeUnnecessary(): number {
     let removed = 0;
-    this.arrayWrong.forEach((tile, c) => {
-      if (tile !== "" && !this.arrayRight.includes(tile)) {
-        this.arrayWrong[c] = "";
+    this.pool.forEach((tile, c) => {
+      if (tile !== "" && !this.answer.includes(tile)) {
+        this.pool[c] = "";
         removed++;
       }
     });
@@ -179,11 +179,11 @@ export class LetterBoard {
 
   /** "Reveal Answer": every slot right, and every pool tile of an answer letter leaves. */
   revealAnswer(): void {
-    this.arrayRight.forEach((expected, i) => {
-      this.arrayR[i] = expected;
+    this.answer.forEach((expected, i) => {
+      this.slots[i] = expected;
     });
-    this.arrayWrong.forEach((tile, c) => {
-      if (tile !== "" && this.arrayRight.includes(tile)) this.arrayWrong[c] = "";
+    this.pool.forEach((tile, c) => {
+      if (tile !== "" && this.answer.includes(tile)) this.pool[c] = "";
     });
     this.checkDone();
   }
@@ -198,19 +198,19 @@ export class LetterBoard {
     this.hintIndexes = list;
     let changed = false;
     for (const m of list) {
-      const expected = this.arrayRight[m];
+      const expected = this.answer[m];
       if (!Number.isInteger(m) || expected === undefined) continue;
       // Steps past a run of revealed slots that starts at the cursor, as the list is ascending.
       if (this.currentIndex === m) this.currentIndex = m + 1;
-      if (this.arrayR[m] !== expected) changed = true;
-      this.arrayR[m] = expected;
+      if (this.slots[m] !== expected) changed = true;
+      this.slots[m] = expected;
     }
     return changed;
   }
 
   /** The first empty slot, or -1 when every slot is filled. */
   firstEmptySlot(): number {
-    return this.arrayR.indexOf("");
+    return this.slots.indexOf("");
   }
 
   private isFull(): boolean {
@@ -226,8 +226,8 @@ export class LetterBoard {
   /** Exact comparison: case counts, and a space is a character like any other. */
   private checkDone(): boolean {
     const done =
-      this.arrayR.length === this.arrayRight.length &&
-      this.arrayR.every((shown, i) => shown === this.arrayRight[i]);
+      this.slots.length === this.answer.length &&
+      this.slots.every((shown, i) => shown === this.answer[i]);
     const changed = done !== this.isDone;
     this.isDone = done;
     return changed;
@@ -263,15 +263,15 @@ export function tileForKey(board: LetterBoard, key: string): number | undefined 
   const character = key === "Spacebar" ? " " : key;
   // Other named keys ("Enter", "Shift") are longer than one unit and match no tile.
   if (character.length !== 1) return undefined;
-  let p = board.arrayWrong.indexOf(character);
-  if (p < 0) p = board.arrayWrong.findIndex((tile) => tile !== "" && sameLetter(character, tile));
+  let p = board.pool.indexOf(character);
+  if (p < 0) p = board.pool.findIndex((tile) => tile !== "" && sameLetter(character, tile));
   return p < 0 ? undefined : p;
 }
 
 /** The slot Backspace clears: the rightmost slot a tap may clear, filled and not revealed. */
 export function slotForBackspace(board: LetterBoard): number | undefined {
-  for (let s = board.arrayR.length - 1; s >= 0; s--) {
-    if (board.arrayR[s] !== "" && !board.hintIndexes.includes(s)) return s;
+  for (let s = board.slots.length - 1; s >= 0; s--) {
+    if (board.slots[s] !== "" && !board.hintIndexes.includes(s)) return s;
   }
   return undefined;
 }
@@ -283,7 +283,7 @@ function spoken(character: string): string {
 
 /** Whether slot s is the space between two words of the answer. */
 export function isWordGap(board: LetterBoard, s: number): boolean {
-  return board.arrayRight[s] === " ";
+  return board.answer[s] === " ";
 }
 
 /**
@@ -297,14 +297,14 @@ export function slotLabel(board: LetterBoard, s: number): string {
   } else {
     let letter = 0;
     let letters = 0;
-    board.arrayRight.forEach((_, i) => {
+    board.answer.forEach((_, i) => {
       if (isWordGap(board, i)) return;
       letters++;
       if (i <= s) letter++;
     });
     place = `Letter ${letter} of ${letters}`;
   }
-  const shown = board.arrayR[s] ?? "";
+  const shown = board.slots[s] ?? "";
   if (shown === "") return `${place}, empty`;
   const revealed = board.hintIndexes.includes(s) ? ", revealed" : "";
   return `${place}, ${spoken(shown)}${revealed}`;
@@ -312,6 +312,6 @@ export function slotLabel(board: LetterBoard, s: number): string {
 
 /** A pool tile's name: its character, or "Space"; an empty position is no button and has none. */
 export function tileLabel(board: LetterBoard, p: number): string | undefined {
-  const tile = board.arrayWrong[p];
+  const tile = board.pool[p];
   return tile === undefined || tile === "" ? undefined : spoken(tile);
 }

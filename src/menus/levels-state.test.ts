@@ -42,7 +42,7 @@ async function openList(levels: Level[], record?: Record<string, string[]> | str
       banner: ads.banner,
     },
     {
-      zoomList: (qs, name) => {
+      questionGrid: (qs, name) => {
         opened.push([qs, name]);
         return new Promise((resolve) => {
           closeGrid = resolve;

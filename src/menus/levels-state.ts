@@ -1,6 +1,6 @@
 import { ScreenAds, type ScreenBanner, type ScreenRewards } from "../ads/screen-ads";
 import type { Level, Question } from "../catalogue/level";
-import { getDoneArray, totalSolved } from "../progress/solved-record";
+import { solvedIds, totalSolved } from "../progress/solved-record";
 import { solvedToOpen } from "../rules/play";
 import type { AudioSound } from "../services/audio-sound";
 import type { CoinBalance } from "../services/coin-balance";
@@ -13,7 +13,7 @@ const firstScreenTiles = 24;
 
 export interface LevelsRoutes {
   /** Opens the level's question grid; settles when it closes. */
-  zoomList(questions: readonly Question[], levelName: string): Promise<void>;
+  questionGrid(questions: readonly Question[], levelName: string): Promise<void>;
   /** Closes the level list. */
   close(): void;
 }
@@ -108,7 +108,7 @@ export class LevelsState extends Notifier implements ScreenController {
   levelCard(index: number): LevelCard {
     const level = this.levels[index] as Level;
     const name = levelKey(level);
-    const doneList = getDoneArray(this.services.sharedPrefs, name);
+    const doneList = solvedIds(this.services.sharedPrefs, name);
     const questionCount = level.questions.length;
     return {
       name,
@@ -117,7 +117,7 @@ export class LevelsState extends Notifier implements ScreenController {
       unlockAt: this.lockMap.get(name) ?? 0,
       doneCount: this.doneCount,
       locked: this.isLocked(level),
-      // The share of the level solved, as `getPerc` gives it, from the list already read.
+      // The share of the level solved, as `solvedShare` gives it, from the list already read.
       fraction: barFraction(doneList.length / questionCount, questionCount),
     };
   }
@@ -127,15 +127,15 @@ export class LevelsState extends Notifier implements ScreenController {
     this.services.audio.play();
     const card = this.levelCard(index);
     if (card.locked) return;
-    void this.navigateToImageList((this.levels[index] as Level).questions, card.name);
+    void this.openLevel((this.levels[index] as Level).questions, card.name);
   }
 
   /**
    * Opens the grid and, once it closes, works the locks out again from the record, so a level
    * opened by solving is open at once, and says which levels opened; then redraws.
    */
-  async navigateToImageList(questions: readonly Question[], levelName: string): Promise<void> {
-    await this.routes.zoomList(questions, levelName);
+  async openLevel(questions: readonly Question[], levelName: string): Promise<void> {
+    await this.routes.questionGrid(questions, levelName);
     // From the locks alone: a card would read its level's solved list, for every level.
     const lockedBefore = this.levels.map((level) => this.isLocked(level));
     this.levelLock();

@@ -23,7 +23,11 @@ export class LoadHintMapEvent {}
 /** Forgets every revealed position and removal, stored and in memory. */
 export class ClearHintMap {}
 
-export type HintsEvent = SaveHintEvent | SaveRemovedLettersEvent | LoadHintMapEvent | ClearHintMap;
+/** Takes the stored positions and removals in place of memory's: they were replaced whole. */
+export class ReloadHintMapEvent {}
+
+export type HintsEvent =
+  SaveHintEvent | SaveRemovedLettersEvent | LoadHintMapEvent | ClearHintMap | ReloadHintMapEvent;
 
 export abstract class HintsState {}
 
@@ -60,6 +64,13 @@ export class HintsBloc extends Bloc<HintsEvent, HintsState> {
       emit(this.published());
     });
     this.on(LoadHintMapEvent, async (_event, emit) => {
+      await this.loadRemovedLetters();
+      await this.loadHintsMap();
+      emit(this.published());
+    });
+    this.on(ReloadHintMapEvent, async (_event, emit) => {
+      this.hintsMap = new Map();
+      this.removedLetters = new Set();
       await this.loadRemovedLetters();
       await this.loadHintsMap();
       emit(this.published());

@@ -16,6 +16,11 @@ export class CoinBalance extends Notifier {
     return this.prefs.totalCoins;
   }
 
+  /** The stored balance was replaced whole (progress moved in): every counter reads it again. */
+  reread(): void {
+    this.notify();
+  }
+
   /** Adds `amount` (negative to spend) to the balance as it is now; returns the new balance. */
   add(amount: number): number {
     // A balance at the edge of what the store holds stays there rather than fail the solve or
