@@ -277,7 +277,7 @@ export function slotForBackspace(board: LetterBoard): number | undefined {
 }
 
 /** A character as a screen reader should say it: a space would be read as nothing. */
-function spoken(character: string): string {
+export function spoken(character: string): string {
   return character === " " ? "Space" : character;
 }
 
@@ -291,23 +291,24 @@ export function isWordGap(board: LetterBoard, s: number): boolean {
  * two words is "Space between words, empty" (or what it holds), and the count leaves it out.
  */
 export function slotLabel(board: LetterBoard, s: number): string {
-  let place: string;
-  if (isWordGap(board, s)) {
-    place = "Space between words";
-  } else {
-    let letter = 0;
-    let letters = 0;
-    board.answer.forEach((_, i) => {
-      if (isWordGap(board, i)) return;
-      letters++;
-      if (i <= s) letter++;
-    });
-    place = `Letter ${letter} of ${letters}`;
-  }
+  const place = slotPlace(board, s);
   const shown = board.slots[s] ?? "";
   if (shown === "") return `${place}, empty`;
   const revealed = board.hintIndexes.includes(s) ? ", revealed" : "";
   return `${place}, ${spoken(shown)}${revealed}`;
+}
+
+/** Where slot s is, as a player counts: "Letter 2 of 5", or "Space between words". */
+export function slotPlace(board: LetterBoard, s: number): string {
+  if (isWordGap(board, s)) return "Space between words";
+  let letter = 0;
+  let letters = 0;
+  board.answer.forEach((_, i) => {
+    if (isWordGap(board, i)) return;
+    letters++;
+    if (i <= s) letter++;
+  });
+  return `Letter ${letter} of ${letters}`;
 }
 
 /** A pool tile's name: its character, or "Space"; an empty position is no button and has none. */

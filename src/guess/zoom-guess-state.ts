@@ -24,11 +24,34 @@ import type { CoinBalance } from "../services/coin-balance";
 import { errorText, type Log } from "../services/log";
 import { Notifier } from "../services/notifier";
 import type { SharedPrefs } from "../services/shared-prefs";
-import type { ScreenController, Toaster } from "../ui/screen";
-import { type BoardChange, LetterBoard, slotForBackspace, tileForKey } from "./board";
+import type { ScreenController, Speaker, Toaster } from "../ui/screen";
+import {
+  type BoardChange,
+  LetterBoard,
+  slotForBackspace,
+  slotPlace,
+  spoken,
+  tileForKey,
+} from "./board";
 import { type DealtQuestion, deal, QuestionInPlay } from "./question-in-play";
 
 export const solvedText = `Earned ${solveCoins} coins`;
+/** Said when every slot is filled and the answer is wrong, which the board shows in red. */
+export const wrongText = "Not quite. Try again.";
+
+/** Said when a question is solved, and when the solved view of one solved before comes up. */
+export function solvedSpoken(answer: string): string {
+  return `Solved: ${answer}`;
+}
+
+/** Said once the last question of a level is solved. */
+export function levelCompleteText(level: string): string {
+  return `${level} complete!`;
+}
+
+function spent(cost: number): string {
+  return `${cost} coins spent.`;
+}
 /** The factor the zoom-out hint leaves. */
 export const zoomedOut = 2.8;
 /** The insufficient-coins offer opens this long after the hint menu closed. */
@@ -55,7 +78,7 @@ export interface GuessServices {
   readonly audio: AudioSound;
   readonly zoom: ZoomController;
   readonly hints: HintsBloc;
-  readonly toasts: Toaster;
+  readonly toasts: Toaster & Speaker;
   readonly clock: Clock;
   readonly random: Random;
   readonly storeReview: StoreReview;
@@ -166,6 +189,7 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     if (this.isDone) return;
     const change = this.board.tapTile(position);
     this.quizDone();
+    this.sayWrong(change);
     this.redraw(change);
   };
 
@@ -176,6 +200,12 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     this.quizDone();
     this.redraw(change);
   };
+
+  /** The red of a full, wrong board, in words. */
+  private sayWrong(change: BoardChange): void {
+    if (change.colorChanged && this.board.slotColor === "wrong")
+      this.services.toasts.say(wrongText);
+  }
 
   /** Calls `listener` whenever a tap changes what slot `slot` shows; returns the unsubscribe. */
   readonly listenSlot = (slot: number, listener: () => void): (() => void) =>
@@ -223,7 +253,24 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     recordSolved(services.sharedPrefs, question.levelName, question.id, services.log);
     services.audio.playWin();
     void services.zoom.resetZoomLevel(question.key, 0.0);
+    services.toasts.say(solvedSpoken(question.answer));
+    this.solvedIds = [...this.solvedIds, question.key];
+    if (this.completesLevel()) services.toasts.say(levelCompleteText(question.levelName ?? ""));
     services.toasts.show(solvedText);
+  }
+
+  /**
+   * Whether the question just solved was the last of its level left to solve: the level is
+   * complete, and the solved view says so.
+   */
+  get levelComplete(): boolean {
+    return this.solvedHere && this.completesLevel();
+  }
+
+  private completesLevel(): boolean {
+    const { questions, levelName } = this.question;
+    if (levelName === null) return false;
+    return questions.every((q) => this.solvedIds.includes(questionKey(q)));
   }
 
   next(): void {
@@ -252,6 +299,7 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     });
     this.board = this.boardOf(this.question);
     this.solvedHere = false;
+    if (this.isDone) this.services.toasts.say(solvedSpoken(this.question.answer));
     this.rebuild();
   }
 
@@ -323,20 +371,30 @@ export class ZoomGuessState extends Notifier implements ScreenController {
         board.revealLetter(slot);
         // The letter is kept at once, not only when the player leaves the question.
         await this.saveHintList();
+        services.toasts.say(
+          `${slotPlace(board, slot)} revealed: ${spoken(board.answer[slot] ?? "")}. ${spent(cost)}`,
+        );
         this.quizDone();
         services.coins.add(-cost);
         break;
       }
-      case "removeLetters":
-        if (board.removeUnnecessary() > 0) {
+      case "removeLetters": {
+        const removed = board.removeUnnecessary();
+        if (removed > 0) {
           await services.hints.add(new SaveRemovedLettersEvent(question.key));
           services.coins.add(-cost);
+          const letters = removed === 1 ? "1 letter" : `${removed} letters`;
+          services.toasts.say(`${letters} removed from the pool. ${spent(cost)}`);
+        } else {
+          services.toasts.say("No letters to remove. Nothing spent.");
         }
         break;
+      }
       case "revealAnswer":
         board.revealAnswer();
         this.quizDone();
         services.coins.add(-cost);
+        services.toasts.say(spent(cost));
         break;
       case "zoomOut": {
         const { key } = question;
@@ -348,6 +406,7 @@ export class ZoomGuessState extends Notifier implements ScreenController {
           this.zoomingOut = undefined;
         }
         services.coins.add(-cost);
+        services.toasts.say(`Zoomed out. ${spent(cost)}`);
         // Only if the player is still on that question does its picture change.
         if (this.question.key === key) {
           this.question = this.question.withZoom(this.factorOf(key));

@@ -11,7 +11,7 @@ import { CoinBalance } from "../services/coin-balance";
 import { Keys } from "../services/keys";
 import { Preferences } from "../services/preference-store";
 import { SharedPrefs } from "../services/shared-prefs";
-import { type OpenQuestion, QuestionGridState } from "./question-grid-state";
+import { type OpenQuestion, offlineText, QuestionGridState } from "./question-grid-state";
 
 const questions = [
   new Question(1, "1.png", "ONE"),
@@ -30,6 +30,7 @@ async function openGrid(seed: Record<string, unknown>) {
   const audio = new AudioSound(output);
   audio.initAudioCache();
   const lines: string[] = [];
+  const said: string[] = [];
   const opened: OpenQuestion[] = [];
   const ads = recordingAds();
   let closeGuess: () => void = () => {};
@@ -51,6 +52,7 @@ async function openGrid(seed: Record<string, unknown>) {
           return () => online.delete(listener);
         },
       },
+      toasts: { say: (text) => said.push(text) },
       rewards: ads.rewards,
       banner: ads.banner,
     },
@@ -74,6 +76,7 @@ async function openGrid(seed: Record<string, unknown>) {
     zoom,
     output,
     lines,
+    said,
     opened,
     ads,
     online,
@@ -166,13 +169,15 @@ describe("LogoListState", () => {
   });
 
   it("says once that pictures wait for the network, and asks again when it is back", async () => {
-    const { grid, online, backOnline } = await openGrid({});
+    const { grid, online, backOnline, said } = await openGrid({});
     let redraws = 0;
     grid.listen(() => redraws++);
     grid.pictureFailed(new Error("status 404"));
     expect(grid.offline).toBe(false);
     for (let i = 0; i < 3; i++) grid.pictureFailed(new PictureUnreachable("a.png", "down"));
     expect([grid.offline, redraws]).toEqual([true, 1]);
+    // Said as it comes up, once, besides being shown.
+    expect(said).toEqual([offlineText]);
     backOnline();
     expect([grid.offline, grid.pictureRetries, redraws]).toEqual([false, 1, 2]);
     // Back online with every picture in: nothing to ask again.

@@ -9,7 +9,7 @@ import type { CoinBalance } from "../services/coin-balance";
 import { errorText, type Log } from "../services/log";
 import { Notifier } from "../services/notifier";
 import type { SharedPrefs } from "../services/shared-prefs";
-import type { ScreenController } from "../ui/screen";
+import type { ScreenController, Speaker } from "../ui/screen";
 
 /** What the grid hands the guess screen for the tapped question. */
 export interface OpenQuestion {
@@ -40,6 +40,8 @@ export interface QuestionGridServices {
   readonly pictureUrl: (question: Question) => string;
   /** Says when the device is back online, so pictures that could not be had are asked again. */
   readonly network: NetworkStatus;
+  /** Says the offline line to screen readers as it comes up. */
+  readonly toasts: Speaker;
   readonly log: Log;
 }
 
@@ -100,6 +102,7 @@ export class QuestionGridState extends Notifier implements ScreenController {
   readonly pictureFailed = (error: unknown): void => {
     if (this.offline || !(error instanceof PictureUnreachable)) return;
     this.offline = true;
+    this.services.toasts.say(offlineText);
     this.notify();
   };
 

@@ -58,10 +58,11 @@ export function QuestionGridView({
       <TopBar title={controller.levelName} onBack={() => controller.back()}>
         <CoinCounter balance={controller.coins} onTap={() => controller.tapCoins()} />
       </TopBar>
+      {/* Said through the live region as it comes up; a landmark of its own to be found again. */}
       {controller.offline && (
-        <p class="offline-line" role="status">
+        <aside class="offline-line" aria-label="Connection">
           {offlineText}
-        </p>
+        </aside>
       )}
       <main ref={scroller} {...focusedRow(setFocused)}>
         <ul

@@ -154,7 +154,7 @@ test.describe("a player's journeys", () => {
     await recordToasts(player);
     await timeTheSolve(player);
     await player.spell("APPLE");
-    await player.see({ role: "status", name: "Solved: APPLE", hidden: true });
+    await player.see({ text: "Solved: APPLE", hidden: true });
     const solving = await solveTime(player);
     testInfo.annotations.push({
       type: "tap to solved view",
@@ -212,7 +212,7 @@ test.describe("a player's journeys", () => {
     await player.see(coinCounter(coins, "zoomGuess"));
 
     await buy("Reveal Answer, 1000 coins");
-    await player.see({ role: "status", name: "Solved: APPLE", hidden: true });
+    await player.see({ text: "Solved: APPLE", hidden: true });
     coins += -1000 + 200;
     await player.see(coinCounter(coins, "zoomGuess"));
     expect(await stored(player, "key_coins")).toBe(coins);
@@ -354,7 +354,7 @@ test.describe("a player's journeys", () => {
     await player.poll(() => gridPictures(player), { count: 20, decoded: true }, "grid pictures");
     await openQuestion(player, 1);
     await player.spell("APPLE");
-    await player.see({ role: "status", name: "Solved: APPLE", hidden: true });
+    await player.see({ text: "Solved: APPLE", hidden: true });
     expect(await stored(player, "key_coins")).toBe(1200);
   });
 
@@ -387,7 +387,7 @@ test.describe("a player's journeys", () => {
     await player.poll(() => gridPictures(player), { count: 20, decoded: true }, "grid pictures");
     await openQuestion(player, 1);
     await player.spell("APPLE");
-    await player.see({ role: "status", name: "Solved: APPLE", hidden: true });
+    await player.see({ text: "Solved: APPLE", hidden: true });
     await player.poll(() => stored(player, "key_coins"), 1200, "the balance");
 
     await player.reload();
@@ -425,7 +425,7 @@ test.describe("a player's journeys", () => {
     await player.press("Backspace");
     await player.poll(async () => (await player.see(first)).name, "Letter 1 of 6, empty", "slot 1");
     await player.type("BANANA");
-    await player.see({ role: "status", name: "Solved: BANANA", hidden: true });
+    await player.see({ text: "Solved: BANANA", hidden: true });
     await player.poll(() => stored(player, "key_coins"), 1200, "the balance");
     await player.press("Enter");
     await player.see({ role: "img", name: "Picture of question 3", screen: "zoomGuess" });
