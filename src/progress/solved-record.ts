@@ -60,7 +60,7 @@ export function readDoneArray(prefs: SharedPrefs, levelName: string | null): str
  */
 export function getPerc(prefs: SharedPrefs, level: Level): number {
   const solved = getDoneArray(prefs, level.name ?? "").length;
-  return solved === 0 ? 0 : solved / level.questions.length;
+  return solved === 0 ? 0 : solved / level.questionCount;
 }
 
 /** Every id in the record, counted whether or not its level is still in the catalogue. */
