@@ -1,11 +1,11 @@
 import { ScreenAds, type ScreenBanner, type ScreenRewards } from "../ads/screen-ads";
 import type { Level, Question } from "../catalogue/level";
+import { Notifier } from "../lib/notifier";
+import type { CoinBalance } from "../progress/coin-balance";
+import type { SharedPrefs } from "../progress/shared-prefs";
 import { solvedIds, totalSolved } from "../progress/solved-record";
 import { solvedToOpen } from "../rules/play";
-import type { AudioSound } from "../services/audio-sound";
-import type { CoinBalance } from "../services/coin-balance";
-import { Notifier } from "../services/notifier";
-import type { SharedPrefs } from "../services/shared-prefs";
+import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Toaster } from "../ui/screen";
 
 /** Tiles of a grid on a tall phone's first screen, and a row more. */

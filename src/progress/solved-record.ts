@@ -1,7 +1,7 @@
 import type { Level } from "../catalogue/level";
-import { isJsonArray, isJsonObject, objectText, parseJson } from "../services/json";
-import { consoleLog, errorText, type Log } from "../services/log";
-import type { SharedPrefs } from "../services/shared-prefs";
+import { isJsonArray, isJsonObject, objectText, parseJson } from "../lib/json";
+import { consoleLog, errorText, type Log } from "../lib/log";
+import type { SharedPrefs } from "./shared-prefs";
 
 /** Level name to the ids (as texts) of its solved questions, levels in the order first solved. */
 type SolvedRecord = Map<string, string[]>;
