@@ -5,7 +5,7 @@ import {
   JsonNumber,
   type JsonObject,
   type JsonValue,
-} from "../services/json";
+} from "../lib/json";
 import { CatalogueError } from "./catalogue-error";
 import { picturesPath } from "./content-paths";
 

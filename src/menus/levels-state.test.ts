@@ -3,11 +3,11 @@ import { recordingAds } from "../ads/screen-ads.fake";
 import { Level, Question } from "../catalogue/level";
 import { RecordingAudio } from "../platform/memory/audio";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
-import { AudioSound } from "../services/audio-sound";
-import { CoinBalance } from "../services/coin-balance";
-import { Keys } from "../services/keys";
-import { Preferences } from "../services/preference-store";
-import { SharedPrefs } from "../services/shared-prefs";
+import { CoinBalance } from "../progress/coin-balance";
+import { SharedPrefs } from "../progress/shared-prefs";
+import { AudioSound } from "../sound/audio-sound";
+import { Keys } from "../storage/keys";
+import { Preferences } from "../storage/preference-store";
 import { barFraction, LevelsState } from "./levels-state";
 
 const questions = (n: number) =>
@@ -42,7 +42,7 @@ async function openList(levels: Level[], record?: Record<string, string[]> | str
       banner: ads.banner,
     },
     {
-      zoomList: (qs, name) => {
+      questionGrid: (qs, name) => {
         opened.push([qs, name]);
         return new Promise((resolve) => {
           closeGrid = resolve;

@@ -1,11 +1,11 @@
 import { ScreenAds, type ScreenBanner, type ScreenRewards } from "../ads/screen-ads";
 import type { Level, Question } from "../catalogue/level";
-import { getDoneArray, totalSolved } from "../progress/solved-record";
+import { Notifier } from "../lib/notifier";
+import type { CoinBalance } from "../progress/coin-balance";
+import type { SharedPrefs } from "../progress/shared-prefs";
+import { solvedIds, totalSolved } from "../progress/solved-record";
 import { solvedToOpen } from "../rules/play";
-import type { AudioSound } from "../services/audio-sound";
-import type { CoinBalance } from "../services/coin-balance";
-import { Notifier } from "../services/notifier";
-import type { SharedPrefs } from "../services/shared-prefs";
+import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Toaster } from "../ui/screen";
 
 /** Tiles of a grid on a tall phone's first screen, and a row more. */
@@ -13,7 +13,7 @@ const firstScreenTiles = 24;
 
 export interface LevelsRoutes {
   /** Opens the level's question grid; settles when it closes. */
-  zoomList(questions: readonly Question[], levelName: string): Promise<void>;
+  questionGrid(questions: readonly Question[], levelName: string): Promise<void>;
   /** Closes the level list. */
   close(): void;
 }
@@ -113,7 +113,7 @@ export class LevelsState extends Notifier implements ScreenController {
   levelCard(index: number): LevelCard {
     const level = this.levels[index] as Level;
     const name = levelKey(level);
-    const doneList = getDoneArray(this.services.sharedPrefs, name);
+    const doneList = solvedIds(this.services.sharedPrefs, name);
     const questionCount = level.questionCount;
     return {
       name,
@@ -122,7 +122,7 @@ export class LevelsState extends Notifier implements ScreenController {
       unlockAt: this.lockMap.get(name) ?? 0,
       doneCount: this.doneCount,
       locked: this.isLocked(level),
-      // The share of the level solved, as `getPerc` gives it, from the list already read.
+      // The share of the level solved, as `solvedShare` gives it, from the list already read.
       fraction: barFraction(doneList.length / questionCount, questionCount),
     };
   }
@@ -132,15 +132,15 @@ export class LevelsState extends Notifier implements ScreenController {
     this.services.audio.play();
     const card = this.levelCard(index);
     if (card.locked) return;
-    void this.navigateToImageList((this.levels[index] as Level).questions, card.name);
+    void this.openLevel((this.levels[index] as Level).questions, card.name);
   }
 
   /**
    * Opens the grid and, once it closes, works the locks out again from the record, so a level
    * opened by solving is open at once, and says which levels opened; then redraws.
    */
-  async navigateToImageList(questions: readonly Question[], levelName: string): Promise<void> {
-    await this.routes.zoomList(questions, levelName);
+  async openLevel(questions: readonly Question[], levelName: string): Promise<void> {
+    await this.routes.questionGrid(questions, levelName);
     const doneBefore = this.doneCount;
     this.levelLock();
     for (const i of this.openedSince(doneBefore)) {
