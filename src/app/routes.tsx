@@ -3,7 +3,7 @@ import { homeDialogs, homePictures, homeRoute } from "../menus/home";
 import { HomeState } from "../menus/home-state";
 import { splashRoute } from "../menus/splash";
 import { SplashState } from "../menus/splash-state";
-import { Keys } from "../services/keys";
+import { Keys } from "../storage/keys";
 import type { AppServices } from "./app-services";
 import type { LaterRoutes, MoveOpening, ScreenRoutes } from "./later-routes";
 

@@ -1,8 +1,11 @@
 import { ScreenAds, type ScreenInterstitial, type ScreenRewards } from "../ads/screen-ads";
 import { type Question, questionKey } from "../catalogue/level";
+import { errorText, type Log } from "../lib/log";
+import { Notifier } from "../lib/notifier";
 import type { Clock } from "../platform/clock";
 import type { Random } from "../platform/random";
 import type { StoreReview } from "../platform/store-review";
+import type { CoinBalance } from "../progress/coin-balance";
 import {
   type HintsBloc,
   HintsMapLoadedState,
@@ -10,6 +13,7 @@ import {
   SaveHintEvent,
   SaveRemovedLettersEvent,
 } from "../progress/hints-bloc";
+import type { SharedPrefs } from "../progress/shared-prefs";
 import { readSolvedIds, recordSolved } from "../progress/solved-record";
 import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
 import {
@@ -19,11 +23,7 @@ import {
   reviewFromCoins,
   solveCoins,
 } from "../rules/play";
-import type { AudioSound } from "../services/audio-sound";
-import type { CoinBalance } from "../services/coin-balance";
-import { errorText, type Log } from "../services/log";
-import { Notifier } from "../services/notifier";
-import type { SharedPrefs } from "../services/shared-prefs";
+import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Toaster } from "../ui/screen";
 import { type BoardChange, LetterBoard, slotForBackspace, spaceBefore, tileForKey } from "./board";
 import { type DealtQuestion, deal, QuestionInPlay } from "./question-in-play";

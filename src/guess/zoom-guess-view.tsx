@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Question } from "../catalogue/level";
 import type { ImageLoader } from "../platform/image-loader";
-import type { AudioSound } from "../services/audio-sound";
+import type { AudioSound } from "../sound/audio-sound";
 import { CachedPicture } from "../ui/cached-picture";
 import { Celebration } from "../ui/celebration";
 import { CoinCounter } from "../ui/coin-counter";

@@ -4,7 +4,7 @@ import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { HintsMapLoadedState } from "../progress/hints-bloc";
 import { encodeProgress, refusalMessages } from "../progress/progress-code";
-import { Keys } from "../services/keys";
+import { Keys } from "../storage/keys";
 import type { LevelsState } from "./levels-state";
 import { type MoveProgressState, moveNotes, progressFileName } from "./move-progress-state";
 import type { QuestionGridState } from "./question-grid-state";

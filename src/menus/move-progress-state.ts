@@ -1,7 +1,10 @@
 import { ScreenAds, type ScreenRewards } from "../ads/screen-ads";
+import { errorText, type Log } from "../lib/log";
+import { Notifier } from "../lib/notifier";
 import type { KeptStorage } from "../platform/kept-storage";
 import type { QrScanner } from "../platform/qr-scanner";
 import type { Sharing } from "../platform/sharing";
+import type { CoinBalance } from "../progress/coin-balance";
 import type { Progress } from "../progress/moved-progress";
 import {
   CodeRefused,
@@ -12,10 +15,7 @@ import {
   summarise,
 } from "../progress/progress-code";
 import type { ProgressMove } from "../progress/progress-move";
-import type { AudioSound } from "../services/audio-sound";
-import type { CoinBalance } from "../services/coin-balance";
-import { errorText, type Log } from "../services/log";
-import { Notifier } from "../services/notifier";
+import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Toaster } from "../ui/screen";
 
 export const moveTitle = "Move progress";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
-import { Keys } from "../services/keys";
-import { Preferences } from "../services/preference-store";
+import { Keys } from "../storage/keys";
+import { Preferences } from "../storage/preference-store";
 import {
   ClearHintMap,
   HintsBloc,

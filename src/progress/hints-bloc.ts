@@ -1,8 +1,8 @@
-import { Bloc } from "../services/bloc";
-import { isJsonArray, isJsonObject, JsonNumber, objectText, parseJson } from "../services/json";
-import { Keys } from "../services/keys";
-import { consoleLog, errorText, type Log } from "../services/log";
-import type { Preferences } from "../services/preference-store";
+import { Bloc } from "../lib/bloc";
+import { isJsonArray, isJsonObject, JsonNumber, objectText, parseJson } from "../lib/json";
+import { consoleLog, errorText, type Log } from "../lib/log";
+import { Keys } from "../storage/keys";
+import type { Preferences } from "../storage/preference-store";
 
 /** Stores the revealed answer positions of one question, replacing its earlier list. */
 export class SaveHintEvent {
