@@ -1,13 +1,13 @@
 import type { Level } from "../catalogue/level";
+import { Notifier } from "../lib/notifier";
 import type { AppCloser } from "../platform/app-closer";
 import type { Clock } from "../platform/clock";
 import { type HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
+import type { SharedPrefs } from "../progress/shared-prefs";
+import type { SoundSetting } from "../progress/sound-setting";
 import type { WelcomeGift } from "../progress/welcome-gift";
 import type { ZoomController } from "../progress/zoom-controller";
-import type { AudioSound } from "../services/audio-sound";
-import { Notifier } from "../services/notifier";
-import type { SharedPrefs } from "../services/shared-prefs";
-import type { SoundSetting } from "../services/sound-setting";
+import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController } from "../ui/screen";
 
 export interface HomeDialogs {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
-import { Keys } from "../services/keys";
-import { Preferences } from "../services/preference-store";
+import { Keys } from "../storage/keys";
+import { Preferences } from "../storage/preference-store";
 import {
   ClearHintMap,
   HintsBloc,
@@ -10,6 +10,7 @@ import {
   HintsMapLoadedState,
   type HintsState,
   LoadHintMapEvent,
+  ReloadHintMapEvent,
   SaveHintEvent,
   SaveRemovedLettersEvent,
 } from "./hints-bloc";
@@ -238,5 +239,29 @@ describe("HintsBloc clearing", () => {
     expect(content(states[1])).toEqual([]);
     // The earlier state still holds the map it was published with.
     expect(content(states[0])).toEqual([["12", [0, 3]]]);
+  });
+});
+
+describe("HintsBloc reloading after progress moved in", () => {
+  it.each([
+    [
+      "a load merges",
+      new LoadHintMapEvent(),
+      [
+        ["12", [0, 3]],
+        ["40", [2]],
+      ],
+      ["12", "40"],
+    ],
+    ["a reload replaces", new ReloadHintMapEvent(), [["40", [2]]], ["40"]],
+  ] as const)("%s memory with what is stored", async (_, event, shown, removed) => {
+    const { send, bloc, preferences } = setUp('{"12":[0,3]}');
+    await send(new LoadHintMapEvent(), new SaveRemovedLettersEvent("12"));
+    const store = await preferences.getInstance();
+    void store.setString(Keys.hintsMap, '{"40":[2]}');
+    void store.setString(Keys.removedLetters, '["40"]');
+    await send(event);
+    expect(content(bloc.state)).toEqual(shown);
+    expect(["12", "40"].filter((key) => bloc.lettersRemoved(key))).toEqual(removed);
   });
 });

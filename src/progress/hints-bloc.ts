@@ -1,8 +1,8 @@
-import { Bloc } from "../services/bloc";
-import { isJsonArray, isJsonObject, JsonNumber, objectText, parseJson } from "../services/json";
-import { Keys } from "../services/keys";
-import { consoleLog, errorText, type Log } from "../services/log";
-import type { Preferences } from "../services/preference-store";
+import { Bloc } from "../lib/bloc";
+import { isJsonArray, isJsonObject, JsonNumber, objectText, parseJson } from "../lib/json";
+import { consoleLog, errorText, type Log } from "../lib/log";
+import { Keys } from "../storage/keys";
+import type { Preferences } from "../storage/preference-store";
 
 /** Stores the revealed answer positions of one question, replacing its earlier list. */
 export class SaveHintEvent {
@@ -23,7 +23,11 @@ export class LoadHintMapEvent {}
 /** Forgets every revealed position and removal, stored and in memory. */
 export class ClearHintMap {}
 
-export type HintsEvent = SaveHintEvent | SaveRemovedLettersEvent | LoadHintMapEvent | ClearHintMap;
+/** Takes the stored positions and removals in place of memory's: they were replaced whole. */
+export class ReloadHintMapEvent {}
+
+export type HintsEvent =
+  SaveHintEvent | SaveRemovedLettersEvent | LoadHintMapEvent | ClearHintMap | ReloadHintMapEvent;
 
 export abstract class HintsState {}
 
@@ -60,6 +64,13 @@ export class HintsBloc extends Bloc<HintsEvent, HintsState> {
       emit(this.published());
     });
     this.on(LoadHintMapEvent, async (_event, emit) => {
+      await this.loadRemovedLetters();
+      await this.loadHintsMap();
+      emit(this.published());
+    });
+    this.on(ReloadHintMapEvent, async (_event, emit) => {
+      this.hintsMap = new Map();
+      this.removedLetters = new Set();
       await this.loadRemovedLetters();
       await this.loadHintsMap();
       emit(this.published());
