@@ -9,7 +9,7 @@ import { letters, upperCase } from "../../src/catalogue/alphabet";
 import { CatalogueError, parseCatalogue } from "../../src/catalogue/parse";
 import { slotWidth } from "../../src/guess/board";
 import { solvedToOpen } from "../../src/rules/play";
-import { Notifier } from "../../src/services/notifier";
+import { Notifier } from "../../src/lib/notifier";
 import type { CheckFinding, FolderPort } from "./folder-port";
 
 type Extra = Readonly<Record<string, unknown>>;
