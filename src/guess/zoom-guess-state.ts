@@ -269,17 +269,14 @@ export class ZoomGuessState extends Notifier implements ScreenController {
    * Settles once the store has them and has started writing them.
    */
   async saveHintList(): Promise<void> {
-    const list = this.board.hintIndexes;
-    list.sort((a, b) => a - b);
+    const list = [...this.board.hintIndexes].sort((a, b) => a - b);
     if (list.length > 0) await this.services.hints.add(new SaveHintEvent(this.question.key, list));
   }
 
   /** Puts back the letters the hint store knows of for this question; says whether a slot changed. */
   restoreStoredHints(state: HintsState): boolean {
-    if (!(state instanceof HintsMapLoadedState)) return false;
-    const list = state.hintsMap.get(this.question.key);
-    if (list === undefined || this.isDone) return false;
-    return this.board.applyHints(list);
+    if (!(state instanceof HintsMapLoadedState) || this.isDone) return false;
+    return this.board.applyHints(state.revealed(this.question.key));
   }
 
   freeCoins(): void {
