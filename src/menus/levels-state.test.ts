@@ -178,3 +178,31 @@ describe("LevelsState taps", () => {
     expect(toasts).toEqual(said);
   });
 });
+
+describe("LevelsState, levels opened while a grid was open", () => {
+  const named = (...names: string[]) => names.map((name) => new Level(name, questions(20)));
+  it.each<[string, Level[], number, number, string[]]>([
+    ["several thresholds passed at once, in order", five, 10, 45, ["Food", "House", "Nature"]],
+    ["only those above the solved count before", five, 31, 45, ["Nature"]],
+    ["past the last level", five, 44, 200, ["Nature"]],
+    // Two of one name share the later one's threshold: both open with it, and each says so.
+    ["a name shared by two levels", named("A", "B", "C", "D", "C"), 10, 45, ["C", "D", "C"]],
+    [
+      "a shared name whose later threshold is not reached",
+      named("A", "B", "C", "D", "C"),
+      0,
+      30,
+      ["D"],
+    ],
+  ])("%s", async (_, levels, before, after, opened) => {
+    const { list, sharedPrefs, closeGrid, toasts } = await openList(levels, {
+      Fruits: ids(before),
+    });
+    list.tapCard(0);
+    sharedPrefs.doneString = JSON.stringify({ Fruits: ids(after) });
+    closeGrid();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(toasts).toEqual(opened.map((name) => `${name} unlocked!`));
+  });
+});

@@ -60,7 +60,7 @@ export function readSolvedIds(prefs: SharedPrefs, levelName: string | null): str
  */
 export function solvedShare(prefs: SharedPrefs, level: Level): number {
   const solved = solvedIds(prefs, level.name ?? "").length;
-  return solved === 0 ? 0 : solved / level.questions.length;
+  return solved === 0 ? 0 : solved / level.questionCount;
 }
 
 /** Every id in the record, counted whether or not its level is still in the catalogue. */

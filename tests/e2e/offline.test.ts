@@ -224,7 +224,7 @@ test.describe("a new version", () => {
       await page.goto(`${build.origin}/`);
       await expect(page.locator('[data-screen="Home"]')).toBeVisible({ timeout: 10_000 });
       await shellWorkerReady(page);
-      const [first] = await shellCaches(page);
+      const [first = ""] = await shellCaches(page);
       expect(first).toMatch(/^pellora-shell-\w+$/);
 
       build.newVersion();
