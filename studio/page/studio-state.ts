@@ -8,8 +8,8 @@ import Papa from "papaparse";
 import { letters, upperCase } from "../../src/catalogue/alphabet";
 import { CatalogueError, parseCatalogue } from "../../src/catalogue/parse";
 import { slotWidth } from "../../src/guess/board";
-import { solvedToOpen } from "../../src/rules/play";
 import { Notifier } from "../../src/lib/notifier";
+import { solvedToOpen } from "../../src/rules/play";
 import type { CheckFinding, FolderPort } from "./folder-port";
 
 type Extra = Readonly<Record<string, unknown>>;
