@@ -47,11 +47,13 @@ export interface AppServices {
   readonly sound: SoundSetting;
   /** The welcome gift and the time of the last one. */
   readonly gift: WelcomeGift;
-  /**
-   * The one zoom store of the process. It is made when first asked for, by home as it is
-   * created, and registered in the container then, which starts its load.
-   */
+  /** The one zoom store of the process; it holds nothing until `loadZoomStore` has run. */
   readonly zoom: ZoomController;
+  /**
+   * Registers the zoom store in the container, which starts its load: home does so as it is
+   * created, once a move of progress cut short has been finished.
+   */
+  loadZoomStore(): void;
   /** The one hint store of the process. */
   readonly hints: HintsBloc;
   readonly stack: ScreenStack;
@@ -99,7 +101,7 @@ export function createAppServices(
   const coins = new CoinBalance(sharedPrefs);
   const audio = new AudioSound(platform.audio);
   const container = new Container();
-  let zoom: ZoomController | undefined;
+  const zoom = new ZoomController(preferences, log);
   const fullScreenAds = new FullScreenAds();
   const consent = new AdConsent({
     consent: platform.consent,
@@ -118,10 +120,8 @@ export function createAppServices(
     audio,
     sound: new SoundSetting(preferences, audio),
     gift: new WelcomeGift({ preferences, coins, clock: platform.clock }),
-    get zoom() {
-      zoom ??= container.put(ZoomController, new ZoomController(preferences, log));
-      return zoom;
-    },
+    zoom,
+    loadZoomStore: () => void container.put(ZoomController, zoom),
     hints: new HintsBloc(preferences, log),
     // Back from the last screen closes the app; under a full-screen ad it does nothing.
     stack: new ScreenStack(

@@ -182,7 +182,7 @@ function Slots({ controller }: { controller: ZoomGuessState }) {
           controller={controller}
           board={board}
           slot={s}
-          generation={controller.generation}
+          generation={controller.redraws.generation}
         />
       ))}
     </div>
@@ -204,7 +204,7 @@ const Slot = memo(
     slot: number;
     generation: number;
   }) => {
-    usePart(controller.listenSlot, slot);
+    usePart(controller.redraws.listenSlot, slot);
     const letter = board.slots[slot] ?? "";
     let kind =
       board.answer[slot] === " " && (letter === "" || letter === " ") ? "slot gap" : "slot";
@@ -236,7 +236,7 @@ function Pool({ controller }: { controller: ZoomGuessState }) {
           controller={controller}
           board={board}
           position={p}
-          generation={controller.generation}
+          generation={controller.redraws.generation}
         />
       ))}
     </div>
@@ -258,7 +258,7 @@ const Tile = memo(
     position: number;
     generation: number;
   }) => {
-    usePart(controller.listenTile, position);
+    usePart(controller.redraws.listenTile, position);
     // The letter as dealt, also while the tile is used and hidden: its text never changes.
     const letter = board.dealt[position] ?? "";
     const label = tileLabel(board, position);

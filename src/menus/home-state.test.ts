@@ -46,10 +46,10 @@ function setUp(
   const home = new HomeState(
     [],
     {
-      // Asking for the shared zoom store is what registers it and starts its load.
-      get zoom() {
+      zoom,
+      // Registering the shared zoom store is what starts its load.
+      loadZoomStore: () => {
         zoomAsked.push(opened.length === 0 ? "at creation" : "later");
-        return zoom;
       },
       sound: new SoundSetting(preferences, audio),
       gift: new WelcomeGift({ preferences, coins, clock }),

@@ -27,8 +27,10 @@ export interface HomeRoutes {
 }
 
 export interface HomeServices {
-  /** The shared zoom store: asking for it first registers it and starts its load. */
+  /** The shared zoom store. */
   readonly zoom: ZoomController;
+  /** Starts the zoom store's load, once for the process. */
+  loadZoomStore(): void;
   readonly sound: SoundSetting;
   readonly gift: WelcomeGift;
   readonly sharedPrefs: Pick<SharedPrefs, "kept">;
@@ -49,7 +51,8 @@ export class HomeState extends Notifier implements ScreenController {
     private readonly dialogs: HomeDialogs,
   ) {
     super();
-    // Registering the zoom store here starts its load long before any screen reads a factor.
+    // Loading the zoom store here starts it long before any screen reads a factor.
+    services.loadZoomStore();
     this.zoomStore = services.zoom;
   }
 
