@@ -12,13 +12,7 @@ import { mkdir, readdir, readFile, realpath, rename, rm, stat, writeFile } from 
 import { dirname, extname, isAbsolute, join, relative, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import { cataloguePath, picturesPath } from "../src/catalogue/content-paths";
-import {
-  isJsonArray,
-  isJsonObject,
-  JsonNumber,
-  type JsonValue,
-  parseJson,
-} from "../src/services/json";
+import { isJsonArray, isJsonObject, JsonNumber, type JsonValue, parseJson } from "../src/lib/json";
 import { catalogueFile, checkFolder, picturesFolder } from "./preview";
 
 export const publishUsage = "Usage: npm run content:publish -- <folder> <out>";

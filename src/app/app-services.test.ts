@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { QuestionGridState } from "../menus/question-grid-state";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
-import { Keys } from "../services/keys";
+import { Keys } from "../storage/keys";
 import { memoryGame } from "./memory-game.fake";
 
 describe("createAppServices", () => {

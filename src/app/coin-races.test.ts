@@ -3,7 +3,7 @@ import type { ZoomGuessState } from "../guess/zoom-guess-state";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import type { Hint } from "../rules/play";
-import { Keys } from "../services/keys";
+import { Keys } from "../storage/keys";
 import { memoryGame } from "./memory-game.fake";
 
 const hints: Hint[] = ["revealLetter", "removeLetters", "revealAnswer", "zoomOut"];

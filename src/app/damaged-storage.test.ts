@@ -6,7 +6,7 @@ import type { LevelsState } from "../menus/levels-state";
 import type { QuestionGridState } from "../menus/question-grid-state";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
-import { type Key, Keys } from "../services/keys";
+import { type Key, Keys } from "../storage/keys";
 import { memoryGame, sampleCatalogue } from "./memory-game.fake";
 
 const now = 1_800_000_000_000;

@@ -7,7 +7,7 @@ import { afterWrites, FakePreferencesPlugin } from "../platform/capacitor/prefer
 import { settle } from "../platform/memory/clock";
 import { HintsMapLoadedState } from "../progress/hints-bloc";
 import { solvedIds } from "../progress/solved-record";
-import { Keys } from "../services/keys";
+import { Keys } from "../storage/keys";
 import { memoryGame } from "./memory-game.fake";
 
 /**

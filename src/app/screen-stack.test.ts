@@ -60,20 +60,6 @@ describe("ScreenStack", () => {
     expect(exits).toBe(1);
   });
 
-  it("takes a second back that comes while the first waits for its screen's answer", async () => {
-    const nav = new ScreenStack();
-    let answer: (may: boolean) => void = () => {};
-    void nav.push(screen("Home"));
-    void nav.push(screen("Levels"));
-    void nav.push(screen("Guess", { onWillPop: () => new Promise((r) => (answer = r)) }));
-    const first = nav.back();
-    const second = nav.back();
-    await settle();
-    answer(true);
-    await Promise.all([first, second]);
-    expect(nav.screens.map((s) => s.route.name)).toEqual(["Home"]);
-  });
-
   it("closes a dialog once, with the first answer", async () => {
     const nav = new ScreenStack();
     let close: (answer: number) => void = () => {};

@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { Notifier } from "../services/notifier";
+import { Notifier } from "../lib/notifier";
 import type { Dialog, DialogHost, DialogOptions, Route } from "../ui/screen";
 
 interface Entry {
@@ -17,9 +17,6 @@ export class ScreenStack extends Notifier implements DialogHost {
   private entries: Entry[] = [];
   private readonly openDialogs: { key: number; dialog: Dialog }[] = [];
   private nextKey = 1;
-  // Back actions run one after another: a second back that comes while the first still waits
-  // for its screen's answer goes on to the screen below, rather than being lost.
-  private backs: Promise<void> = Promise.resolve();
 
   /** `exit` is called when back leaves the last screen: the app closes. */
   constructor(
@@ -95,13 +92,7 @@ export class ScreenStack extends Notifier implements DialogHost {
   }
 
   /** The system back action. */
-  back(): Promise<void> {
-    const next = this.backs.then(() => this.backOnce());
-    this.backs = next.catch(() => {});
-    return next;
-  }
-
-  private async backOnce(): Promise<void> {
+  async back(): Promise<void> {
     if (this.covered()) return;
     const dialog = this.openDialogs.at(-1);
     if (dialog !== undefined) {

@@ -1,5 +1,5 @@
+import { Notifier } from "../lib/notifier";
 import type { Clock } from "../platform/clock";
-import { Notifier } from "../services/notifier";
 import type { Speaker, Toaster } from "../ui/screen";
 
 /**

@@ -410,13 +410,13 @@ describe("LetterBoard hints", () => {
       expect(again.currentIndex).toBe(2);
     });
 
-    it("adopts the stored list itself, so later reveals land in it", () => {
+    it("keeps a list of its own: a later reveal leaves the stored list as it was", () => {
       const board = played("HOUSE", "SEXHOUYZQ");
       const stored = [2];
       board.applyHints(stored);
       board.revealLetter(4);
-      expect(board.hintIndexes).toBe(stored);
-      expect(stored).toEqual([2, 4]);
+      expect(board.hintIndexes).toEqual([2, 4]);
+      expect(stored).toEqual([2]);
     });
 
     it("changes nothing more when applied again at the next composition", () => {

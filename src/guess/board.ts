@@ -189,15 +189,15 @@ export class LetterBoard {
   }
 
   /**
-   * Puts the stored revealed letters back. The list itself becomes `hintIndexes`, so later
-   * reveals land in the stored entry too. The pool is left alone: a fresh deal still holds
-   * those letters' tiles. Positions outside the answer (the catalogue may have changed it
-   * since) are skipped. Says whether a slot changed.
+   * Puts the stored revealed letters back, adding them to `hintIndexes`: the board keeps a
+   * list of its own, which reaches the store only when saved. The pool is left alone: a fresh
+   * deal still holds those letters' tiles. Positions outside the answer (the catalogue may
+   * have changed it since) are kept in the list but change no slot. Says whether a slot changed.
    */
-  applyHints(list: number[]): boolean {
-    this.hintIndexes = list;
+  applyHints(list: readonly number[]): boolean {
     let changed = false;
     for (const m of list) {
+      if (!this.hintIndexes.includes(m)) this.hintIndexes.push(m);
       const expected = this.answer[m];
       if (!Number.isInteger(m) || expected === undefined) continue;
       // Steps past a run of revealed slots that starts at the cursor, as the list is ascending.

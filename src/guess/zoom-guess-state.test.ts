@@ -5,14 +5,14 @@ import { ManualClock, settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { FixedRandom } from "../platform/memory/random";
 import { MemoryStoreReview } from "../platform/memory/store-review";
+import { CoinBalance } from "../progress/coin-balance";
 import { HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
+import { SharedPrefs } from "../progress/shared-prefs";
 import { ZoomController } from "../progress/zoom-controller";
 import type { Hint } from "../rules/play";
-import { AudioSound } from "../services/audio-sound";
-import { CoinBalance } from "../services/coin-balance";
-import { Keys } from "../services/keys";
-import { Preferences } from "../services/preference-store";
-import { SharedPrefs } from "../services/shared-prefs";
+import { AudioSound } from "../sound/audio-sound";
+import { Keys } from "../storage/keys";
+import { Preferences } from "../storage/preference-store";
 import { ZoomGuessState } from "./zoom-guess-state";
 
 const questions = [

@@ -1,38 +1,26 @@
 import { ScreenAds, type ScreenInterstitial, type ScreenRewards } from "../ads/screen-ads";
 import { type Question, questionKey } from "../catalogue/level";
+import { errorText, type Log } from "../lib/log";
+import { Notifier } from "../lib/notifier";
 import type { Clock } from "../platform/clock";
 import type { Random } from "../platform/random";
 import type { StoreReview } from "../platform/store-review";
+import type { CoinBalance } from "../progress/coin-balance";
 import {
   type HintsBloc,
   HintsMapLoadedState,
   type HintsState,
   SaveHintEvent,
-  SaveRemovedLettersEvent,
 } from "../progress/hints-bloc";
+import type { SharedPrefs } from "../progress/shared-prefs";
 import { readSolvedIds, recordSolved } from "../progress/solved-record";
 import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
-import {
-  type Hint,
-  hintCost,
-  interstitialFromCoins,
-  reviewFromCoins,
-  solveCoins,
-} from "../rules/play";
-import type { AudioSound } from "../services/audio-sound";
-import type { CoinBalance } from "../services/coin-balance";
-import { errorText, type Log } from "../services/log";
-import { Notifier } from "../services/notifier";
-import type { SharedPrefs } from "../services/shared-prefs";
+import { type Hint, interstitialFromCoins, reviewFromCoins, solveCoins } from "../rules/play";
+import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Speaker, Toaster } from "../ui/screen";
-import {
-  type BoardChange,
-  LetterBoard,
-  slotForBackspace,
-  slotPlace,
-  spoken,
-  tileForKey,
-} from "./board";
+import { type BoardChange, LetterBoard, slotForBackspace, tileForKey } from "./board";
+import { BoardRedraw } from "./board-redraw";
+import { HintPurchase, type HintScreen } from "./hint-purchase";
 import { type DealtQuestion, deal, QuestionInPlay } from "./question-in-play";
 
 export const solvedText = `Earned ${solveCoins} coins`;
@@ -48,14 +36,6 @@ export function solvedSpoken(answer: string): string {
 export function levelCompleteText(level: string): string {
   return `${level} complete!`;
 }
-
-function spent(cost: number): string {
-  return `${cost} coins spent.`;
-}
-/** The factor the zoom-out hint leaves. */
-export const zoomedOut = 2.8;
-/** The insufficient-coins offer opens this long after the hint menu closed. */
-export const offerDelayMs = 100;
 
 export interface GuessDialogs {
   /**
@@ -86,8 +66,9 @@ export interface GuessServices {
 }
 
 /**
- * The guess screen of one question: the board's taps, the hints, solving and "Next". Every
- * change ends in `rebuild`, which first puts back the letters the hint store knows of.
+ * The guess screen of one question: the board's taps and keys, solving and "Next"; the hints
+ * are bought by `HintPurchase`, and `BoardRedraw` draws the view again. Every change ends in
+ * `rebuild`, which first puts back the letters the hint store knows of.
  */
 export class ZoomGuessState extends Notifier implements ScreenController {
   /** The question being played; replaced, never changed, when it moves on or zooms out. */
@@ -103,14 +84,11 @@ export class ZoomGuessState extends Notifier implements ScreenController {
   private readonly ads: ScreenAds;
   private stopHints: (() => void) | undefined;
   private hintsState: HintsState;
-  /** The question whose zoom-out is being bought, so a second purchase meanwhile is free and void. */
-  private zoomingOut: string | undefined;
   private solvedHere = false;
   private open = false;
-  /** Each slot's and tile's own listeners, by "s<slot>" and "t<position>". */
-  private readonly parts = new Map<string, Set<() => void>>();
-  /** Counts the whole view's rebuilds: each draws every slot and tile again. */
-  generation = 0;
+  /** Draws the view again, whole or only the slots and tiles a tap changed. */
+  readonly redraws = new BoardRedraw(() => this.notify());
+  private readonly purchase: HintPurchase;
 
   constructor(
     opened: DealtQuestion,
@@ -121,6 +99,7 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     super();
     this.hintsState = services.hints.state;
     this.ads = new ScreenAds({ rewards: services.rewards, interstitial: services.interstitial });
+    this.purchase = new HintPurchase(services, this.hintScreen());
     this.question = this.inPlay(opened);
     this.board = this.boardOf(this.question);
     this.countedFrom = services.coins.value;
@@ -207,14 +186,6 @@ export class ZoomGuessState extends Notifier implements ScreenController {
       this.services.toasts.say(wrongText);
   }
 
-  /** Calls `listener` whenever a tap changes what slot `slot` shows; returns the unsubscribe. */
-  readonly listenSlot = (slot: number, listener: () => void): (() => void) =>
-    this.listenPart(`s${slot}`, listener);
-
-  /** Calls `listener` whenever a tap changes pool position `position`; returns the unsubscribe. */
-  readonly listenTile = (position: number, listener: () => void): (() => void) =>
-    this.listenPart(`t${position}`, listener);
-
   /**
    * A key on a keyboard: a character taps its tile, Backspace clears, Enter is "Next". A letter
    * typed where the answer has a space between words puts the Space tile there first, so
@@ -259,10 +230,7 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     services.toasts.show(solvedText);
   }
 
-  /**
-   * Whether the question just solved was the last of its level left to solve: the level is
-   * complete, and the solved view says so.
-   */
+  /** Whether the question just solved was the last of its level left to solve. */
   get levelComplete(): boolean {
     return this.solvedHere && this.completesLevel();
   }
@@ -315,17 +283,14 @@ export class ZoomGuessState extends Notifier implements ScreenController {
    * Settles once the store has them and has started writing them.
    */
   async saveHintList(): Promise<void> {
-    const list = this.board.hintIndexes;
-    list.sort((a, b) => a - b);
+    const list = [...this.board.hintIndexes].sort((a, b) => a - b);
     if (list.length > 0) await this.services.hints.add(new SaveHintEvent(this.question.key, list));
   }
 
   /** Puts back the letters the hint store knows of for this question; says whether a slot changed. */
   restoreStoredHints(state: HintsState): boolean {
-    if (!(state instanceof HintsMapLoadedState)) return false;
-    const list = state.hintsMap.get(this.question.key);
-    if (list === undefined || this.isDone) return false;
-    return this.board.applyHints(list);
+    if (!(state instanceof HintsMapLoadedState) || this.isDone) return false;
+    return this.board.applyHints(state.revealed(this.question.key));
   }
 
   freeCoins(): void {
@@ -343,78 +308,9 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     void this.dialogs.hints(this.zoomLevel, (hint) => void this.hintLetters(hint));
   }
 
-  /**
-   * Carries out a hint. The balance read first decides whether it is affordable; the cost is
-   * then taken from the balance as it is at that moment, so coins earned meanwhile are kept.
-   * What the hint buys is handed to its store, and a solve it completes is paid, before the
-   * cost is written: on a phone, whose store writes key by key, a kill between two writes
-   * may give a hint away, never take the coins without it.
-   */
-  async hintLetters(hint: Hint): Promise<void> {
-    const { services } = this;
-    const balance = services.coins.value;
-    // The counter of the removal alone keeps counting from where it was.
-    if (hint !== "removeLetters") this.countedFrom = balance;
-    const cost = hintCost[hint];
-    if (balance < cost) {
-      await services.clock.wait(offerDelayMs);
-      if (this.open) this.showRewardedDialog(true);
-      return;
-    }
-    if (this.isDone) return;
-    const { board, question } = this;
-    switch (hint) {
-      case "revealLetter": {
-        const wrong = board.wrongSlots();
-        if (wrong.length === 0) return;
-        const slot = wrong[services.random.nextInt(wrong.length)] as number;
-        board.revealLetter(slot);
-        // The letter is kept at once, not only when the player leaves the question.
-        await this.saveHintList();
-        services.toasts.say(
-          `${slotPlace(board, slot)} revealed: ${spoken(board.answer[slot] ?? "")}. ${spent(cost)}`,
-        );
-        this.quizDone();
-        services.coins.add(-cost);
-        break;
-      }
-      case "removeLetters": {
-        const removed = board.removeUnnecessary();
-        if (removed > 0) {
-          await services.hints.add(new SaveRemovedLettersEvent(question.key));
-          services.coins.add(-cost);
-          const letters = removed === 1 ? "1 letter" : `${removed} letters`;
-          services.toasts.say(`${letters} removed from the pool. ${spent(cost)}`);
-        } else {
-          services.toasts.say("No letters to remove. Nothing spent.");
-        }
-        break;
-      }
-      case "revealAnswer":
-        board.revealAnswer();
-        this.quizDone();
-        services.coins.add(-cost);
-        services.toasts.say(spent(cost));
-        break;
-      case "zoomOut": {
-        const { key } = question;
-        if (this.zoomingOut === key || this.zoomLevel !== defaultZoom) return;
-        this.zoomingOut = key;
-        try {
-          await services.zoom.resetZoomLevel(key, zoomedOut);
-        } finally {
-          this.zoomingOut = undefined;
-        }
-        services.coins.add(-cost);
-        services.toasts.say(`Zoomed out. ${spent(cost)}`);
-        // Only if the player is still on that question does its picture change.
-        if (this.question.key === key) {
-          this.question = this.question.withZoom(this.factorOf(key));
-        }
-        break;
-      }
-    }
-    this.rebuild();
+  /** Carries out a hint bought from the menu. */
+  hintLetters(hint: Hint): Promise<void> {
+    return this.purchase.buy(hint);
   }
 
   async requestReview(): Promise<void> {
@@ -448,40 +344,42 @@ export class ZoomGuessState extends Notifier implements ScreenController {
 
   private rebuild(): void {
     this.restoreStoredHints(this.hintsState);
-    this.generation++;
-    this.notify();
+    this.redraws.all();
   }
 
   /**
-   * After a tap: only the slots and tiles it changed are drawn again, unless it changed the
-   * board as a whole (its colour, solved or not), which rebuilds the view. The stored hints are
-   * put back first, as on every composition; a tap never clears them, so they change nothing.
+   * After a tap. The stored hints are put back first, as on every composition; a tap never
+   * clears them, so they change nothing.
    */
   private redraw(change: BoardChange): void {
-    const hintsChanged = this.restoreStoredHints(this.hintsState);
-    if (change.colorChanged || change.doneChanged || hintsChanged) {
-      this.generation++;
-      this.notify();
-      return;
-    }
-    for (const slot of change.slots) this.firePart(`s${slot}`);
-    for (const position of change.tiles) this.firePart(`t${position}`);
+    this.redraws.change(change, this.restoreStoredHints(this.hintsState));
   }
 
-  private listenPart(key: string, listener: () => void): () => void {
-    let listeners = this.parts.get(key);
-    if (listeners === undefined) {
-      listeners = new Set();
-      this.parts.set(key, listeners);
-    }
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-      if (listeners.size === 0) this.parts.delete(key);
+  /** What a hint purchase reads and changes of this screen. */
+  private hintScreen(): HintScreen {
+    const screen = this;
+    return {
+      get board() {
+        return screen.board;
+      },
+      get question() {
+        return screen.question;
+      },
+      get isOpen() {
+        return screen.open;
+      },
+      countFrom: (balance) => {
+        this.countedFrom = balance;
+      },
+      offerCoins: () => this.showRewardedDialog(true),
+      saveRevealed: () => this.saveHintList(),
+      solved: () => this.quizDone(),
+      say: (text) => this.services.toasts.say(text),
+      // Only if the player is still on that question does its picture change.
+      zoomChanged: (key) => {
+        if (this.question.key === key) this.question = this.question.withZoom(this.factorOf(key));
+      },
+      rebuild: () => this.rebuild(),
     };
-  }
-
-  private firePart(key: string): void {
-    for (const listener of [...(this.parts.get(key) ?? [])]) listener();
   }
 }

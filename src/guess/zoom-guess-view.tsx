@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Question } from "../catalogue/level";
 import type { ImageLoader } from "../platform/image-loader";
-import type { AudioSound } from "../services/audio-sound";
+import type { AudioSound } from "../sound/audio-sound";
 import { CachedPicture } from "../ui/cached-picture";
 import { Celebration } from "../ui/celebration";
 import { CoinCounter } from "../ui/coin-counter";
@@ -231,7 +231,7 @@ function Slots({ controller }: { controller: ZoomGuessState }) {
           controller={controller}
           board={board}
           slot={s}
-          generation={controller.generation}
+          generation={controller.redraws.generation}
         />
       ))}
     </div>
@@ -253,7 +253,7 @@ const Slot = memo(
     slot: number;
     generation: number;
   }) => {
-    usePart(controller.listenSlot, slot);
+    usePart(controller.redraws.listenSlot, slot);
     const letter = board.slots[slot] ?? "";
     let kind =
       board.answer[slot] === " " && (letter === "" || letter === " ") ? "slot gap" : "slot";
@@ -285,7 +285,7 @@ function Pool({ controller }: { controller: ZoomGuessState }) {
           controller={controller}
           board={board}
           position={p}
-          generation={controller.generation}
+          generation={controller.redraws.generation}
         />
       ))}
     </div>
@@ -307,7 +307,7 @@ const Tile = memo(
     position: number;
     generation: number;
   }) => {
-    usePart(controller.listenTile, position);
+    usePart(controller.redraws.listenTile, position);
     // The letter as dealt, also while the tile is used and hidden: its text never changes.
     const letter = board.dealt[position] ?? "";
     const label = tileLabel(board, position);

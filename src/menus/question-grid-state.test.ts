@@ -5,12 +5,12 @@ import { PictureUnreachable } from "../platform/image-loader";
 import { RecordingAudio } from "../platform/memory/audio";
 import { MemoryImageLoader } from "../platform/memory/image-loader";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
+import { CoinBalance } from "../progress/coin-balance";
+import { SharedPrefs } from "../progress/shared-prefs";
 import { ZoomController } from "../progress/zoom-controller";
-import { AudioSound } from "../services/audio-sound";
-import { CoinBalance } from "../services/coin-balance";
-import { Keys } from "../services/keys";
-import { Preferences } from "../services/preference-store";
-import { SharedPrefs } from "../services/shared-prefs";
+import { AudioSound } from "../sound/audio-sound";
+import { Keys } from "../storage/keys";
+import { Preferences } from "../storage/preference-store";
 import { type OpenQuestion, offlineText, QuestionGridState } from "./question-grid-state";
 
 const questions = [

@@ -1,14 +1,14 @@
 import { ScreenAds, type ScreenBanner, type ScreenRewards } from "../ads/screen-ads";
 import { type Question, questionKey } from "../catalogue/level";
+import { errorText, type Log } from "../lib/log";
+import { Notifier } from "../lib/notifier";
 import { type ImageLoader, PictureUnreachable } from "../platform/image-loader";
 import type { NetworkStatus } from "../platform/network-status";
+import type { CoinBalance } from "../progress/coin-balance";
+import type { SharedPrefs } from "../progress/shared-prefs";
 import { readSolvedIds } from "../progress/solved-record";
 import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
-import type { AudioSound } from "../services/audio-sound";
-import type { CoinBalance } from "../services/coin-balance";
-import { errorText, type Log } from "../services/log";
-import { Notifier } from "../services/notifier";
-import type { SharedPrefs } from "../services/shared-prefs";
+import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Speaker } from "../ui/screen";
 
 /** What the grid hands the guess screen for the tapped question. */

@@ -1,6 +1,6 @@
-import { Keys } from "../services/keys";
-import { consoleLog, type Log } from "../services/log";
-import type { PreferenceStore } from "../services/preference-store";
+import { consoleLog, type Log } from "../lib/log";
+import { Keys } from "../storage/keys";
+import type { PreferenceStore } from "../storage/preference-store";
 
 /**
  * The progress that moves from one device to another, as the stored values under the keys

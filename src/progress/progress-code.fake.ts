@@ -1,5 +1,5 @@
-import { objectText } from "../services/json";
-import { Keys } from "../services/keys";
+import { objectText } from "../lib/json";
+import { Keys } from "../storage/keys";
 import type { Progress } from "./moved-progress";
 import { factorText } from "./zoom-controller";
 

@@ -1,7 +1,7 @@
 import { deflateSync, strToU8 } from "fflate";
 import { describe, expect, it } from "vitest";
 import { toBase64 } from "../platform/base64";
-import { Keys } from "../services/keys";
+import { Keys } from "../storage/keys";
 import type { Progress } from "./moved-progress";
 import {
   CodeRefused,

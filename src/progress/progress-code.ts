@@ -1,5 +1,4 @@
 import { deflateSync, Inflate, strFromU8, strToU8 } from "fflate";
-import { fromBase64, toBase64 } from "../platform/base64";
 import {
   isJsonArray,
   isJsonObject,
@@ -7,8 +6,9 @@ import {
   type JsonValue,
   objectText,
   parseJson,
-} from "../services/json";
-import { Keys } from "../services/keys";
+} from "../lib/json";
+import { fromBase64, toBase64 } from "../platform/base64";
+import { Keys } from "../storage/keys";
 import type { Progress } from "./moved-progress";
 import { factorText } from "./zoom-controller";
 

@@ -3,8 +3,8 @@ import { CapacitorPreferences, encodeValue } from "../platform/capacitor/prefere
 import { afterWrites, FakePreferencesPlugin } from "../platform/capacitor/preferences.fake";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
-import { Keys } from "../services/keys";
-import { Preferences } from "../services/preference-store";
+import { Keys } from "../storage/keys";
+import { Preferences } from "../storage/preference-store";
 import { finishCutMove, type Progress, readProgress } from "./moved-progress";
 import { decodeProgress, encodeProgress } from "./progress-code";
 import { largestProgress } from "./progress-code.fake";

@@ -1,7 +1,6 @@
-import type { CoinBalance } from "../services/coin-balance";
-import { Keys } from "../services/keys";
-import type { PreferenceStore, Preferences } from "../services/preference-store";
-import type { SoundSetting } from "../services/sound-setting";
+import { Keys } from "../storage/keys";
+import type { PreferenceStore, Preferences } from "../storage/preference-store";
+import type { CoinBalance } from "./coin-balance";
 import { type HintsBloc, ReloadHintMapEvent } from "./hints-bloc";
 import {
   type Progress,
@@ -12,6 +11,7 @@ import {
   writeProgress,
 } from "./moved-progress";
 import { encodeProgress } from "./progress-code";
+import type { SoundSetting } from "./sound-setting";
 import type { ZoomController } from "./zoom-controller";
 
 export interface ProgressMoveDeps {

@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { Level, Question } from "../catalogue/level";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
-import { Keys } from "../services/keys";
-import { Preferences } from "../services/preference-store";
-import { SharedPrefs } from "../services/shared-prefs";
+import { Keys } from "../storage/keys";
+import { Preferences } from "../storage/preference-store";
+import { SharedPrefs } from "./shared-prefs";
 import { recordSolved, solvedIds, solvedShare, totalSolved } from "./solved-record";
 
 async function open(stored?: string) {

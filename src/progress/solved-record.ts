@@ -1,7 +1,7 @@
 import type { Level, QuestionId } from "../catalogue/level";
-import { isJsonArray, isJsonObject, objectText, parseJson } from "../services/json";
-import { consoleLog, errorText, type Log } from "../services/log";
-import type { SharedPrefs } from "../services/shared-prefs";
+import { isJsonArray, isJsonObject, objectText, parseJson } from "../lib/json";
+import { consoleLog, errorText, type Log } from "../lib/log";
+import type { SharedPrefs } from "./shared-prefs";
 
 /** Level name to the ids (as texts) of its solved questions, levels in the order first solved. */
 type SolvedRecord = Map<string, string[]>;
@@ -60,7 +60,7 @@ export function readSolvedIds(prefs: SharedPrefs, levelName: string | null): str
  */
 export function solvedShare(prefs: SharedPrefs, level: Level): number {
   const solved = solvedIds(prefs, level.name ?? "").length;
-  return solved === 0 ? 0 : solved / level.questions.length;
+  return solved === 0 ? 0 : solved / level.questionCount;
 }
 
 /** Every id in the record, counted whether or not its level is still in the catalogue. */

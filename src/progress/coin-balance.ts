@@ -1,4 +1,4 @@
-import { Notifier } from "./notifier";
+import { Notifier } from "../lib/notifier";
 import type { SharedPrefs } from "./shared-prefs";
 
 /**
