@@ -1,4 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
+import sharp from "sharp";
 import { expect, test } from "./fixtures";
 import {
   contentOrigin,
@@ -8,6 +9,7 @@ import {
   reachHome,
   screen,
   slots,
+  solvedRecord,
   spell,
   startWith,
 } from "./game";
@@ -252,3 +254,65 @@ async function openFruit(page: Page, n: number): Promise<Locator> {
   await openLevel(page, "Fruits");
   return openQuestion(page, n);
 }
+
+test.describe("forced colours", () => {
+  test("every slot's edge shows in the pixels: empty, revealed, filled and wrong", async ({
+    page,
+  }) => {
+    await page.emulateMedia({ forcedColors: "active" });
+    // Fifteen solved questions open Food; its fourth question is FRENCH FRIES.
+    await startWith(page, {
+      key_coins: 5000,
+      key_done: solvedRecord(
+        "Fruits",
+        Array.from({ length: 15 }, (_, i) => i + 1),
+      ),
+    });
+    await openLevel(page, "Food");
+    const guess = await openQuestion(page, 4);
+    await expect(slots(guess)).toHaveCount(12);
+    const width = page.viewportSize()?.width ?? 360;
+
+    /** Every slot has an edge unlike its inside: its border, or the gap's mark at its foot. */
+    const expectEdges = async (shot: string) => {
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== "running"),
+      );
+      const png = await page.screenshot({ path: `.tmp/shots/forced-${shot}.png` });
+      const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+      const scale = info.width / width;
+      const at = (x: number, y: number) => {
+        const i = (Math.floor(y * scale) * info.width + Math.floor(x * scale)) * info.channels;
+        return [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+      };
+      const apart = (a: number[], b: number[]) =>
+        a.reduce((sum, v, i) => sum + Math.abs(v - (b[i] ?? 0)), 0);
+      const boxes = await slots(guess).evaluateAll((nodes) =>
+        nodes.map((node) => {
+          const r = node.getBoundingClientRect();
+          return { x: r.x, y: r.y, w: r.width, h: r.height, gap: node.classList.contains("gap") };
+        }),
+      );
+      boxes.forEach((b, s) => {
+        const middle = b.y + b.h / 2;
+        const [edge, inside] = b.gap
+          ? [at(b.x + b.w / 2, b.y + b.h - 1.5), at(b.x + b.w / 2, b.y + b.h / 2)]
+          : [at(b.x + 1, middle), at(b.x + 5, middle)];
+        expect(apart(edge, inside), `${shot}: slot ${s + 1}'s edge`).toBeGreaterThan(150);
+      });
+    };
+    await expectEdges("empty");
+    await guess.getByRole("button", { name: "Hints" }).click();
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: /^Reveal One Letter/ })
+      .click();
+    await expect(guess.getByRole("button", { name: /, revealed$/ })).toHaveCount(1);
+    await expectEdges("revealed");
+    while ((await slots(guess).filter({ hasText: /^$/ }).count()) > 0) {
+      await poolTiles(guess).last().click();
+    }
+    await expect(guess.locator(".slots.wrong")).toHaveCount(1);
+    await expectEdges("wrong");
+  });
+});
