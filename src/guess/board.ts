@@ -27,12 +27,6 @@ export const noChange: BoardChange = Object.freeze({
   doneChanged: false,
 });
 
-export function isChange(change: BoardChange): boolean {
-  return (
-    change.slots.length > 0 || change.tiles.length > 0 || change.colorChanged || change.doneChanged
-  );
-}
-
 /** One entry per UTF-16 unit, so every character of the answer is a slot or a tile. */
 function units(text: string): string[] {
   return text.split("");
