@@ -22,10 +22,15 @@ export interface Config {
   readonly pictureLimitBytes: number;
   /** What all kept pictures together may take on the device. */
   readonly pictureBudgetBytes: number;
+  /** A catalogue download that comes to more than this is abandoned as it arrives. */
+  readonly catalogueLimitBytes: number;
 }
 
 /** The settings that are texts, each required. */
-type TextSettings = Exclude<keyof Config, "pictureLimitBytes" | "pictureBudgetBytes">;
+type TextSettings = Exclude<
+  keyof Config,
+  "pictureLimitBytes" | "pictureBudgetBytes" | "catalogueLimitBytes"
+>;
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -70,6 +75,8 @@ export class ConfigError extends Error {}
 const sizeSettings = {
   pictureLimitBytes: { env: "VITE_PICTURE_LIMIT_MB", megabytes: 2 },
   pictureBudgetBytes: { env: "VITE_PICTURE_BUDGET_MB", megabytes: 50 },
+  // Twice the largest catalogue the game is measured with.
+  catalogueLimitBytes: { env: "VITE_CATALOGUE_LIMIT_MB", megabytes: 100 },
 } as const;
 
 /** Reads and checks every setting; one error names every setting that is missing or malformed. */

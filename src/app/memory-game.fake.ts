@@ -43,6 +43,7 @@ const config: Config = {
   maxBannerId: "0000000000000005",
   pictureLimitBytes: 2 * 1024 * 1024,
   pictureBudgetBytes: 50 * 1024 * 1024,
+  catalogueLimitBytes: 100 * 1024 * 1024,
 };
 
 /** The dialog views hold their buttons as props; a test presses one by its prop's name. */
