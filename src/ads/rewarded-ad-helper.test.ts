@@ -105,22 +105,23 @@ describe("RewardedAdHelper showing", () => {
   });
 
   it.each([
-    ["dismissed early", (ad: { dismissed(): void }) => ad.dismissed(), []],
+    ["dismissed early", (ad: { dismissed(): void }) => ad.dismissed(), [], []],
     [
       "failed to show",
       (ad: { failToShow(m: string): void }) => ad.failToShow("broken"),
       ["Rewarded ad failed to show: broken"],
+      [false],
     ],
   ] as const)(
-    "%s: nothing announced, the ad released, the next load started",
-    async (_name, end, lines) => {
+    "%s: the ad released, the next load started, the outcome told",
+    async (_name, end, lines, announced) => {
       const { admob, helper, heard, log, loads } = helperWithLog();
       helper.createRewardedAd();
       const ad = admob.pendingRewarded().fill();
       await helper.showRewardedAd();
       end(ad);
       await settle();
-      expect(heard).toEqual([]);
+      expect(heard).toEqual(announced);
       expect(ad.released).toBe(true);
       expect(admob.calls.slice(-2)).toEqual([`release ${unit}`, `load rewarded ${unit}`]);
       expect(loads()).toBe(2);

@@ -1,11 +1,11 @@
+import { Broadcast, type Subscription } from "../lib/broadcast";
+import type { Log } from "../lib/log";
 import type { AdMob, RewardedAd } from "../platform/ads";
-import { Broadcast, type Subscription } from "../services/broadcast";
-import type { Log } from "../services/log";
 
 /**
  * The one rewarded video of the game: at most one loaded and not yet shown, shown on request,
  * the outcome announced on `adCompletedStream` (true: the reward is earned; false: there was
- * no video to show). One instance lives for the whole process.
+ * no video to show, or it failed to show). One instance lives for the whole process.
  */
 export class RewardedAdHelper {
   loadedVideo: RewardedAd | undefined;
@@ -71,6 +71,8 @@ export class RewardedAdHelper {
         this.log(`Rewarded ad failed to show: ${error.message}`);
         ad.release();
         this.createRewardedAd();
+        // The player asked for a video and saw none: say so, as when none was loaded.
+        this.onAdFailed();
       },
     });
     this.loadedVideo = undefined;

@@ -12,19 +12,19 @@ import { MemoryConsent, MemoryTracking } from "../platform/memory/consent";
 import { MemoryLinkOpener } from "../platform/memory/links";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { MemoryStoreReview } from "../platform/memory/store-review";
+import { CoinBalance } from "../progress/coin-balance";
 import {
   ClearHintMap,
   HintsBloc,
   type HintsMapLoadedState,
   LoadHintMapEvent,
 } from "../progress/hints-bloc";
+import { SharedPrefs } from "../progress/shared-prefs";
+import { SoundSetting } from "../progress/sound-setting";
 import { ZoomController } from "../progress/zoom-controller";
-import { AudioSound, clickAsset } from "../services/audio-sound";
-import { CoinBalance } from "../services/coin-balance";
-import { Keys } from "../services/keys";
-import { Preferences } from "../services/preference-store";
-import { SharedPrefs } from "../services/shared-prefs";
-import { SoundSetting } from "../services/sound-setting";
+import { AudioSound, clickAsset } from "../sound/audio-sound";
+import { Keys } from "../storage/keys";
+import { Preferences } from "../storage/preference-store";
 import type { DialogHost, DialogOptions } from "../ui/screen";
 import { settingsDialogs } from "./settings";
 import {

@@ -1,16 +1,16 @@
 import type { AdConsent } from "../ads/ad-consent";
 import { ScreenAds, type ScreenRewards } from "../ads/screen-ads";
 import type { Config } from "../config";
+import { errorText, type Log } from "../lib/log";
+import { Notifier } from "../lib/notifier";
 import type { LinkOpener } from "../platform/links";
 import type { StoreReview } from "../platform/store-review";
+import type { CoinBalance } from "../progress/coin-balance";
 import { ClearHintMap, type HintsBloc } from "../progress/hints-bloc";
+import type { SharedPrefs } from "../progress/shared-prefs";
+import type { SoundSetting } from "../progress/sound-setting";
 import type { ZoomController } from "../progress/zoom-controller";
-import type { AudioSound } from "../services/audio-sound";
-import type { CoinBalance } from "../services/coin-balance";
-import { errorText, type Log } from "../services/log";
-import { Notifier } from "../services/notifier";
-import type { SharedPrefs } from "../services/shared-prefs";
-import type { SoundSetting } from "../services/sound-setting";
+import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController } from "../ui/screen";
 
 export const settingsLabels = ["Sound", "Reset Game", "Privacy policy", "Rate Us"] as const;

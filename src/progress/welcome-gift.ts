@@ -1,8 +1,8 @@
 import type { Clock } from "../platform/clock";
 import { welcomeGiftAgainAfterMs, welcomeGiftCoins } from "../rules/gift";
-import type { CoinBalance } from "../services/coin-balance";
-import { Keys } from "../services/keys";
-import type { Preferences } from "../services/preference-store";
+import { Keys } from "../storage/keys";
+import type { Preferences } from "../storage/preference-store";
+import type { CoinBalance } from "./coin-balance";
 
 export interface WelcomeGiftDeps {
   readonly preferences: Preferences;
@@ -12,7 +12,8 @@ export interface WelcomeGiftDeps {
 
 /**
  * The welcome gift: due at the first start and at the first start more than six days after the
- * last gift, whose time is kept under `lastUsed`.
+ * last gift, whose time is kept under `lastUsed`. A kept time in the future (the clock was set
+ * ahead) is taken as now.
  */
 export class WelcomeGift {
   constructor(private readonly deps: WelcomeGiftDeps) {}
@@ -22,7 +23,14 @@ export class WelcomeGift {
     const { preferences, coins, clock } = this.deps;
     const store = await preferences.getInstance();
     const lastUsed = store.getInt(Keys.lastUsed) ?? 0;
-    if (clock.now() - lastUsed <= welcomeGiftAgainAfterMs) return false;
+    const now = clock.now();
+    if (lastUsed > now) {
+      // A gift kept while the clock ran ahead counts as given now, so it comes back six real
+      // days after the clock is right rather than never.
+      void store.setInt(Keys.lastUsed, now);
+      return false;
+    }
+    if (now - lastUsed <= welcomeGiftAgainAfterMs) return false;
     coins.add(welcomeGiftCoins);
     void store.setInt(Keys.lastUsed, clock.now());
     return true;

@@ -110,6 +110,23 @@ test.describe("rewarded video", () => {
     expect(await storedCoins(page)).toBe(1000);
   });
 
+  test("a video that fails to show says so with the no-ad dialog, and pays nothing", async ({
+    page,
+  }) => {
+    await testAds(page, { failToShow: true });
+    await startWith(page, {});
+    const grid = await openLevel(page, "Fruits");
+    await grid.getByRole("button", { name: /coins, get free coins$/ }).click();
+    await page.getByRole("button", { name: "Watch Ad" }).click();
+    const noAd = page.getByRole("alertdialog");
+    await expect(noAd).toHaveCount(1);
+    await expect(noAd).toContainText("The Ad is not yet loaded.Try Again");
+    await expect(testAd(page)).toHaveCount(0);
+    await noAd.getByRole("button", { name: "Close" }).click();
+    await expect(page.getByRole("alertdialog")).toHaveCount(0);
+    expect(await storedCoins(page)).toBe(1000);
+  });
+
   test("a video asked for before the next one has loaded: the no-ad dialog, then the video", async ({
     page,
   }) => {
