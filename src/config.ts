@@ -24,12 +24,17 @@ export interface Config {
   readonly pictureBudgetBytes: number;
   /** A catalogue download that comes to more than this is abandoned as it arrives. */
   readonly catalogueLimitBytes: number;
+  /**
+   * The game's public web address, which a link that moves progress opens. Empty: the page's
+   * own address (the web build); the phone shells need it set, or they send codes without a link.
+   */
+  readonly gameUrl: string;
 }
 
 /** The settings that are texts, each required. */
 type TextSettings = Exclude<
   keyof Config,
-  "pictureLimitBytes" | "pictureBudgetBytes" | "catalogueLimitBytes"
+  "pictureLimitBytes" | "pictureBudgetBytes" | "catalogueLimitBytes" | "gameUrl"
 >;
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -110,12 +115,17 @@ export function readConfig(env: Env): Config {
     if (problem !== null) problems.push(`${name} ${problem}`);
     else config[field] = value;
   }
+  const gameUrlRaw = env.VITE_GAME_URL;
+  const gameUrl = typeof gameUrlRaw === "string" ? gameUrlRaw.trim() : "";
+  const gameUrlProblem = gameUrl === "" ? null : checkWebUrl(gameUrl);
+  if (gameUrlProblem !== null) problems.push(`VITE_GAME_URL ${gameUrlProblem}`);
   if (problems.length > 0) {
     throw new ConfigError(`Build settings: ${problems.join("; ")} (see .env.example)`);
   }
   return {
     ...(config as Record<TextSettings, string>),
     ...(sizes as Record<keyof typeof sizeSettings, number>),
+    gameUrl,
   };
 }
 
