@@ -1,3 +1,5 @@
+import { type GameLanguage, gameLanguages, isGameLanguage } from "./services/languages.ts";
+
 /**
  * Every build setting of the game, read from Vite's env (VITE_*) and checked when the game is
  * built. `.env.example` lists them. Values that belong to the maker's accounts never
@@ -22,10 +24,18 @@ export interface Config {
   readonly pictureLimitBytes: number;
   /** What all kept pictures together may take on the device. */
   readonly pictureBudgetBytes: number;
+  /** The language the default catalogue is written in; other languages sit in folders beside it. */
+  readonly contentLanguage: GameLanguage;
 }
 
 /** The settings that are texts, each required. */
-type TextSettings = Exclude<keyof Config, "pictureLimitBytes" | "pictureBudgetBytes">;
+type TextSettings = Exclude<
+  keyof Config,
+  "pictureLimitBytes" | "pictureBudgetBytes" | "contentLanguage"
+>;
+
+/** The default catalogue's language when the build names none. */
+const contentLanguageSetting = { env: "VITE_CONTENT_LANGUAGE", language: "en" } as const;
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -103,12 +113,21 @@ export function readConfig(env: Env): Config {
     if (problem !== null) problems.push(`${name} ${problem}`);
     else config[field] = value;
   }
+  const language = env[contentLanguageSetting.env];
+  const contentLanguage =
+    typeof language === "string" && language.trim() !== ""
+      ? language.trim()
+      : contentLanguageSetting.language;
+  if (!isGameLanguage(contentLanguage)) {
+    problems.push(`${contentLanguageSetting.env} must be one of ${gameLanguages.join(", ")}`);
+  }
   if (problems.length > 0) {
     throw new ConfigError(`Build settings: ${problems.join("; ")} (see .env.example)`);
   }
   return {
     ...(config as Record<TextSettings, string>),
     ...(sizes as Record<keyof typeof sizeSettings, number>),
+    contentLanguage: contentLanguage as GameLanguage,
   };
 }
 

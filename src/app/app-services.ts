@@ -1,8 +1,8 @@
 import { AdConsent } from "../ads/ad-consent";
 import { FullScreenAds } from "../ads/full-screen-ads";
-import { CatalogueLoader } from "../catalogue/catalogue-loader";
 import type { CatalogueReader } from "../catalogue/catalogue-reader";
 import { refreshKeptPictures } from "../catalogue/kept-pictures";
+import { LanguageCatalogues } from "../catalogue/language-catalogues";
 import type { Config } from "../config";
 import type { AdMob, AppLovinMax } from "../platform/ads";
 import type { AppCloser } from "../platform/app-closer";
@@ -20,6 +20,7 @@ import { ZoomController } from "../progress/zoom-controller";
 import { AudioSound } from "../services/audio-sound";
 import { CoinBalance } from "../services/coin-balance";
 import { Container } from "../services/container";
+import { LanguageSetting } from "../services/language-setting";
 import type { Log } from "../services/log";
 import { Preferences } from "../services/preference-store";
 import { SharedPrefs } from "../services/shared-prefs";
@@ -42,6 +43,8 @@ export interface AppServices {
   readonly audio: AudioSound;
   /** The player's sound setting, which the players follow. */
   readonly sound: SoundSetting;
+  /** The player's language: chosen in Settings, else the device's. */
+  readonly language: LanguageSetting;
   /** The welcome gift and the time of the last one. */
   readonly gift: WelcomeGift;
   /**
@@ -58,7 +61,8 @@ export interface AppServices {
   readonly storeReview: StoreReview;
   readonly images: ImageLoader;
   readonly network: NetworkStatus;
-  readonly catalogue: CatalogueLoader;
+  /** The catalogue in the player's language when the content has one, else the default one. */
+  readonly catalogue: LanguageCatalogues;
   /** The player's privacy choices for ads, asked at start-up. */
   readonly consent: AdConsent;
   /** Whether a full-screen ad covers the game; `admob` and `max` report every show to it. */
@@ -87,6 +91,7 @@ export function createAppServices(
   const sharedPrefs = new SharedPrefs(preferences);
   const coins = new CoinBalance(sharedPrefs);
   const audio = new AudioSound(platform.audio);
+  const language = new LanguageSetting(preferences, platform.deviceLanguages);
   const container = new Container();
   let zoom: ZoomController | undefined;
   const fullScreenAds = new FullScreenAds();
@@ -106,6 +111,7 @@ export function createAppServices(
     coins,
     audio,
     sound: new SoundSetting(preferences, audio),
+    language,
     gift: new WelcomeGift({ preferences, coins, clock: platform.clock }),
     get zoom() {
       zoom ??= container.put(ZoomController, new ZoomController(preferences, log));
@@ -123,7 +129,9 @@ export function createAppServices(
     storeReview: platform.storeReview,
     images: platform.images,
     network: platform.network,
-    catalogue: new CatalogueLoader({
+    catalogue: new LanguageCatalogues({
+      contentLanguage: config.contentLanguage,
+      playerLanguage: () => language.read(),
       preferences,
       documents: platform.documents,
       http: platform.http,

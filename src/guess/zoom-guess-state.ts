@@ -24,10 +24,10 @@ import { errorText, type Log } from "../services/log";
 import { Notifier } from "../services/notifier";
 import type { SharedPrefs } from "../services/shared-prefs";
 import type { ScreenController, Toaster } from "../ui/screen";
+import { words } from "../words/words";
 import { type BoardChange, slotForBackspace, spaceBefore, tileForKey } from "./board";
 import type { zoomGuess } from "./zoom-guess";
 
-export const solvedText = `Earned ${solveCoins} coins`;
 /** The factor the zoom-out hint leaves. */
 export const zoomedOut = 2.8;
 /** The insufficient-coins offer opens this long after the hint menu closed. */
@@ -205,7 +205,7 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     addToDoneArray(services.sharedPrefs, record.levelName, record.id, services.log);
     services.audio.playWin();
     void services.zoom.resetZoomLevel(record.key, 0.0);
-    services.toasts.show(solvedText);
+    services.toasts.show(words.earned(solveCoins));
   }
 
   next(): void {

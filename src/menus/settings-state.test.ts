@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AdConsent } from "../ads/ad-consent";
 import { RewardedVideo } from "../ads/reward-coins";
 import { FakeRewardDialogs } from "../ads/reward-dialogs.fake";
@@ -9,6 +9,7 @@ import { MemoryAdMob } from "../platform/memory/ads";
 import { RecordingAudio } from "../platform/memory/audio";
 import { ManualClock, settle } from "../platform/memory/clock";
 import { MemoryConsent, MemoryTracking } from "../platform/memory/consent";
+import { memoryDeviceLanguages } from "../platform/memory/device-languages";
 import { MemoryLinkOpener } from "../platform/memory/links";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { MemoryStoreReview } from "../platform/memory/store-review";
@@ -22,10 +23,13 @@ import { ZoomController } from "../progress/zoom-controller";
 import { AudioSound, clickAsset } from "../services/audio-sound";
 import { CoinBalance } from "../services/coin-balance";
 import { Keys } from "../services/keys";
+import { LanguageSetting } from "../services/language-setting";
+import type { GameLanguage } from "../services/languages";
 import { Preferences } from "../services/preference-store";
 import { SharedPrefs } from "../services/shared-prefs";
 import { SoundSetting } from "../services/sound-setting";
 import type { DialogHost, DialogOptions } from "../ui/screen";
+import { useLanguage, words } from "../words/words";
 import { settingsDialogs } from "./settings";
 import {
   muteIcon,
@@ -66,6 +70,15 @@ class FakeResetDialog implements SettingsDialogs {
 
   tapOutside(): void {
     this.answer?.("dismissed");
+  }
+
+  /** What the language list offered as in force, and what the player picks from it. */
+  offered: GameLanguage[] = [];
+  pick: GameLanguage | undefined;
+
+  async language(current: GameLanguage): Promise<GameLanguage | undefined> {
+    this.offered.push(current);
+    return this.pick;
   }
 }
 
@@ -131,12 +144,18 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
     clock: new ManualClock(),
     log: () => {},
   });
-  const routes = { closed: 0, close: () => routes.closed++ };
+  const routes = {
+    closed: 0,
+    restarted: 0,
+    close: () => routes.closed++,
+    restart: () => routes.restarted++,
+  };
   const dialog = new FakeResetDialog();
   const settings = new SettingsState(
     {
       zoom,
       sound: new SoundSetting(preferences, audio),
+      language: new LanguageSetting(preferences, memoryDeviceLanguages(["es-MX", "en"])),
       sharedPrefs,
       coins,
       audio,
@@ -397,7 +416,7 @@ describe("SettingsState privacy choices", () => {
   const four = ["Sound", "Reset Game", "Privacy policy", "Rate Us"];
 
   it.each([
-    ["no consent is needed", notRequiredInfo, four],
+    ["no consent is needed", notRequiredInfo, [...four, "Language"]],
     [
       "a choice was made where the law asks for one",
       {
@@ -406,7 +425,7 @@ describe("SettingsState privacy choices", () => {
         formAvailable: true,
         privacyOptionsRequired: true,
       } as const,
-      [...four, "Privacy choices"],
+      [...four, "Privacy choices", "Language"],
     ],
   ])("when %s, the rows are %j once the answer comes", async (_, info, rows) => {
     const { settings, consent, consentService } = setUp();
@@ -414,7 +433,7 @@ describe("SettingsState privacy choices", () => {
     settings.start();
     let redrawn = 0;
     settings.listen(() => redrawn++);
-    expect(labels(settings)).toEqual(four);
+    expect(labels(settings)).toEqual([...four, "Language"]);
     // The answer comes while the screen is open.
     consent.start();
     await settle();
@@ -529,5 +548,42 @@ describe("settingsDialogs", () => {
     dialog.press("onNo");
     expect(dialog.answer()).toBe("no");
     expect(dialog.resets).toEqual([]);
+  });
+});
+
+describe("SettingsState language", () => {
+  it("offers the device's language until one is chosen, then stores it, speaks it and starts again", async () => {
+    const { settings, dialog, backend, routes, output } = setUp();
+    expect(settings.row("Language")).toMatchObject({
+      text: "Language",
+      icon: "assets/images/language.png",
+    });
+    dialog.pick = "ar";
+    settings.tapRow("Language");
+    // The Arabic words are fetched on demand, which takes more than a few turns.
+    await vi.waitFor(() => expect(routes.restarted).toBe(1));
+    try {
+      expect(dialog.offered).toEqual(["es"]);
+      expect(backend.stored.get(Keys.language)).toBe("ar");
+      expect(words.language).toBe("اللغة");
+      expect(settings.row("Sound").text).toBe("الصوت");
+      expect(routes.restarted).toBe(1);
+      expect(output.played).toEqual([clickAsset, clickAsset]);
+    } finally {
+      await useLanguage("en");
+    }
+  });
+
+  it.each([
+    ["none is picked", undefined],
+    ["the one in force is picked", "es"],
+  ] as const)("changes nothing when %s", async (_, pick) => {
+    const { settings, dialog, backend, routes } = setUp();
+    dialog.pick = pick;
+    settings.tapRow("Language");
+    await settle();
+    expect(backend.stored.has(Keys.language)).toBe(false);
+    expect(routes.restarted).toBe(0);
+    expect(words.language).toBe("Language");
   });
 });

@@ -1,9 +1,10 @@
 import type { ImageLoader } from "../platform/image-loader";
 import { CachedPicture } from "../ui/cached-picture";
+import { words } from "../words/words";
 import type { ZoomCard } from "./zoom-list-state";
 
 export function zoomCardLabel(position: number, card: ZoomCard): string {
-  return card.isDone ? `Question ${position}, solved` : `Question ${position}`;
+  return card.isDone ? words.questionSolved(position) : words.question(position);
 }
 
 /** One question: its picture magnified about the middle, dimmed and ticked once solved. */

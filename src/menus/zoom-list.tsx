@@ -6,8 +6,9 @@ import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
 import { type Size, useSize } from "../ui/use-size";
 import { focusedRow, useRowWindow } from "../ui/windowed-rows";
+import { words } from "../words/words";
 import { ZoomCardView } from "./zoom-card";
-import { type LogoListState, offlineText } from "./zoom-list-state";
+import type { LogoListState } from "./zoom-list-state";
 
 /** Tiles to a row, whatever the width. */
 const columns = 3;
@@ -60,7 +61,7 @@ export function ZoomListView({
       </TopBar>
       {controller.offline && (
         <p class="offline-line" role="status">
-          {offlineText}
+          {words.offline}
         </p>
       )}
       <main ref={scroller} {...focusedRow(setFocused)}>

@@ -13,6 +13,13 @@ export const Keys = {
   lastClickBanner: "lastClickBanner",
   bannerCount: "bannerCount",
   day: "day",
+  /** The language chosen in Settings; the device's language when absent. */
+  language: "language",
 } as const;
 
 export type Key = (typeof Keys)[keyof typeof Keys];
+
+/** When a language's own catalogue was last downloaded; the default catalogue's is `lastFetch`. */
+export function lastFetchOf(language: string | undefined): string {
+  return language === undefined ? Keys.lastFetch : `${Keys.lastFetch}_${language}`;
+}

@@ -1,0 +1,28 @@
+import type { DeviceLanguages } from "../platform/device-languages";
+import { Keys } from "./keys";
+import { type GameLanguage, playerLanguage } from "./languages";
+import type { Preferences } from "./preference-store";
+
+/**
+ * The player's language: the one chosen in Settings (stored under `language`), else the first
+ * of the device's languages the game speaks. The catalogue, the game's words and the page's
+ * direction follow it.
+ */
+export class LanguageSetting {
+  constructor(
+    private readonly preferences: Preferences,
+    private readonly device: DeviceLanguages,
+  ) {}
+
+  /** The language in force; the device's when the store cannot be read. */
+  async read(): Promise<GameLanguage> {
+    const store = await this.preferences.getInstance().catch(() => undefined);
+    return playerLanguage(store, this.device());
+  }
+
+  /** The player's choice, stored; settles once the store has taken it (or refused it). */
+  async choose(language: GameLanguage): Promise<void> {
+    const store = this.preferences.opened ?? (await this.preferences.getInstance());
+    await store.setString(Keys.language, language);
+  }
+}

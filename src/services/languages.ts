@@ -1,0 +1,44 @@
+/**
+ * The languages the game speaks, and which one a player gets: the one chosen in Settings, else
+ * the first of the device's languages the game speaks, else English.
+ */
+import { Keys } from "./keys.ts";
+import type { PreferenceStore } from "./preference-store";
+
+export const gameLanguages = ["en", "es", "pt-BR", "fr", "de", "it", "ru", "tr", "ar"] as const;
+export type GameLanguage = (typeof gameLanguages)[number];
+
+const rightToLeft: ReadonlySet<GameLanguage> = new Set(["ar"]);
+
+export function isGameLanguage(value: unknown): value is GameLanguage {
+  return typeof value === "string" && (gameLanguages as readonly string[]).includes(value);
+}
+
+/** Which way the game's screens run in a language. */
+export function directionOf(language: GameLanguage): "ltr" | "rtl" {
+  return rightToLeft.has(language) ? "rtl" : "ltr";
+}
+
+/**
+ * The game's language for a list of device language tags, best first: a tag the game speaks
+ * exactly, else one of its language ("es-MX" is Spanish, any Portuguese is Brazilian).
+ */
+export function languageForDevice(tags: readonly string[]): GameLanguage {
+  for (const tag of tags) {
+    const exact = gameLanguages.find((language) => language.toLowerCase() === tag.toLowerCase());
+    if (exact !== undefined) return exact;
+    const primary = (tag.split(/[-_]/)[0] ?? "").toLowerCase();
+    const near = gameLanguages.find((language) => language.split("-")[0] === primary);
+    if (near !== undefined) return near;
+  }
+  return "en";
+}
+
+/** The player's language: the stored choice when it is one the game speaks, else the device's. */
+export function playerLanguage(
+  prefs: Pick<PreferenceStore, "getString"> | undefined,
+  deviceTags: readonly string[],
+): GameLanguage {
+  const chosen = prefs?.getString(Keys.language);
+  return isGameLanguage(chosen) ? chosen : languageForDevice(deviceTags);
+}
