@@ -1,4 +1,4 @@
-import { type GameLanguage, gameLanguages, isGameLanguage } from "./services/languages.ts";
+import { type GameLanguage, gameLanguages, isGameLanguage } from "./lib/languages.ts";
 
 /**
  * Every build setting of the game, read from Vite's env (VITE_*) and checked when the game is

@@ -4,6 +4,8 @@ import type { CatalogueReader } from "../catalogue/catalogue-reader";
 import { refreshKeptPictures } from "../catalogue/kept-pictures";
 import { LanguageCatalogues } from "../catalogue/language-catalogues";
 import type { Config } from "../config";
+import { Container } from "../lib/container";
+import type { Log } from "../lib/log";
 import type { AdMob, AppLovinMax } from "../platform/ads";
 import type { AppCloser } from "../platform/app-closer";
 import type { Clock } from "../platform/clock";
@@ -14,17 +16,15 @@ import type { NetworkStatus } from "../platform/network-status";
 import type { Platform } from "../platform/platform";
 import type { Random } from "../platform/random";
 import type { StoreReview } from "../platform/store-review";
+import { CoinBalance } from "../progress/coin-balance";
 import { HintsBloc } from "../progress/hints-bloc";
+import { LanguageSetting } from "../progress/language-setting";
+import { SharedPrefs } from "../progress/shared-prefs";
+import { SoundSetting } from "../progress/sound-setting";
 import { WelcomeGift } from "../progress/welcome-gift";
 import { ZoomController } from "../progress/zoom-controller";
-import { AudioSound } from "../services/audio-sound";
-import { CoinBalance } from "../services/coin-balance";
-import { Container } from "../services/container";
-import { LanguageSetting } from "../services/language-setting";
-import type { Log } from "../services/log";
-import { Preferences } from "../services/preference-store";
-import { SharedPrefs } from "../services/shared-prefs";
-import { SoundSetting } from "../services/sound-setting";
+import { AudioSound } from "../sound/audio-sound";
+import { Preferences } from "../storage/preference-store";
 import { ScreenStack } from "./screen-stack";
 import { Toasts } from "./toasts";
 
@@ -47,11 +47,13 @@ export interface AppServices {
   readonly language: LanguageSetting;
   /** The welcome gift and the time of the last one. */
   readonly gift: WelcomeGift;
-  /**
-   * The one zoom store of the process. It is made when first asked for, by home as it is
-   * created, and registered in the container then, which starts its load.
-   */
+  /** The one zoom store of the process; it holds nothing until `loadZoomStore` has run. */
   readonly zoom: ZoomController;
+  /**
+   * Registers the zoom store in the container, which starts its load: home does so as it is
+   * created, once a move of progress cut short has been finished.
+   */
+  loadZoomStore(): void;
   /** The one hint store of the process. */
   readonly hints: HintsBloc;
   readonly stack: ScreenStack;
@@ -93,7 +95,7 @@ export function createAppServices(
   const audio = new AudioSound(platform.audio);
   const language = new LanguageSetting(preferences, platform.deviceLanguages);
   const container = new Container();
-  let zoom: ZoomController | undefined;
+  const zoom = new ZoomController(preferences, log);
   const fullScreenAds = new FullScreenAds();
   const consent = new AdConsent({
     consent: platform.consent,
@@ -113,10 +115,8 @@ export function createAppServices(
     sound: new SoundSetting(preferences, audio),
     language,
     gift: new WelcomeGift({ preferences, coins, clock: platform.clock }),
-    get zoom() {
-      zoom ??= container.put(ZoomController, new ZoomController(preferences, log));
-      return zoom;
-    },
+    zoom,
+    loadZoomStore: () => void container.put(ZoomController, zoom),
     hints: new HintsBloc(preferences, log),
     // Back from the last screen closes the app; under a full-screen ad it does nothing.
     stack: new ScreenStack(

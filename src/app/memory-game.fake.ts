@@ -3,7 +3,7 @@ import type { Config } from "../config";
 import type { ZoomGuessState } from "../guess/zoom-guess-state";
 import type { HomeState } from "../menus/home-state";
 import type { LevelsState } from "../menus/levels-state";
-import type { LogoListState } from "../menus/zoom-list-state";
+import type { QuestionGridState } from "../menus/question-grid-state";
 import { type FakeRewardedAd, MemoryAdMob, MemoryMax } from "../platform/memory/ads";
 import { MemoryAppCloser } from "../platform/memory/app-closer";
 import { RecordingAudio } from "../platform/memory/audio";
@@ -149,7 +149,7 @@ export function memoryGame<Backend extends PreferenceBackend = MemoryPreferenceB
       await game.reach("Levels");
       game.controller<LevelsState>().tapCard(0);
       await game.reach("zoomList");
-      game.controller<LogoListState>().tapTile(index);
+      game.controller<QuestionGridState>().tapTile(index);
       await game.reach("zoomGuess");
       return game.controller<ZoomGuessState>();
     },

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { HomeState } from "../menus/home-state";
 import type { LevelsState } from "../menus/levels-state";
+import type { QuestionGridState } from "../menus/question-grid-state";
 import type { SettingsState } from "../menus/settings-state";
-import type { LogoListState } from "../menus/zoom-list-state";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import type { PrefChange } from "../platform/preferences";
@@ -76,7 +76,7 @@ async function play(backend: FillingBackend) {
   await settle();
   const hints = game.services.hints.state;
   seen.push(hints instanceof HintsMapLoadedState ? [...hints.hintsMap] : "no hints");
-  game.controller<LogoListState>().back();
+  game.controller<QuestionGridState>().back();
   game.controller<LevelsState>().back();
   home.openSettings();
   await game.reach("Settings");

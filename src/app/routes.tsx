@@ -3,6 +3,7 @@ import { homeDialogs, homePictures, homeRoute } from "../menus/home";
 import { HomeState } from "../menus/home-state";
 import { splashRoute } from "../menus/splash";
 import { SplashState } from "../menus/splash-state";
+import { finishCutMove } from "../progress/moved-progress";
 import { useLanguage } from "../words/words";
 import type { AppServices } from "./app-services";
 import type { LaterRoutes, ScreenRoutes } from "./later-routes";
@@ -54,7 +55,10 @@ export class Routes implements ScreenRoutes {
 
   /** Home takes the place of the screen on top (the splash). */
   home(levels: readonly Level[]): void {
-    const { stack } = this.services;
+    const { stack, preferences, log } = this.services;
+    // A move of progress a kill cut short is finished before any store reads the progress.
+    const store = preferences.opened;
+    if (store !== undefined) finishCutMove(store, log);
     const controller = new HomeState(
       levels,
       this.services,

@@ -1,9 +1,9 @@
+import { errorText, type Log } from "../lib/log";
 import type { Clock } from "../platform/clock";
 import type { DocumentsDirectory } from "../platform/documents";
 import type { HttpClient } from "../platform/http";
-import { lastFetchOf } from "../services/keys";
-import { errorText, type Log } from "../services/log";
-import type { PreferenceStore, Preferences } from "../services/preference-store";
+import { lastFetchOf } from "../storage/keys";
+import type { PreferenceStore, Preferences } from "../storage/preference-store";
 import type { CatalogueReader } from "./catalogue-reader";
 import { cataloguePath, languageCataloguePath } from "./content-paths";
 import { laterInThreadReader } from "./later-reader";

@@ -3,13 +3,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type ContentServer, startContentServer } from "../../content/server";
+import type { GameLanguage } from "../lib/languages";
 import type { HttpClient } from "../platform/http";
 import { ManualClock, settle } from "../platform/memory/clock";
 import { MemoryDocuments } from "../platform/memory/documents";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { FetchHttpClient } from "../platform/web/http";
-import type { GameLanguage } from "../services/languages";
-import { Preferences } from "../services/preference-store";
+import { Preferences } from "../storage/preference-store";
 import { refreshAgeMs } from "./catalogue-loader";
 import { LanguageCatalogues } from "./language-catalogues";
 

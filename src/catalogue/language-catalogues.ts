@@ -1,5 +1,5 @@
-import type { GameLanguage } from "../services/languages";
-import { errorText } from "../services/log";
+import type { GameLanguage } from "../lib/languages";
+import { errorText } from "../lib/log";
 import { CatalogueLoader, type CatalogueLoaderDeps, NoLanguageCatalogue } from "./catalogue-loader";
 import type { Level } from "./level";
 

@@ -1,4 +1,4 @@
-import { directionOf, type GameLanguage, gameLanguages } from "../services/languages";
+import { directionOf, type GameLanguage, gameLanguages } from "../lib/languages";
 import { words } from "../words/words";
 
 /** Each language's name in itself, as the Language row lists it. */

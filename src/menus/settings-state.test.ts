@@ -4,6 +4,7 @@ import { AdConsent } from "../ads/ad-consent";
 import { RewardedVideo } from "../ads/reward-coins";
 import { FakeRewardDialogs } from "../ads/reward-dialogs.fake";
 import { RewardedAdHelper } from "../ads/rewarded-ad-helper";
+import type { GameLanguage } from "../lib/languages";
 import { notRequiredInfo } from "../platform/consent";
 import { MemoryAdMob } from "../platform/memory/ads";
 import { RecordingAudio } from "../platform/memory/audio";
@@ -13,21 +14,20 @@ import { memoryDeviceLanguages } from "../platform/memory/device-languages";
 import { MemoryLinkOpener } from "../platform/memory/links";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { MemoryStoreReview } from "../platform/memory/store-review";
+import { CoinBalance } from "../progress/coin-balance";
 import {
   ClearHintMap,
   HintsBloc,
   type HintsMapLoadedState,
   LoadHintMapEvent,
 } from "../progress/hints-bloc";
+import { LanguageSetting } from "../progress/language-setting";
+import { SharedPrefs } from "../progress/shared-prefs";
+import { SoundSetting } from "../progress/sound-setting";
 import { ZoomController } from "../progress/zoom-controller";
-import { AudioSound, clickAsset } from "../services/audio-sound";
-import { CoinBalance } from "../services/coin-balance";
-import { Keys } from "../services/keys";
-import { LanguageSetting } from "../services/language-setting";
-import type { GameLanguage } from "../services/languages";
-import { Preferences } from "../services/preference-store";
-import { SharedPrefs } from "../services/shared-prefs";
-import { SoundSetting } from "../services/sound-setting";
+import { AudioSound, clickAsset } from "../sound/audio-sound";
+import { Keys } from "../storage/keys";
+import { Preferences } from "../storage/preference-store";
 import type { DialogHost, DialogOptions } from "../ui/screen";
 import { useLanguage, words } from "../words/words";
 import { settingsDialogs } from "./settings";

@@ -1,4 +1,4 @@
-import type { GameLanguage } from "../services/languages";
+import type { GameLanguage } from "../lib/languages";
 import { CoinCounter } from "../ui/coin-counter";
 import type { DialogHost, Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";

@@ -1,4 +1,4 @@
-import type { Notifier } from "../services/notifier";
+import type { Notifier } from "../lib/notifier";
 import { words } from "../words/words";
 import { useController } from "./use-controller";
 

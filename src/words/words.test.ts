@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { gameLanguages } from "../services/languages";
+import { gameLanguages } from "../lib/languages";
 import { en, type Messages } from "./en";
 import { catalogueOf, useLanguage, words, wordsLanguage } from "./words";
 

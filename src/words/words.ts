@@ -1,4 +1,4 @@
-import { directionOf, type GameLanguage } from "../services/languages";
+import { directionOf, type GameLanguage } from "../lib/languages";
 import { en, type Messages } from "./en";
 
 /**

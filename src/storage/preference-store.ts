@@ -1,6 +1,6 @@
+import { consoleLog, errorText, type Log } from "../lib/log";
+import { afterThisTask } from "../lib/next-task";
 import type { PrefChange, PreferenceBackend, PrefValue } from "../platform/preferences";
-import { consoleLog, errorText, type Log } from "./log";
-import { afterThisTask } from "./next-task";
 
 /** The changes of one commit, and what it settles with: whether the backend took them. */
 interface Group {

@@ -15,6 +15,10 @@ export const Keys = {
   day: "day",
   /** The language chosen in Settings; the device's language when absent. */
   language: "language",
+  /** The progress a move replaced, kept for "Undo", and the progress that replaced it. */
+  replacedProgress: "replacedProgress",
+  /** Set while a move is being written, so a start after a kill finishes it. */
+  movingProgress: "movingProgress",
 } as const;
 
 export type Key = (typeof Keys)[keyof typeof Keys];

@@ -1,9 +1,4 @@
-/**
- * The languages the game speaks, and which one a player gets: the one chosen in Settings, else
- * the first of the device's languages the game speaks, else English.
- */
-import { Keys } from "./keys.ts";
-import type { PreferenceStore } from "./preference-store";
+/** The languages the game speaks, and which one a device's language tags ask for. */
 
 export const gameLanguages = ["en", "es", "pt-BR", "fr", "de", "it", "ru", "tr", "ar"] as const;
 export type GameLanguage = (typeof gameLanguages)[number];
@@ -32,13 +27,4 @@ export function languageForDevice(tags: readonly string[]): GameLanguage {
     if (near !== undefined) return near;
   }
   return "en";
-}
-
-/** The player's language: the stored choice when it is one the game speaks, else the device's. */
-export function playerLanguage(
-  prefs: Pick<PreferenceStore, "getString"> | undefined,
-  deviceTags: readonly string[],
-): GameLanguage {
-  const chosen = prefs?.getString(Keys.language);
-  return isGameLanguage(chosen) ? chosen : languageForDevice(deviceTags);
 }

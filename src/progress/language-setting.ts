@@ -1,7 +1,16 @@
+import { type GameLanguage, isGameLanguage, languageForDevice } from "../lib/languages";
 import type { DeviceLanguages } from "../platform/device-languages";
-import { Keys } from "./keys";
-import { type GameLanguage, playerLanguage } from "./languages";
-import type { Preferences } from "./preference-store";
+import { Keys } from "../storage/keys";
+import type { PreferenceStore, Preferences } from "../storage/preference-store";
+
+/** The player's language: the stored choice when it is one the game speaks, else the device's. */
+export function playerLanguage(
+  prefs: Pick<PreferenceStore, "getString"> | undefined,
+  deviceTags: readonly string[],
+): GameLanguage {
+  const chosen = prefs?.getString(Keys.language);
+  return isGameLanguage(chosen) ? chosen : languageForDevice(deviceTags);
+}
 
 /**
  * The player's language: the one chosen in Settings (stored under `language`), else the first
