@@ -26,12 +26,19 @@ export interface Config {
   readonly pictureBudgetBytes: number;
   /** The language the default catalogue is written in; other languages sit in folders beside it. */
   readonly contentLanguage: GameLanguage;
+  /** A catalogue download that comes to more than this is abandoned as it arrives. */
+  readonly catalogueLimitBytes: number;
+  /**
+   * The game's public web address, which a link that moves progress opens. Empty: the page's
+   * own address (the web build); the phone shells need it set, or they send codes without a link.
+   */
+  readonly gameUrl: string;
 }
 
 /** The settings that are texts, each required. */
 type TextSettings = Exclude<
   keyof Config,
-  "pictureLimitBytes" | "pictureBudgetBytes" | "contentLanguage"
+  "pictureLimitBytes" | "pictureBudgetBytes" | "catalogueLimitBytes" | "gameUrl" | "contentLanguage"
 >;
 
 /** The default catalogue's language when the build names none. */
@@ -80,6 +87,8 @@ export class ConfigError extends Error {}
 const sizeSettings = {
   pictureLimitBytes: { env: "VITE_PICTURE_LIMIT_MB", megabytes: 2 },
   pictureBudgetBytes: { env: "VITE_PICTURE_BUDGET_MB", megabytes: 50 },
+  // Twice the largest catalogue the game is measured with.
+  catalogueLimitBytes: { env: "VITE_CATALOGUE_LIMIT_MB", megabytes: 100 },
 } as const;
 
 /** Reads and checks every setting; one error names every setting that is missing or malformed. */
@@ -121,6 +130,10 @@ export function readConfig(env: Env): Config {
   if (!isGameLanguage(contentLanguage)) {
     problems.push(`${contentLanguageSetting.env} must be one of ${gameLanguages.join(", ")}`);
   }
+  const gameUrlRaw = env.VITE_GAME_URL;
+  const gameUrl = typeof gameUrlRaw === "string" ? gameUrlRaw.trim() : "";
+  const gameUrlProblem = gameUrl === "" ? null : checkWebUrl(gameUrl);
+  if (gameUrlProblem !== null) problems.push(`VITE_GAME_URL ${gameUrlProblem}`);
   if (problems.length > 0) {
     throw new ConfigError(`Build settings: ${problems.join("; ")} (see .env.example)`);
   }
@@ -128,6 +141,7 @@ export function readConfig(env: Env): Config {
     ...(config as Record<TextSettings, string>),
     ...(sizes as Record<keyof typeof sizeSettings, number>),
     contentLanguage: contentLanguage as GameLanguage,
+    gameUrl,
   };
 }
 

@@ -43,6 +43,8 @@ export interface CatalogueLoaderDeps {
   readonly clock: Clock;
   /** No trailing slash. */
   readonly contentBaseUrl: string;
+  /** A download that comes to more than this is abandoned as it arrives. */
+  readonly limitBytes?: number;
   readonly log: Log;
   /**
    * The language of the catalogue this loader keeps, from its folder beside the default one,
@@ -145,11 +147,11 @@ export class CatalogueLoader {
 
   /** A download read as a catalogue, with the time it arrived; undefined when it failed. */
   private async fetchLevels(onDownloadFailed: () => void): Promise<Download | undefined> {
-    const { http, clock, contentBaseUrl, log, language } = this.deps;
+    const { http, clock, contentBaseUrl, limitBytes, log, language } = this.deps;
     const path = language === undefined ? cataloguePath : languageCataloguePath(language);
     let response: Awaited<ReturnType<HttpClient["get"]>>;
     try {
-      response = await http.get(contentBaseUrl + path, downloadTimeoutMs);
+      response = await http.get(contentBaseUrl + path, downloadTimeoutMs, undefined, limitBytes);
     } catch (error) {
       onDownloadFailed();
       log(`Exception occurred: ${errorText(error)}`);

@@ -4,6 +4,7 @@ import type { Config } from "../config";
 import type { GameLanguage } from "../lib/languages";
 import { errorText, type Log } from "../lib/log";
 import { Notifier } from "../lib/notifier";
+import type { KeptStorage } from "../platform/kept-storage";
 import type { LinkOpener } from "../platform/links";
 import type { StoreReview } from "../platform/store-review";
 import type { CoinBalance } from "../progress/coin-balance";
@@ -17,7 +18,13 @@ import type { ScreenController } from "../ui/screen";
 import type { Messages } from "../words/en";
 import { useLanguage, words } from "../words/words";
 
-export const settingsLabels = ["Sound", "Reset Game", "Privacy policy", "Rate Us"] as const;
+export const settingsLabels = [
+  "Sound",
+  "Move progress",
+  "Reset Game",
+  "Privacy policy",
+  "Rate Us",
+] as const;
 /** The fifth row, only where the consent service asks for a way back to the privacy choices. */
 export const privacyChoicesLabel = "Privacy choices";
 /** The last row: the player's language, which the game's words and catalogue follow. */
@@ -28,6 +35,7 @@ export type SettingsLabel =
 /** What each row is called in the player's language. */
 const rowWords: Record<SettingsLabel, keyof Messages> = {
   Sound: "sound",
+  "Move progress": "moveProgress",
   "Reset Game": "resetGame",
   "Privacy policy": "privacyPolicy",
   "Rate Us": "rateUs",
@@ -38,6 +46,7 @@ const rowWords: Record<SettingsLabel, keyof Messages> = {
 export const speakerIcon = "assets/images/speaker.png";
 export const muteIcon = "assets/images/mute.png";
 const rowIcons: Record<Exclude<SettingsLabel, "Sound">, string> = {
+  "Move progress": "assets/images/move.png",
   "Reset Game": "assets/images/reset.png",
   "Privacy policy": "assets/images/privacy.png",
   "Rate Us": "assets/images/rate.png",
@@ -63,6 +72,8 @@ export interface SettingsRoutes {
   close(): void;
   /** Starts the game again from the splash: the catalogue and every screen in a new language. */
   restart(): void;
+  /** Opens Move progress on Send; settles when it closes. */
+  moveProgress(): Promise<void>;
 }
 
 export interface SettingsServices {
@@ -81,6 +92,8 @@ export interface SettingsServices {
   readonly config: Pick<Config, "privacyUrl" | "storeId" | "appStoreId">;
   /** The player's privacy choices for ads: whether to offer them again, and the form. */
   readonly consent: Pick<AdConsent, "privacyOptionsRequired" | "showPrivacyOptions" | "listen">;
+  /** Whether the browser may clear the game's data: then a link is the way to keep it. */
+  readonly keptStorage: KeptStorage;
   readonly log: Log;
 }
 
@@ -97,6 +110,8 @@ export interface SettingsRow {
 export class SettingsState extends Notifier implements ScreenController {
   /** As shown: true until the stored setting has been read. */
   soundOn = true;
+  /** Said under "Move progress" where the browser may clear the game's data. */
+  mayBeCleared = false;
   private readonly ads: ScreenAds;
   /** Set once the player has switched sound, so a late read does not undo the switch. */
   private switched = false;
@@ -119,6 +134,13 @@ export class SettingsState extends Notifier implements ScreenController {
 
   start(): void {
     void this.getPrefSound();
+    void this.services.keptStorage.mayBeCleared().then(
+      (cleared) => {
+        this.mayBeCleared = cleared;
+        this.notify();
+      },
+      () => {},
+    );
     this.ads.start();
     // The consent answer may come while the screen is open, and bring the fifth row.
     this.stopHearingConsent = this.services.consent.listen(() => this.notify());
@@ -157,6 +179,10 @@ export class SettingsState extends Notifier implements ScreenController {
     switch (label) {
       case "Sound":
         this.toggleSound();
+        break;
+      case "Move progress":
+        this.services.audio.play();
+        void this.routes.moveProgress();
         break;
       case "Reset Game":
         void this.resetDialog();

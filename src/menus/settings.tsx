@@ -4,6 +4,7 @@ import type { DialogHost, Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
 import { words } from "../words/words";
+import { mayBeClearedNote } from "./kept-note";
 import { LanguageDialog } from "./language-dialog";
 import { ResetDialogWidget } from "./reset-dialog";
 import type { ResetAnswer, SettingsDialogs, SettingsRow, SettingsState } from "./settings-state";
@@ -26,9 +27,14 @@ export function SettingsView({ controller }: { controller: SettingsState }) {
         <CoinCounter balance={controller.coins} onTap={() => controller.tapCoins()} />
       </TopBar>
       <main class="settings-rows">
-        {controller.rows.map((row) => (
-          <SettingsRowView key={row.label} row={row} onTap={() => controller.tapRow(row.label)} />
-        ))}
+        {controller.rows.map((row) => [
+          <SettingsRowView key={row.label} row={row} onTap={() => controller.tapRow(row.label)} />,
+          row.label === "Move progress" && controller.mayBeCleared && (
+            <p key="kept" class="settings-note">
+              {mayBeClearedNote}
+            </p>
+          ),
+        ])}
       </main>
     </div>
   );

@@ -44,6 +44,7 @@ export const ar: Messages = {
   notKeptText:
     "هذا المتصفح لا يسمح لـ Pellora بحفظ أي شيء. يمكنك مواصلة اللعب، لكن عملاتك والصور التي حللتها ستضيع عند إغلاق اللعبة.",
   sound: "الصوت",
+  moveProgress: "نقل التقدم",
   resetGame: "إعادة ضبط اللعبة",
   resetQuestion: "هل أنت متأكد أنك تريد إعادة ضبط اللعبة؟",
   privacyPolicy: "سياسة الخصوصية",

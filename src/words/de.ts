@@ -27,6 +27,7 @@ export const de: Messages = {
   notKeptText:
     "Dieser Browser lässt Pellora nichts speichern. Du kannst weiterspielen, aber deine Münzen und gelösten Bilder sind weg, sobald du das Spiel schließt.",
   sound: "Ton",
+  moveProgress: "Fortschritt übertragen",
   resetGame: "Spiel zurücksetzen",
   resetQuestion: "Möchtest du das Spiel wirklich zurücksetzen?",
   privacyPolicy: "Datenschutzerklärung",

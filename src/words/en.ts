@@ -24,6 +24,7 @@ export const en = {
   notKeptText:
     "This browser doesn't let Pellora keep anything. You can play on, but your coins and solved pictures will be gone once you close the game.",
   sound: "Sound",
+  moveProgress: "Move progress",
   resetGame: "Reset Game",
   resetQuestion: "Are you sure you want to reset the game?",
   privacyPolicy: "Privacy policy",

@@ -27,6 +27,7 @@ export const es: Messages = {
   notKeptText:
     "Este navegador no deja que Pellora guarde nada. Puedes seguir jugando, pero tus monedas y tus imágenes resueltas se perderán al cerrar el juego.",
   sound: "Sonido",
+  moveProgress: "Mover el progreso",
   resetGame: "Reiniciar juego",
   resetQuestion: "¿Seguro que quieres reiniciar el juego?",
   privacyPolicy: "Política de privacidad",

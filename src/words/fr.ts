@@ -27,6 +27,7 @@ export const fr: Messages = {
   notKeptText:
     "Ce navigateur ne permet pas à Pellora de conserver quoi que ce soit. Vous pouvez continuer à jouer, mais vos pièces et vos images résolues disparaîtront à la fermeture du jeu.",
   sound: "Son",
+  moveProgress: "Transférer la progression",
   resetGame: "Réinitialiser le jeu",
   resetQuestion: "Voulez-vous vraiment réinitialiser le jeu ?",
   privacyPolicy: "Politique de confidentialité",

@@ -27,6 +27,7 @@ export const it: Messages = {
   notKeptText:
     "Questo browser non permette a Pellora di conservare nulla. Puoi continuare a giocare, ma le monete e le immagini risolte andranno perse alla chiusura del gioco.",
   sound: "Suono",
+  moveProgress: "Trasferisci i progressi",
   resetGame: "Azzera il gioco",
   resetQuestion: "Vuoi davvero azzerare il gioco?",
   privacyPolicy: "Informativa sulla privacy",

@@ -28,6 +28,7 @@ export const ptBR: Messages = {
   notKeptText:
     "Este navegador não deixa o Pellora guardar nada. Você pode continuar jogando, mas suas moedas e imagens resolvidas vão sumir quando fechar o jogo.",
   sound: "Som",
+  moveProgress: "Transferir progresso",
   resetGame: "Reiniciar jogo",
   resetQuestion: "Tem certeza de que quer reiniciar o jogo?",
   privacyPolicy: "Política de privacidade",

@@ -23,6 +23,7 @@ export const tr: Messages = {
   notKeptText:
     "Bu tarayıcı Pellora'nın hiçbir şey saklamasına izin vermiyor. Oynamaya devam edebilirsin, ama oyunu kapattığında jetonların ve çözdüğün resimler kaybolur.",
   sound: "Ses",
+  moveProgress: "İlerlemeyi taşı",
   resetGame: "Oyunu sıfırla",
   resetQuestion: "Oyunu sıfırlamak istediğine emin misin?",
   privacyPolicy: "Gizlilik politikası",

@@ -8,6 +8,7 @@ import { webDeviceLanguages } from "./device-languages";
 import { IndexedDbDocuments } from "./documents";
 import { FetchHttpClient } from "./http";
 import { type PictureBounds, WebImageLoader } from "./image-loader";
+import { webKeptStorage } from "./kept-storage";
 import { webLinks } from "./links";
 import { webNetworkStatus } from "./network-status";
 import { OneTabPreferences, type TabHandOver } from "./one-tab";
@@ -15,7 +16,9 @@ import { webOrientation } from "./orientation";
 import { WebNotificationPermission } from "./permissions";
 import { IndexedDbPreferences } from "./preferences";
 import { webPush } from "./push";
+import { webQrScanner } from "./qr-scanner";
 import { webRandom } from "./random";
+import { webSharing } from "./sharing";
 import { webStoreReview } from "./store-review";
 import { HistoryBack } from "./system-back";
 
@@ -61,5 +64,8 @@ export function webPlatform({
     storeReview: webStoreReview,
     images: new WebImageLoader(http, pictures),
     deviceLanguages: webDeviceLanguages,
+    sharing: webSharing,
+    scanner: webQrScanner,
+    keptStorage: webKeptStorage,
   };
 }
