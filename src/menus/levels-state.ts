@@ -7,6 +7,7 @@ import { solvedIds, solvedShare, totalSolved } from "../progress/solved-record";
 import { solvedToOpen } from "../rules/play";
 import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Toaster } from "../ui/screen";
+import { words } from "../words/words";
 
 /** Tiles of a grid on a tall phone's first screen, and a row more. */
 const firstScreenTiles = 24;
@@ -49,7 +50,7 @@ export function levelKey(level: Level): string {
 
 /** What the toast says when a level opens. */
 function unlockedText(levelName: string): string {
-  return `${levelName} unlocked!`;
+  return words.levelUnlocked(levelName);
 }
 
 /**
