@@ -1,3 +1,5 @@
+import { words } from "../words/words";
+
 /**
  * The play state of one question's letter board: the answer slots, the pool of tiles and
  * the cursor, with the taps and hints that change them. No view and no store: each
@@ -26,12 +28,6 @@ export const noChange: BoardChange = Object.freeze({
   colorChanged: false,
   doneChanged: false,
 });
-
-export function isChange(change: BoardChange): boolean {
-  return (
-    change.slots.length > 0 || change.tiles.length > 0 || change.colorChanged || change.doneChanged
-  );
-}
 
 /** One entry per UTF-16 unit, so every character of the answer is a slot or a tile. */
 function units(text: string): string[] {
@@ -278,7 +274,7 @@ export function slotForBackspace(board: LetterBoard): number | undefined {
 
 /** A character as a screen reader should say it: a space would be read as nothing. */
 export function spoken(character: string): string {
-  return character === " " ? "Space" : character;
+  return character === " " ? words.space : character;
 }
 
 /** Whether slot s is the space between two words of the answer. */
@@ -291,16 +287,21 @@ export function isWordGap(board: LetterBoard, s: number): boolean {
  * two words is "Space between words, empty" (or what it holds), and the count leaves it out.
  */
 export function slotLabel(board: LetterBoard, s: number): string {
-  const place = slotPlace(board, s);
   const shown = board.slots[s] ?? "";
-  if (shown === "") return `${place}, empty`;
-  const revealed = board.hintIndexes.includes(s) ? ", revealed" : "";
-  return `${place}, ${spoken(shown)}${revealed}`;
+  const revealed = board.hintIndexes.includes(s);
+  if (isWordGap(board, s)) {
+    const held = shown === "" ? "empty" : spoken(shown);
+    return `Space between words, ${held}${revealed ? ", revealed" : ""}`;
+  }
+  const [slot, slots] = letterPlace(board, s);
+  if (shown === "") return words.slotEmpty(slot, slots);
+  return revealed
+    ? words.slotRevealed(slot, slots, spoken(shown))
+    : words.slotLetter(slot, slots, spoken(shown));
 }
 
-/** Where slot s is, as a player counts: "Letter 2 of 5", or "Space between words". */
-export function slotPlace(board: LetterBoard, s: number): string {
-  if (isWordGap(board, s)) return "Space between words";
+/** Slot s's place among the answer's letters, and how many letters: word gaps not counted. */
+function letterPlace(board: LetterBoard, s: number): [number, number] {
   let letter = 0;
   let letters = 0;
   board.answer.forEach((_, i) => {
@@ -308,6 +309,13 @@ export function slotPlace(board: LetterBoard, s: number): string {
     letters++;
     if (i <= s) letter++;
   });
+  return [letter, letters];
+}
+
+/** Where slot s is, as a player counts: "Letter 2 of 5", or "Space between words". */
+export function slotPlace(board: LetterBoard, s: number): string {
+  if (isWordGap(board, s)) return "Space between words";
+  const [letter, letters] = letterPlace(board, s);
   return `Letter ${letter} of ${letters}`;
 }
 

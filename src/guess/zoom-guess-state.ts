@@ -18,18 +18,18 @@ import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
 import { type Hint, interstitialFromCoins, reviewFromCoins, solveCoins } from "../rules/play";
 import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Speaker, Toaster } from "../ui/screen";
+import { words } from "../words/words";
 import { type BoardChange, LetterBoard, slotForBackspace, tileForKey } from "./board";
 import { BoardRedraw } from "./board-redraw";
 import { HintPurchase, type HintScreen } from "./hint-purchase";
 import { type DealtQuestion, deal, QuestionInPlay } from "./question-in-play";
 
-export const solvedText = `Earned ${solveCoins} coins`;
 /** Said when every slot is filled and the answer is wrong, which the board shows in red. */
 export const wrongText = "Not quite. Try again.";
 
 /** Said when a question is solved, and when the solved view of one solved before comes up. */
 export function solvedSpoken(answer: string): string {
-  return `Solved: ${answer}`;
+  return words.solved(answer);
 }
 
 /** Said once the last question of a level is solved. */
@@ -227,7 +227,7 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     services.toasts.say(solvedSpoken(question.answer));
     this.solvedIds = [...this.solvedIds, question.key];
     if (this.completesLevel()) services.toasts.say(levelCompleteText(question.levelName ?? ""));
-    services.toasts.show(solvedText);
+    services.toasts.show(words.earned(solveCoins));
   }
 
   /** Whether the question just solved was the last of its level left to solve. */

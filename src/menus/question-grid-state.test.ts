@@ -11,7 +11,8 @@ import { ZoomController } from "../progress/zoom-controller";
 import { AudioSound } from "../sound/audio-sound";
 import { Keys } from "../storage/keys";
 import { Preferences } from "../storage/preference-store";
-import { type OpenQuestion, offlineText, QuestionGridState } from "./question-grid-state";
+import { words } from "../words/words";
+import { type OpenQuestion, QuestionGridState } from "./question-grid-state";
 
 const questions = [
   new Question(1, "1.png", "ONE"),
@@ -177,7 +178,7 @@ describe("LogoListState", () => {
     for (let i = 0; i < 3; i++) grid.pictureFailed(new PictureUnreachable("a.png", "down"));
     expect([grid.offline, redraws]).toEqual([true, 1]);
     // Said as it comes up, once, besides being shown.
-    expect(said).toEqual([offlineText]);
+    expect(said).toEqual([words.offline]);
     backOnline();
     expect([grid.offline, grid.pictureRetries, redraws]).toEqual([false, 1, 2]);
     // Back online with every picture in: nothing to ask again.

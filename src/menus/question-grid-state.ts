@@ -10,6 +10,7 @@ import { readSolvedIds } from "../progress/solved-record";
 import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
 import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Speaker } from "../ui/screen";
+import { words } from "../words/words";
 
 /** What the grid hands the guess screen for the tapped question. */
 export interface OpenQuestion {
@@ -46,7 +47,6 @@ export interface QuestionGridServices {
 }
 
 /** The line under the top bar while pictures wait for the network. */
-export const offlineText = "No connection: the pictures appear when you are back online";
 
 /** One tile as drawn: rebuilt from the stores whenever the grid redraws. */
 export interface QuestionTile {
@@ -102,7 +102,7 @@ export class QuestionGridState extends Notifier implements ScreenController {
   readonly pictureFailed = (error: unknown): void => {
     if (this.offline || !(error instanceof PictureUnreachable)) return;
     this.offline = true;
-    this.services.toasts.say(offlineText);
+    this.services.toasts.say(words.offline);
     this.notify();
   };
 

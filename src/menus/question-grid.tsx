@@ -6,7 +6,8 @@ import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
 import { type Size, useSize } from "../ui/use-size";
 import { focusedRow, useRowWindow } from "../ui/windowed-rows";
-import { offlineText, type QuestionGridState } from "./question-grid-state";
+import { words } from "../words/words";
+import type { QuestionGridState } from "./question-grid-state";
 import { QuestionTileView } from "./question-tile";
 
 /** Tiles to a row, whatever the width. */
@@ -61,7 +62,7 @@ export function QuestionGridView({
       {/* Said through the live region as it comes up; a landmark of its own to be found again. */}
       {controller.offline && (
         <aside class="offline-line" aria-label="Connection">
-          {offlineText}
+          {words.offline}
         </aside>
       )}
       <main ref={scroller} {...focusedRow(setFocused)}>
