@@ -46,6 +46,6 @@ export async function selectPlatform(options: SelectPlatformOptions): Promise<Pl
     clock: webClock,
     random: webRandom,
     network: webNetworkStatus,
-    images: new WebImageLoader(http, pictures, native.capacitorPictureStore()),
+    images: new WebImageLoader(http, pictures, native.capacitorPictureStore(shell)),
   };
 }

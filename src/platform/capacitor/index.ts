@@ -1,6 +1,6 @@
 import { App } from "@capacitor/app";
 import { Browser } from "@capacitor/browser";
-import { Filesystem } from "@capacitor/filesystem";
+import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Preferences } from "@capacitor/preferences";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { Share } from "@capacitor/share";
@@ -87,7 +87,15 @@ export function capacitorAds(
   };
 }
 
-/** Where the shells keep pictures: the Cache API if the web view has it, else files. */
-export function capacitorPictureStore(): PictureStore {
-  return devicePictureStore(Filesystem);
+/**
+ * Where the shells keep pictures: the Cache API if the web view has it, else files, on iOS in
+ * the part of the app's folder that no backup takes (Android's backup rules leave them out).
+ */
+export function capacitorPictureStore(shell: NativeShell): PictureStore {
+  return devicePictureStore(
+    Filesystem,
+    globalThis.caches,
+    undefined,
+    shell === "ios" ? Directory.LibraryNoCloud : Directory.Data,
+  );
 }
