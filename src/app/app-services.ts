@@ -140,6 +140,7 @@ export function createAppServices(
       http: platform.http,
       clock: platform.clock,
       contentBaseUrl: config.contentBaseUrl,
+      limitBytes: config.catalogueLimitBytes,
       log,
       ...(options.catalogueReader === undefined ? {} : { reader: options.catalogueReader }),
       onDownloaded: (levels) =>

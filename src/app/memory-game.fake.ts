@@ -46,6 +46,7 @@ const config: Config = {
   maxBannerId: "0000000000000005",
   pictureLimitBytes: 2 * 1024 * 1024,
   pictureBudgetBytes: 50 * 1024 * 1024,
+  catalogueLimitBytes: 100 * 1024 * 1024,
   gameUrl: "https://pellora.example/play/",
 };
 
