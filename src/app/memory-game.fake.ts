@@ -98,9 +98,7 @@ export function memoryGame<Backend extends PreferenceBackend = MemoryPreferenceB
     links: new MemoryLinkOpener(),
     storeReview: new MemoryStoreReview(),
     images: new MemoryImageLoader(),
-    sharing,
-    scanner,
-    keptStorage,
+    moving: async () => ({ sharing, scanner, keptStorage }),
   };
   const services = createAppServices(platform, config, log);
   const { sharedPrefs, audio, stack, toasts } = services;

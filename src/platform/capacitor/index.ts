@@ -62,10 +62,12 @@ export function capacitorPlatform(options: CapacitorPlatformOptions): CapacitorP
     systemBack: new CapacitorSystemBack(App, log),
     links: new CapacitorLinks(Browser),
     storeReview: new CapacitorStoreReview(NativeMarket, InAppReview, shell, log),
-    sharing: new CapacitorSharing(Share, Filesystem, log),
-    scanner: new CapacitorQrScanner(BarcodeScanner, shell, log),
-    // A phone keeps an app's data until the app is removed.
-    keptStorage: { mayBeCleared: async () => false },
+    moving: async () => ({
+      sharing: new CapacitorSharing(Share, Filesystem, log),
+      scanner: new CapacitorQrScanner(BarcodeScanner, shell, log),
+      // A phone keeps an app's data until the app is removed.
+      keptStorage: { mayBeCleared: async () => false },
+    }),
     ...capacitorAds(shell, log),
   };
 }
