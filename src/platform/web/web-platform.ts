@@ -4,6 +4,7 @@ import { noAdMob, noMax, simulatedAdMob, simulatedConsent, simulatedMax } from "
 import { WebAppCloser } from "./app-closer";
 import { WebAudio } from "./audio";
 import { webClock } from "./clock";
+import { webDeviceLanguages } from "./device-languages";
 import { IndexedDbDocuments } from "./documents";
 import { FetchHttpClient } from "./http";
 import { type PictureBounds, WebImageLoader } from "./image-loader";
@@ -59,6 +60,7 @@ export function webPlatform({
     links: webLinks,
     storeReview: webStoreReview,
     images: new WebImageLoader(http, pictures),
+    deviceLanguages: webDeviceLanguages,
     moving: () => import("./moving").then(({ webMovingPorts }) => webMovingPorts()),
   };
 }
