@@ -59,8 +59,8 @@ describe("solvedLayout", () => {
   });
 
   it.each([
-    // Sideways the answer's slots share the column beside the picture, not the whole width.
-    ["740 x 360, twelve letters", [740, 304, 12, true], { card: 270, slot: 33.17 }],
+    // Sideways the answer's slots share the row beside the picture and its 40 px gap.
+    ["740 x 360, twelve letters", [740, 304, 12, true], { card: 270, slot: 31.17 }],
     // Upright the card leaves room for the answer and "Next" under it...
     ["320 x 456", [320, 400, 5, false], { card: 232, slot: 40 }],
     // ...but never shrinks below 120: a shorter window scrolls.
@@ -69,4 +69,19 @@ describe("solvedLayout", () => {
     const layout = solvedLayout(width, height, n, sideways);
     expect(layout).toEqual({ sideways, card: want.card, slot: expect.closeTo(want.slot, 2) });
   });
+
+  it.each([
+    ["740 x 360", 740, 304],
+    ["640 x 360", 640, 304],
+    ["915 x 412", 915, 356],
+  ])(
+    "keeps every answer of up to 13 characters on one line beside the picture at %s",
+    (_, width, height) => {
+      for (let n = 1; n <= 13; n++) {
+        const { card, slot } = solvedLayout(width, height, n, true);
+        // The row beside the card: the screen less its margins, the card and the 40 px gap.
+        expect(n * slot + (n - 1) * 2).toBeLessThanOrEqual(width - 2 * 16 - card - 40);
+      }
+    },
+  );
 });

@@ -20,7 +20,13 @@ export function HomeView({ controller }: { controller: HomeState }) {
       <Logo />
       <h1 class="title">Pellora</h1>
       <div class="home-buttons">
-        <button type="button" class="button green big rise-in" onClick={() => controller.play()}>
+        <button
+          type="button"
+          class="button green big rise-in"
+          // Where focus goes once the welcome gift is taken: the game starts here.
+          data-next-action=""
+          onClick={() => controller.play()}
+        >
           <img src="assets/images/play.png" alt="" width={32} height={32} />
           {words.play}
         </button>

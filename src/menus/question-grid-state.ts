@@ -8,7 +8,8 @@ import type { SharedPrefs } from "../progress/shared-prefs";
 import { readSolvedIds } from "../progress/solved-record";
 import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
 import type { AudioSound } from "../sound/audio-sound";
-import type { ScreenController } from "../ui/screen";
+import type { ScreenController, Speaker } from "../ui/screen";
+import { words } from "../words/words";
 import { TopBarScreen } from "./top-bar-screen";
 
 /** What the grid hands the guess screen for the tapped question. */
@@ -40,6 +41,8 @@ export interface QuestionGridServices {
   readonly pictureUrl: (question: Question) => string;
   /** Says when the device is back online, so pictures that could not be had are asked again. */
   readonly network: NetworkStatus;
+  /** Says the offline line to screen readers as it comes up. */
+  readonly toasts: Speaker;
   readonly log: Log;
 }
 
@@ -99,6 +102,7 @@ export class QuestionGridState extends TopBarScreen implements ScreenController 
   readonly pictureFailed = (error: unknown): void => {
     if (this.offline || !(error instanceof PictureUnreachable)) return;
     this.offline = true;
+    this.services.toasts.say(words.offline);
     this.notify();
   };
 

@@ -59,10 +59,11 @@ export function QuestionGridView({
       <TopBar title={controller.levelName} onBack={() => controller.back()}>
         <CoinCounter balance={controller.coins} onTap={() => controller.tapCoins()} />
       </TopBar>
+      {/* Said through the live region as it comes up; a landmark of its own to be found again. */}
       {controller.offline && (
-        <p class="offline-line" role="status">
+        <aside class="offline-line" aria-label="Connection">
           {words.offline}
-        </p>
+        </aside>
       )}
       <main ref={scroller} {...focusedRow(setFocused)}>
         <ul

@@ -3,8 +3,8 @@ import { ScreenAds, type ScreenRewards } from "../ads/screen-ads";
 import type { Config } from "../config";
 import type { GameLanguage } from "../lib/languages";
 import { errorText, type Log } from "../lib/log";
-import type { KeptStorage } from "../platform/kept-storage";
 import type { LinkOpener } from "../platform/links";
+import type { MovingPorts } from "../platform/moving";
 import type { StoreReview } from "../platform/store-review";
 import type { CoinBalance } from "../progress/coin-balance";
 import { ClearHintMap, type HintsBloc } from "../progress/hints-bloc";
@@ -93,7 +93,7 @@ export interface SettingsServices {
   /** The player's privacy choices for ads: whether to offer them again, and the form. */
   readonly consent: Pick<AdConsent, "privacyOptionsRequired" | "showPrivacyOptions" | "listen">;
   /** Whether the browser may clear the game's data: then a link is the way to keep it. */
-  readonly keptStorage: KeptStorage;
+  readonly moving: () => Promise<Pick<MovingPorts, "keptStorage">>;
   readonly log: Log;
 }
 
@@ -134,7 +134,7 @@ export class SettingsState extends TopBarScreen implements ScreenController {
 
   start(): void {
     void this.getPrefSound();
-    void this.services.keptStorage.mayBeCleared().then(
+    void this.mayBeClearedHere().then(
       (cleared) => {
         this.mayBeCleared = cleared;
         this.notify();
@@ -149,6 +149,10 @@ export class SettingsState extends TopBarScreen implements ScreenController {
   dispose(): void {
     this.ads.dispose();
     this.stopHearingConsent?.();
+  }
+
+  private async mayBeClearedHere(): Promise<boolean> {
+    return (await this.services.moving()).keptStorage.mayBeCleared();
   }
 
   async getPrefSound(): Promise<void> {
