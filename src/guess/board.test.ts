@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { FixedRandom } from "../platform/memory/random";
 import { shuffle } from "../platform/random";
 import {
-  isChange,
+  type BoardChange,
   LetterBoard,
   slotForBackspace,
   slotLabel,
@@ -11,6 +11,13 @@ import {
   tileForKey,
   tileLabel,
 } from "./board";
+
+/** Whether an operation changed anything at all. */
+function isChange(change: BoardChange): boolean {
+  return (
+    change.slots.length > 0 || change.tiles.length > 0 || change.colorChanged || change.doneChanged
+  );
+}
 
 /**
  * Plays steps on a board. A single character taps the first pool tile showing it; "#p" taps

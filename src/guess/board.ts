@@ -1,3 +1,5 @@
+import { words } from "../words/words";
+
 /**
  * The play state of one question's letter board: the answer slots, the pool of tiles and
  * the cursor, with the taps and hints that change them. No view and no store: each
@@ -26,12 +28,6 @@ export const noChange: BoardChange = Object.freeze({
   colorChanged: false,
   doneChanged: false,
 });
-
-export function isChange(change: BoardChange): boolean {
-  return (
-    change.slots.length > 0 || change.tiles.length > 0 || change.colorChanged || change.doneChanged
-  );
-}
 
 /** One entry per UTF-16 unit, so every character of the answer is a slot or a tile. */
 function units(text: string): string[] {
@@ -248,16 +244,17 @@ export function slotForBackspace(board: LetterBoard): number | undefined {
 
 /** A character as a screen reader should say it: a space would be read as nothing. */
 function spoken(character: string): string {
-  return character === " " ? "Space" : character;
+  return character === " " ? words.space : character;
 }
 
 /** "Letter 2 of 5, empty", "Letter 2 of 5, A" or "Letter 2 of 5, A, revealed". */
 export function slotLabel(board: LetterBoard, s: number): string {
-  const place = `Letter ${s + 1} of ${board.slots.length}`;
+  const [slot, slots] = [s + 1, board.slots.length];
   const shown = board.slots[s] ?? "";
-  if (shown === "") return `${place}, empty`;
-  const revealed = board.hintIndexes.includes(s) ? ", revealed" : "";
-  return `${place}, ${spoken(shown)}${revealed}`;
+  if (shown === "") return words.slotEmpty(slot, slots);
+  return board.hintIndexes.includes(s)
+    ? words.slotRevealed(slot, slots, spoken(shown))
+    : words.slotLetter(slot, slots, spoken(shown));
 }
 
 /** A pool tile's name: its character, or "Space"; an empty position is no button and has none. */

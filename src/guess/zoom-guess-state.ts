@@ -18,12 +18,11 @@ import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
 import { type Hint, interstitialFromCoins, reviewFromCoins, solveCoins } from "../rules/play";
 import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Toaster } from "../ui/screen";
+import { words } from "../words/words";
 import { type BoardChange, LetterBoard, slotForBackspace, spaceBefore, tileForKey } from "./board";
 import { BoardRedraw } from "./board-redraw";
 import { HintPurchase, type HintScreen } from "./hint-purchase";
 import { type DealtQuestion, deal, QuestionInPlay } from "./question-in-play";
-
-export const solvedText = `Earned ${solveCoins} coins`;
 
 export interface GuessDialogs {
   /**
@@ -207,7 +206,7 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     recordSolved(services.sharedPrefs, question.levelName, question.id, services.log);
     services.audio.playWin();
     void services.zoom.resetZoomLevel(question.key, 0.0);
-    services.toasts.show(solvedText);
+    services.toasts.show(words.earned(solveCoins));
   }
 
   next(): void {

@@ -11,6 +11,7 @@ import type { DialogHost, Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
 import { type Size, useMedia, useSize } from "../ui/use-size";
+import { words } from "../words/words";
 import { type LetterBoard, slotLabel, tileLabel } from "./board";
 import { boardLayout, sidewaysQuery, solvedLayout } from "./board-layout";
 import { HintDialog } from "./hint-dialog";
@@ -62,7 +63,7 @@ export function ZoomGuessView({
   }, [controller]);
 
   const url = deps.pictureUrl(question.question);
-  const alt = `Picture of question ${question.index + 1}`;
+  const alt = words.pictureOf(question.index + 1);
   const { board } = controller;
   const n = board.answer.length;
   let style: Record<string, string>;
@@ -128,11 +129,11 @@ const GuessButtons = memo(({ controller }: { controller: ZoomGuessState }) => (
   <div class="guess-buttons">
     <button type="button" class="button green pill" onClick={() => controller.freeCoins()}>
       <img src="assets/images/play.png" alt="" width={22} height={22} />
-      Free Coins
+      {words.freeCoins}
     </button>
     <button type="button" class="button green pill" onClick={() => controller.showHintDialog()}>
       <img src="assets/images/hint.png" alt="" width={22} height={22} />
-      Hints
+      {words.hints}
     </button>
   </div>
 ));
@@ -295,7 +296,7 @@ function SolvedView({
   return (
     <div class="solved-view">
       <p class="visually-hidden" role="status">
-        {`Solved: ${question.answer}`}
+        {words.solved(question.answer)}
       </p>
       <div class="picture-card drop-in">
         <CachedPicture url={url} alt={alt} images={images} spinnerClass="card-spinner" />
@@ -309,7 +310,7 @@ function SolvedView({
           ))}
         </div>
         <button type="button" class="button green next" onClick={() => controller.next()}>
-          Next
+          {words.next}
         </button>
       </div>
       {controller.showConfetti && <Celebration play={controller.celebrating} />}

@@ -44,7 +44,6 @@ export interface QuestionGridServices {
 }
 
 /** The line under the top bar while pictures wait for the network. */
-export const offlineText = "No connection: the pictures appear when you are back online";
 
 /** One tile as drawn: rebuilt from the stores whenever the grid redraws. */
 export interface QuestionTile {

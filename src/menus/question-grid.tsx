@@ -6,7 +6,8 @@ import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
 import { type Size, useSize } from "../ui/use-size";
 import { focusedRow, useRowWindow } from "../ui/windowed-rows";
-import { offlineText, type QuestionGridState } from "./question-grid-state";
+import { words } from "../words/words";
+import type { QuestionGridState } from "./question-grid-state";
 import { QuestionTileView } from "./question-tile";
 
 /** Tiles to a row, whatever the width. */
@@ -60,7 +61,7 @@ export function QuestionGridView({
       </TopBar>
       {controller.offline && (
         <p class="offline-line" role="status">
-          {offlineText}
+          {words.offline}
         </p>
       )}
       <main ref={scroller} {...focusedRow(setFocused)}>

@@ -1,6 +1,7 @@
 import type { RefObject } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { Notifier } from "../lib/notifier";
+import { words } from "../words/words";
 import { Logo } from "./logo";
 import { memo } from "./memo";
 import type { Dialog, Route } from "./screen";
@@ -237,9 +238,9 @@ export function EndedView() {
     <div class="app">
       <main class="screen ended">
         <Logo />
-        <h1 class="title message">Thanks for playing!</h1>
+        <h1 class="title message">{words.thanks}</h1>
         <button type="button" class="button green big" onClick={() => location.reload()}>
-          Play again
+          {words.playAgain}
         </button>
       </main>
     </div>
@@ -252,9 +253,9 @@ export function OtherTabView() {
     <div class="app">
       <main class="screen ended">
         <Logo />
-        <h1 class="title message">Pellora is open in another tab</h1>
+        <h1 class="title message">{words.otherTab}</h1>
         <button type="button" class="button green big" onClick={() => location.reload()}>
-          Play here
+          {words.playHere}
         </button>
       </main>
     </div>
