@@ -5,6 +5,7 @@ import { Logo } from "./logo";
 import { memo } from "./memo";
 import type { Dialog, Route } from "./screen";
 import { useController } from "./use-controller";
+import { useFreshTaps } from "./use-fresh-taps";
 
 /** The screens and dialogs as the frame draws them, bottom first. */
 export interface FrameStack extends Notifier {
@@ -41,6 +42,13 @@ export function AppFrame({
   useKeyboardRings();
   const { screens, dialogs } = stack;
   const top = screens.at(-1);
+  // A dialog opened by a tap covers the screens at once, before it is drawn: a second tap in
+  // the same moment must not reach the button under it again (one menu at a time).
+  const onceUncovered = (event: MouseEvent) => {
+    if (stack.dialogs.length === 0) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
   useScreenFocus(frame, screens, dialogs.length > 0);
   return (
     <div class="app" ref={frame} data-root={root.state} data-toasts={top?.route.toasts ?? "bottom"}>
@@ -53,6 +61,7 @@ export function AppFrame({
             data-screen={route.name}
             inert={covered}
             aria-hidden={i < screens.length - 1}
+            onClickCapture={onceUncovered}
           >
             <ScreenBody route={route} />
           </div>
@@ -177,6 +186,7 @@ function DialogLayer({
   frame: RefObject<HTMLDivElement | null>;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const taps = useFreshTaps(box, () => box.current?.firstElementChild);
   // Read while drawing: once the dialog is in, covering the screens has taken their focus.
   const opener = useRef(document.activeElement);
   useLayoutEffect(() => {
@@ -201,6 +211,8 @@ function DialogLayer({
       class="barrier"
       ref={box}
       inert={covered}
+      onPointerDownCapture={taps.onPointerDownCapture}
+      onClickCapture={taps.onClickCapture}
       onClick={(event) => {
         if (event.target === event.currentTarget && dialog.dismissible) dialog.dismiss();
       }}
