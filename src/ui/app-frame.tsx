@@ -186,7 +186,7 @@ function DialogLayer({
   frame: RefObject<HTMLDivElement | null>;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const taps = useFreshTaps(box, () => box.current?.firstElementChild);
+  const taps = useFreshTaps();
   // Read while drawing: once the dialog is in, covering the screens has taken their focus.
   const opener = useRef(document.activeElement);
   useLayoutEffect(() => {

@@ -1,44 +1,27 @@
-import type { RefObject } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useRef } from "preact/hooks";
 
 /** What a layer puts on its outer element so that it takes only taps meant for it. */
 export interface FreshTapHandlers {
-  readonly onPointerDownCapture: (event: PointerEvent) => void;
+  readonly onPointerDownCapture: () => void;
   readonly onClickCapture: (event: MouseEvent) => void;
 }
 
 /**
- * A layer (a dialog) that takes only taps whose pointer went down once it was fully shown: the
- * second tap of a double tap, aimed at the button that opened it, lands where the layer now
- * stands and must not buy a hint or start a video there. Shown means its entrance is over (the
- * `entrance` element's own animations have finished), as a player sees it. Clicks from keys
- * (no pointer) always pass.
+ * A layer (a dialog) that takes no tap begun before it was there. A double tap on the button
+ * that opened it goes on where the layer now stands: its second tap must not buy a hint or start
+ * a video. The browser counts the taps of one quick run in a click's `detail` (2 for the second
+ * of a double tap, within the phone's own double-tap time and distance); a click whose run has
+ * more taps than went down on this layer began under it, and is let go. Clicks from keys (Enter,
+ * Space) and from scripts have no taps (`detail` 0) and always pass.
  */
-export function useFreshTaps(
-  layer: RefObject<HTMLElement | null>,
-  entrance: () => Element | null | undefined,
-): FreshTapHandlers {
-  const state = useRef({ shown: false, downWhenShown: false });
-  useLayoutEffect(() => {
-    let live = true;
-    const element = entrance();
-    const running = element?.getAnimations?.() ?? [];
-    void Promise.all(running.map((animation) => animation.finished.catch(() => undefined))).then(
-      () => {
-        if (live) state.current.shown = true;
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [layer]);
+export function useFreshTaps(): FreshTapHandlers {
+  const downs = useRef(0);
   return useRef<FreshTapHandlers>({
     onPointerDownCapture: () => {
-      state.current.downWhenShown = state.current.shown;
+      downs.current += 1;
     },
     onClickCapture: (event) => {
-      // A click from a key (Enter, Space) or one a script sends has no pointer: detail is 0.
-      if (event.detail === 0 || state.current.downWhenShown) return;
+      if (event.detail <= downs.current) return;
       event.preventDefault();
       event.stopImmediatePropagation();
     },
