@@ -3,8 +3,10 @@ import { homeDialogs, homePictures, homeRoute } from "../menus/home";
 import { HomeState } from "../menus/home-state";
 import { splashRoute } from "../menus/splash";
 import { SplashState } from "../menus/splash-state";
+import type { Refusal } from "../services/preference-store";
 import type { AppServices } from "./app-services";
 import type { LaterRoutes, ScreenRoutes } from "./later-routes";
+import { SaveNotice, type ShownNotice } from "./save-notice";
 
 /**
  * Every screen of the game, opened one way: each controller is handed the few routes it may
@@ -14,7 +16,42 @@ import type { LaterRoutes, ScreenRoutes } from "./later-routes";
 export class Routes implements ScreenRoutes {
   private laterRoutes: Promise<LaterRoutes> | undefined;
 
-  constructor(private readonly services: AppServices) {}
+  /** Tells the player when the device stops keeping their progress. */
+  readonly saveNotice: SaveNotice;
+
+  constructor(private readonly services: AppServices) {
+    this.saveNotice = new SaveNotice(services.preferences.status, (refusal) =>
+      this.refusedNotice(refusal),
+    );
+  }
+
+  /** "Progress isn't saved", over whatever screen is up, with why. */
+  private refusedNotice(refusal: Refusal): ShownNotice {
+    const { stack } = this.services;
+    let close: (() => void) | undefined;
+    let ended = false;
+    // Rarely shown, so it comes with a chunk of its own (home's notice shares it).
+    const closed = import("../menus/not-kept-dialog").then(
+      ({ NotKeptDialog, refusedTexts }) => {
+        if (ended) return;
+        const showing = stack.showDialog<void>(
+          (done) => <NotKeptDialog text={refusedTexts[refusal]} onOk={() => done()} />,
+          { dismissValue: undefined },
+        );
+        const dialog = stack.dialogs.at(-1)?.dialog;
+        close = () => dialog?.dismiss();
+        return showing;
+      },
+      () => undefined,
+    );
+    return {
+      closed,
+      close: () => {
+        ended = true;
+        close?.();
+      },
+    };
+  }
 
   /** The first screen of every start. */
   splash(): void {
