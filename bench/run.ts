@@ -1,5 +1,6 @@
 // `npm run bench`: every benchmark, one after the other. Not part of the tests.
 import { benchBigCatalogue } from "./big-catalogue.ts";
+import { benchFirstTouch } from "./first-touch.ts";
 import { benchGrid } from "./grid.ts";
 import { benchGuess } from "./guess.ts";
 import { benchLighthouse } from "./lighthouse.ts";
@@ -10,6 +11,7 @@ import { benchSolveWrites } from "./solve-writes.ts";
 import { benchStartup } from "./startup.ts";
 
 for (const line of await benchStartup()) console.log(line);
+for (const line of await benchFirstTouch()) console.log(line);
 for (const line of await benchGrid()) console.log(line);
 for (const line of await benchGuess()) console.log(line);
 console.log(await benchParse());

@@ -25,6 +25,8 @@ export interface ServerFaults {
   contentType?: string;
   /** Sent instead of the file: a captive portal's page, a truncated catalogue, odd bytes. */
   body?: string | Uint8Array;
+  /** Sent as the Content-Encoding, with `body` already encoded so (a gzip bomb, say). */
+  contentEncoding?: string;
 }
 
 export interface ContentServerOptions {
@@ -157,6 +159,9 @@ export async function startContentServer(
       active.contentType ?? (active.noCharset ? "application/json" : route.contentType);
     res.setHeader("Content-Type", contentType);
     res.setHeader("Content-Length", String(body.byteLength));
+    if (active.contentEncoding !== undefined) {
+      res.setHeader("Content-Encoding", active.contentEncoding);
+    }
     res.setHeader("Cache-Control", options.preview ? "no-cache" : route.cacheControl);
     res.setHeader("X-Content-Type-Options", "nosniff");
     if (route.kind === "privacy") res.setHeader("Content-Security-Policy", pagePolicy(body));

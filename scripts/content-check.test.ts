@@ -3,6 +3,17 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type ContentServer, type ServerFaults, startContentServer } from "../content/server";
+import {
+  copiesSvg,
+  deepSvg,
+  filterSvg,
+  hugeAvif,
+  hugeGif,
+  hugeJpeg,
+  hugePng,
+  hugeWebp,
+  longPathSvg,
+} from "../tests/costly-pictures";
 import { hostileSvgs } from "../tests/hostile-svgs";
 import { contentCheck, usage } from "./content-check";
 
@@ -26,8 +37,9 @@ const good = JSON.stringify([
   },
 ]);
 
-const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
-const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]);
+// Small pictures' headers (their size read as the game reads it), without pixels to judge.
+const png = new Uint8Array(hugePng(8).subarray(0, 33));
+const jpeg = new Uint8Array(hugeJpeg(8, 8));
 const svg =
   '<?xml version="1.0"?>\n<!-- drawn by hand -->\n<svg xmlns="http://www.w3.org/2000/svg"/>';
 
@@ -438,6 +450,45 @@ describe("contentCheck on SVG pictures", () => {
     expect(report.warnings.map((w) => [w.path, w.message.slice(0, 47)])).toEqual([
       ["[0].questions[1].image", 'picture "broken.svg" cannot be read as an SVG ('],
     ]);
+  });
+});
+
+describe("contentCheck on costly pictures", () => {
+  const level = (...questions: object[]) => ({ name: "A", questions });
+  const q = (id: number, name: string, image: string) => ({ id, name, image });
+  const costly: [string, string | Uint8Array, string][] = [
+    ["filter.svg", filterSvg(), "is an SVG with a <feTurbulence> filter step"],
+    ["path.svg", longPathSvg(640_000), "is an SVG with more than 50000 characters of path data"],
+    ["deep.svg", deepSvg(5000), "is an SVG nested more than 40 elements deep"],
+    ["copies.svg", copiesSvg(), "is an SVG of more than 5000 elements"],
+    ["huge.png", hugePng(20_000), "is 20000 x 20000 pixels, more than the 11.6 megapixels"],
+    ["huge.webp", hugeWebp(16_383), "is 16383 x 16383 pixels"],
+    ["huge.gif", hugeGif(12_000), "is 12000 x 12000 pixels"],
+    ["huge.jpg", hugeJpeg(8000, 6000), "is 8000 x 6000 pixels"],
+    ["huge.avif", hugeAvif(10_000, 10_000), "is 10000 x 10000 pixels"],
+  ];
+
+  it("names each picture the game would refuse to draw, by the game's own rule", async () => {
+    await mkdir(join(dir, "costly"), { recursive: true });
+    for (const [name, bytes] of costly) await writeFile(join(dir, "costly", name), bytes);
+    await writeFile(join(dir, "costly", "fine.png"), png);
+    const questions = [...costly.map(([name]) => name), "fine.png"].map((name, i) =>
+      q(i + 1, "CAT", name),
+    );
+    const { code, report } = await checkJson(
+      JSON.stringify([level(...questions)]),
+      "--images",
+      "@/costly",
+    );
+    expect(code).toBe(1);
+    const refused = report.errors.filter((error) => error.code === "costly-picture");
+    expect(refused.map((error) => error.path)).toEqual(
+      costly.map((_, i) => `[0].questions[${i}].image`),
+    );
+    for (const [i, [name, , reason]] of costly.entries()) {
+      expect(refused[i]?.message).toContain(`picture "${name}" ${reason}`);
+      expect(refused[i]?.message).toContain("the game refuses to draw it");
+    }
   });
 });
 

@@ -15,13 +15,7 @@ import { charsetOf, DecodeError, decodeBody } from "../src/catalogue/decode";
 import type { Level, Question } from "../src/catalogue/level";
 import { CatalogueError, parseCatalogue } from "../src/catalogue/parse";
 import { slotWidth } from "../src/guess/board";
-import {
-  isJsonArray,
-  isJsonObject,
-  JsonNumber,
-  JsonSyntaxError,
-  parseJson,
-} from "../src/services/json";
+import { isJsonArray, isJsonObject, JsonNumber, JsonSyntaxError, parseJson } from "../src/lib/json";
 import { type Finding, levelPlace, questionPlace } from "./findings";
 import { flatPictureFindings, pictureFindings } from "./picture-check";
 

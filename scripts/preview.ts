@@ -8,7 +8,7 @@ import type { Plugin } from "vite";
 import { privacyPath } from "../content/server.ts";
 import { cataloguePath, picturesPath } from "../src/catalogue/content-paths.ts";
 import { databaseName, prefsStore } from "../src/platform/web/idb.ts";
-import { Keys } from "../src/services/keys.ts";
+import { Keys } from "../src/storage/keys.ts";
 import { type CheckResult, contentCheck } from "./content-check.ts";
 
 export interface StartOptions {

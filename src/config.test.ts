@@ -44,13 +44,19 @@ describe("the picture settings", () => {
     expect(readConfig(env)).toMatchObject({
       pictureLimitBytes: 2 * 1024 * 1024,
       pictureBudgetBytes: 50 * 1024 * 1024,
+      catalogueLimitBytes: 100 * 1024 * 1024,
     });
     const set = readConfig({
       ...env,
       VITE_PICTURE_LIMIT_MB: "0.5",
       VITE_PICTURE_BUDGET_MB: " 200 ",
+      VITE_CATALOGUE_LIMIT_MB: "1",
     });
-    expect(set).toMatchObject({ pictureLimitBytes: 524_288, pictureBudgetBytes: 209_715_200 });
+    expect(set).toMatchObject({
+      pictureLimitBytes: 524_288,
+      pictureBudgetBytes: 209_715_200,
+      catalogueLimitBytes: 1_048_576,
+    });
   });
 
   it.each(["lots", "-1", "Infinity"])("refuse %s, naming the setting", (value) => {
@@ -58,6 +64,22 @@ describe("the picture settings", () => {
       new ConfigError(
         "Build settings: VITE_PICTURE_BUDGET_MB must be a number of megabytes (see .env.example)",
       ),
+    );
+  });
+});
+
+describe("the game's public address", () => {
+  it.each([
+    [undefined, ""],
+    ["  ", ""],
+    ["https://pellora.example.com/play/", "https://pellora.example.com/play/"],
+  ])("%j is taken as %j (empty: the page's own address)", (value, gameUrl) => {
+    expect(readConfig({ ...sample, VITE_GAME_URL: value }).gameUrl).toBe(gameUrl);
+  });
+
+  it("refuses plain http away from this machine, naming the setting", () => {
+    expect(() => readConfig({ ...sample, VITE_GAME_URL: "http://pellora.example.com/" })).toThrow(
+      /VITE_GAME_URL must use https/,
     );
   });
 });

@@ -22,10 +22,20 @@ export interface Config {
   readonly pictureLimitBytes: number;
   /** What all kept pictures together may take on the device. */
   readonly pictureBudgetBytes: number;
+  /** A catalogue download that comes to more than this is abandoned as it arrives. */
+  readonly catalogueLimitBytes: number;
+  /**
+   * The game's public web address, which a link that moves progress opens. Empty: the page's
+   * own address (the web build); the phone shells need it set, or they send codes without a link.
+   */
+  readonly gameUrl: string;
 }
 
 /** The settings that are texts, each required. */
-type TextSettings = Exclude<keyof Config, "pictureLimitBytes" | "pictureBudgetBytes">;
+type TextSettings = Exclude<
+  keyof Config,
+  "pictureLimitBytes" | "pictureBudgetBytes" | "catalogueLimitBytes" | "gameUrl"
+>;
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -70,6 +80,8 @@ export class ConfigError extends Error {}
 const sizeSettings = {
   pictureLimitBytes: { env: "VITE_PICTURE_LIMIT_MB", megabytes: 2 },
   pictureBudgetBytes: { env: "VITE_PICTURE_BUDGET_MB", megabytes: 50 },
+  // Twice the largest catalogue the game is measured with.
+  catalogueLimitBytes: { env: "VITE_CATALOGUE_LIMIT_MB", megabytes: 100 },
 } as const;
 
 /** Reads and checks every setting; one error names every setting that is missing or malformed. */
@@ -103,12 +115,17 @@ export function readConfig(env: Env): Config {
     if (problem !== null) problems.push(`${name} ${problem}`);
     else config[field] = value;
   }
+  const gameUrlRaw = env.VITE_GAME_URL;
+  const gameUrl = typeof gameUrlRaw === "string" ? gameUrlRaw.trim() : "";
+  const gameUrlProblem = gameUrl === "" ? null : checkWebUrl(gameUrl);
+  if (gameUrlProblem !== null) problems.push(`VITE_GAME_URL ${gameUrlProblem}`);
   if (problems.length > 0) {
     throw new ConfigError(`Build settings: ${problems.join("; ")} (see .env.example)`);
   }
   return {
     ...(config as Record<TextSettings, string>),
     ...(sizes as Record<keyof typeof sizeSettings, number>),
+    gameUrl,
   };
 }
 

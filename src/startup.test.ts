@@ -4,10 +4,10 @@ import { settle } from "./platform/memory/clock";
 import { MemoryNotificationPermission } from "./platform/memory/permissions";
 import { MemoryPreferenceBackend } from "./platform/memory/preferences";
 import type { PermissionStatus } from "./platform/permissions";
-import { AudioSound } from "./services/audio-sound";
-import { Preferences } from "./services/preference-store";
-import { SharedPrefs } from "./services/shared-prefs";
+import { SharedPrefs } from "./progress/shared-prefs";
+import { AudioSound } from "./sound/audio-sound";
 import { requestNotificationPermissions, type StartupDeps, startUp } from "./startup";
+import { Preferences } from "./storage/preference-store";
 
 /** Start-up with ports that record each call and finish only when the test lets them. */
 function recordingStartup() {

@@ -1,10 +1,10 @@
+import { errorText, type Log } from "./lib/log";
 import type { AdMob, AppLovinMax } from "./platform/ads";
 import type { OrientationLock } from "./platform/orientation";
 import type { NotificationPermission } from "./platform/permissions";
 import type { PushService } from "./platform/push";
-import type { AudioSound } from "./services/audio-sound";
-import { errorText, type Log } from "./services/log";
-import type { SharedPrefs } from "./services/shared-prefs";
+import type { SharedPrefs } from "./progress/shared-prefs";
+import type { AudioSound } from "./sound/audio-sound";
 
 export interface StartupDeps {
   readonly pushAppId: string;

@@ -1,8 +1,8 @@
+import { errorText, type Log } from "../lib/log";
+import { Notifier } from "../lib/notifier";
 import type { AdConsentFlags } from "../platform/ads";
 import type { Clock } from "../platform/clock";
 import type { ConsentInfo, ConsentService, TrackingPrompt } from "../platform/consent";
-import { errorText, type Log } from "../services/log";
-import { Notifier } from "../services/notifier";
 
 /**
  * How long an ad request waits for the consent service; after that it goes without an ad

@@ -1,8 +1,8 @@
 import type { Config } from "../config";
+import { Notifier } from "../lib/notifier";
 import { type AdMob, type AppLovinMax, type BannerView, standardBanner } from "../platform/ads";
 import type { Clock } from "../platform/clock";
 import { bannerCoolDownMs, dailyBannerCap } from "../rules/play";
-import { Notifier } from "../services/notifier";
 import type { AdPacing } from "./pacing";
 
 export interface BannerDeps {

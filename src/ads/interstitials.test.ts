@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { MemoryAdMob, MemoryMax } from "../platform/memory/ads";
 import { ManualClock, settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
-import { Keys } from "../services/keys";
-import { Preferences } from "../services/preference-store";
+import { Keys } from "../storage/keys";
+import { Preferences } from "../storage/preference-store";
 import { Interstitials } from "./interstitials";
 import { AdPacing } from "./pacing";
 

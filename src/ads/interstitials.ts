@@ -1,8 +1,8 @@
 import type { Config } from "../config";
+import type { Log } from "../lib/log";
 import type { AdMob, AppLovinMax, InterstitialAd } from "../platform/ads";
 import type { Clock } from "../platform/clock";
 import { interstitialPacingMs, maxFallbackAboveCoins } from "../rules/play";
-import type { Log } from "../services/log";
 import type { AdPacing } from "./pacing";
 
 export interface InterstitialDeps {

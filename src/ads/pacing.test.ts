@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ManualClock, settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
-import { Keys } from "../services/keys";
-import { Preferences } from "../services/preference-store";
+import { Keys } from "../storage/keys";
+import { Preferences } from "../storage/preference-store";
 import { AdPacing, localMidnight } from "./pacing";
 
 const now = new Date(2026, 11, 21, 15, 0).getTime();

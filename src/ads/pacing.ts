@@ -1,6 +1,6 @@
 import type { Clock } from "../platform/clock";
-import { Keys } from "../services/keys";
-import type { PreferenceStore, Preferences } from "../services/preference-store";
+import { Keys } from "../storage/keys";
+import type { PreferenceStore, Preferences } from "../storage/preference-store";
 
 /** The local midnight that began the day of `now`; it moves with the device's time zone. */
 export function localMidnight(now: number): number {

@@ -1,7 +1,7 @@
+import type { Subscription } from "../lib/broadcast";
+import type { CoinBalance } from "../progress/coin-balance";
 import { videoCoins } from "../rules/play";
-import type { AudioSound } from "../services/audio-sound";
-import type { Subscription } from "../services/broadcast";
-import type { CoinBalance } from "../services/coin-balance";
+import type { AudioSound } from "../sound/audio-sound";
 import type { Toaster } from "../ui/screen";
 import type { RewardedAdHelper } from "./rewarded-ad-helper";
 

@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import { describe, expect, it } from "vitest";
-import { AudioSound, clickAsset } from "../services/audio-sound";
+import { AudioSound, clickAsset } from "../sound/audio-sound";
 import type { DialogHost, DialogOptions } from "../ui/screen";
 import { rewardDialogs } from "./reward-dialogs";
 

@@ -1,4 +1,4 @@
-import type { AudioSound } from "../services/audio-sound";
+import type { AudioSound } from "../sound/audio-sound";
 import type { DialogHost } from "../ui/screen";
 import { NoAdDialog } from "./no-ad-dialog";
 import type { RewardDialogs } from "./reward-coins";

@@ -1,6 +1,6 @@
+import { Broadcast, type Subscription } from "../lib/broadcast";
+import type { Log } from "../lib/log";
 import type { AdMob, RewardedAd } from "../platform/ads";
-import { Broadcast, type Subscription } from "../services/broadcast";
-import type { Log } from "../services/log";
 
 /**
  * The one rewarded video of the game: at most one loaded and not yet shown, shown on request,

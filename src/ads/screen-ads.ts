@@ -1,4 +1,4 @@
-import type { Subscription } from "../services/broadcast";
+import type { Subscription } from "../lib/broadcast";
 
 /** The rewarded video as a screen offers it (the coin counter, "Free Coins", a hint too dear). */
 export interface ScreenRewards {

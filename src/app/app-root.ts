@@ -1,4 +1,4 @@
-import { Notifier } from "../services/notifier";
+import { Notifier } from "../lib/notifier";
 
 export type RootState = "opening" | "open";
 

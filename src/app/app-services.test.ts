@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { LogoListState } from "../menus/zoom-list-state";
+import type { QuestionGridState } from "../menus/question-grid-state";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
-import { Keys } from "../services/keys";
+import { Keys } from "../storage/keys";
 import { memoryGame } from "./memory-game.fake";
 
 describe("createAppServices", () => {
@@ -15,9 +15,9 @@ describe("createAppServices", () => {
     await game.hint("zoomOut");
     guess.back();
     await game.reach("zoomList");
-    const grid = game.controller<LogoListState>();
+    const grid = game.controller<QuestionGridState>();
     const id = String(grid.questions[1]?.id);
-    expect([grid.zoomCard(0).zoomLevel, grid.zoomCard(1).zoomLevel]).toEqual([2.8, 2.8]);
+    expect([grid.tile(0).zoomLevel, grid.tile(1).zoomLevel]).toEqual([2.8, 2.8]);
     expect(home.zoomStore.zoomLevels.get(id)).toBe(2.8);
   });
 });

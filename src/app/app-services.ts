@@ -4,26 +4,29 @@ import { CatalogueLoader } from "../catalogue/catalogue-loader";
 import type { CatalogueReader } from "../catalogue/catalogue-reader";
 import { refreshKeptPictures } from "../catalogue/kept-pictures";
 import type { Config } from "../config";
+import { Container } from "../lib/container";
+import type { Log } from "../lib/log";
 import type { AdMob, AppLovinMax } from "../platform/ads";
 import type { AppCloser } from "../platform/app-closer";
 import type { Clock } from "../platform/clock";
 import { consentedAdMob, consentedMax } from "../platform/consented-ads";
 import type { ImageLoader } from "../platform/image-loader";
+import type { KeptStorage } from "../platform/kept-storage";
 import type { LinkOpener } from "../platform/links";
 import type { NetworkStatus } from "../platform/network-status";
 import type { Platform } from "../platform/platform";
+import type { QrScanner } from "../platform/qr-scanner";
 import type { Random } from "../platform/random";
+import type { Sharing } from "../platform/sharing";
 import type { StoreReview } from "../platform/store-review";
+import { CoinBalance } from "../progress/coin-balance";
 import { HintsBloc } from "../progress/hints-bloc";
+import { SharedPrefs } from "../progress/shared-prefs";
+import { SoundSetting } from "../progress/sound-setting";
 import { WelcomeGift } from "../progress/welcome-gift";
 import { ZoomController } from "../progress/zoom-controller";
-import { AudioSound } from "../services/audio-sound";
-import { CoinBalance } from "../services/coin-balance";
-import { Container } from "../services/container";
-import type { Log } from "../services/log";
-import { Preferences } from "../services/preference-store";
-import { SharedPrefs } from "../services/shared-prefs";
-import { SoundSetting } from "../services/sound-setting";
+import { AudioSound } from "../sound/audio-sound";
+import { Preferences } from "../storage/preference-store";
 import { ScreenStack } from "./screen-stack";
 import { Toasts } from "./toasts";
 
@@ -44,11 +47,13 @@ export interface AppServices {
   readonly sound: SoundSetting;
   /** The welcome gift and the time of the last one. */
   readonly gift: WelcomeGift;
-  /**
-   * The one zoom store of the process. It is made when first asked for, by home as it is
-   * created, and registered in the container then, which starts its load.
-   */
+  /** The one zoom store of the process; it holds nothing until `loadZoomStore` has run. */
   readonly zoom: ZoomController;
+  /**
+   * Registers the zoom store in the container, which starts its load: home does so as it is
+   * created, once a move of progress cut short has been finished.
+   */
+  loadZoomStore(): void;
   /** The one hint store of the process. */
   readonly hints: HintsBloc;
   readonly stack: ScreenStack;
@@ -66,11 +71,19 @@ export interface AppServices {
   /** Both networks ask for nothing before the consent answer, and only what it allows. */
   readonly admob: AdMob;
   readonly max: AppLovinMax;
+  /** Sending progress: clipboard, share sheet, file. */
+  readonly sharing: Sharing;
+  readonly scanner: QrScanner;
+  readonly keptStorage: KeptStorage;
+  /** The game's address that a link moving progress opens; empty where there is none. */
+  readonly gameAddress: () => string;
 }
 
 export interface AppServiceOptions {
   /** Reads catalogues (the browser's in a worker); on this thread when left out. */
   readonly catalogueReader?: CatalogueReader;
+  /** The page's own address, where the build names none. */
+  readonly pageAddress?: () => string;
 }
 
 /**
@@ -89,7 +102,7 @@ export function createAppServices(
   const coins = new CoinBalance(sharedPrefs);
   const audio = new AudioSound(platform.audio);
   const container = new Container();
-  let zoom: ZoomController | undefined;
+  const zoom = new ZoomController(preferences, log);
   const fullScreenAds = new FullScreenAds();
   const consent = new AdConsent({
     consent: platform.consent,
@@ -108,10 +121,8 @@ export function createAppServices(
     audio,
     sound: new SoundSetting(preferences, audio),
     gift: new WelcomeGift({ preferences, coins, clock: platform.clock }),
-    get zoom() {
-      zoom ??= container.put(ZoomController, new ZoomController(preferences, log));
-      return zoom;
-    },
+    zoom,
+    loadZoomStore: () => void container.put(ZoomController, zoom),
     hints: new HintsBloc(preferences, log),
     // Back from the last screen closes the app; under a full-screen ad it does nothing.
     stack: new ScreenStack(
@@ -130,6 +141,7 @@ export function createAppServices(
       http: platform.http,
       clock: platform.clock,
       contentBaseUrl: config.contentBaseUrl,
+      limitBytes: config.catalogueLimitBytes,
       log,
       ...(options.catalogueReader === undefined ? {} : { reader: options.catalogueReader }),
       onDownloaded: (levels) =>
@@ -143,5 +155,9 @@ export function createAppServices(
     fullScreenAds,
     admob: fullScreenAds.watchAdMob(consentedAdMob(platform.admob, consent)),
     max: fullScreenAds.watchMax(consentedMax(platform.max, consent)),
+    sharing: platform.sharing,
+    scanner: platform.scanner,
+    keptStorage: platform.keptStorage,
+    gameAddress: () => (config.gameUrl !== "" ? config.gameUrl : (options.pageAddress?.() ?? "")),
   };
 }

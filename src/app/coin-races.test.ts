@@ -3,7 +3,7 @@ import type { ZoomGuessState } from "../guess/zoom-guess-state";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import type { Hint } from "../rules/play";
-import { Keys } from "../services/keys";
+import { Keys } from "../storage/keys";
 import { memoryGame } from "./memory-game.fake";
 
 const hints: Hint[] = ["revealLetter", "removeLetters", "revealAnswer", "zoomOut"];
@@ -35,7 +35,7 @@ const price: Record<Hint, number> = {
 
 /** What the board shows, to tell whether a hint was carried out once or more. */
 function board(guess: ZoomGuessState) {
-  return [guess.record.board.arrayR.join(""), guess.zoomLevel];
+  return [guess.board.slots.join(""), guess.zoomLevel];
 }
 
 describe("taps that come twice or three times", () => {

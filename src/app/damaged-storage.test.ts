@@ -3,18 +3,21 @@ import { localMidnight } from "../ads/pacing";
 import type { ZoomGuessState } from "../guess/zoom-guess-state";
 import type { HomeState } from "../menus/home-state";
 import type { LevelsState } from "../menus/levels-state";
-import type { LogoListState } from "../menus/zoom-list-state";
+import type { QuestionGridState } from "../menus/question-grid-state";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
-import { type Key, Keys } from "../services/keys";
+import { type Key, Keys } from "../storage/keys";
 import { memoryGame, sampleCatalogue } from "./memory-game.fake";
 
 const now = 1_800_000_000_000;
 const today = localMidnight(now);
 const recently = now - 1000;
 
+/** The keys a move of progress keeps for itself; its own tests damage them. */
+type PlayedKey = Exclude<Key, typeof Keys.replacedProgress | typeof Keys.movingProgress>;
+
 /** A player's store in which every key holds a value that changes what the game shows. */
-const good: Record<Key, unknown> = {
+const good: Record<PlayedKey, unknown> = {
   key_coins: 1500,
   key_done: '{"Fruits":["2"]}',
   zoomLevels: '{"3":2.8}',
@@ -33,7 +36,7 @@ const good: Record<Key, unknown> = {
 const numberDamage = ["1500", true, null, { n: 1 }, [1], 1.5, Number.NaN, 2 ** 60];
 const textDamage = [42, true, null, { a: 1 }, "", "{", "[]", "null", '{"4":', "\u0000\ud800"];
 /** What each key may be found holding instead, by a damaged disk or an older game. */
-const damage: Record<Key, unknown[]> = {
+const damage: Record<PlayedKey, unknown[]> = {
   key_coins: numberDamage,
   key_done: [...textDamage, '{"Fruits":"2"}', '{"Fruits":[2]}', '["Fruits"]'],
   zoomLevels: [...textDamage, '{"3":"2.8"}', '{"3":null}', '{"3":1e999}'],
@@ -68,12 +71,12 @@ async function playOver(stored: Record<string, unknown>) {
   const solved = levels.levelCard(0).doneList;
   levels.tapCard(0);
   await game.reach("zoomList");
-  const grid = game.controller<LogoListState>();
-  const zoom = grid.zoomCard(2).zoomLevel;
+  const grid = game.controller<QuestionGridState>();
+  const zoom = grid.tile(2).zoomLevel;
   grid.tapTile(3);
   await game.reach("zoomGuess");
   const guess = game.controller<ZoomGuessState>();
-  const hinted = guess.record.board.arrayR[0] !== "";
+  const hinted = guess.board.slots[0] !== "";
   return {
     game,
     shown: {
@@ -81,8 +84,8 @@ async function playOver(stored: Record<string, unknown>) {
       key_done: solved,
       zoomLevels: zoom,
       hintsMap: hinted,
-      removedLetters: guess.record.board.arrayWrong.every(
-        (tile) => tile === "" || guess.record.board.arrayRight.includes(tile),
+      removedLetters: guess.board.pool.every(
+        (tile) => tile === "" || guess.board.answer.includes(tile),
       ),
       soundOn,
       lastFetch: game.http.calls.length === 0,
@@ -125,7 +128,7 @@ function expectedStored(stored: Record<string, unknown>, damaged: ReadonlySet<Ke
   return after;
 }
 
-const cases = (Object.keys(damage) as Key[]).flatMap((key) =>
+const cases = (Object.keys(damage) as PlayedKey[]).flatMap((key) =>
   damage[key].map((value) => [key, value] as const),
 );
 
@@ -143,16 +146,16 @@ describe("a stored key damaged or of the wrong type", () => {
 
   it("every key damaged at once: home with every default, and play goes on", async () => {
     const stored = Object.fromEntries(
-      (Object.keys(damage) as Key[]).map((key) => [key, damage[key][0]]),
+      (Object.keys(damage) as PlayedKey[]).map((key) => [key, damage[key][0]]),
     );
-    const damaged = new Set(Object.keys(damage) as Key[]);
+    const damaged = new Set(Object.keys(damage) as PlayedKey[]);
     const { game, shown } = await playOver(stored);
     expect(shown).toEqual(expectedShown(damaged));
     expect(Object.fromEntries(game.backend.stored)).toEqual(expectedStored(stored, damaged));
     // Solving writes good values over the damaged ones.
     const guess = game.controller<ZoomGuessState>();
     await game.hint("revealAnswer");
-    expect(guess.record.isDone).toBe(true);
+    expect(guess.isDone).toBe(true);
     await settle();
     expect(game.backend.stored.get(Keys.coins)).toBe(200);
     expect(game.backend.stored.get(Keys.done)).toBe('{"Fruits":["4"]}');
@@ -178,7 +181,7 @@ describe("a stored key damaged or of the wrong type", () => {
       const guess = game.controller<ZoomGuessState>();
       // Its first letter is already revealed by the stored hints.
       for (const tile of "TRAWBERRY") guess.key(tile);
-      expect(guess.record.isDone).toBe(true);
+      expect(guess.isDone).toBe(true);
       await settle();
       expect(game.services.coins.value).toBe(after);
       expect(game.backend.stored.get(Keys.coins)).toBe(after);

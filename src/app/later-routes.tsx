@@ -5,25 +5,32 @@ import { RewardedVideo } from "../ads/reward-coins";
 import { rewardDialogs } from "../ads/reward-dialogs";
 import { RewardedAdHelper } from "../ads/rewarded-ad-helper";
 import { type Level, pictureUrl, type Question } from "../catalogue/level";
-import { zoomGuess } from "../guess/zoom-guess";
+import { deal } from "../guess/question-in-play";
 import { ZoomGuessState } from "../guess/zoom-guess-state";
 import { guessDialogs, guessRoute } from "../guess/zoom-guess-view";
 import { levelsRoute } from "../menus/levels";
 import { LevelsState } from "../menus/levels-state";
+import { questionGridRoute } from "../menus/question-grid";
+import { type OpenQuestion, QuestionGridState } from "../menus/question-grid-state";
 import { settingsDialogs, settingsRoute } from "../menus/settings";
 import { SettingsState } from "../menus/settings-state";
-import { zoomListRoute } from "../menus/zoom-list";
-import { LogoListState, type OpenQuestion } from "../menus/zoom-list-state";
 import type { AppServices } from "./app-services";
 // The later screens' looks come with them, as a stylesheet of their own.
 import "../ads/ads.css";
 import "../guess/guess.css";
 import "../menus/settings.css";
 
+/** How Move progress opens: on a tab, and on Receive perhaps with a link's code. */
+export interface MoveOpening {
+  readonly tab: "send" | "receive";
+  readonly input?: string;
+}
+
 /** The screens home leads to; the first-loaded routes hand these on. */
 export interface ScreenRoutes {
   levels(levels: readonly Level[]): Promise<void>;
   settings(): Promise<void>;
+  moveProgress(opening: MoveOpening): Promise<void>;
 }
 
 /**
@@ -59,7 +66,7 @@ export class LaterRoutes implements ScreenRoutes {
         warmPictures: (questions) => this.services.images.warm(questions.map(this.pictureOf)),
       },
       {
-        zoomList: (questions, levelName) => this.zoomList(questions, levelName),
+        questionGrid: (questions, levelName) => this.questionGrid(questions, levelName),
         close: () => this.services.stack.pop(),
       },
     );
@@ -68,9 +75,9 @@ export class LaterRoutes implements ScreenRoutes {
     );
   }
 
-  zoomList(questions: readonly Question[], levelName: string): Promise<void> {
+  questionGrid(questions: readonly Question[], levelName: string): Promise<void> {
     const banner = this.banner();
-    const controller = new LogoListState(
+    const controller = new QuestionGridState(
       questions,
       levelName,
       {
@@ -80,28 +87,28 @@ export class LaterRoutes implements ScreenRoutes {
         pictureUrl: this.pictureOf,
       },
       {
-        zoomGuess: (open) => this.zoomGuess(open),
+        guess: (open) => this.guess(open),
         close: () => this.services.stack.pop(),
       },
     );
     return this.services.stack.push(
-      zoomListRoute(controller, () => <BannerAdWidget state={banner} />),
+      questionGridRoute(controller, () => <BannerAdWidget state={banner} />),
     );
   }
 
   /** The guess screen of a question, with a freshly dealt pool. */
-  zoomGuess(open: OpenQuestion): Promise<void> {
+  guess(open: OpenQuestion): Promise<void> {
     const { services } = this;
     const { random, config, stack, audio } = services;
-    const record = zoomGuess.dealt(open, random);
+    const { isDone, ...at } = open;
     const interstitial = new Interstitials({
       ...services,
       pacing: this.pacing,
       units: config,
-      coins: () => record.coins,
+      coins: () => controller.countedFrom,
     });
-    const controller = new ZoomGuessState(
-      record,
+    const controller: ZoomGuessState = new ZoomGuessState(
+      { ...at, solvedBefore: isDone, dealt: deal(open.question, random) },
       { ...services, rewards: this.rewarded, interstitial },
       { close: () => stack.pop() },
       guessDialogs(stack, audio),
@@ -118,10 +125,16 @@ export class LaterRoutes implements ScreenRoutes {
     const { stack } = this.services;
     const controller = new SettingsState(
       { ...this.services, rewards: this.rewarded },
-      { close: () => stack.pop() },
+      { close: () => stack.pop(), moveProgress: () => this.moveProgress({ tab: "send" }) },
       settingsDialogs(stack),
     );
     return stack.push(settingsRoute(controller));
+  }
+
+  /** Move progress, with its encoder, decoder and compression: a chunk of its own. */
+  async moveProgress(opening: MoveOpening): Promise<void> {
+    const { openMoveProgress } = await import("./move-progress-screen");
+    return openMoveProgress(this.services, this.rewarded, opening);
   }
 
   private readonly pictureOf = (question: Question): string =>

@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { ZoomGuessState } from "../guess/zoom-guess-state";
 import type { LevelsState } from "../menus/levels-state";
-import type { LogoListState } from "../menus/zoom-list-state";
+import type { QuestionGridState } from "../menus/question-grid-state";
 import { CapacitorPreferences, encodeValue } from "../platform/capacitor/preferences";
 import { afterWrites, FakePreferencesPlugin } from "../platform/capacitor/preferences.fake";
 import { settle } from "../platform/memory/clock";
 import { HintsMapLoadedState } from "../progress/hints-bloc";
-import { getDoneArray } from "../progress/solved-record";
-import { Keys } from "../services/keys";
+import { solvedIds } from "../progress/solved-record";
+import { Keys } from "../storage/keys";
 import { memoryGame } from "./memory-game.fake";
 
 /**
@@ -42,7 +42,7 @@ async function restartOn(disk: ReadonlyMap<string, string>) {
   const hints = services.hints.state;
   const found = {
     coins: services.coins.value,
-    solved: getDoneArray(services.sharedPrefs, "Fruits").includes("1"),
+    solved: solvedIds(services.sharedPrefs, "Fruits").includes("1"),
     zoom: zoom.zoomLevels.get("1"),
     revealed: hints instanceof HintsMapLoadedState ? (hints.hintsMap.get("1") ?? []).length : 0,
     removed: services.hints.lettersRemoved("1"),
@@ -53,7 +53,7 @@ async function restartOn(disk: ReadonlyMap<string, string>) {
   await game.reach("Levels");
   game.controller<LevelsState>().tapCard(0);
   await game.reach("zoomList");
-  found.gridZoom = game.controller<LogoListState>().zoomCard(0).zoomLevel;
+  found.gridZoom = game.controller<QuestionGridState>().tile(0).zoomLevel;
   return found;
 }
 type Found = Awaited<ReturnType<typeof restartOn>>;

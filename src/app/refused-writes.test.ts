@@ -2,13 +2,13 @@ import { describe, expect, it } from "vitest";
 import type { HomeState } from "../menus/home-state";
 import type { LevelsState } from "../menus/levels-state";
 import { refusedTexts } from "../menus/not-kept-dialog";
+import type { QuestionGridState } from "../menus/question-grid-state";
 import type { SettingsState } from "../menus/settings-state";
-import type { LogoListState } from "../menus/zoom-list-state";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import type { PrefChange } from "../platform/preferences";
 import { HintsMapLoadedState } from "../progress/hints-bloc";
-import { retryRefusedAfterMs } from "../services/preference-store";
+import { retryRefusedAfterMs } from "../storage/preference-store";
 import { memoryGame } from "./memory-game.fake";
 
 /** A disk that fills up: from its `refuseFrom`th commit on, every commit fails. */
@@ -90,7 +90,7 @@ async function play(backend: FillingBackend) {
   await settle();
   const hints = game.services.hints.state;
   seen.push(hints instanceof HintsMapLoadedState ? [...hints.hintsMap] : "no hints");
-  game.controller<LogoListState>().back();
+  game.controller<QuestionGridState>().back();
   game.controller<LevelsState>().back();
   home.openSettings();
   await game.reach("Settings");

@@ -3,9 +3,10 @@ import { homeDialogs, homePictures, homeRoute } from "../menus/home";
 import { HomeState } from "../menus/home-state";
 import { splashRoute } from "../menus/splash";
 import { SplashState } from "../menus/splash-state";
-import type { Refusal } from "../services/preference-store";
+import { Keys } from "../storage/keys";
+import type { Refusal } from "../storage/preference-store";
 import type { AppServices } from "./app-services";
-import type { LaterRoutes, ScreenRoutes } from "./later-routes";
+import type { LaterRoutes, MoveOpening, ScreenRoutes } from "./later-routes";
 import { SaveNotice, type ShownNotice } from "./save-notice";
 
 /**
@@ -18,8 +19,16 @@ export class Routes implements ScreenRoutes {
 
   /** Tells the player when the device stops keeping their progress. */
   readonly saveNotice: SaveNotice;
+  /** The code of a link that opened the game, shown on Receive once home is there. */
+  private incomingCode: string | undefined;
+  /** Set while a move a kill cut short is being finished, before home. */
+  private finishing = false;
 
-  constructor(private readonly services: AppServices) {
+  constructor(
+    private readonly services: AppServices,
+    options: { incomingCode?: string | undefined } = {},
+  ) {
+    this.incomingCode = options.incomingCode;
     this.saveNotice = new SaveNotice(services.preferences.status, (refusal) =>
       this.refusedNotice(refusal),
     );
@@ -75,7 +84,17 @@ export class Routes implements ScreenRoutes {
 
   /** Home takes the place of the screen on top (the splash). */
   home(levels: readonly Level[]): void {
-    const { stack } = this.services;
+    const { stack, preferences, log } = this.services;
+    // A move of progress a kill cut short is finished before any store reads the progress.
+    const store = preferences.opened;
+    if (store?.getString(Keys.movingProgress) !== undefined && !this.finishing) {
+      this.finishing = true;
+      void import("../progress/moved-progress").then(({ finishCutMove }) => {
+        finishCutMove(store, log);
+        this.home(levels);
+      });
+      return;
+    }
     const controller = new HomeState(
       levels,
       this.services,
@@ -83,6 +102,9 @@ export class Routes implements ScreenRoutes {
       homeDialogs(stack),
     );
     stack.replace(homeRoute(controller));
+    const code = this.incomingCode;
+    this.incomingCode = undefined;
+    if (code !== undefined) void this.moveProgress({ tab: "receive", input: code });
   }
 
   async levels(levels: readonly Level[]): Promise<void> {
@@ -91,6 +113,10 @@ export class Routes implements ScreenRoutes {
 
   async settings(): Promise<void> {
     return (await this.later()).settings();
+  }
+
+  async moveProgress(opening: MoveOpening): Promise<void> {
+    return (await this.later()).moveProgress(opening);
   }
 
   /** The screens past home, fetched once (the splash starts this while it waits). */

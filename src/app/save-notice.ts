@@ -1,4 +1,4 @@
-import type { Refusal, SaveStatus } from "../services/preference-store";
+import type { Refusal, SaveStatus } from "../storage/preference-store";
 
 /** A notice on show: settles once it has closed; `close` takes it away. */
 export interface ShownNotice {

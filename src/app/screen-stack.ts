@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { Notifier } from "../services/notifier";
+import { Notifier } from "../lib/notifier";
 import type { Dialog, DialogHost, DialogOptions, Route } from "../ui/screen";
 
 interface Entry {

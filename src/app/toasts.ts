@@ -1,5 +1,5 @@
+import { Notifier } from "../lib/notifier";
 import type { Clock } from "../platform/clock";
-import { Notifier } from "../services/notifier";
 import type { Toaster } from "../ui/screen";
 
 /** Short messages at the bottom of the screen, one at a time, each for a couple of seconds. */

@@ -12,7 +12,7 @@ import { type FileStep, MemoryFiles } from "../platform/memory/files";
 import { ScriptedHttpClient } from "../platform/memory/http";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { FetchHttpClient } from "../platform/web/http";
-import { Preferences } from "../services/preference-store";
+import { Preferences } from "../storage/preference-store";
 import { CatalogueLoader, downloadTimeoutMs, refreshAgeMs } from "./catalogue-loader";
 import { CatalogueError } from "./parse";
 

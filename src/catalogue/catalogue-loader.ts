@@ -1,9 +1,9 @@
+import { errorText, type Log } from "../lib/log";
 import type { Clock } from "../platform/clock";
 import type { DocumentsDirectory } from "../platform/documents";
 import type { HttpClient } from "../platform/http";
-import { Keys } from "../services/keys";
-import { errorText, type Log } from "../services/log";
-import type { PreferenceStore, Preferences } from "../services/preference-store";
+import { Keys } from "../storage/keys";
+import type { PreferenceStore, Preferences } from "../storage/preference-store";
 import type { CatalogueReader } from "./catalogue-reader";
 import { cataloguePath } from "./content-paths";
 import { laterInThreadReader } from "./later-reader";
@@ -31,6 +31,8 @@ export interface CatalogueLoaderDeps {
   readonly clock: Clock;
   /** No trailing slash. */
   readonly contentBaseUrl: string;
+  /** A download that comes to more than this is abandoned as it arrives. */
+  readonly limitBytes?: number;
   readonly log: Log;
   /**
    * Reads catalogues; a worker's reader in the browser, so a large catalogue never holds a
@@ -158,9 +160,14 @@ export class CatalogueLoader {
 
   /** A download read as a catalogue, with the time it arrived; undefined when it failed. */
   private async fetchLevels(onDownloadFailed: () => void): Promise<Download | undefined> {
-    const { http, clock, contentBaseUrl, log } = this.deps;
+    const { http, clock, contentBaseUrl, limitBytes, log } = this.deps;
     try {
-      const response = await http.get(contentBaseUrl + cataloguePath, downloadTimeoutMs);
+      const response = await http.get(
+        contentBaseUrl + cataloguePath,
+        downloadTimeoutMs,
+        undefined,
+        limitBytes,
+      );
       if (response.status !== 200) throw new Error("Failed to load");
       const fetchedAt = clock.now();
       const { levels, file } = await this.reader.readDownload(

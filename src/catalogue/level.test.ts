@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isJsonObject, type JsonObject, parseJson } from "../services/json";
+import { isJsonObject, type JsonObject, parseJson } from "../lib/json";
 import { CatalogueError } from "./catalogue-error";
 import { Level, pictureUrl, Question, questionKey } from "./level";
 

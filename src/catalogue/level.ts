@@ -5,7 +5,7 @@ import {
   JsonNumber,
   type JsonObject,
   type JsonValue,
-} from "../services/json";
+} from "../lib/json";
 import { CatalogueError } from "./catalogue-error";
 import { picturesPath } from "./content-paths";
 
@@ -38,6 +38,8 @@ export interface LaterQuestions {
   questions(): Question[];
   /** The questions' picture names, without making the questions. */
   images(): (string | null)[];
+  /** How many questions there are, without making them. */
+  readonly count: number;
 }
 
 /** A named, ordered list of questions. Read-only once parsed. */
@@ -55,6 +57,13 @@ export class Level {
   get questions(): readonly Question[] {
     if (!Array.isArray(this.list)) this.list = (this.list as LaterQuestions).questions();
     return this.list as readonly Question[];
+  }
+
+  /** How many questions the level has, without making them. */
+  get questionCount(): number {
+    return Array.isArray(this.list)
+      ? (this.list as readonly Question[]).length
+      : (this.list as LaterQuestions).count;
   }
 
   /** The questions' picture names in order, made without making the questions. */

@@ -5,8 +5,8 @@ import {
   JsonSyntaxError,
   type JsonValue,
   parseJson,
-} from "../services/json";
-import { errorText } from "../services/log";
+} from "../lib/json";
+import { errorText } from "../lib/log";
 import { CatalogueError } from "./catalogue-error";
 import { Level, Question } from "./level";
 

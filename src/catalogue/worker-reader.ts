@@ -150,6 +150,7 @@ function unpack(slice: WireSlice, into: Level[]): void {
     first = to;
     into.push(
       new Level(names[l] as string | null, {
+        count: to - from,
         questions: () => {
           const questions: Question[] = [];
           for (let q = from; q < to; q++) {

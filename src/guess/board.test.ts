@@ -32,12 +32,12 @@ function play(board: LetterBoard, steps: readonly string[]): void {
 
 /** The slots as text, "_" for an empty one. */
 function slots(board: LetterBoard): string {
-  return board.arrayR.map((c) => (c === "" ? "_" : c)).join("");
+  return board.slots.map((c) => (c === "" ? "_" : c)).join("");
 }
 
 /** The pool as text, "." for an empty position. */
 function pool(board: LetterBoard): string {
-  return board.arrayWrong.map((c) => (c === "" ? "." : c)).join("");
+  return board.pool.map((c) => (c === "" ? "." : c)).join("");
 }
 
 function played(name: string, option: string, steps: readonly string[] = []): LetterBoard {
@@ -174,9 +174,9 @@ describe("LetterBoard taps", () => {
 
   it("keeps every character of the answer as a slot, nothing trimmed or folded", () => {
     const board = new LetterBoard(" Ab-😀 ", "x");
-    expect(board.arrayRight).toEqual([" ", "A", "b", "-", "\ud83d", "\ude00", " "]);
-    expect(board.arrayR).toEqual(["", "", "", "", "", "", ""]);
-    expect(board.arrayW).not.toBe(board.arrayWrong);
+    expect(board.answer).toEqual([" ", "A", "b", "-", "\ud83d", "\ude00", " "]);
+    expect(board.slots).toEqual(["", "", "", "", "", "", ""]);
+    expect(board.dealt).not.toBe(board.pool);
   });
 
   it.each([
@@ -389,13 +389,13 @@ describe("LetterBoard hints", () => {
       expect(again.currentIndex).toBe(2);
     });
 
-    it("adopts the stored list itself, so later reveals land in it", () => {
+    it("keeps a list of its own: a later reveal leaves the stored list as it was", () => {
       const board = played("HOUSE", "SEXHOUYZQ");
       const stored = [2];
       board.applyHints(stored);
       board.revealLetter(4);
-      expect(board.hintIndexes).toBe(stored);
-      expect(stored).toEqual([2, 4]);
+      expect(board.hintIndexes).toEqual([2, 4]);
+      expect(stored).toEqual([2]);
     });
 
     it("changes nothing more when applied again at the next composition", () => {
@@ -514,45 +514,43 @@ describe("LetterBoard under random play", () => {
             const wrong = board.wrongSlots();
             const s = wrong[move.reveal % Math.max(wrong.length, 1)];
             if (s === undefined) continue;
-            const letter = board.arrayRight[s] ?? "";
+            const letter = board.answer[s] ?? "";
             // A reveal takes a tile of its letter exactly when the pool shows one.
-            if (board.arrayWrong.includes(letter)) gone.push(letter);
+            if (board.pool.includes(letter)) gone.push(letter);
             board.revealLetter(s);
             revealed.add(s);
           } else {
-            const before = [...board.arrayWrong];
+            const before = [...board.pool];
             const removed = board.removeUnnecessary();
-            const left = before.filter((tile, c) => tile !== "" && board.arrayWrong[c] === "");
+            const left = before.filter((tile, c) => tile !== "" && board.pool[c] === "");
             expect(left).toHaveLength(removed);
-            for (const tile of left) expect(board.arrayRight).not.toContain(tile);
+            for (const tile of left) expect(board.answer).not.toContain(tile);
             gone.push(...left);
           }
 
-          const placed = board.arrayR.flatMap((c, s) =>
+          const placed = board.slots.flatMap((c, s) =>
             c !== "" && !board.hintIndexes.includes(s) ? [s] : [],
           );
           for (const s of placed) {
             const q = board.indexMap.get(s);
             expect(q).toBeDefined();
-            expect(board.arrayWrong[q ?? -1]).toBe("");
-            expect(board.arrayW[q ?? -1]).toBe(board.arrayR[s]);
+            expect(board.pool[q ?? -1]).toBe("");
+            expect(board.dealt[q ?? -1]).toBe(board.slots[s]);
           }
-          const inPool = board.arrayWrong.filter((c) => c !== "");
-          const inSlots = placed.map((s) => board.arrayR[s] ?? "");
+          const inPool = board.pool.filter((c) => c !== "");
+          const inSlots = placed.map((s) => board.slots[s] ?? "");
           expect(sorted([...inPool, ...inSlots, ...gone])).toEqual(sorted(option.split("")));
 
-          expect(board.arrayR).toHaveLength(board.arrayRight.length);
-          expect(board.isDone).toBe(
-            board.arrayR.join("\u0000") === board.arrayRight.join("\u0000"),
-          );
-          const gap = board.arrayR.indexOf("");
+          expect(board.slots).toHaveLength(board.answer.length);
+          expect(board.isDone).toBe(board.slots.join("\u0000") === board.answer.join("\u0000"));
+          const gap = board.slots.indexOf("");
           if (gap >= 0) expect(board.currentIndex).toBe(gap);
           // Only a tile tap turns the slots red, so a reveal that fills the last gap leaves them.
           if (gap >= 0) expect(board.slotColor).toBe("normal");
           if (placedTile && !board.isDone)
             expect(board.slotColor).toBe(gap < 0 ? "wrong" : "normal");
           expect(sorted(board.hintIndexes.map(String))).toEqual(sorted([...revealed].map(String)));
-          for (const s of revealed) expect(board.arrayR[s]).toBe(board.arrayRight[s]);
+          for (const s of revealed) expect(board.slots[s]).toBe(board.answer[s]);
         }
       }),
       { numRuns: 300 },

@@ -40,13 +40,13 @@ function units(text: string): string[] {
 
 export class LetterBoard {
   /** The expected character of each slot. */
-  readonly arrayRight: string[];
+  readonly answer: string[];
   /** The character now in each slot; the empty text marks an empty slot. */
-  readonly arrayR: string[];
+  readonly slots: string[];
   /** The pool as the player sees it; the empty text marks a used or removed tile. */
-  readonly arrayWrong: string[];
+  readonly pool: string[];
   /** The pool as dealt; a tile goes back to its place from here. */
-  readonly arrayW: readonly string[];
+  readonly dealt: readonly string[];
   /** For a slot, the pool position of the tile last placed in it. */
   readonly indexMap = new Map<number, number>();
   /** The slot that the next tapped tile fills. */
@@ -57,11 +57,11 @@ export class LetterBoard {
   slotColor: SlotColor = "normal";
 
   /** `isDone` starts as the caller knows it: true for a question solved on an earlier visit. */
-  constructor(name: string, option: string, isDone = false) {
-    this.arrayRight = units(name);
-    this.arrayR = this.arrayRight.map(() => "");
-    this.arrayWrong = units(option);
-    this.arrayW = units(option);
+  constructor(answer: string, dealt: string, isDone = false) {
+    this.answer = units(answer);
+    this.slots = this.answer.map(() => "");
+    this.pool = units(dealt);
+    this.dealt = units(dealt);
     this.isDone = isDone;
   }
 
@@ -71,12 +71,12 @@ export class LetterBoard {
     if (this.isDone) return noChange;
     const slot = this.currentIndex;
     // Once every slot is filled the cursor rests on a full slot (or past the end).
-    if (this.arrayR[slot] !== "") return noChange;
-    const tile = this.arrayWrong[p];
+    if (this.slots[slot] !== "") return noChange;
+    const tile = this.pool[p];
     if (tile === undefined || tile === "") return noChange;
-    this.arrayR[slot] = tile;
+    this.slots[slot] = tile;
     this.indexMap.set(slot, p);
-    this.arrayWrong[p] = "";
+    this.pool[p] = "";
     this.moveCursorToFirstEmpty();
     const doneChanged = this.checkDone();
     const colorChanged = this.setColor(this.isFull() && !this.isDone ? "wrong" : "normal");
@@ -86,7 +86,7 @@ export class LetterBoard {
   /** Sends the player's tile in slot s back to the pool; a revealed letter stays. */
   tapSlot(s: number): BoardChange {
     if (this.isDone) return noChange;
-    const shown = this.arrayR[s];
+    const shown = this.slots[s];
     if (shown === undefined || shown === "") return noChange;
     if (this.hintIndexes.includes(s)) {
       return { ...noChange, doneChanged: this.checkDone() };
@@ -94,10 +94,10 @@ export class LetterBoard {
     const tiles: number[] = [];
     const q = this.indexMap.get(s);
     if (q !== undefined) {
-      this.arrayWrong[q] = this.arrayW[q] ?? "";
+      this.pool[q] = this.dealt[q] ?? "";
       tiles.push(q);
     }
-    this.arrayR[s] = "";
+    this.slots[s] = "";
     const colorChanged = this.setColor("normal");
     // The next tile fills the leftmost gap, which may lie before s.
     this.moveCursorToFirstEmpty();
@@ -109,27 +109,27 @@ export class LetterBoard {
   /** Slots that are empty or hold a wrong letter, in slot order: where a reveal may land. */
   wrongSlots(): number[] {
     const slots: number[] = [];
-    this.arrayRight.forEach((expected, i) => {
-      if (this.arrayR[i] !== expected) slots.push(i);
+    this.answer.forEach((expected, i) => {
+      if (this.slots[i] !== expected) slots.push(i);
     });
     return slots;
   }
 
   /** "Reveal One Letter" at slot s, one of `wrongSlots()`; any other slot changes nothing. */
   revealLetter(s: number): void {
-    const letter = this.arrayRight[s];
-    const before = this.arrayR[s];
+    const letter = this.answer[s];
+    const before = this.slots[s];
     if (letter === undefined || before === undefined || before === letter) return;
-    this.arrayR[s] = letter;
+    this.slots[s] = letter;
     if (before !== "") {
       // The player's tile goes home; its indexMap entry stays, as nothing reads it again.
       const q = this.indexMap.get(s);
-      if (q !== undefined) this.arrayWrong[q] = this.arrayW[q] ?? "";
+      if (q !== undefined) this.pool[q] = this.dealt[q] ?? "";
     }
     this.hintIndexes.push(s);
     this.moveCursorToFirstEmpty();
-    const used = this.arrayWrong.indexOf(letter);
-    if (used >= 0) this.arrayWrong[used] = "";
+    const used = this.pool.indexOf(letter);
+    if (used >= 0) this.pool[used] = "";
     this.checkDone();
   }
 
@@ -139,9 +139,9 @@ export class LetterBoard {
    */
   removeUnnecessary(): number {
     let removed = 0;
-    this.arrayWrong.forEach((tile, c) => {
-      if (tile !== "" && !this.arrayRight.includes(tile)) {
-        this.arrayWrong[c] = "";
+    this.pool.forEach((tile, c) => {
+      if (tile !== "" && !this.answer.includes(tile)) {
+        this.pool[c] = "";
         removed++;
       }
     });
@@ -150,38 +150,38 @@ export class LetterBoard {
 
   /** "Reveal Answer": every slot right, and every pool tile of an answer letter leaves. */
   revealAnswer(): void {
-    this.arrayRight.forEach((expected, i) => {
-      this.arrayR[i] = expected;
+    this.answer.forEach((expected, i) => {
+      this.slots[i] = expected;
     });
-    this.arrayWrong.forEach((tile, c) => {
-      if (tile !== "" && this.arrayRight.includes(tile)) this.arrayWrong[c] = "";
+    this.pool.forEach((tile, c) => {
+      if (tile !== "" && this.answer.includes(tile)) this.pool[c] = "";
     });
     this.checkDone();
   }
 
   /**
-   * Puts the stored revealed letters back. The list itself becomes `hintIndexes`, so later
-   * reveals land in the stored entry too. The pool is left alone: a fresh deal still holds
-   * those letters' tiles. Positions outside the answer (the catalogue may have changed it
-   * since) are skipped. Says whether a slot changed.
+   * Puts the stored revealed letters back, adding them to `hintIndexes`: the board keeps a
+   * list of its own, which reaches the store only when saved. The pool is left alone: a fresh
+   * deal still holds those letters' tiles. Positions outside the answer (the catalogue may
+   * have changed it since) are kept in the list but change no slot. Says whether a slot changed.
    */
-  applyHints(list: number[]): boolean {
-    this.hintIndexes = list;
+  applyHints(list: readonly number[]): boolean {
     let changed = false;
     for (const m of list) {
-      const expected = this.arrayRight[m];
+      if (!this.hintIndexes.includes(m)) this.hintIndexes.push(m);
+      const expected = this.answer[m];
       if (!Number.isInteger(m) || expected === undefined) continue;
       // Steps past a run of revealed slots that starts at the cursor, as the list is ascending.
       if (this.currentIndex === m) this.currentIndex = m + 1;
-      if (this.arrayR[m] !== expected) changed = true;
-      this.arrayR[m] = expected;
+      if (this.slots[m] !== expected) changed = true;
+      this.slots[m] = expected;
     }
     return changed;
   }
 
   /** The first empty slot, or -1 when every slot is filled. */
   firstEmptySlot(): number {
-    return this.arrayR.indexOf("");
+    return this.slots.indexOf("");
   }
 
   private isFull(): boolean {
@@ -197,8 +197,8 @@ export class LetterBoard {
   /** Exact comparison: case counts, and a space is a character like any other. */
   private checkDone(): boolean {
     const done =
-      this.arrayR.length === this.arrayRight.length &&
-      this.arrayR.every((shown, i) => shown === this.arrayRight[i]);
+      this.slots.length === this.answer.length &&
+      this.slots.every((shown, i) => shown === this.answer[i]);
     const changed = done !== this.isDone;
     this.isDone = done;
     return changed;
@@ -223,7 +223,7 @@ export function tileForKey(board: LetterBoard, key: string): number | undefined 
   const character = key === "Spacebar" ? " " : key;
   // Other named keys ("Enter", "Shift") are longer than one unit and match no tile.
   if (character.length !== 1) return undefined;
-  const p = board.arrayWrong.indexOf(character);
+  const p = board.pool.indexOf(character);
   return p < 0 ? undefined : p;
 }
 
@@ -233,15 +233,15 @@ export function tileForKey(board: LetterBoard, key: string): number | undefined 
  */
 export function spaceBefore(board: LetterBoard, key: string): number | undefined {
   const slot = board.currentIndex;
-  if (board.arrayRight[slot] !== " " || board.arrayR[slot] !== "") return undefined;
+  if (board.answer[slot] !== " " || board.slots[slot] !== "") return undefined;
   if (key === " " || key === "Spacebar") return undefined;
   return tileForKey(board, " ");
 }
 
 /** The slot Backspace clears: the rightmost slot a tap may clear, filled and not revealed. */
 export function slotForBackspace(board: LetterBoard): number | undefined {
-  for (let s = board.arrayR.length - 1; s >= 0; s--) {
-    if (board.arrayR[s] !== "" && !board.hintIndexes.includes(s)) return s;
+  for (let s = board.slots.length - 1; s >= 0; s--) {
+    if (board.slots[s] !== "" && !board.hintIndexes.includes(s)) return s;
   }
   return undefined;
 }
@@ -253,8 +253,8 @@ function spoken(character: string): string {
 
 /** "Letter 2 of 5, empty", "Letter 2 of 5, A" or "Letter 2 of 5, A, revealed". */
 export function slotLabel(board: LetterBoard, s: number): string {
-  const place = `Letter ${s + 1} of ${board.arrayR.length}`;
-  const shown = board.arrayR[s] ?? "";
+  const place = `Letter ${s + 1} of ${board.slots.length}`;
+  const shown = board.slots[s] ?? "";
   if (shown === "") return `${place}, empty`;
   const revealed = board.hintIndexes.includes(s) ? ", revealed" : "";
   return `${place}, ${spoken(shown)}${revealed}`;
@@ -262,6 +262,6 @@ export function slotLabel(board: LetterBoard, s: number): string {
 
 /** A pool tile's name: its character, or "Space"; an empty position is no button and has none. */
 export function tileLabel(board: LetterBoard, p: number): string | undefined {
-  const tile = board.arrayWrong[p];
+  const tile = board.pool[p];
   return tile === undefined || tile === "" ? undefined : spoken(tile);
 }

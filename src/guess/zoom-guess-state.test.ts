@@ -5,15 +5,14 @@ import { ManualClock, settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { FixedRandom } from "../platform/memory/random";
 import { MemoryStoreReview } from "../platform/memory/store-review";
+import { CoinBalance } from "../progress/coin-balance";
 import { HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
+import { SharedPrefs } from "../progress/shared-prefs";
 import { ZoomController } from "../progress/zoom-controller";
 import type { Hint } from "../rules/play";
-import { AudioSound } from "../services/audio-sound";
-import { CoinBalance } from "../services/coin-balance";
-import { Keys } from "../services/keys";
-import { Preferences } from "../services/preference-store";
-import { SharedPrefs } from "../services/shared-prefs";
-import { zoomGuess } from "./zoom-guess";
+import { AudioSound } from "../sound/audio-sound";
+import { Keys } from "../storage/keys";
+import { Preferences } from "../storage/preference-store";
 import { ZoomGuessState } from "./zoom-guess-state";
 
 const questions = [
@@ -60,17 +59,17 @@ async function openQuestion({ answer, coins = 1000, index = 0, done = [], seed =
     i === index && answer !== undefined ? new Question(q.id, q.image, answer) : q,
   );
   const question = level[index] as Question;
-  const record = new zoomGuess(
+  const opened = {
     question,
-    index === 0 && answer === undefined ? pool : `${question.name}XYZW`,
-    "Pets",
-    done.includes(String(question.id)),
+    dealt: index === 0 && answer === undefined ? pool : `${question.name}XYZW`,
+    levelName: "Pets",
+    solvedBefore: done.includes(String(question.id)),
     index,
-    level,
-  );
+    questions: level,
+  };
   let menu: ((hint: Hint) => void) | undefined;
   const screen = new ZoomGuessState(
-    record,
+    opened,
     {
       rewards: {
         createRewardedAd: () => calls.push("load video"),
@@ -103,7 +102,6 @@ async function openQuestion({ answer, coins = 1000, index = 0, done = [], seed =
   screen.start();
   return {
     screen,
-    record,
     backend,
     zoom,
     hints,
@@ -122,7 +120,7 @@ async function openQuestion({ answer, coins = 1000, index = 0, done = [], seed =
     /** Taps the pool tiles of these letters, in order. */
     spell(letters: string) {
       for (const letter of letters) {
-        screen.tapTile(record.board.arrayWrong.indexOf(letter));
+        screen.tapTile(screen.board.pool.indexOf(letter));
       }
     },
   };
@@ -133,15 +131,15 @@ describe("solving", () => {
     const t = await openQuestion();
     t.spell("CAT");
     await settle();
-    expect(t.record.isDone).toBe(true);
-    expect(t.record.showConfetti).toBe(true);
+    expect(t.screen.isDone).toBe(true);
+    expect(t.screen.showConfetti).toBe(true);
     expect(t.backend.stored.get(Keys.done)).toBe('{"Pets":["1"]}');
     expect(t.zoom.zoomLevels.get("1")).toBe(0);
     expect(t.coins()).toBe(1200);
     expect(t.toasts).toEqual(["Earned 200 coins"]);
     expect(t.output.played.filter((s) => s.includes("winning"))).toHaveLength(1);
     // The counter counts from the balance read at the start.
-    expect(t.record.coins).toBe(1000);
+    expect(t.screen.countedFrom).toBe(1000);
     // Taps on a solved board change nothing and earn nothing more.
     t.screen.tapTile(4);
     expect(t.coins()).toBe(1200);
@@ -149,7 +147,7 @@ describe("solving", () => {
 
   it("a question solved before shows solved at once and earns nothing", async () => {
     const t = await openQuestion({ done: ["1"] });
-    expect(t.record.isDone).toBe(true);
+    expect(t.screen.isDone).toBe(true);
     expect(t.coins()).toBe(1000);
     expect(t.toasts).toEqual([]);
   });
@@ -163,8 +161,8 @@ describe("solving", () => {
     t.calls.length = 0;
     t.screen.next();
     expect(t.calls).toEqual(expected);
-    expect(t.record.name).toBe("DOG");
-    expect(t.record.board.arrayR).toEqual(["", "", ""]);
+    expect(t.screen.question.answer).toBe("DOG");
+    expect(t.screen.board.slots).toEqual(["", "", ""]);
   });
 
   it("Next onto a question solved before shows its own answer, solved, for nothing", async () => {
@@ -172,11 +170,11 @@ describe("solving", () => {
     t.spell("CAT");
     expect(t.screen.celebrating).toBe(true);
     t.screen.next();
-    expect(t.record.isDone).toBe(true);
-    expect(t.record.board.arrayRight.join("")).toBe("DOG");
+    expect(t.screen.isDone).toBe(true);
+    expect(t.screen.board.answer.join("")).toBe("DOG");
     expect(t.coins()).toBe(1200);
     // The celebration stays on the screen, rewound and stopped.
-    expect([t.record.showConfetti, t.screen.celebrating]).toEqual([true, false]);
+    expect([t.screen.showConfetti, t.screen.celebrating]).toEqual([true, false]);
   });
 
   it("Next on the level's last question closes the screen without an interstitial", async () => {
@@ -202,7 +200,7 @@ describe("opening and leaving", () => {
     await settle();
     expect(t.calls).toEqual(["load video", "prepare interstitial"]);
     expect(t.storeReview.calls).toEqual(["is available", "review"]);
-    expect(t.record.coins).toBe(3000);
+    expect(t.screen.countedFrom).toBe(3000);
   });
 
   it("asks for no review at 2999", async () => {
@@ -256,24 +254,24 @@ describe("hints", () => {
   )("on %s (%s), %s with %i coins: bought %s", async (_, letters, hint, coins, bought) => {
     const t = await openQuestion({ coins });
     t.spell(letters);
-    const before = [...t.record.board.arrayR];
+    const before = [...t.screen.board.slots];
     t.pick(hint);
     await t.clock.advance(100);
     await settle();
     if (!bought) {
       expect(t.coins()).toBe(coins);
-      expect(t.record.board.arrayR).toEqual(before);
+      expect(t.screen.board.slots).toEqual(before);
       expect(t.calls.at(-1)).toBe("offer true");
       return;
     }
     const cost = costs[hint];
     // Only "Reveal Answer" completes these boards, and earns the solve's 200.
-    expect(t.record.isDone).toBe(hint === "revealAnswer");
+    expect(t.screen.isDone).toBe(hint === "revealAnswer");
     const solved = hint === "revealAnswer" ? 200 : 0;
     expect(t.coins()).toBe(coins - cost + solved);
-    if (hint === "revealAnswer") expect(t.record.isDone).toBe(true);
+    if (hint === "revealAnswer") expect(t.screen.isDone).toBe(true);
     if (hint === "zoomOut") expect(t.screen.zoomLevel).toBe(2.8);
-    if (hint === "revealLetter") expect(t.record.board.hintIndexes).toHaveLength(1);
+    if (hint === "revealLetter") expect(t.screen.board.hintIndexes).toHaveLength(1);
     expect(t.calls).not.toContain("offer true");
   });
 
@@ -292,7 +290,7 @@ describe("hints", () => {
     t.pick("removeLetters");
     await settle();
     expect(t.coins()).toBe(700);
-    expect(t.record.board.arrayWrong.filter((l) => l !== "")).toEqual(["C", "A", "T"]);
+    expect(t.screen.board.pool.filter((l) => l !== "")).toEqual(["C", "A", "T"]);
   });
 
   it.each<[string, Hint, string[]]>([
@@ -318,33 +316,33 @@ describe("hints", () => {
     expect(first.backend.stored.get(Keys.removedLetters)).toBe('["1"]');
 
     const again = await openQuestion({ seed: Object.fromEntries(first.backend.stored) });
-    expect(again.record.board.arrayWrong).toEqual(["", "C", "A", "T", "", "", ""]);
+    expect(again.screen.board.pool).toEqual(["", "C", "A", "T", "", "", ""]);
     const before = again.backend.commits.length;
     again.pick("removeLetters");
     await settle();
     expect([again.coins(), again.backend.commits.length - before]).toEqual([700, 0]);
     // Another question keeps its whole pool, four extra letters and all.
     again.screen.showNextQuestion(1);
-    expect(again.record.board.arrayWrong.filter((l) => l !== "")).toHaveLength(7);
+    expect(again.screen.board.pool.filter((l) => l !== "")).toHaveLength(7);
   });
 
   it("reveal slots 2 then 0, leave, reopen: both come back and the next tile goes to slot 1", async () => {
     const first = await openQuestion();
-    first.record.board.revealLetter(2);
-    first.record.board.revealLetter(0);
+    first.screen.board.revealLetter(2);
+    first.screen.board.revealLetter(0);
     first.screen.back();
     await settle();
     expect(first.backend.stored.get(Keys.hintsMap)).toBe('{"1":[0,2]}');
 
     const again = await openQuestion({ seed: { [Keys.hintsMap]: '{"1":[0,2]}' } });
-    expect(again.record.board.arrayR).toEqual(["C", "", "T"]);
+    expect(again.screen.board.slots).toEqual(["C", "", "T"]);
     again.spell("A");
-    expect(again.record.isDone).toBe(true);
+    expect(again.screen.isDone).toBe(true);
   });
 
   it("a stored position beyond the answer is skipped", async () => {
     const t = await openQuestion({ seed: { [Keys.hintsMap]: '{"1":[1,7]}' } });
-    expect(t.record.board.arrayR).toEqual(["", "A", ""]);
+    expect(t.screen.board.slots).toEqual(["", "A", ""]);
   });
 
   it("keeps coins earned while the zoom-out waits for the store, and zooms out once", async () => {
@@ -366,13 +364,13 @@ describe("keyboard", () => {
     expect(t.screen.key("C")).toBe(true);
     expect(t.screen.key("Q")).toBe(true);
     expect(t.screen.key("Backspace")).toBe(true);
-    expect(t.record.board.arrayR).toEqual(["C", "", ""]);
+    expect(t.screen.board.slots).toEqual(["C", "", ""]);
     expect(t.screen.key("B")).toBe(false);
     t.screen.key("A");
     t.screen.key("T");
-    expect(t.record.isDone).toBe(true);
+    expect(t.screen.isDone).toBe(true);
     t.screen.key("Enter");
-    expect(t.record.name).toBe("DOG");
+    expect(t.screen.question.answer).toBe("DOG");
   });
 
   it.each([
@@ -381,14 +379,14 @@ describe("keyboard", () => {
   ])("solves a two-word answer typed by %s", async (_, typed) => {
     const t = await openQuestion({ answer: "HOT DOG" });
     for (const key of typed) t.screen.key(key);
-    expect(t.record.board.arrayR.join("")).toBe("HOT DOG");
-    expect(t.record.isDone).toBe(true);
+    expect(t.screen.board.slots.join("")).toBe("HOT DOG");
+    expect(t.screen.isDone).toBe(true);
     expect(t.coins()).toBe(1200);
   });
 
   it("puts a letter in the space's slot when the Space tile is placed elsewhere", async () => {
     const t = await openQuestion({ answer: "HOT DOG" });
     for (const key of "H OD") t.screen.key(key);
-    expect(t.record.board.arrayR).toEqual(["H", " ", "O", "D", "", "", ""]);
+    expect(t.screen.board.slots).toEqual(["H", " ", "O", "D", "", "", ""]);
   });
 });

@@ -1,37 +1,29 @@
 import { ScreenAds, type ScreenInterstitial, type ScreenRewards } from "../ads/screen-ads";
+import { type Question, questionKey } from "../catalogue/level";
+import { errorText, type Log } from "../lib/log";
+import { Notifier } from "../lib/notifier";
 import type { Clock } from "../platform/clock";
 import type { Random } from "../platform/random";
 import type { StoreReview } from "../platform/store-review";
+import type { CoinBalance } from "../progress/coin-balance";
 import {
   type HintsBloc,
   HintsMapLoadedState,
   type HintsState,
   SaveHintEvent,
-  SaveRemovedLettersEvent,
 } from "../progress/hints-bloc";
-import { addToDoneArray, readDoneArray } from "../progress/solved-record";
+import type { SharedPrefs } from "../progress/shared-prefs";
+import { readSolvedIds, recordSolved } from "../progress/solved-record";
 import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
-import {
-  type Hint,
-  hintCost,
-  interstitialFromCoins,
-  reviewFromCoins,
-  solveCoins,
-} from "../rules/play";
-import type { AudioSound } from "../services/audio-sound";
-import type { CoinBalance } from "../services/coin-balance";
-import { errorText, type Log } from "../services/log";
-import { Notifier } from "../services/notifier";
-import type { SharedPrefs } from "../services/shared-prefs";
+import { type Hint, interstitialFromCoins, reviewFromCoins, solveCoins } from "../rules/play";
+import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Toaster } from "../ui/screen";
-import { type BoardChange, slotForBackspace, spaceBefore, tileForKey } from "./board";
-import type { zoomGuess } from "./zoom-guess";
+import { type BoardChange, LetterBoard, slotForBackspace, spaceBefore, tileForKey } from "./board";
+import { BoardRedraw } from "./board-redraw";
+import { HintPurchase, type HintScreen } from "./hint-purchase";
+import { type DealtQuestion, deal, QuestionInPlay } from "./question-in-play";
 
 export const solvedText = `Earned ${solveCoins} coins`;
-/** The factor the zoom-out hint leaves. */
-export const zoomedOut = 2.8;
-/** The insufficient-coins offer opens this long after the hint menu closed. */
-export const offerDelayMs = 100;
 
 export interface GuessDialogs {
   /**
@@ -62,25 +54,32 @@ export interface GuessServices {
 }
 
 /**
- * The guess screen of one question: the board's taps, the hints, solving and "Next". Every
- * change ends in `rebuild`, which first puts back the letters the hint store knows of.
+ * The guess screen of one question: the board's taps and keys, solving and "Next"; the hints
+ * are bought by `HintPurchase`, and `BoardRedraw` draws the view again. Every change ends in
+ * `rebuild`, which first puts back the letters the hint store knows of.
  */
 export class ZoomGuessState extends Notifier implements ScreenController {
-  zoomLevel = 2.2;
+  /** The question being played; replaced, never changed, when it moves on or zooms out. */
+  question: QuestionInPlay;
+  /** The slots and the pool of the question in play, with the cursor. */
+  board: LetterBoard;
+  /** The balance as this screen last read it: where the coin counter counts from. */
+  countedFrom: number;
+  /** Set once the player solves a question on this screen. */
+  showConfetti = false;
+  /** The ids (as texts) of the level's solved questions, read when the screen opened. */
+  private solvedIds: readonly string[] = [];
   private readonly ads: ScreenAds;
   private stopHints: (() => void) | undefined;
   private hintsState: HintsState;
-  /** The question whose zoom-out is being bought, so a second purchase meanwhile is free and void. */
-  private zoomingOut: string | undefined;
   private solvedHere = false;
   private open = false;
-  /** Each slot's and tile's own listeners, by "s<slot>" and "t<position>". */
-  private readonly parts = new Map<string, Set<() => void>>();
-  /** Counts the whole view's rebuilds: each draws every slot and tile again. */
-  generation = 0;
+  /** Draws the view again, whole or only the slots and tiles a tap changed. */
+  readonly redraws = new BoardRedraw(() => this.notify());
+  private readonly purchase: HintPurchase;
 
   constructor(
-    readonly record: zoomGuess,
+    opened: DealtQuestion,
     private readonly services: GuessServices,
     private readonly routes: GuessRoutes,
     private readonly dialogs: GuessDialogs,
@@ -88,6 +87,19 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     super();
     this.hintsState = services.hints.state;
     this.ads = new ScreenAds({ rewards: services.rewards, interstitial: services.interstitial });
+    this.purchase = new HintPurchase(services, this.hintScreen());
+    this.question = this.inPlay(opened);
+    this.board = this.boardOf(this.question);
+    this.countedFrom = services.coins.value;
+  }
+
+  /** The zoom factor the picture is shown at. */
+  get zoomLevel(): number {
+    return this.question.zoomLevel;
+  }
+
+  get isDone(): boolean {
+    return this.board.isDone;
   }
 
   get coins(): CoinBalance {
@@ -95,19 +107,17 @@ export class ZoomGuessState extends Notifier implements ScreenController {
   }
 
   start(): void {
-    const { record, services } = this;
+    const { services } = this;
     this.open = true;
-    this.zoomLevel = this.factorOf(record.key);
-    this.getDoneArray();
-    record.coins = services.coins.value;
+    this.readSolvedList();
+    this.countedFrom = services.coins.value;
     this.ads.start();
     // The interstitial's load waits for the store, so the review still comes before it.
-    if (record.coins >= reviewFromCoins) void this.requestReview();
+    if (this.countedFrom >= reviewFromCoins) void this.requestReview();
     this.stopHints = services.hints.listen((state) => {
       this.hintsState = state;
       this.rebuild();
     });
-    this.dealt();
     this.rebuild();
   }
 
@@ -124,9 +134,9 @@ export class ZoomGuessState extends Notifier implements ScreenController {
   }
 
   /** The level's solved list; a damaged record is logged and leaves it empty. */
-  getDoneArray(): void {
+  readSolvedList(): void {
     try {
-      this.record.doneList = readDoneArray(this.services.sharedPrefs, this.record.levelName);
+      this.solvedIds = readSolvedIds(this.services.sharedPrefs, this.question.levelName);
     } catch (error) {
       this.services.log(`The solved questions could not be read: ${errorText(error)}`);
     }
@@ -143,27 +153,19 @@ export class ZoomGuessState extends Notifier implements ScreenController {
   // Bound once, so the board's tiles and slots can be handed the same handler on every draw.
   readonly tapTile = (position: number): void => {
     this.services.audio.play();
-    if (this.record.isDone) return;
-    const change = this.record.board.tapTile(position);
+    if (this.isDone) return;
+    const change = this.board.tapTile(position);
     this.quizDone();
     this.redraw(change);
   };
 
   readonly tapSlot = (slot: number): void => {
     this.services.audio.play();
-    if (this.record.isDone) return;
-    const change = this.record.board.tapSlot(slot);
+    if (this.isDone) return;
+    const change = this.board.tapSlot(slot);
     this.quizDone();
     this.redraw(change);
   };
-
-  /** Calls `listener` whenever a tap changes what slot `slot` shows; returns the unsubscribe. */
-  readonly listenSlot = (slot: number, listener: () => void): (() => void) =>
-    this.listenPart(`s${slot}`, listener);
-
-  /** Calls `listener` whenever a tap changes pool position `position`; returns the unsubscribe. */
-  readonly listenTile = (position: number, listener: () => void): (() => void) =>
-    this.listenPart(`t${position}`, listener);
 
   /**
    * A key on a keyboard: a character taps its tile, Backspace clears, Enter is "Next". A letter
@@ -171,7 +173,7 @@ export class ZoomGuessState extends Notifier implements ScreenController {
    * typing the answer's letters alone solves it.
    */
   key(key: string): boolean {
-    const { board } = this.record;
+    const { board } = this;
     if (board.isDone) {
       if (key !== "Enter") return false;
       this.next();
@@ -197,22 +199,22 @@ export class ZoomGuessState extends Notifier implements ScreenController {
    * never a solved one without them (the grid shows a solved question whole in any case).
    */
   quizDone(): void {
-    const { record, services } = this;
-    if (!record.isDone || this.solvedHere) return;
+    const { question, services } = this;
+    if (!this.isDone || this.solvedHere) return;
     this.solvedHere = true;
-    record.showConfetti = true;
+    this.showConfetti = true;
     services.coins.add(solveCoins);
-    addToDoneArray(services.sharedPrefs, record.levelName, record.id, services.log);
+    recordSolved(services.sharedPrefs, question.levelName, question.id, services.log);
     services.audio.playWin();
-    void services.zoom.resetZoomLevel(record.key, 0.0);
+    void services.zoom.resetZoomLevel(question.key, 0.0);
     services.toasts.show(solvedText);
   }
 
   next(): void {
-    const { record, services } = this;
+    const { question, services } = this;
     services.audio.play();
-    if (record.index < record.questions.length - 1) {
-      const index = record.index + 1;
+    if (question.hasNext) {
+      const index = question.index + 1;
       if (services.coins.value >= interstitialFromCoins) this.ads.showInterstitialAd();
       this.showNextQuestion(index);
     } else {
@@ -222,11 +224,18 @@ export class ZoomGuessState extends Notifier implements ScreenController {
 
   /** The following question of the level, with a fresh deal; one solved before shows solved. */
   showNextQuestion(index: number): void {
-    const { record } = this;
-    record.moveTo(index, this.services.random);
+    const { questions, levelName } = this.question;
+    const question = questions[index] as Question;
+    this.question = this.inPlay({
+      question,
+      index,
+      levelName,
+      questions,
+      solvedBefore: this.solvedIds.includes(questionKey(question)),
+      dealt: deal(question, this.services.random),
+    });
+    this.board = this.boardOf(this.question);
     this.solvedHere = false;
-    this.zoomLevel = this.factorOf(record.key);
-    this.dealt();
     this.rebuild();
   }
 
@@ -242,17 +251,14 @@ export class ZoomGuessState extends Notifier implements ScreenController {
    * Settles once the store has them and has started writing them.
    */
   async saveHintList(): Promise<void> {
-    const list = this.record.board.hintIndexes;
-    list.sort((a, b) => a - b);
-    if (list.length > 0) await this.services.hints.add(new SaveHintEvent(this.record.key, list));
+    const list = [...this.board.hintIndexes].sort((a, b) => a - b);
+    if (list.length > 0) await this.services.hints.add(new SaveHintEvent(this.question.key, list));
   }
 
   /** Puts back the letters the hint store knows of for this question; says whether a slot changed. */
-  updateWidgetBasedOnHintsMap(state: HintsState): boolean {
-    if (!(state instanceof HintsMapLoadedState)) return false;
-    const list = state.hintsMap.get(this.record.key);
-    if (list === undefined || this.record.isDone) return false;
-    return this.record.board.applyHints(list);
+  restoreStoredHints(state: HintsState): boolean {
+    if (!(state instanceof HintsMapLoadedState) || this.isDone) return false;
+    return this.board.applyHints(state.revealed(this.question.key));
   }
 
   freeCoins(): void {
@@ -261,7 +267,7 @@ export class ZoomGuessState extends Notifier implements ScreenController {
   }
 
   showRewardedDialog(insufficientCoins: boolean): void {
-    this.record.coins = this.services.coins.value;
+    this.countedFrom = this.services.coins.value;
     this.ads.showRewardedDialog(insufficientCoins);
   }
 
@@ -270,65 +276,9 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     void this.dialogs.hints(this.zoomLevel, (hint) => void this.hintLetters(hint));
   }
 
-  /**
-   * Carries out a hint. The balance read first decides whether it is affordable; the cost is
-   * then taken from the balance as it is at that moment, so coins earned meanwhile are kept.
-   * What the hint buys is handed to its store, and a solve it completes is paid, before the
-   * cost is written: on a phone, whose store writes key by key, a kill between two writes
-   * may give a hint away, never take the coins without it.
-   */
-  async hintLetters(hint: Hint): Promise<void> {
-    const { record, services } = this;
-    const balance = services.coins.value;
-    // The counter of the removal alone keeps counting from where it was.
-    if (hint !== "removeLetters") record.coins = balance;
-    const cost = hintCost[hint];
-    if (balance < cost) {
-      await services.clock.wait(offerDelayMs);
-      if (this.open) this.showRewardedDialog(true);
-      return;
-    }
-    if (record.isDone) return;
-    const { board } = record;
-    switch (hint) {
-      case "revealLetter": {
-        const wrong = board.wrongSlots();
-        if (wrong.length === 0) return;
-        const slot = wrong[services.random.nextInt(wrong.length)] as number;
-        board.revealLetter(slot);
-        // The letter is kept at once, not only when the player leaves the question.
-        await this.saveHintList();
-        this.quizDone();
-        services.coins.add(-cost);
-        break;
-      }
-      case "removeLetters":
-        if (board.removeUnnecessary() > 0) {
-          await services.hints.add(new SaveRemovedLettersEvent(record.key));
-          services.coins.add(-cost);
-        }
-        break;
-      case "revealAnswer":
-        board.revealAnswer();
-        this.quizDone();
-        services.coins.add(-cost);
-        break;
-      case "zoomOut": {
-        const key = record.key;
-        if (this.zoomingOut === key || this.zoomLevel !== defaultZoom) return;
-        this.zoomingOut = key;
-        try {
-          await services.zoom.resetZoomLevel(key, zoomedOut);
-        } finally {
-          this.zoomingOut = undefined;
-        }
-        services.coins.add(-cost);
-        // Only if the player is still on that question does its picture change.
-        if (record.key === key) this.zoomLevel = this.factorOf(key);
-        break;
-      }
-    }
-    this.rebuild();
+  /** Carries out a hint bought from the menu. */
+  hintLetters(hint: Hint): Promise<void> {
+    return this.purchase.buy(hint);
   }
 
   async requestReview(): Promise<void> {
@@ -341,12 +291,19 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     }
   }
 
-  /** A question for which "Remove Unnecessary Letters" was bought is dealt without them. */
-  private dealt(): void {
-    const { record } = this;
-    if (this.services.hints.lettersRemoved(record.key) && !record.isDone) {
-      record.board.removeUnnecessary();
-    }
+  private inPlay(dealt: DealtQuestion): QuestionInPlay {
+    const { zoom, hints } = this.services;
+    return QuestionInPlay.of(dealt, {
+      zoomLevels: zoom.zoomLevels,
+      lettersRemoved: (key) => hints.lettersRemoved(key),
+    });
+  }
+
+  /** A fresh board; a question for which "Remove Unnecessary Letters" was bought is dealt without them. */
+  private boardOf(question: QuestionInPlay): LetterBoard {
+    const board = new LetterBoard(question.answer, question.dealt, question.solvedBefore);
+    if (question.lettersRemoved && !board.isDone) board.removeUnnecessary();
+    return board;
   }
 
   private factorOf(key: string): number {
@@ -354,41 +311,42 @@ export class ZoomGuessState extends Notifier implements ScreenController {
   }
 
   private rebuild(): void {
-    this.updateWidgetBasedOnHintsMap(this.hintsState);
-    this.generation++;
-    this.notify();
+    this.restoreStoredHints(this.hintsState);
+    this.redraws.all();
   }
 
   /**
-   * After a tap: only the slots and tiles it changed are drawn again, unless it changed the
-   * board as a whole (its colour, solved or not), which rebuilds the view. The stored hints are
-   * put back first, as on every composition; a tap never clears them, so they change nothing.
+   * After a tap. The stored hints are put back first, as on every composition; a tap never
+   * clears them, so they change nothing.
    */
   private redraw(change: BoardChange): void {
-    const hintsChanged = this.updateWidgetBasedOnHintsMap(this.hintsState);
-    if (change.colorChanged || change.doneChanged || hintsChanged) {
-      this.generation++;
-      this.notify();
-      return;
-    }
-    for (const slot of change.slots) this.firePart(`s${slot}`);
-    for (const position of change.tiles) this.firePart(`t${position}`);
+    this.redraws.change(change, this.restoreStoredHints(this.hintsState));
   }
 
-  private listenPart(key: string, listener: () => void): () => void {
-    let listeners = this.parts.get(key);
-    if (listeners === undefined) {
-      listeners = new Set();
-      this.parts.set(key, listeners);
-    }
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-      if (listeners.size === 0) this.parts.delete(key);
+  /** What a hint purchase reads and changes of this screen. */
+  private hintScreen(): HintScreen {
+    const screen = this;
+    return {
+      get board() {
+        return screen.board;
+      },
+      get question() {
+        return screen.question;
+      },
+      get isOpen() {
+        return screen.open;
+      },
+      countFrom: (balance) => {
+        this.countedFrom = balance;
+      },
+      offerCoins: () => this.showRewardedDialog(true),
+      saveRevealed: () => this.saveHintList(),
+      solved: () => this.quizDone(),
+      // Only if the player is still on that question does its picture change.
+      zoomChanged: (key) => {
+        if (this.question.key === key) this.question = this.question.withZoom(this.factorOf(key));
+      },
+      rebuild: () => this.rebuild(),
     };
-  }
-
-  private firePart(key: string): void {
-    for (const listener of [...(this.parts.get(key) ?? [])]) listener();
   }
 }

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { Question } from "../catalogue/level";
 import type { ImageLoader } from "../platform/image-loader";
-import type { AudioSound } from "../services/audio-sound";
+import type { AudioSound } from "../sound/audio-sound";
 import { CachedPicture } from "../ui/cached-picture";
 import { Celebration } from "../ui/celebration";
 import { CoinCounter } from "../ui/coin-counter";
@@ -44,7 +44,7 @@ export function ZoomGuessView({
   const body = useRef<HTMLElement>(null);
   const size = useSize(body, phoneBody);
   const sideways = useMedia(sidewaysQuery);
-  const { record } = controller;
+  const { question } = controller;
 
   // Listening from the moment the screen is drawn: a key typed before its first paint counts.
   useLayoutEffect(() => {
@@ -61,16 +61,16 @@ export function ZoomGuessView({
     return () => document.removeEventListener("keydown", onKey);
   }, [controller]);
 
-  const url = deps.pictureUrl(record.question);
-  const alt = `Picture of question ${record.index + 1}`;
-  const { board } = record;
-  const n = board.arrayRight.length;
+  const url = deps.pictureUrl(question.question);
+  const alt = `Picture of question ${question.index + 1}`;
+  const { board } = controller;
+  const n = board.answer.length;
   let style: Record<string, string>;
-  if (record.isDone) {
+  if (controller.isDone) {
     const { card, slot } = solvedLayout(size.width, size.height, n, sideways);
     style = { "--card": `${card}px`, "--slot": `${slot}px` };
   } else {
-    const layout = boardLayout(size.width, size.height, n, board.arrayW.length, sideways);
+    const layout = boardLayout(size.width, size.height, n, board.dealt.length, sideways);
     style = {
       "--card": `${layout.card}px`,
       "--slot": `${layout.slot}px`,
@@ -84,17 +84,17 @@ export function ZoomGuessView({
       ref={screen}
     >
       <GuessTopBar controller={controller} />
-      <main ref={body} class={record.isDone ? "solved-body" : "guess-body"} style={style}>
-        {record.isDone ? (
+      <main ref={body} class={controller.isDone ? "solved-body" : "guess-body"} style={style}>
+        {controller.isDone ? (
           <SolvedView
-            key={`solved ${record.index}`}
+            key={`solved ${question.index}`}
             controller={controller}
             url={url}
             alt={alt}
             images={deps.images}
           />
         ) : (
-          <div class="guess-view" key={`guess ${record.index}`}>
+          <div class="guess-view" key={`guess ${question.index}`}>
             <PictureCard url={url} alt={alt} zoom={controller.zoomLevel} images={deps.images} />
             <div class="board">
               <GuessButtons controller={controller} />
@@ -110,7 +110,7 @@ export function ZoomGuessView({
 
 /** The bar over the board, drawn again only by its own counter: a tap on the board leaves it be. */
 const GuessTopBar = memo(({ controller }: { controller: ZoomGuessState }) => (
-  <TopBar title={controller.record.levelName ?? ""} onBack={() => controller.back()}>
+  <TopBar title={controller.question.levelName ?? ""} onBack={() => controller.back()}>
     <CountingCoins controller={controller} />
   </TopBar>
 ));
@@ -118,7 +118,7 @@ const GuessTopBar = memo(({ controller }: { controller: ZoomGuessState }) => (
 /** The balance, counting from what the screen last read to what is stored, in one second. */
 function CountingCoins({ controller }: { controller: ZoomGuessState }) {
   useController(controller.coins);
-  const counted = useCountUp(controller.coins.value, controller.record.coins);
+  const counted = useCountUp(controller.coins.value, controller.countedFrom);
   return (
     <CoinCounter balance={controller.coins} shown={counted} onTap={() => controller.freeCoins()} />
   );
@@ -173,16 +173,16 @@ function usePart(listen: (index: number, listener: () => void) => () => void, in
 
 /** The answer slots; `generation` changes when the whole board is drawn again. */
 function Slots({ controller }: { controller: ZoomGuessState }) {
-  const { board } = controller.record;
+  const { board } = controller;
   return (
     <div class={board.slotColor === "wrong" ? "slots wrong" : "slots"}>
-      {board.arrayR.map((_, s) => (
+      {board.slots.map((_, s) => (
         <Slot
           key={s}
           controller={controller}
           board={board}
           slot={s}
-          generation={controller.generation}
+          generation={controller.redraws.generation}
         />
       ))}
     </div>
@@ -204,10 +204,10 @@ const Slot = memo(
     slot: number;
     generation: number;
   }) => {
-    usePart(controller.listenSlot, slot);
-    const letter = board.arrayR[slot] ?? "";
+    usePart(controller.redraws.listenSlot, slot);
+    const letter = board.slots[slot] ?? "";
     let kind =
-      board.arrayRight[slot] === " " && (letter === "" || letter === " ") ? "slot gap" : "slot";
+      board.answer[slot] === " " && (letter === "" || letter === " ") ? "slot gap" : "slot";
     if (board.hintIndexes.includes(slot)) kind += " revealed";
     // The button sits in a cell of its own: a flex item cannot be laid out alone, a block in
     // it can, so a letter coming or going lays out this slot and nothing else.
@@ -227,16 +227,16 @@ const Slot = memo(
 );
 
 function Pool({ controller }: { controller: ZoomGuessState }) {
-  const { board } = controller.record;
+  const { board } = controller;
   return (
     <div class="pool">
-      {board.arrayWrong.map((_, p) => (
+      {board.pool.map((_, p) => (
         <Tile
           key={p}
           controller={controller}
           board={board}
           position={p}
-          generation={controller.generation}
+          generation={controller.redraws.generation}
         />
       ))}
     </div>
@@ -258,9 +258,9 @@ const Tile = memo(
     position: number;
     generation: number;
   }) => {
-    usePart(controller.listenTile, position);
+    usePart(controller.redraws.listenTile, position);
     // The letter as dealt, also while the tile is used and hidden: its text never changes.
-    const letter = board.arrayW[position] ?? "";
+    const letter = board.dealt[position] ?? "";
     const label = tileLabel(board, position);
     return (
       <button
@@ -290,12 +290,12 @@ function SolvedView({
   alt: string;
   images: GuessViewDeps["images"];
 }) {
-  const { record } = controller;
-  const answer = record.board.arrayRight;
+  const { question } = controller;
+  const answer = controller.board.answer;
   return (
     <div class="solved-view">
       <p class="visually-hidden" role="status">
-        {`Solved: ${record.name}`}
+        {`Solved: ${question.answer}`}
       </p>
       <div class="picture-card drop-in">
         <CachedPicture url={url} alt={alt} images={images} spinnerClass="card-spinner" />
@@ -312,7 +312,7 @@ function SolvedView({
           Next
         </button>
       </div>
-      {record.showConfetti && <Celebration play={controller.celebrating} />}
+      {controller.showConfetti && <Celebration play={controller.celebrating} />}
     </div>
   );
 }

@@ -3,15 +3,15 @@ import { MemoryAppCloser } from "../platform/memory/app-closer";
 import { RecordingAudio } from "../platform/memory/audio";
 import { ManualClock } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
+import { CoinBalance } from "../progress/coin-balance";
 import { HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
+import { SharedPrefs } from "../progress/shared-prefs";
+import { SoundSetting } from "../progress/sound-setting";
 import { WelcomeGift } from "../progress/welcome-gift";
 import { ZoomController } from "../progress/zoom-controller";
-import { AudioSound } from "../services/audio-sound";
-import { CoinBalance } from "../services/coin-balance";
-import { Keys } from "../services/keys";
-import { Preferences } from "../services/preference-store";
-import { SharedPrefs } from "../services/shared-prefs";
-import { SoundSetting } from "../services/sound-setting";
+import { AudioSound } from "../sound/audio-sound";
+import { Keys } from "../storage/keys";
+import { Preferences } from "../storage/preference-store";
 import { type HomeDialogs, HomeState } from "./home-state";
 
 const now = 1_800_000_000_000;
@@ -46,10 +46,10 @@ function setUp(
   const home = new HomeState(
     [],
     {
-      // Asking for the shared zoom store is what registers it and starts its load.
-      get zoom() {
+      zoom,
+      // Registering the shared zoom store is what starts its load.
+      loadZoomStore: () => {
         zoomAsked.push(opened.length === 0 ? "at creation" : "later");
-        return zoom;
       },
       sound: new SoundSetting(preferences, audio),
       gift: new WelcomeGift({ preferences, coins, clock }),

@@ -1,13 +1,13 @@
 import type { Level } from "../catalogue/level";
+import { Notifier } from "../lib/notifier";
 import type { AppCloser } from "../platform/app-closer";
 import type { Clock } from "../platform/clock";
 import { type HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
+import type { SharedPrefs } from "../progress/shared-prefs";
+import type { SoundSetting } from "../progress/sound-setting";
 import type { WelcomeGift } from "../progress/welcome-gift";
 import type { ZoomController } from "../progress/zoom-controller";
-import type { AudioSound } from "../services/audio-sound";
-import { Notifier } from "../services/notifier";
-import type { SharedPrefs } from "../services/shared-prefs";
-import type { SoundSetting } from "../services/sound-setting";
+import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController } from "../ui/screen";
 
 export interface HomeDialogs {
@@ -27,8 +27,10 @@ export interface HomeRoutes {
 }
 
 export interface HomeServices {
-  /** The shared zoom store: asking for it first registers it and starts its load. */
+  /** The shared zoom store. */
   readonly zoom: ZoomController;
+  /** Starts the zoom store's load, once for the process. */
+  loadZoomStore(): void;
   readonly sound: SoundSetting;
   readonly gift: WelcomeGift;
   readonly sharedPrefs: Pick<SharedPrefs, "kept">;
@@ -49,7 +51,8 @@ export class HomeState extends Notifier implements ScreenController {
     private readonly dialogs: HomeDialogs,
   ) {
     super();
-    // Registering the zoom store here starts its load long before any screen reads a factor.
+    // Loading the zoom store here starts it long before any screen reads a factor.
+    services.loadZoomStore();
     this.zoomStore = services.zoom;
   }
 

@@ -3,11 +3,11 @@ import { recordingAds } from "../ads/screen-ads.fake";
 import { Level, Question } from "../catalogue/level";
 import { RecordingAudio } from "../platform/memory/audio";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
-import { AudioSound } from "../services/audio-sound";
-import { CoinBalance } from "../services/coin-balance";
-import { Keys } from "../services/keys";
-import { Preferences } from "../services/preference-store";
-import { SharedPrefs } from "../services/shared-prefs";
+import { CoinBalance } from "../progress/coin-balance";
+import { SharedPrefs } from "../progress/shared-prefs";
+import { AudioSound } from "../sound/audio-sound";
+import { Keys } from "../storage/keys";
+import { Preferences } from "../storage/preference-store";
 import { barFraction, LevelsState } from "./levels-state";
 
 const questions = (n: number) =>
@@ -42,7 +42,7 @@ async function openList(levels: Level[], record?: Record<string, string[]> | str
       banner: ads.banner,
     },
     {
-      zoomList: (qs, name) => {
+      questionGrid: (qs, name) => {
         opened.push([qs, name]);
         return new Promise((resolve) => {
           closeGrid = resolve;
@@ -176,5 +176,33 @@ describe("LevelsState taps", () => {
     expect(list.levelCard(2).locked).toBe(locked);
     expect(list.levelCard(3).locked).toBe(true);
     expect(toasts).toEqual(said);
+  });
+});
+
+describe("LevelsState, levels opened while a grid was open", () => {
+  const named = (...names: string[]) => names.map((name) => new Level(name, questions(20)));
+  it.each<[string, Level[], number, number, string[]]>([
+    ["several thresholds passed at once, in order", five, 10, 45, ["Food", "House", "Nature"]],
+    ["only those above the solved count before", five, 31, 45, ["Nature"]],
+    ["past the last level", five, 44, 200, ["Nature"]],
+    // Two of one name share the later one's threshold: both open with it, and each says so.
+    ["a name shared by two levels", named("A", "B", "C", "D", "C"), 10, 45, ["C", "D", "C"]],
+    [
+      "a shared name whose later threshold is not reached",
+      named("A", "B", "C", "D", "C"),
+      0,
+      30,
+      ["D"],
+    ],
+  ])("%s", async (_, levels, before, after, opened) => {
+    const { list, sharedPrefs, closeGrid, toasts } = await openList(levels, {
+      Fruits: ids(before),
+    });
+    list.tapCard(0);
+    sharedPrefs.doneString = JSON.stringify({ Fruits: ids(after) });
+    closeGrid();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(toasts).toEqual(opened.map((name) => `${name} unlocked!`));
   });
 });

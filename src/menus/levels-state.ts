@@ -1,11 +1,11 @@
 import { ScreenAds, type ScreenBanner, type ScreenRewards } from "../ads/screen-ads";
 import type { Level, Question } from "../catalogue/level";
-import { getDoneArray, totalSolved } from "../progress/solved-record";
+import { Notifier } from "../lib/notifier";
+import type { CoinBalance } from "../progress/coin-balance";
+import type { SharedPrefs } from "../progress/shared-prefs";
+import { solvedIds, totalSolved } from "../progress/solved-record";
 import { solvedToOpen } from "../rules/play";
-import type { AudioSound } from "../services/audio-sound";
-import type { CoinBalance } from "../services/coin-balance";
-import { Notifier } from "../services/notifier";
-import type { SharedPrefs } from "../services/shared-prefs";
+import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Toaster } from "../ui/screen";
 
 /** Tiles of a grid on a tall phone's first screen, and a row more. */
@@ -13,7 +13,7 @@ const firstScreenTiles = 24;
 
 export interface LevelsRoutes {
   /** Opens the level's question grid; settles when it closes. */
-  zoomList(questions: readonly Question[], levelName: string): Promise<void>;
+  questionGrid(questions: readonly Question[], levelName: string): Promise<void>;
   /** Closes the level list. */
   close(): void;
 }
@@ -57,7 +57,6 @@ function unlockedText(levelName: string): string {
  * list opens and again whenever a grid it opened closes) and how far each has got.
  */
 export class LevelsState extends Notifier implements ScreenController {
-  readonly lockMap = new Map<string, number>();
   doneCount = 0;
   private readonly ads: ScreenAds;
   /** Levels whose pictures have been got ready. */
@@ -96,11 +95,17 @@ export class LevelsState extends Notifier implements ScreenController {
     }
   }
 
+  /**
+   * Each level's threshold by its name: that of its position, the later level's where two
+   * share a name. It follows from the catalogue alone, so it is made once for each catalogue.
+   */
+  get lockMap(): ReadonlyMap<string, number> {
+    return lockMapOf(this.levels);
+  }
+
   /** Each level's threshold by its position; the solved total over the whole record. */
   levelLock(): void {
-    this.levels.forEach((level, i) => {
-      this.lockMap.set(levelKey(level), solvedToOpen(i));
-    });
+    lockMapOf(this.levels);
     this.doneCount = totalSolved(this.services.sharedPrefs);
   }
 
@@ -108,8 +113,8 @@ export class LevelsState extends Notifier implements ScreenController {
   levelCard(index: number): LevelCard {
     const level = this.levels[index] as Level;
     const name = levelKey(level);
-    const doneList = getDoneArray(this.services.sharedPrefs, name);
-    const questionCount = level.questions.length;
+    const doneList = solvedIds(this.services.sharedPrefs, name);
+    const questionCount = level.questionCount;
     return {
       name,
       doneList,
@@ -117,7 +122,7 @@ export class LevelsState extends Notifier implements ScreenController {
       unlockAt: this.lockMap.get(name) ?? 0,
       doneCount: this.doneCount,
       locked: this.isLocked(level),
-      // The share of the level solved, as `getPerc` gives it, from the list already read.
+      // The share of the level solved, as `solvedShare` gives it, from the list already read.
       fraction: barFraction(doneList.length / questionCount, questionCount),
     };
   }
@@ -127,25 +132,51 @@ export class LevelsState extends Notifier implements ScreenController {
     this.services.audio.play();
     const card = this.levelCard(index);
     if (card.locked) return;
-    void this.navigateToImageList((this.levels[index] as Level).questions, card.name);
+    void this.openLevel((this.levels[index] as Level).questions, card.name);
   }
 
   /**
    * Opens the grid and, once it closes, works the locks out again from the record, so a level
    * opened by solving is open at once, and says which levels opened; then redraws.
    */
-  async navigateToImageList(questions: readonly Question[], levelName: string): Promise<void> {
-    await this.routes.zoomList(questions, levelName);
-    // From the locks alone: a card would read its level's solved list, for every level.
-    const lockedBefore = this.levels.map((level) => this.isLocked(level));
+  async openLevel(questions: readonly Question[], levelName: string): Promise<void> {
+    await this.routes.questionGrid(questions, levelName);
+    const doneBefore = this.doneCount;
     this.levelLock();
-    this.levels.forEach((level, i) => {
-      if (lockedBefore[i] && !this.isLocked(level)) {
-        this.services.toasts.show(unlockedText(levelKey(level)));
-        this.warmFirstScreen(level);
-      }
-    });
+    for (const i of this.openedSince(doneBefore)) {
+      const level = this.levels[i] as Level;
+      this.services.toasts.show(unlockedText(levelKey(level)));
+      this.warmFirstScreen(level);
+    }
     this.notify();
+  }
+
+  /**
+   * The positions of the levels that were locked at `doneBefore` solved and are open now, in
+   * order. Where every name is a level's own, only the thresholds passed are looked at, so a
+   * catalogue of 40,000 levels costs no more than one of ten.
+   */
+  private openedSince(doneBefore: number): number[] {
+    const done = this.doneCount;
+    if (done <= doneBefore) return [];
+    const lockMap = this.lockMap;
+    const locked = (threshold: number, solved: number) => threshold > 0 && solved < threshold;
+    if (lockMap.size === this.levels.length) {
+      const opened: number[] = [];
+      // Thresholds grow with the position (see solvedToOpen): from the first one above doneBefore.
+      for (let i = firstAbove(doneBefore, this.levels.length); i < this.levels.length; i++) {
+        const threshold = solvedToOpen(i);
+        if (threshold > done) break;
+        if (locked(threshold, doneBefore)) opened.push(i);
+      }
+      return opened;
+    }
+    const opened: number[] = [];
+    this.levels.forEach((level, i) => {
+      const threshold = lockMap.get(levelKey(level)) ?? 0;
+      if (locked(threshold, doneBefore) && !locked(threshold, done)) opened.push(i);
+    });
+    return opened;
   }
 
   private isLocked(level: Level): boolean {
@@ -172,6 +203,31 @@ export class LevelsState extends Notifier implements ScreenController {
   dispose(): void {
     this.ads.dispose();
   }
+}
+
+const lockMaps = new WeakMap<readonly Level[], Map<string, number>>();
+
+/** The catalogue's lock map, made on the first call for these levels. */
+function lockMapOf(levels: readonly Level[]): Map<string, number> {
+  let map = lockMaps.get(levels);
+  if (map === undefined) {
+    map = new Map();
+    for (let i = 0; i < levels.length; i++) map.set(levelKey(levels[i] as Level), solvedToOpen(i));
+    lockMaps.set(levels, map);
+  }
+  return map;
+}
+
+/** The first position from 2 whose threshold is above `solved`; thresholds grow with the position. */
+function firstAbove(solved: number, positions: number): number {
+  let low = 2;
+  let high = Math.max(2, positions);
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (solvedToOpen(mid) > solved) high = mid;
+    else low = mid + 1;
+  }
+  return low;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Refusal } from "../services/preference-store";
+import type { Refusal } from "../storage/preference-store";
 
 export const notKeptTitle = "Progress isn't saved";
 export const notKeptText =

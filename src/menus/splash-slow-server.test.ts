@@ -12,7 +12,7 @@ import { ManualClock, settle } from "../platform/memory/clock";
 import { MemoryDocuments } from "../platform/memory/documents";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { FetchHttpClient } from "../platform/web/http";
-import { Preferences } from "../services/preference-store";
+import { Preferences } from "../storage/preference-store";
 import { homeDelayMs, SplashState } from "./splash-state";
 
 const keptCatalogue = '[{"name":"Kept","questions":[{"id":1,"image":"a.png","name":"A"}]}]';

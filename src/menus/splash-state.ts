@@ -1,8 +1,8 @@
 import type { Level } from "../catalogue/level";
+import { errorText, type Log } from "../lib/log";
+import { Notifier } from "../lib/notifier";
 import type { Clock } from "../platform/clock";
 import type { NetworkStatus } from "../platform/network-status";
-import { errorText, type Log } from "../services/log";
-import { Notifier } from "../services/notifier";
 import type { ScreenController } from "../ui/screen";
 
 /** Where the splash can go. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
-import { Keys } from "../services/keys";
-import { Preferences } from "../services/preference-store";
+import { Keys } from "../storage/keys";
+import { Preferences } from "../storage/preference-store";
 import {
   ClearHintMap,
   HintsBloc,
@@ -10,6 +10,7 @@ import {
   HintsMapLoadedState,
   type HintsState,
   LoadHintMapEvent,
+  ReloadHintMapEvent,
   SaveHintEvent,
   SaveRemovedLettersEvent,
 } from "./hints-bloc";
@@ -32,7 +33,7 @@ function setUp(stored?: string) {
 }
 
 /** The map a published state carries, as entries. */
-function content(state: HintsState | undefined): [string, number[]][] {
+function content(state: HintsState | undefined): [string, readonly number[]][] {
   if (!(state instanceof HintsMapLoadedState)) throw new Error("not a loaded state");
   return [...state.hintsMap];
 }
@@ -63,18 +64,23 @@ describe("HintsBloc saving", () => {
     ]);
   });
 
-  it("keeps the very list it was sent, so an append reaches disk with the next save", async () => {
+  it("keeps a copy of the list it was sent and publishes copies, so only a save changes it", async () => {
     const { send, onDisk, states } = setUp();
     const positions = [0];
     await send(new SaveHintEvent("12", positions));
     const state = states.at(-1) as HintsMapLoadedState;
-    expect(state.hintsMap.get("12")).toBe(positions);
+    expect(state.revealed("12")).toEqual([0]);
+    expect(state.revealed("12")).not.toBe(positions);
+    expect(Object.isFrozen(state.revealed("12"))).toBe(true);
     positions.push(3);
     await send(new SaveHintEvent("40", [2]));
-    expect(onDisk()).toBe('{"12":[0,3],"40":[2]}');
-    // Every publication refers to the store's one map.
-    expect(states.at(-1)).not.toBe(state);
-    expect((states.at(-1) as HintsMapLoadedState).hintsMap).toBe(state.hintsMap);
+    expect(onDisk()).toBe('{"12":[0],"40":[2]}');
+    // Each publication is a map of its own: an earlier one stays as it was published.
+    const latest = states.at(-1) as HintsMapLoadedState;
+    expect(latest.hintsMap).not.toBe(state.hintsMap);
+    expect([...state.hintsMap.keys()]).toEqual(["12"]);
+    expect(latest.revealed("12")).toEqual([0]);
+    expect(latest.revealed("99")).toEqual([]);
   });
 
   it("starts from a state with an empty map of its own", async () => {
@@ -238,5 +244,29 @@ describe("HintsBloc clearing", () => {
     expect(content(states[1])).toEqual([]);
     // The earlier state still holds the map it was published with.
     expect(content(states[0])).toEqual([["12", [0, 3]]]);
+  });
+});
+
+describe("HintsBloc reloading after progress moved in", () => {
+  it.each([
+    [
+      "a load merges",
+      new LoadHintMapEvent(),
+      [
+        ["12", [0, 3]],
+        ["40", [2]],
+      ],
+      ["12", "40"],
+    ],
+    ["a reload replaces", new ReloadHintMapEvent(), [["40", [2]]], ["40"]],
+  ] as const)("%s memory with what is stored", async (_, event, shown, removed) => {
+    const { send, bloc, preferences } = setUp('{"12":[0,3]}');
+    await send(new LoadHintMapEvent(), new SaveRemovedLettersEvent("12"));
+    const store = await preferences.getInstance();
+    void store.setString(Keys.hintsMap, '{"40":[2]}');
+    void store.setString(Keys.removedLetters, '["40"]');
+    await send(event);
+    expect(content(bloc.state)).toEqual(shown);
+    expect(["12", "40"].filter((key) => bloc.lettersRemoved(key))).toEqual(removed);
   });
 });

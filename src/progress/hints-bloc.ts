@@ -1,14 +1,14 @@
-import { Bloc } from "../services/bloc";
-import { isJsonArray, isJsonObject, JsonNumber, objectText, parseJson } from "../services/json";
-import { Keys } from "../services/keys";
-import { consoleLog, errorText, type Log } from "../services/log";
-import type { Preferences } from "../services/preference-store";
+import { Bloc } from "../lib/bloc";
+import { isJsonArray, isJsonObject, JsonNumber, objectText, parseJson } from "../lib/json";
+import { consoleLog, errorText, type Log } from "../lib/log";
+import { Keys } from "../storage/keys";
+import type { Preferences } from "../storage/preference-store";
 
 /** Stores the revealed answer positions of one question, replacing its earlier list. */
 export class SaveHintEvent {
   constructor(
     readonly questionKey: string,
-    readonly hintIndexes: number[],
+    readonly hintIndexes: readonly number[],
   ) {}
 }
 
@@ -23,17 +23,29 @@ export class LoadHintMapEvent {}
 /** Forgets every revealed position and removal, stored and in memory. */
 export class ClearHintMap {}
 
-export type HintsEvent = SaveHintEvent | SaveRemovedLettersEvent | LoadHintMapEvent | ClearHintMap;
+/** Takes the stored positions and removals in place of memory's: they were replaced whole. */
+export class ReloadHintMapEvent {}
+
+export type HintsEvent =
+  SaveHintEvent | SaveRemovedLettersEvent | LoadHintMapEvent | ClearHintMap | ReloadHintMapEvent;
 
 export abstract class HintsState {}
 
 /**
- * The hint map at the time it was published. It is the store's own map, and its lists are
- * the ones the store keeps: appending to one changes the store's entry.
+ * The hint map at the time it was published: a copy, so that no reader can change what the
+ * store keeps; a change reaches the store only as an event.
  */
 export class HintsMapLoadedState extends HintsState {
-  constructor(readonly hintsMap: ReadonlyMap<string, number[]>) {
+  readonly hintsMap: ReadonlyMap<string, readonly number[]>;
+
+  constructor(hintsMap: ReadonlyMap<string, readonly number[]>) {
     super();
+    this.hintsMap = new Map([...hintsMap].map(([key, list]) => [key, Object.freeze([...list])]));
+  }
+
+  /** The question's revealed positions as published; empty when none were bought. */
+  revealed(questionKey: string): readonly number[] {
+    return this.hintsMap.get(questionKey) ?? [];
   }
 }
 
@@ -64,6 +76,13 @@ export class HintsBloc extends Bloc<HintsEvent, HintsState> {
       await this.loadHintsMap();
       emit(this.published());
     });
+    this.on(ReloadHintMapEvent, async (_event, emit) => {
+      this.hintsMap = new Map();
+      this.removedLetters = new Set();
+      await this.loadRemovedLetters();
+      await this.loadHintsMap();
+      emit(this.published());
+    });
     this.on(ClearHintMap, async (_event, emit) => {
       await this.clearHintsMap();
       emit(this.published());
@@ -83,9 +102,9 @@ export class HintsBloc extends Bloc<HintsEvent, HintsState> {
     return new HintsMapLoadedState(this.hintsMap);
   }
 
-  private async saveHint(questionKey: string, hintIndexes: number[]): Promise<void> {
+  private async saveHint(questionKey: string, hintIndexes: readonly number[]): Promise<void> {
     const store = await this.preferences.getInstance();
-    this.hintsMap.set(questionKey, hintIndexes);
+    this.hintsMap.set(questionKey, [...hintIndexes]);
     void store.setString(
       Keys.hintsMap,
       objectText(this.hintsMap, (list) => JSON.stringify(list)),

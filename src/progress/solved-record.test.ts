@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { Level, Question } from "../catalogue/level";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
-import { Keys } from "../services/keys";
-import { Preferences } from "../services/preference-store";
-import { SharedPrefs } from "../services/shared-prefs";
-import { addToDoneArray, getDoneArray, getPerc, totalSolved } from "./solved-record";
+import { Keys } from "../storage/keys";
+import { Preferences } from "../storage/preference-store";
+import { SharedPrefs } from "./shared-prefs";
+import { recordSolved, solvedIds, solvedShare, totalSolved } from "./solved-record";
 
 async function open(stored?: string) {
   const backend = new MemoryPreferenceBackend(stored === undefined ? {} : { [Keys.done]: stored });
@@ -13,7 +13,7 @@ async function open(stored?: string) {
   const prefs = new SharedPrefs(new Preferences(backend, (line) => lines.push(line)));
   await prefs.init();
   const solve = (level: string | null, id: number | null) =>
-    addToDoneArray(prefs, level, id, (line) => lines.push(line));
+    recordSolved(prefs, level, id, (line) => lines.push(line));
   const onDisk = async () => {
     await settle();
     return backend.stored.get(Keys.done);
@@ -110,39 +110,39 @@ describe("readers", () => {
 
   it("read a level's ids as texts, the record's total and a level's share", async () => {
     const { prefs } = await open(record);
-    expect(getDoneArray(prefs, "Animals")).toEqual(["3", "7"]);
-    expect(getDoneArray(prefs, "2024")).toEqual(["12"]);
-    expect(getDoneArray(prefs, "__proto__")).toEqual(["1"]);
-    expect(getDoneArray(prefs, "Fruits")).toEqual([]);
-    expect(getDoneArray(prefs, null)).toEqual([]);
+    expect(solvedIds(prefs, "Animals")).toEqual(["3", "7"]);
+    expect(solvedIds(prefs, "2024")).toEqual(["12"]);
+    expect(solvedIds(prefs, "__proto__")).toEqual(["1"]);
+    expect(solvedIds(prefs, "Fruits")).toEqual([]);
+    expect(solvedIds(prefs, null)).toEqual([]);
     // Levels no longer in the catalogue still count towards unlocking.
     expect(totalSolved(prefs)).toBe(6);
-    expect(getPerc(prefs, level("Animals", 8))).toBe(0.25);
-    expect(getPerc(prefs, level("Fruits", 8))).toBe(0);
-    expect(getPerc(prefs, level(null, 8))).toBe(0);
+    expect(solvedShare(prefs, level("Animals", 8))).toBe(0.25);
+    expect(solvedShare(prefs, level("Fruits", 8))).toBe(0);
+    expect(solvedShare(prefs, level(null, 8))).toBe(0);
   });
 
   it("give a level without a name the share of a level named with the empty text", async () => {
     const { prefs } = await open('{"":["1"]}');
-    expect(getPerc(prefs, level(null, 4))).toBe(0.25);
-    expect(getDoneArray(prefs, null)).toEqual([]);
+    expect(solvedShare(prefs, level(null, 4))).toBe(0.25);
+    expect(solvedIds(prefs, null)).toEqual([]);
   });
 
   it.each([[""], ["x"], ["[]"], ['{"A":"1"}'], ["null"]])(
     "read %s as nothing solved",
     async (text) => {
       const { prefs } = await open(text);
-      expect(getDoneArray(prefs, "A")).toEqual([]);
+      expect(solvedIds(prefs, "A")).toEqual([]);
       expect(totalSolved(prefs)).toBe(0);
-      expect(getPerc(prefs, level("A", 2))).toBe(0);
+      expect(solvedShare(prefs, level("A", 2))).toBe(0);
     },
   );
 
   // One damaged level must not hide, and at the next solve erase, what the others hold.
   it("read past a damaged level: the others keep their solved questions, also after a solve", async () => {
     const { prefs, solve, lines } = await open('{"A":["1"],"B":[2],"C":"3","D":["4"]}');
-    expect(getDoneArray(prefs, "A")).toEqual(["1"]);
-    expect(getDoneArray(prefs, "B")).toEqual([]);
+    expect(solvedIds(prefs, "A")).toEqual(["1"]);
+    expect(solvedIds(prefs, "B")).toEqual([]);
     expect(totalSolved(prefs)).toBe(2);
     solve("D", 5);
     expect(prefs.doneString).toBe('{"A":["1"],"D":["4","5"]}');
@@ -162,8 +162,8 @@ describe("readers", () => {
     const prefs = new SharedPrefs(new Preferences(backend));
     await prefs.init();
     backend.holdWrites = true;
-    addToDoneArray(prefs, "A", 1);
-    expect(getDoneArray(prefs, "A")).toEqual(["1"]);
+    recordSolved(prefs, "A", 1);
+    expect(solvedIds(prefs, "A")).toEqual(["1"]);
     expect(backend.stored.has(Keys.done)).toBe(false);
     await settle();
     backend.flush();

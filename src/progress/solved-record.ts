@@ -1,7 +1,7 @@
 import type { Level } from "../catalogue/level";
-import { isJsonArray, isJsonObject, objectText, parseJson } from "../services/json";
-import { consoleLog, errorText, type Log } from "../services/log";
-import type { SharedPrefs } from "../services/shared-prefs";
+import { isJsonArray, isJsonObject, objectText, parseJson } from "../lib/json";
+import { consoleLog, errorText, type Log } from "../lib/log";
+import type { SharedPrefs } from "./shared-prefs";
 
 /** Level name to the ids (as texts) of its solved questions, levels in the order first solved. */
 type SolvedRecord = Map<string, string[]>;
@@ -11,7 +11,7 @@ type SolvedRecord = Map<string, string[]>;
  * back in one go, so nothing can slip in between; the write to disk is not waited for.
  * A question of a level without a name is not recorded.
  */
-export function addToDoneArray(
+export function recordSolved(
   prefs: SharedPrefs,
   levelName: string | null,
   id: number | null,
@@ -40,13 +40,13 @@ export function addToDoneArray(
 }
 
 /** The ids (as texts) solved in the level of that name; empty for a level without a name. */
-export function getDoneArray(prefs: SharedPrefs, levelName: string | null): readonly string[] {
+export function solvedIds(prefs: SharedPrefs, levelName: string | null): readonly string[] {
   if (levelName === null) return [];
   return readRecord(prefs).get(levelName) ?? [];
 }
 
-/** As `getDoneArray`, but a damaged record throws, for readers that keep what they had. */
-export function readDoneArray(prefs: SharedPrefs, levelName: string | null): string[] {
+/** As `solvedIds`, but a damaged record throws, for readers that keep what they had. */
+export function readSolvedIds(prefs: SharedPrefs, levelName: string | null): string[] {
   const text = prefs.doneString;
   if (levelName === null || text === "") return [];
   const { record, damaged } = decode(text);
@@ -58,9 +58,9 @@ export function readDoneArray(prefs: SharedPrefs, levelName: string | null): str
  * The share of the level that is solved, 0 when nothing is. Ids are counted by the level's
  * name, so two levels of one name share theirs and the share can pass 1.
  */
-export function getPerc(prefs: SharedPrefs, level: Level): number {
-  const solved = getDoneArray(prefs, level.name ?? "").length;
-  return solved === 0 ? 0 : solved / level.questions.length;
+export function solvedShare(prefs: SharedPrefs, level: Level): number {
+  const solved = solvedIds(prefs, level.name ?? "").length;
+  return solved === 0 ? 0 : solved / level.questionCount;
 }
 
 /** Every id in the record, counted whether or not its level is still in the catalogue. */

@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { ManualClock, settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { welcomeGiftAgainAfterMs } from "../rules/gift";
-import { CoinBalance } from "../services/coin-balance";
-import { Keys } from "../services/keys";
-import { Preferences } from "../services/preference-store";
-import { SharedPrefs } from "../services/shared-prefs";
+import { Keys } from "../storage/keys";
+import { Preferences } from "../storage/preference-store";
+import { CoinBalance } from "./coin-balance";
+import { SharedPrefs } from "./shared-prefs";
 import { WelcomeGift } from "./welcome-gift";
 
 const now = 1_800_000_000_000;

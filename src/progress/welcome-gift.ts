@@ -1,8 +1,8 @@
 import type { Clock } from "../platform/clock";
 import { welcomeGiftAgainAfterMs, welcomeGiftCoins } from "../rules/gift";
-import type { CoinBalance } from "../services/coin-balance";
-import { Keys } from "../services/keys";
-import type { Preferences } from "../services/preference-store";
+import { Keys } from "../storage/keys";
+import type { Preferences } from "../storage/preference-store";
+import type { CoinBalance } from "./coin-balance";
 
 export interface WelcomeGiftDeps {
   readonly preferences: Preferences;

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
+import { Container } from "../lib/container";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
-import { Container } from "../services/container";
-import { Keys } from "../services/keys";
-import { Preferences } from "../services/preference-store";
+import { Keys } from "../storage/keys";
+import { Preferences } from "../storage/preference-store";
 import { factorText, ZoomController } from "./zoom-controller";
 
 function setUp(stored?: unknown) {

@@ -1,9 +1,9 @@
-import type { Initialisable } from "../services/container";
-import { isJsonObject, JsonNumber, objectText, parseJson } from "../services/json";
-import { Keys } from "../services/keys";
-import { consoleLog, errorText, type Log } from "../services/log";
-import { ObservableMap } from "../services/observable-map";
-import type { Preferences } from "../services/preference-store";
+import type { Initialisable } from "../lib/container";
+import { isJsonObject, JsonNumber, objectText, parseJson } from "../lib/json";
+import { consoleLog, errorText, type Log } from "../lib/log";
+import { ObservableMap } from "../lib/observable-map";
+import { Keys } from "../storage/keys";
+import type { Preferences } from "../storage/preference-store";
 
 /**
  * The zoom factor of each question whose factor was ever changed, by question key, mirrored

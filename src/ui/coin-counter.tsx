@@ -1,4 +1,4 @@
-import type { Notifier } from "../services/notifier";
+import type { Notifier } from "../lib/notifier";
 import { useController } from "./use-controller";
 
 /** The stored balance as the counters show it: they redraw whenever it changes. */

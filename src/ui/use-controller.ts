@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from "preact/hooks";
-import type { Notifier } from "../services/notifier";
+import type { Notifier } from "../lib/notifier";
 
 /**
  * Re-renders the calling view each time the controller notifies. It listens from the moment

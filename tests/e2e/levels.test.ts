@@ -78,7 +78,10 @@ test("the 15th solve opens the third level as soon as the grid closes, and says 
   const guess = await openQuestion(page, 15);
   await page.keyboard.type("BLUEBERRIES");
   await expect(guess.getByText("Solved: BLUEBERRIES")).toBeAttached();
+  // One back at a time, as a player presses them: the browser's history guard is put back only
+  // once the first back has arrived.
   await page.goBack();
+  await expect(page.locator('[data-screen="zoomList"]')).toBeVisible();
   await page.goBack();
   await expect(cards.nth(2)).toHaveAccessibleName("Food, 0 of 20 solved");
   await expect(cards.nth(3)).toHaveAccessibleName(

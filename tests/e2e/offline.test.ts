@@ -224,7 +224,7 @@ test.describe("a new version", () => {
       await page.goto(`${build.origin}/`);
       await expect(page.locator('[data-screen="Home"]')).toBeVisible({ timeout: 10_000 });
       await shellWorkerReady(page);
-      const [first] = await shellCaches(page);
+      const [first = ""] = await shellCaches(page);
       expect(first).toMatch(/^pellora-shell-\w+$/);
 
       build.newVersion();
@@ -251,6 +251,23 @@ test.describe("a new version", () => {
 
       // The next start, once the old game's page is gone, runs the new version.
       await page.close();
+      // With no page of the old version left, the waiting worker takes over and lets the old
+      // shell go. Waited for from the workers themselves: a page opened too soon after the close
+      // (a busy machine) is still served by the old worker, which keeps the new one waiting.
+      await expect
+        .poll(
+          async () => {
+            for (const worker of context.serviceWorkers()) {
+              const names = await worker
+                .evaluate(async () => caches.keys())
+                .catch(() => [] as string[]);
+              if (!names.includes(first) && names.includes(`${first}-next`)) return true;
+            }
+            return false;
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(true);
       const next = await context.newPage();
       await next.goto(`${build.origin}/`);
       await expect(next.locator('[data-screen="Home"]')).toBeVisible({ timeout: 10_000 });

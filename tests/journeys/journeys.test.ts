@@ -108,12 +108,21 @@ test.describe("a player's journeys", () => {
     player,
   }) => {
     await player.see({ text: "Pellora" });
+    await listenToSounds(player);
     expect(await homeShownAt(player)).toBeGreaterThanOrEqual(2000);
     const gift = await player.see({ role: "dialog" });
     expect(gift.text).toContain(welcome);
     expect(await stored(player, "key_coins")).toBe(1000);
+    // The visit's first touch wakes the sound made ahead of it, and still clicks.
+    const before = await sounds(player);
     await player.tap(button("YAYY"));
     await player.count({ role: "dialog" }, 0);
+    if (player.engine.name === "firefox") {
+      // Headless Firefox finds no sound device here (see the settings journey): the ask shows.
+      await player.poll(async () => (await sounds(player)).wakes > before.wakes, true, "an ask");
+    } else {
+      await player.poll(async () => (await sounds(player)).played > before.played, true, "a click");
+    }
     await player.see(button("Play", "Home"));
     await player.see(button("Settings", "Home"));
     await player.screenshot("home");

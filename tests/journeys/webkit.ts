@@ -53,7 +53,9 @@ async function startDisplay(xvfb: string, display: number): Promise<ChildProcess
     said += chunk.toString();
   });
   const socket = `/tmp/.X11-unix/X${display}`;
-  for (let waited = 0; waited < 10_000; waited += 50) {
+  // A wait, not a timing check: the first Xvfb on a fresh machine builds its keymap and font
+  // caches, and with every worker starting one at once that has taken more than 10 s.
+  for (let waited = 0; waited < 30_000; waited += 50) {
     if (child.exitCode !== null) {
       throw new Error(
         `Xvfb could not start on display :${display} (PELLORA_E2E_DISPLAY moves the displays): ${said.trim()}`,
@@ -81,7 +83,9 @@ async function startDriver(driver: string, port: number, display: number): Promi
     stdio: "ignore",
     env: { ...process.env, DISPLAY: `:${display}`, GDK_SCALE: String(phone.scale) },
   });
-  for (let waited = 0; waited < 10_000; waited += 50) {
+  // A wait, not a timing check: the first Xvfb on a fresh machine builds its keymap and font
+  // caches, and with every worker starting one at once that has taken more than 10 s.
+  for (let waited = 0; waited < 30_000; waited += 50) {
     if (child.exitCode !== null) {
       throw new Error(
         `WebKitWebDriver could not listen on port ${port} (PELLORA_E2E_WEBKIT_PORT moves the ports)`,

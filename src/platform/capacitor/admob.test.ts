@@ -6,8 +6,8 @@ import {
 import { describe, expect, it } from "vitest";
 import { BannerAdWidgetState } from "../../ads/banner-ad-state";
 import { AdPacing } from "../../ads/pacing";
-import { Keys } from "../../services/keys";
-import { Preferences } from "../../services/preference-store";
+import { Keys } from "../../storage/keys";
+import { Preferences } from "../../storage/preference-store";
 import type { AdError, AdMob, AdMobBannerListener, BannerView, RewardedAd } from "../ads";
 import { MemoryMax } from "../memory/ads";
 import { ManualClock, settle } from "../memory/clock";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Preferences } from "../../services/preference-store";
+import { Preferences } from "../../storage/preference-store";
 import { CapacitorPreferences, decodeValue } from "./preferences";
 import { FakePreferencesPlugin } from "./preferences.fake";
 

@@ -21,10 +21,14 @@ class FakeContext {
   }
 }
 
-/** A page whose touches the test makes, and Web Audio on it. */
+/** A page whose touches and idle moments the test makes, and Web Audio on it. */
 function page() {
   FakeContext.made = [];
   FakeContext.allowed = true;
+  const idleTasks: (() => void)[] = [];
+  // Every event the tests send is one the browser counts as the player's activation.
+  const activation = { hasBeenActive: false };
+  vi.stubGlobal("navigator", { userActivation: activation });
   const listeners = new Map<string, Set<() => void>>();
   vi.stubGlobal("AudioContext", FakeContext);
   vi.stubGlobal("document", {
@@ -36,13 +40,17 @@ function page() {
       listeners.get(type)?.delete(listener);
     },
   });
-  const audio = new WebAudio();
+  const audio = new WebAudio("http://localhost/", (task) => idleTasks.push(task));
+  const idle = () => {
+    for (const task of idleTasks.splice(0)) task();
+  };
   const dispatch = async (type: string) => {
+    activation.hasBeenActive = true;
     for (const listener of listeners.get(type) ?? []) listener();
     await new Promise((resolve) => setTimeout(resolve));
   };
   const listening = () => [...listeners.values()].some((set) => set.size > 0);
-  return { audio, touch: () => dispatch("pointerdown"), dispatch, listening };
+  return { audio, touch: () => dispatch("pointerdown"), dispatch, listening, idle };
 }
 
 afterEach(() => {
@@ -50,9 +58,19 @@ afterEach(() => {
 });
 
 describe("the first touch", () => {
-  it("starts the sound, and then nothing listens for touches", async () => {
-    const { dispatch, listening } = page();
+  it("wakes the context made while the page was idle, and then nothing listens for touches", async () => {
+    const { dispatch, listening, idle } = page();
+    idle();
+    expect(FakeContext.made.map((context) => context.state)).toEqual(["suspended"]);
     await dispatch("pointerdown");
+    expect(FakeContext.made.map((context) => context.state)).toEqual(["running"]);
+    expect(listening()).toBe(false);
+  });
+
+  it("before the page was idle makes the context itself, and the idle moment makes no other", async () => {
+    const { dispatch, listening, idle } = page();
+    await dispatch("pointerdown");
+    idle();
     expect(FakeContext.made.map((context) => context.state)).toEqual(["running"]);
     expect(listening()).toBe(false);
   });
@@ -74,10 +92,13 @@ describe("the first touch", () => {
 });
 
 describe("WebAudio.resume", () => {
-  it("makes no sound context before the first touch", async () => {
-    const { audio } = page();
+  it("leaves a context the player has not touched yet to the first touch", async () => {
+    const { audio, idle } = page();
     await audio.resume();
     expect(FakeContext.made).toEqual([]);
+    idle();
+    await audio.resume();
+    expect((FakeContext.made[0] as FakeContext).resumes).toBe(0);
   });
 
   it.each<[string, number]>([
@@ -98,8 +119,8 @@ describe("WebAudio.resume", () => {
 });
 
 describe("WebAudio players", () => {
-  it("start a node made after the last play, so a tap does not wait for one", async () => {
-    const { audio, touch } = page();
+  /** Nodes that note whether they were started; sounds that decode at once. */
+  function playable() {
     const made: { started: boolean }[] = [];
     const buffer = {};
     Object.assign(FakeContext.prototype, {
@@ -112,7 +133,48 @@ describe("WebAudio players", () => {
       destination: {},
     });
     vi.stubGlobal("fetch", async () => ({ ok: true, arrayBuffer: async () => new ArrayBuffer(1) }));
-    vi.stubGlobal("navigator", { userActivation: { hasBeenActive: true } });
+    return made;
+  }
+
+  it("sound the first touch's click, though the context wakes only after the sound is ready", async () => {
+    const { audio, dispatch, idle } = page();
+    const made = playable();
+    idle();
+    const context = FakeContext.made[0] as FakeContext;
+    let wake = () => {};
+    context.resume = () => {
+      context.resumes++;
+      return new Promise<void>((resolve) => {
+        wake = () => {
+          context.state = "running";
+          resolve();
+        };
+      });
+    };
+    const player = audio.createPlayer();
+    // The button's own listener asks for the click during the touch the unlock has just seen.
+    const playing = dispatch("pointerdown").then(() => player.play("audio/click.wav"));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(made).toEqual([]);
+    wake();
+    await playing;
+    expect(made.map((n) => n.started)).toEqual([true]);
+    expect(context.resumes).toBe(1);
+    await player.release();
+  });
+
+  it("are silent before the first touch, even where the browser would already allow sound", async () => {
+    const { audio, idle } = page();
+    const made = playable();
+    idle();
+    (FakeContext.made[0] as FakeContext).state = "running";
+    await audio.createPlayer().play("audio/click.wav");
+    expect(made).toEqual([]);
+  });
+
+  it("start a node made after the last play, so a tap does not wait for one", async () => {
+    const { audio, touch } = page();
+    const made = playable();
     touch();
     await audio.resume();
     const player = audio.createPlayer();

@@ -3,23 +3,30 @@ import type { AudioOutput, AudioPlayer } from "../audio";
 /**
  * Sounds on the Web Audio API: each asset is fetched and decoded once and played from memory,
  * so a tap sounds at once. Browsers allow sound only after the player has touched the page: the
- * context is made on the first touch, and a sound asked for before that is silence rather than
- * a late surprise.
+ * context is made ahead, while the page has nothing to do (the first one a page makes costs
+ * tens of milliseconds, which the first touch should not wait for), and the first touch only
+ * wakes it. A sound asked for before that touch is silence rather than a late surprise.
  */
 export class WebAudio implements AudioOutput {
   private context: AudioContext | undefined;
   private readonly buffers = new Map<string, Promise<AudioBuffer | undefined>>();
+  /** The wake the last gesture asked for, until it has settled. */
+  private waking: Promise<unknown> | undefined;
 
-  constructor(private readonly baseUrl: string = document.baseURI) {
+  constructor(
+    private readonly baseUrl: string = document.baseURI,
+    whenIdle: (task: () => void) => void = afterIdle,
+  ) {
     // Each engine counts other events as a touch that may start sound (a finger's pointerdown
     // is none on iOS or in Firefox, its touchend is): every gesture tries until sound runs.
     const unlock = () => {
+      // A touch before the page was idle makes the context itself, as it must.
       const context = this.audioContext(true);
       if (context === undefined || context.state === "running" || context.state === "closed") {
         for (const type of unlockEvents) document.removeEventListener(type, unlock, true);
         return;
       }
-      context.resume().then(
+      const waking = context.resume().then(
         () => {
           if (context.state === "running") unlock();
         },
@@ -27,17 +34,23 @@ export class WebAudio implements AudioOutput {
           // Not this gesture; the next one tries again.
         },
       );
+      this.waking = waking;
+      void waking.then(() => {
+        if (this.waking === waking) this.waking = undefined;
+      });
     };
     for (const type of unlockEvents) document.addEventListener(type, unlock, true);
+    whenIdle(() => this.audioContext(true));
   }
 
   /**
-   * Wakes a context that the system suspended (a phone shell sent to the background); one not
-   * made yet stays unmade until the first touch.
+   * Wakes a context that the system suspended (a phone shell sent to the background); one the
+   * player has not touched yet is left to the first touch.
    */
   async resume(): Promise<void> {
     const context = this.context;
     if (context === undefined || context.state === "running" || context.state === "closed") return;
+    if (!hasBeenTouched()) return;
     try {
       await context.resume();
     } catch {
@@ -63,9 +76,13 @@ export class WebAudio implements AudioOutput {
       },
       play: async (asset) => {
         if (released) return;
-        const context = this.audioContext(hasBeenTouched());
+        // Before the first touch, silence, even where the browser would already allow sound.
+        if (!hasBeenTouched()) return;
+        const context = this.audioContext(true);
         if (context === undefined || context.state === "closed") return;
         const buffer = await this.buffer(context, asset);
+        // The touch that asked for this sound may still be waking the context.
+        if (context.state !== "running") await this.waking;
         if (buffer === undefined || released || context.state !== "running") return;
         stop(current);
         const ready = primed?.buffer === buffer ? primed.source : source(context, buffer);
@@ -114,6 +131,12 @@ export class WebAudio implements AudioOutput {
       return undefined;
     }
   }
+}
+
+/** Runs the task once the page is idle, or within a second whatever happens. */
+function afterIdle(task: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 200);
 }
 
 const unlockEvents = ["pointerdown", "pointerup", "touchend", "click", "keydown"] as const;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { CoinBalance } from "../../services/coin-balance";
-import { Preferences } from "../../services/preference-store";
-import { SharedPrefs } from "../../services/shared-prefs";
+import { CoinBalance } from "../../progress/coin-balance";
+import { SharedPrefs } from "../../progress/shared-prefs";
+import { Preferences } from "../../storage/preference-store";
 import { MemoryPreferenceBackend } from "../memory/preferences";
 import { lockName, OneTabPreferences, type TabLocks, takeOverAfterMs } from "./one-tab";
 

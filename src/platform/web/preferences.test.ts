@@ -1,6 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
-import { Preferences } from "../../services/preference-store";
+import { Preferences } from "../../storage/preference-store";
 import { databaseName, openDatabase } from "./idb";
 import { IndexedDbPreferences } from "./preferences";
 

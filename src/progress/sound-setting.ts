@@ -1,6 +1,6 @@
-import type { AudioSound } from "./audio-sound";
-import { Keys } from "./keys";
-import type { Preferences } from "./preference-store";
+import type { AudioSound } from "../sound/audio-sound";
+import { Keys } from "../storage/keys";
+import type { Preferences } from "../storage/preference-store";
 
 /**
  * The player's sound setting, stored under `soundOn` (on when never set), and the flag of the

@@ -1,13 +1,13 @@
 import type { ImageLoader } from "../platform/image-loader";
 import { CachedPicture } from "../ui/cached-picture";
-import type { ZoomCard } from "./zoom-list-state";
+import type { QuestionTile } from "./question-grid-state";
 
-export function zoomCardLabel(position: number, card: ZoomCard): string {
+export function questionTileLabel(position: number, card: QuestionTile): string {
   return card.isDone ? `Question ${position}, solved` : `Question ${position}`;
 }
 
 /** One question: its picture magnified about the middle, dimmed and ticked once solved. */
-export function ZoomCardView({
+export function QuestionTileView({
   card,
   position,
   images,
@@ -15,7 +15,7 @@ export function ZoomCardView({
   onFailed,
   onTap,
 }: {
-  card: ZoomCard;
+  card: QuestionTile;
   /** Counting from 1, as players count. */
   position: number;
   images: Pick<ImageLoader, "load" | "loaded" | "damaged">;
@@ -28,7 +28,7 @@ export function ZoomCardView({
     <button
       type="button"
       class="zoom-cell"
-      aria-label={zoomCardLabel(position, card)}
+      aria-label={questionTileLabel(position, card)}
       onClick={onTap}
     >
       <span class="zoom-card">

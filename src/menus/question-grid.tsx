@@ -6,19 +6,19 @@ import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
 import { type Size, useSize } from "../ui/use-size";
 import { focusedRow, useRowWindow } from "../ui/windowed-rows";
-import { ZoomCardView } from "./zoom-card";
-import { type LogoListState, offlineText } from "./zoom-list-state";
+import { offlineText, type QuestionGridState } from "./question-grid-state";
+import { QuestionTileView } from "./question-tile";
 
 /** Tiles to a row, whatever the width. */
 const columns = 3;
 /** A phone's grid, until the real one is measured. */
 const phoneGrid: Size = { width: 360, height: 684 };
 
-export function ZoomListView({
+export function QuestionGridView({
   controller,
   banner,
 }: {
-  controller: LogoListState;
+  controller: QuestionGridState;
   banner?: ComponentChildren;
 }) {
   useController(controller);
@@ -42,8 +42,8 @@ export function ZoomListView({
         aria-setsize={count}
         aria-posinset={i + 1}
       >
-        <ZoomCardView
-          card={controller.zoomCard(i)}
+        <QuestionTileView
+          card={controller.tile(i)}
           position={i + 1}
           images={controller.images}
           retry={controller.pictureRetries}
@@ -76,10 +76,13 @@ export function ZoomListView({
   );
 }
 
-export function zoomListRoute(controller: LogoListState, banner?: () => ComponentChildren): Route {
+export function questionGridRoute(
+  controller: QuestionGridState,
+  banner?: () => ComponentChildren,
+): Route {
   return {
     name: "zoomList",
     controller,
-    render: () => <ZoomListView controller={controller} banner={banner?.()} />,
+    render: () => <QuestionGridView controller={controller} banner={banner?.()} />,
   };
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
+import { Keys } from "../storage/keys";
+import { Preferences } from "../storage/preference-store";
 import { CoinBalance } from "./coin-balance";
-import { Keys } from "./keys";
-import { Preferences } from "./preference-store";
 import { SharedPrefs } from "./shared-prefs";
 
 describe("CoinBalance", () => {

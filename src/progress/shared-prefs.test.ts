@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
-import { Keys } from "./keys";
-import { Preferences } from "./preference-store";
+import { Keys } from "../storage/keys";
+import { Preferences } from "../storage/preference-store";
 import { SharedPrefs } from "./shared-prefs";
 
 function setUp(seed: Record<string, unknown> = {}) {

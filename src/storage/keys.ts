@@ -13,6 +13,10 @@ export const Keys = {
   lastClickBanner: "lastClickBanner",
   bannerCount: "bannerCount",
   day: "day",
+  /** The progress a move replaced, kept for "Undo", and the progress that replaced it. */
+  replacedProgress: "replacedProgress",
+  /** Set while a move is being written, so a start after a kill finishes it. */
+  movingProgress: "movingProgress",
 } as const;
 
 export type Key = (typeof Keys)[keyof typeof Keys];

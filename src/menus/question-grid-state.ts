@@ -1,14 +1,14 @@
 import { ScreenAds, type ScreenBanner, type ScreenRewards } from "../ads/screen-ads";
 import { type Question, questionKey } from "../catalogue/level";
+import { errorText, type Log } from "../lib/log";
+import { Notifier } from "../lib/notifier";
 import { type ImageLoader, PictureUnreachable } from "../platform/image-loader";
 import type { NetworkStatus } from "../platform/network-status";
-import { readDoneArray } from "../progress/solved-record";
+import type { CoinBalance } from "../progress/coin-balance";
+import type { SharedPrefs } from "../progress/shared-prefs";
+import { readSolvedIds } from "../progress/solved-record";
 import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
-import type { AudioSound } from "../services/audio-sound";
-import type { CoinBalance } from "../services/coin-balance";
-import { errorText, type Log } from "../services/log";
-import { Notifier } from "../services/notifier";
-import type { SharedPrefs } from "../services/shared-prefs";
+import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController } from "../ui/screen";
 
 /** What the grid hands the guess screen for the tapped question. */
@@ -22,13 +22,13 @@ export interface OpenQuestion {
   readonly questions: readonly Question[];
 }
 
-export interface ZoomListRoutes {
+export interface QuestionGridRoutes {
   /** Opens the guess screen; settles when it closes. */
-  zoomGuess(open: OpenQuestion): Promise<void>;
+  guess(open: OpenQuestion): Promise<void>;
   close(): void;
 }
 
-export interface ZoomListServices {
+export interface QuestionGridServices {
   readonly rewards: ScreenRewards;
   readonly banner: ScreenBanner;
   readonly sharedPrefs: SharedPrefs;
@@ -47,7 +47,7 @@ export interface ZoomListServices {
 export const offlineText = "No connection: the pictures appear when you are back online";
 
 /** One tile as drawn: rebuilt from the stores whenever the grid redraws. */
-export interface ZoomCard {
+export interface QuestionTile {
   readonly question: Question;
   readonly isDone: boolean;
   /** The stored factor, 4.2 when none; 0 or below (always for a solved one) shows the whole picture. */
@@ -56,7 +56,7 @@ export interface ZoomCard {
 }
 
 /** The grid of one level: its questions as magnified tiles, the solved ones marked. */
-export class LogoListState extends Notifier implements ScreenController {
+export class QuestionGridState extends Notifier implements ScreenController {
   /** The ids (as texts) of this level's solved questions, as last read. */
   doneList: readonly string[] = [];
   /** Some picture could not be had for want of network: the grid says so, once. */
@@ -69,8 +69,8 @@ export class LogoListState extends Notifier implements ScreenController {
   constructor(
     readonly questions: readonly Question[],
     readonly levelName: string,
-    private readonly services: ZoomListServices,
-    private readonly routes: ZoomListRoutes,
+    private readonly services: QuestionGridServices,
+    private readonly routes: QuestionGridRoutes,
   ) {
     super();
     this.ads = new ScreenAds({ rewards: services.rewards, banner: services.banner });
@@ -92,7 +92,7 @@ export class LogoListState extends Notifier implements ScreenController {
       this.pictureRetries++;
       this.notify();
     });
-    this.getDoneArray();
+    this.readSolvedList();
     this.notify();
   }
 
@@ -104,15 +104,15 @@ export class LogoListState extends Notifier implements ScreenController {
   };
 
   /** Reads this level's solved list; a damaged record is only logged, and the last list stays. */
-  getDoneArray(): void {
+  readSolvedList(): void {
     try {
-      this.doneList = readDoneArray(this.services.sharedPrefs, this.levelName);
+      this.doneList = readSolvedIds(this.services.sharedPrefs, this.levelName);
     } catch (error) {
       this.services.log(`The solved questions could not be read: ${errorText(error)}`);
     }
   }
 
-  zoomCard(index: number): ZoomCard {
+  tile(index: number): QuestionTile {
     const question = this.questions[index] as Question;
     const key = questionKey(question);
     const isDone = this.doneList.includes(key);
@@ -129,24 +129,24 @@ export class LogoListState extends Notifier implements ScreenController {
   /** A tap on a tile: a click, then the question; a question without a name opens nothing. */
   tapTile(index: number): void {
     this.services.audio.play();
-    const card = this.zoomCard(index);
+    const card = this.tile(index);
     if (card.question.name === null) {
       this.services.log(`Question ${index + 1} of "${this.levelName}" has no name to guess`);
       return;
     }
-    void this.navigateToImageGuess(index, card.question, card.isDone);
+    void this.openQuestion(index, card.question, card.isDone);
   }
 
   /** Opens the guess screen and, once it closes, reads the solved list again and redraws. */
-  async navigateToImageGuess(index: number, question: Question, isDone: boolean): Promise<void> {
-    await this.routes.zoomGuess({
+  async openQuestion(index: number, question: Question, isDone: boolean): Promise<void> {
+    await this.routes.guess({
       question,
       index,
       levelName: this.levelName,
       isDone,
       questions: this.questions,
     });
-    this.getDoneArray();
+    this.readSolvedList();
     this.notify();
   }
 

@@ -1,8 +1,8 @@
+import { consoleLog, errorText, type Log } from "../lib/log";
+import { afterThisTask } from "../lib/next-task";
+import { Notifier } from "../lib/notifier";
 import type { Clock } from "../platform/clock";
 import type { PrefChange, PreferenceBackend, PrefValue } from "../platform/preferences";
-import { consoleLog, errorText, type Log } from "./log";
-import { afterThisTask } from "./next-task";
-import { Notifier } from "./notifier";
 
 /** How long a refused store waits before it tries again on its own. */
 export const retryRefusedAfterMs = 5_000;

@@ -5,13 +5,13 @@ import { PictureUnreachable } from "../platform/image-loader";
 import { RecordingAudio } from "../platform/memory/audio";
 import { MemoryImageLoader } from "../platform/memory/image-loader";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
+import { CoinBalance } from "../progress/coin-balance";
+import { SharedPrefs } from "../progress/shared-prefs";
 import { ZoomController } from "../progress/zoom-controller";
-import { AudioSound } from "../services/audio-sound";
-import { CoinBalance } from "../services/coin-balance";
-import { Keys } from "../services/keys";
-import { Preferences } from "../services/preference-store";
-import { SharedPrefs } from "../services/shared-prefs";
-import { LogoListState, type OpenQuestion } from "./zoom-list-state";
+import { AudioSound } from "../sound/audio-sound";
+import { Keys } from "../storage/keys";
+import { Preferences } from "../storage/preference-store";
+import { type OpenQuestion, QuestionGridState } from "./question-grid-state";
 
 const questions = [
   new Question(1, "1.png", "ONE"),
@@ -34,7 +34,7 @@ async function openGrid(seed: Record<string, unknown>) {
   const ads = recordingAds();
   let closeGuess: () => void = () => {};
   const online = new Set<() => void>();
-  const grid = new LogoListState(
+  const grid = new QuestionGridState(
     questions,
     "Fruits",
     {
@@ -55,7 +55,7 @@ async function openGrid(seed: Record<string, unknown>) {
       banner: ads.banner,
     },
     {
-      zoomGuess: (open) => {
+      guess: (open) => {
         opened.push(open);
         return new Promise((resolve) => {
           closeGuess = resolve;
@@ -82,9 +82,9 @@ async function openGrid(seed: Record<string, unknown>) {
   };
 }
 
-const cards = (grid: LogoListState) =>
+const cards = (grid: QuestionGridState) =>
   questions.map((_, i) => {
-    const card = grid.zoomCard(i);
+    const card = grid.tile(i);
     return [card.isDone, card.zoomLevel];
   });
 
@@ -138,7 +138,7 @@ describe("LogoListState", () => {
   it("a damaged record is only logged, and the marks read before stay", async () => {
     const { grid, sharedPrefs, lines } = await openGrid({ [Keys.done]: '{"Fruits":["1"]}' });
     sharedPrefs.doneString = '{"Fruits":"1"}';
-    grid.getDoneArray();
+    grid.readSolvedList();
     expect(grid.doneList).toEqual(["1"]);
     expect(lines).toHaveLength(1);
   });

@@ -1,5 +1,5 @@
-import { Keys } from "./keys";
-import type { Preferences } from "./preference-store";
+import { Keys } from "../storage/keys";
+import type { Preferences } from "../storage/preference-store";
 
 /**
  * The coin balance and the solved record. Every instance reads the one store handle that

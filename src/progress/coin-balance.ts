@@ -1,4 +1,4 @@
-import { Notifier } from "./notifier";
+import { Notifier } from "../lib/notifier";
 import type { SharedPrefs } from "./shared-prefs";
 
 /**
@@ -14,6 +14,11 @@ export class CoinBalance extends Notifier {
   /** The stored balance; 0 until the preference store is open. */
   get value(): number {
     return this.prefs.totalCoins;
+  }
+
+  /** The stored balance was replaced whole (progress moved in): every counter reads it again. */
+  reread(): void {
+    this.notify();
   }
 
   /** Adds `amount` (negative to spend) to the balance as it is now; returns the new balance. */

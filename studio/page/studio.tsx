@@ -1,0 +1,463 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import { upperCase } from "../../src/catalogue/alphabet";
+import { defaultZoom } from "../../src/progress/zoom-controller";
+import type { CheckFinding, FolderPort } from "./folder-port";
+import {
+  boardFit,
+  type MadeLevel,
+  type MadeQuestion,
+  narrowScreenPx,
+  type StudioState,
+  unlockText,
+} from "./studio-state";
+
+/** Re-renders the view whenever the state notifies. */
+function useRedraw(state: StudioState): void {
+  const [, setDrawn] = useState(0);
+  useEffect(() => state.listen(() => setDrawn((n) => n + 1)), [state]);
+}
+
+export function StudioView({ state, folder }: { state: StudioState; folder: FolderPort }) {
+  useRedraw(state);
+  useEffect(() => {
+    const keys = (event: KeyboardEvent) => {
+      const target = event.target as HTMLElement | null;
+      if (target?.tagName === "INPUT" || target?.tagName === "TEXTAREA") return;
+      const mod = event.ctrlKey || event.metaKey;
+      if (mod && event.key.toLowerCase() === "z" && !event.shiftKey) {
+        event.preventDefault();
+        state.undo();
+      } else if (
+        mod &&
+        (event.key.toLowerCase() === "y" || (event.key.toLowerCase() === "z" && event.shiftKey))
+      ) {
+        event.preventDefault();
+        state.redo();
+      }
+    };
+    window.addEventListener("keydown", keys);
+    return () => window.removeEventListener("keydown", keys);
+  }, [state]);
+
+  const level = state.selectedLevel;
+  return (
+    <div class="studio">
+      <header class="bar">
+        <h1>Pellora Studio</h1>
+        <button type="button" onClick={() => state.undo()} disabled={!state.canUndo}>
+          Undo
+        </button>
+        <button type="button" onClick={() => state.redo()} disabled={!state.canRedo}>
+          Redo
+        </button>
+        <span class={`status status-${state.status}`}>{statusText(state.status)}</span>
+        <p class="message" role="status">
+          {state.message}
+        </p>
+      </header>
+      {state.loadError !== undefined && (
+        <p class="finding error" role="alert">
+          {state.loadError}
+        </p>
+      )}
+      <Findings findings={state.findings.get("") ?? []} />
+      {state.conflict !== undefined && <ConflictDialog state={state} />}
+      <div class="panes">
+        <LevelList state={state} />
+        <main class="questions">
+          {level === undefined ? (
+            <>
+              <p>Add a level, drop pictures here, or import a CSV.</p>
+              <DropZone state={state} />
+            </>
+          ) : (
+            <LevelQuestions state={state} level={level} folder={folder} />
+          )}
+          <CsvImport state={state} />
+        </main>
+      </div>
+    </div>
+  );
+}
+
+function statusText(status: StudioState["status"]): string {
+  switch (status) {
+    case "saved":
+      return "All changes saved";
+    case "saving":
+      return "Saving…";
+    case "failed":
+      return "Not saved";
+    case "conflict":
+      return "Changed in the folder";
+  }
+}
+
+function ConflictDialog({ state }: { state: StudioState }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const dialog = ref.current;
+    if (dialog !== null && !dialog.open) dialog.showModal();
+  }, []);
+  return (
+    <dialog ref={ref} class="conflict" aria-labelledby="conflict-title">
+      <h2 id="conflict-title">The catalogue was changed in the folder</h2>
+      <p>
+        Someone changed pellora.json outside the studio since it was last saved. Saving now would
+        overwrite that change.
+      </p>
+      <button type="button" onClick={() => state.takeTheirs()}>
+        Take the folder's catalogue
+      </button>
+      <button type="button" onClick={() => state.keepMine()}>
+        Overwrite with the studio's
+      </button>
+    </dialog>
+  );
+}
+
+function Findings({ findings }: { findings: readonly CheckFinding[] }) {
+  if (findings.length === 0) return null;
+  return (
+    <ul class="findings">
+      {findings.map((finding) => (
+        <li
+          class={`finding ${finding.severity}`}
+          key={`${finding.code}${finding.path}${finding.message}`}
+        >
+          <strong>{finding.severity === "error" ? "Error" : "Warning"}</strong> ({finding.code}):{" "}
+          {finding.message}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The id of the level being dragged, so a drop knows what moved. */
+const dragType = "application/x-pellora-studio";
+
+function LevelList({ state }: { state: StudioState }) {
+  const [name, setName] = useState("");
+  const add = (event: Event) => {
+    event.preventDefault();
+    const wanted = name.trim() === "" ? `Level ${state.catalogue.length + 1}` : name.trim();
+    state.addLevel(wanted);
+    setName("");
+  };
+  return (
+    <nav class="levels" aria-label="Levels">
+      <h2>Levels</h2>
+      <ol>
+        {state.catalogue.map((level, index) => (
+          <LevelItem key={level.key} state={state} level={level} index={index} />
+        ))}
+      </ol>
+      <form onSubmit={add} class="add-level">
+        <label>
+          New level's name
+          <input value={name} onInput={(e) => setName((e.target as HTMLInputElement).value)} />
+        </label>
+        <button type="submit">Add level</button>
+      </form>
+    </nav>
+  );
+}
+
+function LevelItem({
+  state,
+  level,
+  index,
+}: {
+  state: StudioState;
+  level: MadeLevel;
+  index: number;
+}) {
+  const title = level.name ?? "(no name)";
+  const count = level.questions.length;
+  const selected = state.selected === level.key;
+  return (
+    <li
+      class={`level${selected ? " selected" : ""}`}
+      draggable
+      onDragStart={(event) => event.dataTransfer?.setData(dragType, level.key)}
+      onDragOver={(event) => {
+        if (event.dataTransfer?.types.includes(dragType)) event.preventDefault();
+      }}
+      onDrop={(event) => {
+        const key = event.dataTransfer?.getData(dragType);
+        if (key) {
+          event.preventDefault();
+          state.moveLevel(key, index);
+        }
+      }}
+    >
+      <button
+        type="button"
+        class="level-open"
+        aria-pressed={selected}
+        aria-label={`Level ${index + 1}, ${title}, ${count} question${count === 1 ? "" : "s"}, ${unlockText(index)}`}
+        onClick={() => state.select(level.key)}
+        onKeyDown={(event) => {
+          if (!event.altKey) return;
+          if (event.key === "ArrowUp") state.moveLevel(level.key, index - 1);
+          else if (event.key === "ArrowDown") state.moveLevel(level.key, index + 1);
+          else return;
+          event.preventDefault();
+        }}
+      >
+        <span class="level-name">{title}</span>
+        <span class="level-facts">
+          {count} question{count === 1 ? "" : "s"} · {unlockText(index)}
+        </span>
+      </button>
+      <div class="level-tools">
+        <button
+          type="button"
+          aria-label={`Move level ${title} up`}
+          disabled={index === 0}
+          onClick={() => state.moveLevel(level.key, index - 1)}
+        >
+          ↑
+        </button>
+        <button
+          type="button"
+          aria-label={`Move level ${title} down`}
+          disabled={index === state.catalogue.length - 1}
+          onClick={() => state.moveLevel(level.key, index + 1)}
+        >
+          ↓
+        </button>
+        <button
+          type="button"
+          aria-label={`Delete level ${title}`}
+          onClick={() => state.deleteLevel(level.key)}
+        >
+          Delete
+        </button>
+      </div>
+      <Findings findings={state.findings.get(level.key) ?? []} />
+    </li>
+  );
+}
+
+function LevelQuestions({
+  state,
+  level,
+  folder,
+}: {
+  state: StudioState;
+  level: MadeLevel;
+  folder: FolderPort;
+}) {
+  const title = level.name ?? "";
+  return (
+    <section aria-labelledby="level-title">
+      <div class="level-head">
+        <label class="rename">
+          <span id="level-title">Level name</span>
+          <input
+            key={level.key}
+            defaultValue={title}
+            onChange={(e) =>
+              state.renameLevel(level.key, (e.target as HTMLInputElement).value.trim())
+            }
+          />
+        </label>
+      </div>
+      <DropZone state={state} />
+      {state.dropReport !== undefined && state.dropReport.refused.length > 0 && (
+        <ul class="report" aria-label="Pictures refused">
+          {state.dropReport.refused.map((r) => (
+            <li class="finding error" key={r.file}>
+              {r.file}: {r.reason}
+            </li>
+          ))}
+        </ul>
+      )}
+      <ol class="grid" aria-label={`Questions of ${title}`}>
+        {level.questions.map((question, index) => (
+          <QuestionItem
+            key={question.key}
+            state={state}
+            level={level}
+            question={question}
+            index={index}
+            folder={folder}
+          />
+        ))}
+      </ol>
+    </section>
+  );
+}
+
+function QuestionItem({
+  state,
+  level,
+  question,
+  index,
+  folder,
+}: {
+  state: StudioState;
+  level: MadeLevel;
+  question: MadeQuestion;
+  index: number;
+  folder: FolderPort;
+}) {
+  const [typed, setTyped] = useState(question.name ?? "");
+  useEffect(() => setTyped(question.name ?? ""), [question.name]);
+  const fit = boardFit(upperCase(typed, state.language));
+  const label = `Question ${index + 1}`;
+  return (
+    <li class="question">
+      <div class="tile" role="img" aria-label={`Picture of ${label} as the game first shows it`}>
+        {question.image !== null && (
+          <img
+            src={folder.pictureUrl(question.image)}
+            alt=""
+            style={{ transform: `scale(${defaultZoom})` }}
+          />
+        )}
+      </div>
+      <label class="answer">
+        Answer of {label.toLowerCase()}
+        <input
+          value={typed}
+          onInput={(e) => setTyped((e.target as HTMLInputElement).value)}
+          onChange={(e) => state.setAnswer(question.key, (e.target as HTMLInputElement).value)}
+          onKeyDown={(e) => {
+            if (e.key === "Enter")
+              state.setAnswer(question.key, (e.target as HTMLInputElement).value);
+          }}
+        />
+      </label>
+      <p class={`fit${fit.fits ? "" : " bad"}`}>
+        {fit.slots} slot{fit.slots === 1 ? "" : "s"}
+        {fit.slots > 0 && `, ${fit.slotPx.toFixed(1)} px each at ${narrowScreenPx} px`}
+        {!fit.fits && (fit.slots === 0 ? ": no answer" : ": too narrow to tap")}
+      </p>
+      <div class="question-tools">
+        <button
+          type="button"
+          aria-label={`Move ${label} earlier`}
+          disabled={index === 0}
+          onClick={() => state.moveQuestion(question.key, index - 1)}
+        >
+          ←
+        </button>
+        <button
+          type="button"
+          aria-label={`Move ${label} later`}
+          disabled={index === level.questions.length - 1}
+          onClick={() => state.moveQuestion(question.key, index + 1)}
+        >
+          →
+        </button>
+        <label class="move-to">
+          <span class="hidden-label">Move {label} to level</span>
+          <select
+            value={level.key}
+            onChange={(e) =>
+              state.moveQuestionToLevel(question.key, (e.target as HTMLSelectElement).value)
+            }
+          >
+            {state.catalogue.map((l, i) => (
+              <option value={l.key} key={l.key}>
+                {i + 1}. {l.name ?? "(no name)"}
+              </option>
+            ))}
+          </select>
+        </label>
+        <button
+          type="button"
+          aria-label={`Delete ${label}`}
+          onClick={() => state.deleteQuestion(question.key)}
+        >
+          Delete
+        </button>
+      </div>
+      <Findings findings={state.findings.get(question.key) ?? []} />
+    </li>
+  );
+}
+
+function CsvImport({ state }: { state: StudioState }) {
+  const report = state.csvReport;
+  return (
+    <section class="csv" aria-labelledby="csv-title">
+      <h2 id="csv-title">Import a table</h2>
+      <label>
+        CSV file of level,answer,picture
+        <input
+          type="file"
+          accept=".csv,text/csv"
+          onChange={async (event) => {
+            const file = (event.target as HTMLInputElement).files?.[0];
+            (event.target as HTMLInputElement).value = "";
+            if (file !== undefined) await state.importCsv(await file.text());
+          }}
+        />
+      </label>
+      {report !== undefined && (
+        <div class="report" role="status">
+          <p>
+            {report.taken} row{report.taken === 1 ? "" : "s"} taken, {report.refused.length} refused
+          </p>
+          <ul>
+            {report.refused.map((r) => (
+              <li class="finding error" key={`${r.row}${r.reason}`}>
+                Row {r.row}: {r.reason}
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** Where dropped pictures become questions of the selected level (a first level if none). */
+function DropZone({ state }: { state: StudioState }) {
+  const [over, setOver] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const drop = (event: DragEvent) => {
+    const files = [...(event.dataTransfer?.files ?? [])];
+    setOver(false);
+    if (files.length === 0) return;
+    event.preventDefault();
+    void state.addPictures(files);
+  };
+  return (
+    <>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: dropping is for pointers; keys add pictures with the button inside */}
+      <div
+        class={`drop${over ? " over" : ""}`}
+        onDragOver={(event) => {
+          if (event.dataTransfer?.types.includes("Files")) {
+            event.preventDefault();
+            setOver(true);
+          }
+        }}
+        onDragLeave={() => setOver(false)}
+        onDrop={drop}
+        data-testid="drop"
+      >
+        <p>Drop pictures here (PNG, JPEG, WebP, AVIF, SVG), several at once.</p>
+        <button type="button" onClick={() => input.current?.click()}>
+          Add pictures
+        </button>
+        <input
+          ref={input}
+          type="file"
+          multiple
+          accept=".png,.jpg,.jpeg,.webp,.avif,.svg"
+          hidden
+          onChange={(event) => {
+            const files = [...((event.target as HTMLInputElement).files ?? [])];
+            (event.target as HTMLInputElement).value = "";
+            void state.addPictures(files);
+          }}
+        />
+      </div>
+    </>
+  );
+}

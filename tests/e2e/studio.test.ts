@@ -1,0 +1,210 @@
+/**
+ * Pellora Studio in Chromium, on a folder of the test's own, served by the studio's own server
+ * (the built page, and the game built against it for playing what was made).
+ */
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import { buildStudio } from "../../studio/build.ts";
+import { type StudioServer, startStudioServer } from "../../studio/server.ts";
+import { hostileSvgs } from "../hostile-svgs.ts";
+import { expect, test } from "./fixtures";
+import { openLevel, openQuestion, screen, slots, spell } from "./game";
+
+const port = Number(process.env.PELLORA_STUDIO_PORT ?? 5180);
+let dir: string;
+let studio: StudioServer;
+let built: { page: string; game?: string };
+
+const picture = (name: string) => readFile(join("content", "pellora", "images", name), "utf8");
+
+/** Drops files on the level's drop area, as a maker drags them from the file manager. */
+async function dropFiles(page: Page, files: readonly { name: string; text: string }[]) {
+  const transfer = await page.evaluateHandle((given) => {
+    const data = new DataTransfer();
+    for (const file of given) {
+      data.items.add(new File([file.text], file.name, { type: "image/svg+xml" }));
+    }
+    return data;
+  }, files);
+  const drop = page.getByTestId("drop");
+  await drop.dispatchEvent("dragover", { dataTransfer: transfer });
+  await drop.dispatchEvent("drop", { dataTransfer: transfer });
+}
+
+async function savedCatalogue(): Promise<
+  { name: string; questions: { id: number; image: string; name: string }[] }[]
+> {
+  return JSON.parse(await readFile(join(dir, "made", "pellora", "pellora.json"), "utf8"));
+}
+
+test.describe("Pellora Studio", () => {
+  // One studio on one port for the file's tests, each on a fresh folder.
+  test.describe.configure({ mode: "serial" });
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    built = await buildStudio(port);
+  });
+
+  test.beforeEach(async ({ page }) => {
+    dir = await mkdtemp(join(tmpdir(), "pellora-studio-"));
+    studio = await startStudioServer({ folder: join(dir, "made"), port, ...built });
+    await page.goto(`${studio.origin}/`);
+    await expect(page.getByRole("heading", { name: "Pellora Studio" })).toBeVisible();
+  });
+
+  test.afterEach(async () => {
+    await studio.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  test("a level made from three dropped pictures, answered, reordered and undone, plays in the game", async ({
+    page,
+  }) => {
+    await page.getByLabel("New level's name").fill("Fruits");
+    await page.getByRole("button", { name: "Add level" }).click();
+    await expect(
+      page.getByRole("button", { name: "Level 1, Fruits, 0 questions, open from the start" }),
+    ).toBeVisible();
+
+    await dropFiles(page, [
+      { name: "red_apple.svg", text: await picture("apple.svg") },
+      { name: "banana.svg", text: await picture("banana.svg") },
+      { name: "Grapes.svg", text: await picture("grapes.svg") },
+    ]);
+    const answers = page.getByRole("textbox", { name: /^Answer of question/ });
+    await expect(answers).toHaveCount(3);
+    // Proposed from the file names, in capitals.
+    await expect(answers.nth(0)).toHaveValue("RED APPLE");
+    await expect(answers.nth(1)).toHaveValue("BANANA");
+    await expect(answers.nth(2)).toHaveValue("GRAPES");
+    await expect(
+      page.getByRole("img", { name: /^Picture of Question 1/ }).locator("img"),
+    ).toHaveCSS("transform", /matrix\(4\.2, 0, 0, 4\.2/);
+
+    await answers.nth(0).fill("apple");
+    // The board's fit, as typed.
+    await expect(page.getByText("5 slots, 40.0 px each at 320 px")).toBeVisible();
+    await answers.nth(0).press("Enter");
+    await expect(answers.nth(0)).toHaveValue("APPLE");
+    await expect
+      .poll(async () => (await savedCatalogue())[0]?.questions.map((q) => q.name))
+      .toEqual(["APPLE", "BANANA", "GRAPES"]);
+
+    await page.getByRole("button", { name: "Move Question 3 earlier" }).click();
+    await expect(answers.nth(1)).toHaveValue("GRAPES");
+    await expect
+      .poll(async () => (await savedCatalogue())[0]?.questions.map((q) => q.name))
+      .toEqual(["APPLE", "GRAPES", "BANANA"]);
+    await page.getByRole("button", { name: "Undo" }).click();
+    await expect(answers.nth(1)).toHaveValue("BANANA");
+    await page.getByRole("button", { name: "Redo" }).click();
+    await expect(answers.nth(1)).toHaveValue("GRAPES");
+    await page.keyboard.press("Control+z");
+    await expect(answers.nth(1)).toHaveValue("BANANA");
+    await expect.poll(savedCatalogue).toEqual([
+      {
+        name: "Fruits",
+        questions: [
+          { id: 1, image: "red-apple.svg", name: "APPLE" },
+          { id: 2, image: "banana.svg", name: "BANANA" },
+          { id: 3, image: "grapes.svg", name: "GRAPES" },
+        ],
+      },
+    ]);
+
+    // A second level, moved ahead of the first by keyboard, shows the game's thresholds.
+    await page.getByLabel("New level's name").fill("Later");
+    await page.getByRole("button", { name: "Add level" }).click();
+    await page.getByRole("button", { name: /^Level 2, Later/ }).press("Alt+ArrowUp");
+    await expect(page.getByRole("button", { name: /^Level 1, Later, 0 questions/ })).toBeVisible();
+    await page.getByRole("button", { name: "Move level Fruits up" }).click();
+    await expect(page.getByRole("button", { name: /^Level 1, Fruits, 3 questions/ })).toBeVisible();
+    await expect
+      .poll(async () => (await savedCatalogue()).map((level) => level.name))
+      .toEqual(["Fruits", "Later"]);
+
+    // The game on the folder: the level made here, played.
+    const game = await page.context().newPage();
+    await game.goto(`${studio.origin}/game/`);
+    await screen(game, "Home").waitFor({ timeout: 30_000 });
+    const welcome = game.getByRole("button", { name: "YAYY" });
+    if (await welcome.isVisible()) await welcome.click();
+    await openLevel(game, "Fruits");
+    const guess = await openQuestion(game, 1);
+    await expect(slots(guess)).toHaveCount(5);
+    await spell(guess, "APPLE");
+    await expect(guess.getByText("Solved: APPLE")).toBeAttached();
+  });
+
+  test("a CSV import takes the good rows and reports the bad ones", async ({ page }) => {
+    await dropFiles(page, [
+      { name: "apple.svg", text: await picture("apple.svg") },
+      { name: "banana.svg", text: await picture("banana.svg") },
+    ]);
+    await expect.poll(async () => (await savedCatalogue()).length).toBe(1);
+    const csv = [
+      "level,answer,picture",
+      "Fruits,Cherry,banana.svg",
+      "Animals,cat,apple.svg",
+      "Fruits,,apple.svg",
+      "Fruits,Pear,missing.svg",
+      "Fruits,CHERRY,apple.svg",
+      "only two,columns",
+      '"Quoted, level",plum,apple.svg',
+    ].join("\n");
+    await page.getByLabel("CSV file of level,answer,picture").setInputFiles({
+      name: "table.csv",
+      mimeType: "text/csv",
+      buffer: Buffer.from(csv),
+    });
+    const report = page.getByRole("status").filter({ hasText: "rows taken" });
+    await expect(report).toContainText("3 rows taken, 4 refused");
+    await expect(report).toContainText("Row 4: no answer");
+    await expect(report).toContainText('Row 5: no picture "missing.svg" in the folder');
+    await expect(report).toContainText("Row 6: CHERRY is already in level Fruits");
+    await expect(report).toContainText("Row 7: 2 columns");
+    await expect
+      .poll(async () => (await savedCatalogue()).map((level) => level.name))
+      .toEqual(["Level 1", "Fruits", "Animals", "Quoted, level"]);
+    const saved = await savedCatalogue();
+    expect(saved[1]?.questions).toEqual([{ id: 3, image: "banana.svg", name: "CHERRY" }]);
+    await expect(
+      page.getByRole("button", { name: /^Level 3, Animals, 1 question, opens at 15 solved/ }),
+    ).toBeVisible();
+  });
+
+  test("a hostile SVG dropped is refused with the check's finding, and a finding shows beside its question", async ({
+    page,
+  }) => {
+    const [, script] =
+      hostileSvgs("https://elsewhere.example", (how) => `alert("${how}")`)[0] ?? [];
+    await dropFiles(page, [
+      { name: "evil.svg", text: script ?? "" },
+      { name: "fine.svg", text: await picture("apple.svg") },
+    ]);
+    const refused = page.getByRole("list", { name: "Pictures refused" });
+    await expect(refused).toContainText("evil.svg: picture");
+    await expect(refused).toContainText("script");
+    await expect(page.getByRole("textbox", { name: /^Answer of question/ })).toHaveCount(1);
+    expect(await readFile(join(dir, "made", "pellora", "images", "fine.svg"), "utf8")).toBe(
+      await picture("apple.svg"),
+    );
+    await expect(readFile(join(dir, "made", "pellora", "images", "evil.svg"))).rejects.toThrow();
+
+    // An answer too long for the board: the check's warning, beside the question.
+    const answer = page.getByRole("textbox", { name: "Answer of question 1" });
+    await answer.fill("a very long answer");
+    await expect(
+      page.getByText(/18 slots, 15\.8 px each at 320 px: too narrow to tap/),
+    ).toBeVisible();
+    await answer.press("Enter");
+    const question = page.getByRole("listitem").filter({ has: answer });
+    await expect(
+      question.getByRole("listitem").filter({ hasText: "Warning (long-name)" }),
+    ).toContainText('the answer "A VERY LONG ANSWER" has 18 characters');
+  });
+});
