@@ -9,7 +9,12 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { cataloguePath, picturesPath } from "../src/catalogue/content-paths.ts";
+import {
+  cataloguePath,
+  languageCataloguePath,
+  languageFolder,
+  picturesPath,
+} from "../src/catalogue/content-paths.ts";
 
 /** What the catalogue route does wrong, on purpose. Other routes are never affected. */
 export interface ServerFaults {
@@ -229,10 +234,18 @@ function routeOf(target: string, root: string): Route | undefined {
   if (path.includes("\0") || path.includes("\\")) return undefined;
   if (path.split("/").some((segment) => segment === "." || segment === "..")) return undefined;
 
-  if (path === cataloguePath) {
+  // A language's own catalogue sits in a folder of its name beside the default one.
+  const language = /^\/pellora\/([^/]+)\/pellora\.json$/.exec(path)?.[1];
+  const catalogue =
+    path === cataloguePath
+      ? cataloguePath
+      : language !== undefined && languageFolder.test(language)
+        ? languageCataloguePath(language)
+        : undefined;
+  if (catalogue !== undefined) {
     return {
       kind: "catalogue",
-      file: join(root, cataloguePath),
+      file: join(root, catalogue),
       contentType: "application/json; charset=utf-8",
       cacheControl: "no-cache",
     };

@@ -86,7 +86,7 @@ beforeAll(async () => {
   await mkdir(join(dir, "images", "pear.png"));
 
   // The content server's layout: <root>/pellora/pellora.json.
-  await mkdir(join(dir, "site", "pellora"), { recursive: true });
+  await mkdir(join(dir, "site", "pellora", "images"), { recursive: true });
   await writeFile(
     join(dir, "site", "pellora", "pellora.json"),
     // A level without questions, so that a warning shows the name as it was decoded.
@@ -160,6 +160,41 @@ describe("contentCheck on files", () => {
     const result = await contentCheck(args.map(here));
     expect({ code: result.code, lines: result.lines }).toEqual({ code, lines: lines.map(here) });
     expect(result.stream).toBe(code === 0 ? "stdout" : "stderr");
+  });
+
+  it.each([
+    [
+      "a content folder: its catalogue and pictures",
+      "@/site",
+      "@/site/pellora/pellora.json",
+      "@/site/pellora/images",
+    ],
+    [
+      "the pellora folder itself",
+      "@/site/pellora",
+      "@/site/pellora/pellora.json",
+      "@/site/pellora/images",
+    ],
+  ])("takes %s", async (_, folder, file, pictures) => {
+    const result = await contentCheck([here(folder)]);
+    expect(result.lines.at(-1)).toBe(
+      here(`OK: 1 level, 0 questions, pictures checked in ${pictures}, 1 warning`),
+    );
+    expect(result.lines.join("\n")).not.toContain("EISDIR");
+    expect(result.code).toBe(0);
+    // The same as the file with its pictures.
+    const same = await contentCheck([here(file), "--images", here(pictures)]);
+    expect(same.lines).toEqual(result.lines);
+  });
+
+  it("names what a folder without a catalogue should hold", async () => {
+    const result = await contentCheck([here("@/images")]);
+    expect(result.code).toBe(1);
+    expect(result.lines[0]).toBe(
+      here(
+        "no catalogue in @/images: a content folder holds pellora/pellora.json and its pictures in pellora/images/, like content/ does",
+      ),
+    );
   });
 
   it("reads a file that is not there as a failure", async () => {
@@ -237,6 +272,14 @@ describe("contentCheck warnings", () => {
       "a question with an empty name",
       [level("A", q(1, ""))],
       [["empty-name", 'level 1 "A", question id 1', "[0].questions[0].name"]],
+    ],
+    [
+      "an answer with lower-case letters",
+      [level("A", q(1, "Sun"), q(2, "HOT DOG"), q(3, "CAFÉ"), q(4, "straße"))],
+      [
+        ["mixed-case-answer", 'level 1 "A", question id 1', "[0].questions[0].name"],
+        ["mixed-case-answer", 'level 1 "A", question id 4', "[0].questions[3].name"],
+      ],
     ],
     [
       "two questions with one id, in two levels",

@@ -35,6 +35,24 @@ describe("the App Store id setting", () => {
   });
 });
 
+describe("the content language", () => {
+  it.each([
+    [undefined, "en"],
+    ["", "en"],
+    [" es ", "es"],
+    ["pt-BR", "pt-BR"],
+    ["ar", "ar"],
+  ])("%j is the default catalogue's language %j", (value, language) => {
+    expect(readConfig({ ...sample, VITE_CONTENT_LANGUAGE: value }).contentLanguage).toBe(language);
+  });
+
+  it.each(["english", "pt", "../es"])("refuses %j, naming the setting", (value) => {
+    expect(() => readConfig({ ...sample, VITE_CONTENT_LANGUAGE: value })).toThrow(
+      /VITE_CONTENT_LANGUAGE must be one of en, es, pt-BR/,
+    );
+  });
+});
+
 describe("the picture settings", () => {
   const env = { ...sample };
   delete env.VITE_PICTURE_LIMIT_MB;

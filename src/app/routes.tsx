@@ -5,6 +5,7 @@ import { splashRoute } from "../menus/splash";
 import { SplashState } from "../menus/splash-state";
 import { Keys } from "../storage/keys";
 import type { Refusal } from "../storage/preference-store";
+import { useLanguage } from "../words/words";
 import type { AppServices } from "./app-services";
 import type { LaterRoutes, MoveOpening, ScreenRoutes } from "./later-routes";
 import { SaveNotice, type ShownNotice } from "./save-notice";
@@ -41,10 +42,10 @@ export class Routes implements ScreenRoutes {
     let ended = false;
     // Rarely shown, so it comes with a chunk of its own (home's notice shares it).
     const closed = import("../menus/not-kept-dialog").then(
-      ({ NotKeptDialog, refusedTexts }) => {
+      ({ NotKeptDialog, refusedText }) => {
         if (ended) return;
         const showing = stack.showDialog<void>(
-          (done) => <NotKeptDialog text={refusedTexts[refusal]} onOk={() => done()} />,
+          (done) => <NotKeptDialog text={refusedText(refusal)} onOk={() => done()} />,
           { dismissValue: undefined },
         );
         const dialog = stack.dialogs.at(-1)?.dialog;
@@ -64,8 +65,24 @@ export class Routes implements ScreenRoutes {
 
   /** The first screen of every start. */
   splash(): void {
-    const { catalogue, clock, log, images, network } = this.services;
-    const controller = new SplashState({
+    void this.services.stack.push(splashRoute(this.splashState()));
+  }
+
+  /**
+   * The game from its start again, in the language now chosen: every screen closes, and the
+   * splash loads that language's catalogue.
+   */
+  restart(): void {
+    const { stack } = this.services;
+    while (stack.screens.length > 1) stack.pop();
+    stack.replace(splashRoute(this.splashState()));
+  }
+
+  private splashState(): SplashState {
+    const { catalogue, clock, log, images, network, language } = this.services;
+    // Home is drawn in the player's language: its words are fetched while the splash loads.
+    const wordsReady = language.read().then(useLanguage);
+    return new SplashState({
       catalogue,
       clock,
       log,
@@ -76,10 +93,9 @@ export class Routes implements ScreenRoutes {
           // The next screens' code, fetched while the splash waits anyway.
           void this.later();
         },
-        home: (levels) => this.home(levels),
+        home: (levels) => void wordsReady.then(() => this.home(levels)),
       },
     });
-    void this.services.stack.push(splashRoute(controller));
   }
 
   /** Home takes the place of the screen on top (the splash). */
@@ -123,7 +139,7 @@ export class Routes implements ScreenRoutes {
   later(): Promise<LaterRoutes> {
     if (this.laterRoutes === undefined) {
       const loading = import("./later-routes").then(
-        ({ LaterRoutes }) => new LaterRoutes(this.services),
+        ({ LaterRoutes }) => new LaterRoutes(this.services, () => this.restart()),
       );
       this.laterRoutes = loading;
       // A chunk that could not be fetched is asked for again at the next tap.
