@@ -96,7 +96,8 @@ export function createAppServices(
   log: Log,
   options: AppServiceOptions = {},
 ): AppServices {
-  const preferences = new Preferences(platform.preferences, log);
+  // The clock times the store's own tries again while the device refuses its commits.
+  const preferences = new Preferences(platform.preferences, log, platform.clock);
   const sharedPrefs = new SharedPrefs(preferences);
   const coins = new CoinBalance(sharedPrefs);
   const audio = new AudioSound(platform.audio);
