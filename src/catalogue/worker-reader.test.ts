@@ -48,8 +48,16 @@ describe("workerReader", () => {
     const { worker, counts } = fakeWorker();
     const levels = await workerReader(() => worker).read(new Blob([text]));
     const parsed = parseCatalogue(text);
-    // The pictures can be had without making the questions.
+    // The pictures, the counts and the first questions can be had without making the others.
     expect(levels.map((level) => level.images())).toEqual(parsed.map((level) => level.images()));
+    expect(levels.map((level) => level.questionCount)).toEqual(
+      parsed.map((level) => level.questions.length),
+    );
+    for (const count of [0, 3, 5000]) {
+      const first = (all: Level[]) =>
+        all.map((l) => l.firstQuestions(count).map((q) => [q.id, q.image, q.name]));
+      expect(first(levels)).toEqual(first(parsed));
+    }
     expect(shape(levels)).toEqual(shape(parsed));
     expect(counts.messages).toBeGreaterThan(2);
   });

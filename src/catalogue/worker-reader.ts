@@ -143,6 +143,14 @@ function unpack(slice: WireSlice, into: Level[]): void {
     ((absent[q] as number) & 2) !== 0 ? null : text.slice(start(2 * q), ends[2 * q]);
   const name = (q: number) =>
     ((absent[q] as number) & 4) !== 0 ? null : text.slice(start(2 * q + 1), ends[2 * q + 1]);
+  const questions = (from: number, to: number) => {
+    const made: Question[] = [];
+    for (let q = from; q < to; q++) {
+      const id = ((absent[q] as number) & 1) !== 0 ? null : (ids[q] as number);
+      made.push(new Question(id, image(q), name(q)));
+    }
+    return made;
+  };
   let first = 0;
   for (let l = 0; l < names.length; l++) {
     const from = first;
@@ -151,14 +159,8 @@ function unpack(slice: WireSlice, into: Level[]): void {
     into.push(
       new Level(names[l] as string | null, {
         count: to - from,
-        questions: () => {
-          const questions: Question[] = [];
-          for (let q = from; q < to; q++) {
-            const id = ((absent[q] as number) & 1) !== 0 ? null : (ids[q] as number);
-            questions.push(new Question(id, image(q), name(q)));
-          }
-          return questions;
-        },
+        questions: () => questions(from, to),
+        first: (count) => questions(from, Math.min(to, from + Math.max(0, count))),
         images: () => {
           const images: (string | null)[] = [];
           for (let q = from; q < to; q++) images.push(image(q));
