@@ -68,9 +68,11 @@ export class SplashState extends Notifier implements ScreenController {
     const { catalogue, clock, log } = this.deps;
     let failed = false;
     try {
+      performance.mark("pellora:catalogue-asked");
       const levels = await catalogue.copyJson(() => {
         this.networkFlag = false;
       });
+      performance.mark("pellora:catalogue-ready");
       if (this.shown) {
         this.deps.routes.prepareHome();
         void this.navigateToMainScreen(levels);
