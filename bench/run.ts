@@ -3,6 +3,7 @@ import { benchBigCatalogue } from "./big-catalogue.ts";
 import { benchFirstTouch } from "./first-touch.ts";
 import { benchGrid } from "./grid.ts";
 import { benchGuess } from "./guess.ts";
+import { benchHome } from "./home.ts";
 import { benchLighthouse } from "./lighthouse.ts";
 import { benchParse } from "./parse.ts";
 import { benchRepeatVisit } from "./repeat-visit.ts";
@@ -12,6 +13,7 @@ import { benchStartup } from "./startup.ts";
 
 for (const line of await benchStartup()) console.log(line);
 for (const line of await benchFirstTouch()) console.log(line);
+for (const line of await benchHome()) console.log(line);
 for (const line of await benchGrid()) console.log(line);
 for (const line of await benchGuess()) console.log(line);
 console.log(await benchParse());
