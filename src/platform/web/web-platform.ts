@@ -5,7 +5,7 @@ import { WebAppCloser } from "./app-closer";
 import { WebAudio } from "./audio";
 import { webClock } from "./clock";
 import { IndexedDbDocuments } from "./documents";
-import { FetchHttpClient } from "./http";
+import { type EarlyRequest, FetchHttpClient } from "./http";
 import { type PictureBounds, WebImageLoader } from "./image-loader";
 import { webKeptStorage } from "./kept-storage";
 import { webLinks } from "./links";
@@ -31,6 +31,8 @@ export interface WebPlatformOptions {
   readonly ads: "test" | "none";
   /** How much of the device the kept pictures may take. */
   readonly pictures: PictureBounds;
+  /** The catalogue request the page sent as it opened, for the HTTP client's first ask of it. */
+  readonly early?: EarlyRequest | undefined;
 }
 
 /** Every port as the browser offers it. */
@@ -40,8 +42,9 @@ export function webPlatform({
   otherTab,
   ads,
   pictures,
+  early,
 }: WebPlatformOptions): Platform {
-  const http = new FetchHttpClient();
+  const http = new FetchHttpClient(undefined, early);
   return {
     clock: webClock,
     random: webRandom,
