@@ -4,7 +4,7 @@ import { loadConfig } from "./config";
 import { type CapacitorGlobal, isNativeShell } from "./platform/choose";
 import type { Clock } from "./platform/clock";
 import { webClock } from "./platform/web/clock";
-import { type EarlyRequest, sendEarly } from "./platform/web/http";
+import { type EarlyRequest, sendEarly } from "./platform/web/early-request";
 import { openDatabase, prefsStore, request } from "./platform/web/idb";
 import { Keys } from "./storage/keys";
 

@@ -7,7 +7,7 @@ import { loadConfig } from "./config";
 import { consoleLog } from "./lib/log";
 import { type CapacitorGlobal, isNativeShell } from "./platform/choose";
 import { selectPlatform } from "./platform/select";
-import type { EarlyRequest } from "./platform/web/http";
+import type { EarlyRequest } from "./platform/web/early-request";
 import { startUp } from "./startup";
 import stylesUrl from "./styles.css?url";
 import { AppFrame, EndedView, OtherTabView } from "./ui/app-frame";

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type ContentServer, startContentServer } from "../../../content/server";
-import { FetchHttpClient, sendEarly } from "./http";
+import { sendEarly } from "./early-request";
+import { FetchHttpClient } from "./http";
 
 const catalogue = '[{"name":"Café","questions":[]}]';
 let root: string;
