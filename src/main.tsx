@@ -48,7 +48,7 @@ async function main(early: EarlyRequest | undefined): Promise<void> {
     early,
   });
   const services = createAppServices(platform, config, log, {
-    catalogueReader: workerReader(),
+    catalogueReader: workerReader(undefined, { now: true }),
     ...(inShell ? {} : { pageAddress: () => location.href.split("#")[0] ?? "" }),
   });
   built = services;

@@ -93,6 +93,38 @@ describe("workerReader", () => {
     );
   });
 
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    "started now (%s), has its worker before the first read (%i) and only the one",
+    async (now, before) => {
+      const { worker } = fakeWorker();
+      let starts = 0;
+      const reader = workerReader(
+        () => {
+          starts++;
+          return worker;
+        },
+        { now },
+      );
+      expect(starts).toBe(before);
+      await reader.read("[]");
+      await reader.read("[]");
+      expect(starts).toBe(1);
+    },
+  );
+
+  it("started now where no worker starts, reads the text itself", async () => {
+    const reader = workerReader(
+      () => {
+        throw new Error("no workers here");
+      },
+      { now: true },
+    );
+    expect(await reader.read("[]")).toEqual([]);
+  });
+
   it("reads the text itself where no worker starts or the worker stops", async () => {
     const text = '[{"name": "L", "questions": [{"id": 1, "image": "a.png", "name": "A"}]}]';
     const none = workerReader(() => {

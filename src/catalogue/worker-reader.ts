@@ -37,11 +37,12 @@ interface Pending {
  * the page only the moments it takes to receive each slice of levels, so no frame is held up.
  * The bytes go to the worker as they are (a download's are handed over, not copied), and the
  * cache file's bytes come back as a Blob. Where no worker can be started, or it stops, the
- * catalogue is read here.
+ * catalogue is read here. `now` starts the worker at once rather than at the first read.
  */
 export function workerReader(
   start: () => Worker = () =>
     new Worker(new URL("./parse-worker.ts", import.meta.url), { type: "module" }),
+  { now = false }: { now?: boolean } = {},
 ): CatalogueReader {
   let worker: Worker | undefined;
   let failed = false;
@@ -53,6 +54,14 @@ export function workerReader(
     for (const request of pending.values()) request.settle(error);
     pending.clear();
   };
+  // Every start reads a catalogue: the worker's code can load while the store opens.
+  if (now) {
+    try {
+      worker = startWorker(start, pending, broken);
+    } catch {
+      // Started again at the first read, which reads here if it cannot.
+    }
+  }
   const ask = async (
     request: ReaderRequest,
     transfer: Transferable[],
