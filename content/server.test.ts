@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type ContentServer, startContentServer } from "./server";
 
 const catalogue = '[{"name":"Animals","questions":[{"id":1,"image":"cat.png","name":"CAT"}]}]';
+const spanish = '[{"name":"Animales","questions":[{"id":1,"image":"cat.png","name":"GATO"}]}]';
 const allowedOrigin = "http://127.0.0.1:5173";
 
 let root: string;
@@ -16,6 +17,10 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), "pellora-content-"));
   mkdirSync(join(root, "pellora", "images"), { recursive: true });
   writeFileSync(join(root, "pellora", "pellora.json"), catalogue);
+  mkdirSync(join(root, "pellora", "es"));
+  writeFileSync(join(root, "pellora", "es", "pellora.json"), spanish);
+  mkdirSync(join(root, "pellora", "images", "es"));
+  writeFileSync(join(root, "pellora", "images", "es", "pellora.json"), "secret");
   writeFileSync(join(root, "pellora", "images", "cat.png"), "png bytes");
   writeFileSync(join(root, "pellora", "images", "map.svg"), "<svg/>");
   writeFileSync(join(root, "pellora", "images", "notes.txt"), "not a picture");
@@ -65,6 +70,7 @@ describe("content server routes", () => {
   it.each([
     ["/pellora/pellora.json", "application/json; charset=utf-8", "no-cache", catalogue],
     ["/pellora/pellora.json?t=1", "application/json; charset=utf-8", "no-cache", catalogue],
+    ["/pellora/es/pellora.json", "application/json; charset=utf-8", "no-cache", spanish],
     ["/pellora/images/cat.png", "image/png", "public, max-age=86400", "png bytes"],
     ["/pellora/images/map.svg", "image/svg+xml", "public, max-age=86400", "<svg/>"],
     ["/privacy.html", "text/html; charset=utf-8", "no-cache", "<p>privacy</p>"],
@@ -128,6 +134,12 @@ describe("content server routes", () => {
     "/pellora/images/notes.txt",
     "/pellora/images/",
     "/pellora/secret.png",
+    "/pellora/images/es/pellora.json",
+    "/pellora/../pellora/es/pellora.json",
+    "/pellora/%2e%2e/pellora.json",
+    "/pellora/es%2F..%2F/pellora.json",
+    "/pellora/pt-br/pellora.json",
+    "/pellora/xx/pellora.json",
     "/outside.png",
     "/server.ts",
     "//pellora/pellora.json",

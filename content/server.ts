@@ -10,7 +10,12 @@ import type { AddressInfo } from "node:net";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { gzip } from "node:zlib";
-import { cataloguePath, picturesPath } from "../src/catalogue/content-paths.ts";
+import {
+  cataloguePath,
+  languageCataloguePath,
+  languageFolder,
+  picturesPath,
+} from "../src/catalogue/content-paths.ts";
 
 /** What the catalogue route does wrong, on purpose. Other routes are never affected. */
 export interface ServerFaults {
@@ -26,6 +31,8 @@ export interface ServerFaults {
   contentType?: string;
   /** Sent instead of the file: a captive portal's page, a truncated catalogue, odd bytes. */
   body?: string | Uint8Array;
+  /** Sent as the Content-Encoding, with `body` already encoded so (a gzip bomb, say). */
+  contentEncoding?: string;
 }
 
 export interface ContentServerOptions {
@@ -179,6 +186,7 @@ export async function startContentServer(
       route.compress &&
       active.body === undefined &&
       active.bodyDelayMs === undefined &&
+      active.contentEncoding === undefined &&
       acceptsGzip(req)
     ) {
       body = await gzipped(route.file, body, modified);
@@ -186,6 +194,9 @@ export async function startContentServer(
     }
     res.setHeader("Content-Type", contentType);
     res.setHeader("Content-Length", String(body.byteLength));
+    if (active.contentEncoding !== undefined) {
+      res.setHeader("Content-Encoding", active.contentEncoding);
+    }
     res.setHeader("Cache-Control", options.preview ? "no-cache" : route.cacheControl);
     res.setHeader("X-Content-Type-Options", "nosniff");
     if (route.kind === "privacy") res.setHeader("Content-Security-Policy", pagePolicy(body));
@@ -268,10 +279,18 @@ function routeOf(target: string, root: string): Route | undefined {
   if (path.includes("\0") || path.includes("\\")) return undefined;
   if (path.split("/").some((segment) => segment === "." || segment === "..")) return undefined;
 
-  if (path === cataloguePath) {
+  // A language's own catalogue sits in a folder of its name beside the default one.
+  const language = /^\/pellora\/([^/]+)\/pellora\.json$/.exec(path)?.[1];
+  const catalogue =
+    path === cataloguePath
+      ? cataloguePath
+      : language !== undefined && languageFolder.test(language)
+        ? languageCataloguePath(language)
+        : undefined;
+  if (catalogue !== undefined) {
     return {
       kind: "catalogue",
-      file: join(root, cataloguePath),
+      file: join(root, catalogue),
       contentType: "application/json; charset=utf-8",
       cacheControl: "no-cache",
       compress: true,

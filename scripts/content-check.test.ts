@@ -3,6 +3,17 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type ContentServer, type ServerFaults, startContentServer } from "../content/server";
+import {
+  copiesSvg,
+  deepSvg,
+  filterSvg,
+  hugeAvif,
+  hugeGif,
+  hugeJpeg,
+  hugePng,
+  hugeWebp,
+  longPathSvg,
+} from "../tests/costly-pictures";
 import { hostileSvgs } from "../tests/hostile-svgs";
 import { contentCheck, usage } from "./content-check";
 
@@ -26,8 +37,9 @@ const good = JSON.stringify([
   },
 ]);
 
-const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
-const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]);
+// Small pictures' headers (their size read as the game reads it), without pixels to judge.
+const png = new Uint8Array(hugePng(8).subarray(0, 33));
+const jpeg = new Uint8Array(hugeJpeg(8, 8));
 const svg =
   '<?xml version="1.0"?>\n<!-- drawn by hand -->\n<svg xmlns="http://www.w3.org/2000/svg"/>';
 
@@ -74,7 +86,7 @@ beforeAll(async () => {
   await mkdir(join(dir, "images", "pear.png"));
 
   // The content server's layout: <root>/pellora/pellora.json.
-  await mkdir(join(dir, "site", "pellora"), { recursive: true });
+  await mkdir(join(dir, "site", "pellora", "images"), { recursive: true });
   await writeFile(
     join(dir, "site", "pellora", "pellora.json"),
     // A level without questions, so that a warning shows the name as it was decoded.
@@ -148,6 +160,41 @@ describe("contentCheck on files", () => {
     const result = await contentCheck(args.map(here));
     expect({ code: result.code, lines: result.lines }).toEqual({ code, lines: lines.map(here) });
     expect(result.stream).toBe(code === 0 ? "stdout" : "stderr");
+  });
+
+  it.each([
+    [
+      "a content folder: its catalogue and pictures",
+      "@/site",
+      "@/site/pellora/pellora.json",
+      "@/site/pellora/images",
+    ],
+    [
+      "the pellora folder itself",
+      "@/site/pellora",
+      "@/site/pellora/pellora.json",
+      "@/site/pellora/images",
+    ],
+  ])("takes %s", async (_, folder, file, pictures) => {
+    const result = await contentCheck([here(folder)]);
+    expect(result.lines.at(-1)).toBe(
+      here(`OK: 1 level, 0 questions, pictures checked in ${pictures}, 1 warning`),
+    );
+    expect(result.lines.join("\n")).not.toContain("EISDIR");
+    expect(result.code).toBe(0);
+    // The same as the file with its pictures.
+    const same = await contentCheck([here(file), "--images", here(pictures)]);
+    expect(same.lines).toEqual(result.lines);
+  });
+
+  it("names what a folder without a catalogue should hold", async () => {
+    const result = await contentCheck([here("@/images")]);
+    expect(result.code).toBe(1);
+    expect(result.lines[0]).toBe(
+      here(
+        "no catalogue in @/images: a content folder holds pellora/pellora.json and its pictures in pellora/images/, like content/ does",
+      ),
+    );
   });
 
   it("reads a file that is not there as a failure", async () => {
@@ -225,6 +272,14 @@ describe("contentCheck warnings", () => {
       "a question with an empty name",
       [level("A", q(1, ""))],
       [["empty-name", 'level 1 "A", question id 1', "[0].questions[0].name"]],
+    ],
+    [
+      "an answer with lower-case letters",
+      [level("A", q(1, "Sun"), q(2, "HOT DOG"), q(3, "CAFÉ"), q(4, "straße"))],
+      [
+        ["mixed-case-answer", 'level 1 "A", question id 1', "[0].questions[0].name"],
+        ["mixed-case-answer", 'level 1 "A", question id 4', "[0].questions[3].name"],
+      ],
     ],
     [
       "two questions with one id, in two levels",
@@ -438,6 +493,45 @@ describe("contentCheck on SVG pictures", () => {
     expect(report.warnings.map((w) => [w.path, w.message.slice(0, 47)])).toEqual([
       ["[0].questions[1].image", 'picture "broken.svg" cannot be read as an SVG ('],
     ]);
+  });
+});
+
+describe("contentCheck on costly pictures", () => {
+  const level = (...questions: object[]) => ({ name: "A", questions });
+  const q = (id: number, name: string, image: string) => ({ id, name, image });
+  const costly: [string, string | Uint8Array, string][] = [
+    ["filter.svg", filterSvg(), "is an SVG with a <feTurbulence> filter step"],
+    ["path.svg", longPathSvg(640_000), "is an SVG with more than 50000 characters of path data"],
+    ["deep.svg", deepSvg(5000), "is an SVG nested more than 40 elements deep"],
+    ["copies.svg", copiesSvg(), "is an SVG of more than 5000 elements"],
+    ["huge.png", hugePng(20_000), "is 20000 x 20000 pixels, more than the 11.6 megapixels"],
+    ["huge.webp", hugeWebp(16_383), "is 16383 x 16383 pixels"],
+    ["huge.gif", hugeGif(12_000), "is 12000 x 12000 pixels"],
+    ["huge.jpg", hugeJpeg(8000, 6000), "is 8000 x 6000 pixels"],
+    ["huge.avif", hugeAvif(10_000, 10_000), "is 10000 x 10000 pixels"],
+  ];
+
+  it("names each picture the game would refuse to draw, by the game's own rule", async () => {
+    await mkdir(join(dir, "costly"), { recursive: true });
+    for (const [name, bytes] of costly) await writeFile(join(dir, "costly", name), bytes);
+    await writeFile(join(dir, "costly", "fine.png"), png);
+    const questions = [...costly.map(([name]) => name), "fine.png"].map((name, i) =>
+      q(i + 1, "CAT", name),
+    );
+    const { code, report } = await checkJson(
+      JSON.stringify([level(...questions)]),
+      "--images",
+      "@/costly",
+    );
+    expect(code).toBe(1);
+    const refused = report.errors.filter((error) => error.code === "costly-picture");
+    expect(refused.map((error) => error.path)).toEqual(
+      costly.map((_, i) => `[0].questions[${i}].image`),
+    );
+    for (const [i, [name, , reason]] of costly.entries()) {
+      expect(refused[i]?.message).toContain(`picture "${name}" ${reason}`);
+      expect(refused[i]?.message).toContain("the game refuses to draw it");
+    }
   });
 });
 

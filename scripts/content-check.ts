@@ -1,16 +1,20 @@
 /**
  * Checks a catalogue before it goes on the content server:
- *   npm run content:check -- <file or http(s) URL> [--images <folder>] [--max-picture-kb <n>]
- *                            [--strict] [--json]
+ *   npm run content:check -- <content folder, file or http(s) URL> [--images <folder>]
+ *                            [--max-picture-kb <n>] [--strict] [--json]
+ * A content folder (as `npm start -- --content` takes) is its pellora/pellora.json with the
+ * pictures in pellora/images/.
  * Reads it the way the game does. Errors are what would make the game refuse the catalogue;
  * warnings are what the game takes but a player would trip over. Exit code 0 when there is no
  * error (and, with --strict, no warning), 1 otherwise.
  */
+import { existsSync, statSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { STATUS_CODES } from "node:http";
+import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { downloadTimeoutMs as gameTimeoutMs } from "../src/catalogue/catalogue-loader";
-import { picturesPath } from "../src/catalogue/content-paths";
+import { cataloguePath, picturesPath } from "../src/catalogue/content-paths";
 import { charsetOf, DecodeError, decodeBody } from "../src/catalogue/decode";
 import type { Level, Question } from "../src/catalogue/level";
 import { CatalogueError, parseCatalogue } from "../src/catalogue/parse";
@@ -28,7 +32,7 @@ export interface CheckResult {
 }
 
 export const usage =
-  "Usage: npm run content:check -- <file or http(s) URL> [--images <folder>] [--max-picture-kb <n>] [--strict] [--json]";
+  "Usage: npm run content:check -- <content folder, file or http(s) URL> [--images <folder>] [--max-picture-kb <n>] [--strict] [--json]";
 
 /** How long a download may take before the check gives up; longer than the game waits, to tell how slow. */
 const checkTimeoutMs = 30_000;
@@ -99,10 +103,34 @@ function parseArgs(args: readonly string[]): Options | string {
     }
   }
   if (source === undefined) return "no catalogue given";
+  const folder = contentFolder(source);
+  if (typeof folder === "string") return folder;
+  if (folder !== undefined) {
+    source = folder.catalogue;
+    images ??= folder.pictures;
+  }
   if (maxPictureKb !== undefined && images === undefined) {
     return "--max-picture-kb needs --images <folder>";
   }
   return { source, images, maxPictureKb: maxPictureKb ?? defaultMaxPictureKb, strict, json };
+}
+
+/**
+ * A folder given in place of a file: its catalogue and pictures where the content server keeps
+ * them, or where they are in the pellora folder itself; undefined for anything but a folder.
+ */
+function contentFolder(
+  source: string,
+): { catalogue: string; pictures: string } | string | undefined {
+  if (/^https?:\/\//i.test(source) || !existsSync(source) || !statSync(source).isDirectory()) {
+    return undefined;
+  }
+  const inside = (path: string) => join(source, ...path.split("/").filter((part) => part !== ""));
+  const catalogue = inside(cataloguePath);
+  if (existsSync(catalogue)) return { catalogue, pictures: inside(picturesPath) };
+  const own = join(source, "pellora.json");
+  if (existsSync(own)) return { catalogue: own, pictures: join(source, "images") };
+  return `no catalogue in ${source}: a content folder holds pellora/pellora.json and its pictures in pellora/images/, like content/ does`;
 }
 
 // Reading -----------------------------------------------------------------------------------------
@@ -343,6 +371,13 @@ function questionProblems(question: Question): [string, string, ("name" | "image
       problems.push([
         "long-name",
         `the answer ${JSON.stringify(name)} has ${name.length} characters: its slots are ${slot.toFixed(1)} px wide on a ${screenWidthPx} px screen, narrower than ${minSlotPx} px (at most 13 characters fit)`,
+        "name",
+      ]);
+    }
+    if (/\p{Ll}/u.test(name)) {
+      problems.push([
+        "mixed-case-answer",
+        `the answer ${JSON.stringify(name)} has lower-case letters: its tiles show them so beside capital decoys, which gives the answer away, and the board wants each letter in its own case; write the answer in capitals`,
         "name",
       ]);
     }

@@ -18,6 +18,6 @@ export function levelPlace(index: number, name: string | null): string {
     : `level ${index + 1} ${JSON.stringify(name)}`;
 }
 
-export function questionPlace(position: number, id: number | string | null): string {
+export function questionPlace(position: number, id: number | bigint | string | null): string {
   return id === null ? `question ${position + 1} (no id)` : `question id ${id}`;
 }

@@ -12,6 +12,7 @@ import {
   pictureSet,
 } from "./make-content";
 import { hasFlatMiddle } from "./picture-check";
+import { SAMPLE_LANGUAGES, translatedCatalogue } from "./sample-languages";
 
 const plan = (name: string, ...pairs: [string, string][]): LevelPlan => ({
   name,
@@ -125,6 +126,31 @@ describe("the committed content", () => {
       .flatMap((level) => level.questions)
       .filter((q) => !existsSync(join(root, "images", q.image)));
     expect(missing).toEqual([]);
+  });
+
+  it.each(Object.keys(SAMPLE_LANGUAGES))(
+    "holds the catalogue in %s over the same pictures and ids, as the script makes it",
+    (language) => {
+      const english = buildCatalogue(LEVELS);
+      const table = SAMPLE_LANGUAGES[language] as (typeof SAMPLE_LANGUAGES)[string];
+      const translated = translatedCatalogue(english, language, table);
+      expect(JSON.parse(readFileSync(join(root, language, "pellora.json"), "utf8"))).toEqual(
+        translated,
+      );
+      expect(translated.map((level) => level.name)).toEqual(Object.values(table.levels));
+      const questions = (levels: typeof english) =>
+        levels.flatMap((level) => level.questions.map(({ id, image }) => ({ id, image })));
+      expect(questions(translated)).toEqual(questions(english.slice(0, translated.length)));
+    },
+  );
+
+  it("refuses a translated answer with letters outside its language's alphabet", () => {
+    const english = buildCatalogue([plan("Fruits", ["PEAR", "pear"])]);
+    const table = (answer: string) => ({ levels: { Fruits: "Frutas" }, answers: { PEAR: answer } });
+    expect(translatedCatalogue(english, "es", table("PERA"))[0]?.questions[0]?.name).toBe("PERA");
+    for (const answer of ["PERÆ", "PE\u0301RA", "PЕRA"]) {
+      expect(() => translatedCatalogue(english, "es", table(answer))).toThrow(/outside/);
+    }
   });
 
   it("gives every question a middle to guess from, not one flat colour", async () => {

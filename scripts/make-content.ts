@@ -1,5 +1,6 @@
-// Builds the sample catalogue (content/pellora/pellora.json) and its pictures
-// (content/pellora/images/*.svg) from the installed Noto Emoji set.
+// Builds the sample catalogue (content/pellora/pellora.json), its pictures
+// (content/pellora/images/*.svg) from the installed Noto Emoji set, and the same catalogue in
+// other languages beside it (content/pellora/es/pellora.json, ...), sharing the pictures.
 // Run with `npx tsx scripts/make-content.ts`; the output depends only on the tables below and
 // the installed set, so running it twice gives the same files.
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
@@ -7,6 +8,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { iconToHTML, iconToSVG } from "@iconify/utils";
 import { type IconSet, loadIconSet, resolveIcon } from "./icon-set";
+import { SAMPLE_LANGUAGES, translatedCatalogue } from "./sample-languages";
 
 /** The set the sample's pictures come from. */
 export const pictureSet = "@iconify-json/noto";
@@ -311,6 +313,11 @@ function main(): void {
     }
   }
   writeFileSync(join(root, "pellora.json"), `${JSON.stringify(catalogue, null, 2)}\n`);
+  for (const [language, table] of Object.entries(SAMPLE_LANGUAGES)) {
+    const translated = translatedCatalogue(catalogue, language, table);
+    mkdirSync(join(root, language), { recursive: true });
+    writeFileSync(join(root, language, "pellora.json"), `${JSON.stringify(translated, null, 2)}\n`);
+  }
 
   const count = catalogue.reduce((sum, level) => sum + level.questions.length, 0);
   console.log(

@@ -7,6 +7,7 @@ import { open, readdir, readFile, stat } from "node:fs/promises";
 import { isAbsolute, join, relative } from "node:path";
 import { DOMParser, type Element as XmlElement, type Node as XmlNode } from "@xmldom/xmldom";
 import type { Level } from "../src/catalogue/level";
+import { byteSizeProblem, pictureBytesCap, pictureCostProblem } from "../src/platform/picture-cost";
 import { type PictureType, pictureType } from "../src/platform/picture-kind";
 import { defaultZoom } from "../src/progress/zoom-controller";
 import { type Finding, levelPlace, questionPlace, type Severity } from "./findings";
@@ -46,7 +47,7 @@ export async function pictureFindings(
   const inFolder = new Set(names);
   const byLowerCase = new Map(names.map((name) => [name.toLowerCase(), name]));
   // Several questions may share a picture; look at each file once.
-  const looks = new Map<string, { verdict?: string; svg?: SvgVerdict }>();
+  const looks = new Map<string, { verdict?: string; svg?: SvgVerdict; cost?: string }>();
   const findings: Finding[] = [];
   for (const [levelIndex, level] of levels.entries()) {
     for (const [position, question] of level.questions.entries()) {
@@ -57,10 +58,11 @@ export async function pictureFindings(
         look = {
           verdict: await pictureProblem(folder, image, inFolder, byLowerCase, maxKb),
           svg: await svgProblem(folder, image),
+          cost: await costProblem(folder, image),
         };
         looks.set(image, look);
       }
-      const { verdict, svg } = look;
+      const { verdict, svg, cost } = look;
       const place = `${levelPlace(levelIndex, level.name)}, ${questionPlace(position, question.id)}`;
       const path = `[${levelIndex}].questions[${position}].image`;
       if (verdict !== undefined) {
@@ -70,6 +72,15 @@ export async function pictureFindings(
           place,
           path,
           message: `picture ${JSON.stringify(image)} ${verdict}`,
+        });
+      }
+      if (cost !== undefined) {
+        findings.push({
+          severity: "error",
+          code: "costly-picture",
+          place,
+          path,
+          message: `picture ${JSON.stringify(image)} is ${cost}: the game refuses to draw it, so the question shows only a spinner`,
         });
       }
       if (svg !== undefined) {
@@ -84,6 +95,24 @@ export async function pictureFindings(
     }
   }
   return findings;
+}
+
+/**
+ * Why the game would refuse to draw the picture (the game's own rule); undefined when it draws
+ * it, or when the file is missing or no picture (the other checks say so).
+ */
+async function costProblem(folder: string, image: string): Promise<string | undefined> {
+  const path = pathInside(folder, image);
+  if (path === undefined) return undefined;
+  try {
+    const info = await stat(path);
+    if (!info.isFile() || info.size === 0) return undefined;
+    // Not read whole: the size alone refuses it.
+    if (info.size > pictureBytesCap) return byteSizeProblem(info.size);
+    return pictureCostProblem(await readFile(path));
+  } catch {
+    return undefined;
+  }
 }
 
 interface SvgVerdict {
@@ -316,7 +345,11 @@ export async function flatPictureFindings(
       if (path === undefined) continue;
       let verdict = verdicts.get(image);
       if (verdict === undefined) {
-        verdict = readFile(path).then(hasFlatMiddle, () => false);
+        // A picture the game refuses is never drawn here either: it could take minutes.
+        verdict = readFile(path).then(
+          (bytes) => pictureCostProblem(bytes) === undefined && hasFlatMiddle(bytes),
+          () => false,
+        );
         verdicts.set(image, verdict);
       }
       if (!(await verdict)) continue;

@@ -35,6 +35,24 @@ describe("the App Store id setting", () => {
   });
 });
 
+describe("the content language", () => {
+  it.each([
+    [undefined, "en"],
+    ["", "en"],
+    [" es ", "es"],
+    ["pt-BR", "pt-BR"],
+    ["ar", "ar"],
+  ])("%j is the default catalogue's language %j", (value, language) => {
+    expect(readConfig({ ...sample, VITE_CONTENT_LANGUAGE: value }).contentLanguage).toBe(language);
+  });
+
+  it.each(["english", "pt", "../es"])("refuses %j, naming the setting", (value) => {
+    expect(() => readConfig({ ...sample, VITE_CONTENT_LANGUAGE: value })).toThrow(
+      /VITE_CONTENT_LANGUAGE must be one of en, es, pt-BR/,
+    );
+  });
+});
+
 describe("the picture settings", () => {
   const env = { ...sample };
   delete env.VITE_PICTURE_LIMIT_MB;
@@ -44,13 +62,19 @@ describe("the picture settings", () => {
     expect(readConfig(env)).toMatchObject({
       pictureLimitBytes: 2 * 1024 * 1024,
       pictureBudgetBytes: 50 * 1024 * 1024,
+      catalogueLimitBytes: 100 * 1024 * 1024,
     });
     const set = readConfig({
       ...env,
       VITE_PICTURE_LIMIT_MB: "0.5",
       VITE_PICTURE_BUDGET_MB: " 200 ",
+      VITE_CATALOGUE_LIMIT_MB: "1",
     });
-    expect(set).toMatchObject({ pictureLimitBytes: 524_288, pictureBudgetBytes: 209_715_200 });
+    expect(set).toMatchObject({
+      pictureLimitBytes: 524_288,
+      pictureBudgetBytes: 209_715_200,
+      catalogueLimitBytes: 1_048_576,
+    });
   });
 
   it.each(["lots", "-1", "Infinity"])("refuse %s, naming the setting", (value) => {

@@ -1,3 +1,5 @@
+import { type GameLanguage, gameLanguages, isGameLanguage } from "./lib/languages.ts";
+
 /**
  * Every build setting of the game, read from Vite's env (VITE_*) and checked when the game is
  * built. `.env.example` lists them. Values that belong to the maker's accounts never
@@ -22,6 +24,10 @@ export interface Config {
   readonly pictureLimitBytes: number;
   /** What all kept pictures together may take on the device. */
   readonly pictureBudgetBytes: number;
+  /** The language the default catalogue is written in; other languages sit in folders beside it. */
+  readonly contentLanguage: GameLanguage;
+  /** A catalogue download that comes to more than this is abandoned as it arrives. */
+  readonly catalogueLimitBytes: number;
   /**
    * The game's public web address, which a link that moves progress opens. Empty: the page's
    * own address (the web build); the phone shells need it set, or they send codes without a link.
@@ -30,7 +36,13 @@ export interface Config {
 }
 
 /** The settings that are texts, each required. */
-type TextSettings = Exclude<keyof Config, "pictureLimitBytes" | "pictureBudgetBytes" | "gameUrl">;
+type TextSettings = Exclude<
+  keyof Config,
+  "pictureLimitBytes" | "pictureBudgetBytes" | "catalogueLimitBytes" | "gameUrl" | "contentLanguage"
+>;
+
+/** The default catalogue's language when the build names none. */
+const contentLanguageSetting = { env: "VITE_CONTENT_LANGUAGE", language: "en" } as const;
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -75,6 +87,8 @@ export class ConfigError extends Error {}
 const sizeSettings = {
   pictureLimitBytes: { env: "VITE_PICTURE_LIMIT_MB", megabytes: 2 },
   pictureBudgetBytes: { env: "VITE_PICTURE_BUDGET_MB", megabytes: 50 },
+  // Twice the largest catalogue the game is measured with.
+  catalogueLimitBytes: { env: "VITE_CATALOGUE_LIMIT_MB", megabytes: 100 },
 } as const;
 
 /** Reads and checks every setting; one error names every setting that is missing or malformed. */
@@ -108,6 +122,14 @@ export function readConfig(env: Env): Config {
     if (problem !== null) problems.push(`${name} ${problem}`);
     else config[field] = value;
   }
+  const language = env[contentLanguageSetting.env];
+  const contentLanguage =
+    typeof language === "string" && language.trim() !== ""
+      ? language.trim()
+      : contentLanguageSetting.language;
+  if (!isGameLanguage(contentLanguage)) {
+    problems.push(`${contentLanguageSetting.env} must be one of ${gameLanguages.join(", ")}`);
+  }
   const gameUrlRaw = env.VITE_GAME_URL;
   const gameUrl = typeof gameUrlRaw === "string" ? gameUrlRaw.trim() : "";
   const gameUrlProblem = gameUrl === "" ? null : checkWebUrl(gameUrl);
@@ -118,6 +140,7 @@ export function readConfig(env: Env): Config {
   return {
     ...(config as Record<TextSettings, string>),
     ...(sizes as Record<keyof typeof sizeSettings, number>),
+    contentLanguage: contentLanguage as GameLanguage,
     gameUrl,
   };
 }

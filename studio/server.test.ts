@@ -4,6 +4,7 @@ import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { hugePng } from "../tests/costly-pictures.ts";
 import { maxPictureBytes, type StudioServer, startStudioServer } from "./server";
 
 let dir: string;
@@ -56,7 +57,8 @@ function send(
 const own = () => ({ origin: studio.origin });
 const catalogue = () => readFile(join(folder, "pellora", "pellora.json"), "utf8");
 const good = '[{"name":"A","questions":[{"id":1,"image":"a.png","name":"AX"}]}]';
-const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+// A PNG's opening as far as its size: the game reads that before it draws anything.
+const png = Buffer.from(hugePng(8).subarray(0, 33));
 
 async function version(): Promise<string> {
   return (JSON.parse((await send("/api/catalogue")).body) as { version: string }).version;

@@ -1,12 +1,12 @@
-export const noAdText = "The Ad is not yet loaded.Try Again";
+import { words } from "../words/words";
 
 /** Said when the player asks for a video and none is loaded. */
 export function NoAdDialog({ onClose }: { onClose: () => void }) {
   return (
-    <div class="dialog no-ad-dialog" role="alertdialog" aria-modal="true" aria-label="No ad">
-      <p class="no-ad-text">{noAdText}</p>
+    <div class="dialog no-ad-dialog" role="alertdialog" aria-modal="true" aria-label={words.noAd}>
+      <p class="no-ad-text">{words.noAdText}</p>
       <button type="button" class="button green no-ad-close" onClick={onClose}>
-        Close
+        {words.close}
       </button>
     </div>
   );

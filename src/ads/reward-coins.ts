@@ -3,9 +3,8 @@ import type { CoinBalance } from "../progress/coin-balance";
 import { videoCoins } from "../rules/play";
 import type { AudioSound } from "../sound/audio-sound";
 import type { Toaster } from "../ui/screen";
+import { words } from "../words/words";
 import type { RewardedAdHelper } from "./rewarded-ad-helper";
-
-export const earnedText = `Earned ${videoCoins} coins`;
 
 /** The two dialogs of the rewarded video, as the service opens them. */
 export interface RewardDialogs {
@@ -71,7 +70,7 @@ export class RewardedVideo {
       // Earned is earned: paid whatever screen is open by now, even one that offers no video.
       this.deps.coins.add(videoCoins);
       this.deps.audio.playWin();
-      this.deps.toaster.show(earnedText);
+      this.deps.toaster.show(words.earned(videoCoins));
     } else if (this.screens.size > 0) {
       void this.deps.dialogs.showNoAdDialog();
     }

@@ -1,12 +1,10 @@
 import { videoCoins } from "../rules/play";
+import { words } from "../words/words";
 
 export function rewardTexts(insufficientCoins: boolean): { title: string; text: string } {
   return insufficientCoins
-    ? {
-        title: "Insufficient Coins",
-        text: `You don't have enough coins to use this hint. Watch a video ad to gain ${videoCoins} coins.`,
-      }
-    : { title: "Free Coins", text: `Watch a video ad to gain ${videoCoins} coins.` };
+    ? { title: words.insufficientCoins, text: words.insufficientText(videoCoins) }
+    : { title: words.freeCoins, text: words.freeCoinsText(videoCoins) };
 }
 
 /** The offer of a rewarded video. */
@@ -24,7 +22,7 @@ export function RewardDialog({
       <p class="dialog-text reward-text">{text}</p>
       <button type="button" class="button green watch-ad" onClick={onWatch}>
         <img src="assets/images/play.png" alt="" width={22} height={22} />
-        Watch Ad
+        {words.watchAd}
       </button>
     </div>
   );

@@ -1,8 +1,8 @@
 import { AdConsent } from "../ads/ad-consent";
 import { FullScreenAds } from "../ads/full-screen-ads";
-import { CatalogueLoader } from "../catalogue/catalogue-loader";
 import type { CatalogueReader } from "../catalogue/catalogue-reader";
 import { refreshKeptPictures } from "../catalogue/kept-pictures";
+import { LanguageCatalogues } from "../catalogue/language-catalogues";
 import type { Config } from "../config";
 import { Container } from "../lib/container";
 import type { Log } from "../lib/log";
@@ -21,6 +21,7 @@ import type { Sharing } from "../platform/sharing";
 import type { StoreReview } from "../platform/store-review";
 import { CoinBalance } from "../progress/coin-balance";
 import { HintsBloc } from "../progress/hints-bloc";
+import { LanguageSetting } from "../progress/language-setting";
 import { SharedPrefs } from "../progress/shared-prefs";
 import { SoundSetting } from "../progress/sound-setting";
 import { WelcomeGift } from "../progress/welcome-gift";
@@ -45,6 +46,8 @@ export interface AppServices {
   readonly audio: AudioSound;
   /** The player's sound setting, which the players follow. */
   readonly sound: SoundSetting;
+  /** The player's language: chosen in Settings, else the device's. */
+  readonly language: LanguageSetting;
   /** The welcome gift and the time of the last one. */
   readonly gift: WelcomeGift;
   /** The one zoom store of the process; it holds nothing until `loadZoomStore` has run. */
@@ -63,7 +66,8 @@ export interface AppServices {
   readonly storeReview: StoreReview;
   readonly images: ImageLoader;
   readonly network: NetworkStatus;
-  readonly catalogue: CatalogueLoader;
+  /** The catalogue in the player's language when the content has one, else the default one. */
+  readonly catalogue: LanguageCatalogues;
   /** The player's privacy choices for ads, asked at start-up. */
   readonly consent: AdConsent;
   /** Whether a full-screen ad covers the game; `admob` and `max` report every show to it. */
@@ -100,6 +104,7 @@ export function createAppServices(
   const sharedPrefs = new SharedPrefs(preferences);
   const coins = new CoinBalance(sharedPrefs);
   const audio = new AudioSound(platform.audio);
+  const language = new LanguageSetting(preferences, platform.deviceLanguages);
   const container = new Container();
   const zoom = new ZoomController(preferences, log);
   const fullScreenAds = new FullScreenAds();
@@ -119,6 +124,7 @@ export function createAppServices(
     coins,
     audio,
     sound: new SoundSetting(preferences, audio),
+    language,
     gift: new WelcomeGift({ preferences, coins, clock: platform.clock }),
     zoom,
     loadZoomStore: () => void container.put(ZoomController, zoom),
@@ -134,12 +140,15 @@ export function createAppServices(
     storeReview: platform.storeReview,
     images: platform.images,
     network: platform.network,
-    catalogue: new CatalogueLoader({
+    catalogue: new LanguageCatalogues({
+      contentLanguage: config.contentLanguage,
+      playerLanguage: () => language.read(),
       preferences,
       documents: platform.documents,
       http: platform.http,
       clock: platform.clock,
       contentBaseUrl: config.contentBaseUrl,
+      limitBytes: config.catalogueLimitBytes,
       log,
       ...(options.catalogueReader === undefined ? {} : { reader: options.catalogueReader }),
       onDownloaded: (levels) =>

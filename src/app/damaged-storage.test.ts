@@ -31,6 +31,8 @@ const good: Record<PlayedKey, unknown> = {
   lastClickBanner: recently,
   bannerCount: 10,
   day: today,
+  // The device's own language: a damaged choice falls back to it and changes nothing here.
+  language: "en",
 };
 
 const numberDamage = ["1500", true, null, { n: 1 }, [1], 1.5, Number.NaN, 2 ** 60];
@@ -50,6 +52,7 @@ const damage: Record<PlayedKey, unknown[]> = {
   lastClickBanner: numberDamage,
   bannerCount: numberDamage,
   day: numberDamage,
+  language: [42, true, null, "", "xx", "EN", "../es", { es: 1 }],
 };
 
 /**
@@ -92,6 +95,7 @@ async function playOver(stored: Record<string, unknown>) {
       lastUsed: !welcome,
       interstitialPaced: !game.admob.calls.some((c) => c.startsWith("load interstitial")),
       bannerPaced: !game.admob.calls.some((c) => c.startsWith("load banner")),
+      language: game.services.catalogue.language,
     },
   };
 }
@@ -110,6 +114,7 @@ function expectedShown(damaged: ReadonlySet<Key>) {
     lastUsed: !lost(Keys.lastUsed),
     interstitialPaced: !(lost(Keys.lastInterstitial) && lost(Keys.lastClickInterstitial)),
     bannerPaced: !(lost(Keys.lastClickBanner) && (lost(Keys.bannerCount) || lost(Keys.day))),
+    language: "en",
   };
 }
 

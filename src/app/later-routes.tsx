@@ -43,7 +43,11 @@ export class LaterRoutes implements ScreenRoutes {
   /** The ads' pacing store, shared by every strip and interstitial. */
   private readonly pacing: AdPacing;
 
-  constructor(private readonly services: AppServices) {
+  constructor(
+    private readonly services: AppServices,
+    /** Starts the game again from the splash (after a new language is chosen). */
+    private readonly restart: () => void = () => {},
+  ) {
     const { admob, config, log, coins, audio, toasts, stack } = services;
     this.rewarded = new RewardedVideo({
       helper: new RewardedAdHelper(admob, config.admobRewardedId, log),
@@ -125,7 +129,11 @@ export class LaterRoutes implements ScreenRoutes {
     const { stack } = this.services;
     const controller = new SettingsState(
       { ...this.services, rewards: this.rewarded },
-      { close: () => stack.pop(), moveProgress: () => this.moveProgress({ tab: "send" }) },
+      {
+        close: () => stack.pop(),
+        moveProgress: () => this.moveProgress({ tab: "send" }),
+        restart: () => this.restart(),
+      },
       settingsDialogs(stack),
     );
     return stack.push(settingsRoute(controller));

@@ -9,6 +9,7 @@ import { MemoryAppCloser } from "../platform/memory/app-closer";
 import { RecordingAudio } from "../platform/memory/audio";
 import { ManualClock, settle } from "../platform/memory/clock";
 import { MemoryConsent, MemoryTracking } from "../platform/memory/consent";
+import { memoryDeviceLanguages } from "../platform/memory/device-languages";
 import { MemoryDocuments } from "../platform/memory/documents";
 import { ScriptedHttpClient } from "../platform/memory/http";
 import { MemoryImageLoader } from "../platform/memory/image-loader";
@@ -46,6 +47,8 @@ const config: Config = {
   maxBannerId: "0000000000000005",
   pictureLimitBytes: 2 * 1024 * 1024,
   pictureBudgetBytes: 50 * 1024 * 1024,
+  contentLanguage: "en",
+  catalogueLimitBytes: 100 * 1024 * 1024,
   gameUrl: "https://pellora.example/play/",
 };
 
@@ -97,6 +100,7 @@ export function memoryGame<Backend extends PreferenceBackend = MemoryPreferenceB
     links: new MemoryLinkOpener(),
     storeReview: new MemoryStoreReview(),
     images: new MemoryImageLoader(),
+    deviceLanguages: memoryDeviceLanguages(),
     sharing,
     scanner,
     keptStorage,

@@ -4,6 +4,7 @@ import { HomeState } from "../menus/home-state";
 import { splashRoute } from "../menus/splash";
 import { SplashState } from "../menus/splash-state";
 import { Keys } from "../storage/keys";
+import { useLanguage } from "../words/words";
 import type { AppServices } from "./app-services";
 import type { LaterRoutes, MoveOpening, ScreenRoutes } from "./later-routes";
 
@@ -29,8 +30,24 @@ export class Routes implements ScreenRoutes {
 
   /** The first screen of every start. */
   splash(): void {
-    const { catalogue, clock, log, images, network } = this.services;
-    const controller = new SplashState({
+    void this.services.stack.push(splashRoute(this.splashState()));
+  }
+
+  /**
+   * The game from its start again, in the language now chosen: every screen closes, and the
+   * splash loads that language's catalogue.
+   */
+  restart(): void {
+    const { stack } = this.services;
+    while (stack.screens.length > 1) stack.pop();
+    stack.replace(splashRoute(this.splashState()));
+  }
+
+  private splashState(): SplashState {
+    const { catalogue, clock, log, images, network, language } = this.services;
+    // Home is drawn in the player's language: its words are fetched while the splash loads.
+    const wordsReady = language.read().then(useLanguage);
+    return new SplashState({
       catalogue,
       clock,
       log,
@@ -41,10 +58,9 @@ export class Routes implements ScreenRoutes {
           // The next screens' code, fetched while the splash waits anyway.
           void this.later();
         },
-        home: (levels) => this.home(levels),
+        home: (levels) => void wordsReady.then(() => this.home(levels)),
       },
     });
-    void this.services.stack.push(splashRoute(controller));
   }
 
   /** Home takes the place of the screen on top (the splash). */
@@ -88,7 +104,7 @@ export class Routes implements ScreenRoutes {
   later(): Promise<LaterRoutes> {
     if (this.laterRoutes === undefined) {
       const loading = import("./later-routes").then(
-        ({ LaterRoutes }) => new LaterRoutes(this.services),
+        ({ LaterRoutes }) => new LaterRoutes(this.services, () => this.restart()),
       );
       this.laterRoutes = loading;
       // A chunk that could not be fetched is asked for again at the next tap.

@@ -45,7 +45,10 @@ function isCatalogue(root: unknown): boolean {
       level.questions.every(
         (q: unknown) =>
           obj(q) &&
-          (q.id === undefined || q.id === null || Number.isSafeInteger(q.id)) &&
+          // An integer as JSON writes it: digits alone below 1e21, with an exponent above.
+          (q.id === undefined ||
+            q.id === null ||
+            (Number.isInteger(q.id) && Math.abs(q.id as number) < 1e21)) &&
           textOrNull(q.image) &&
           textOrNull(q.name),
       ),

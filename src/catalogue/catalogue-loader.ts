@@ -2,10 +2,10 @@ import { errorText, type Log } from "../lib/log";
 import type { Clock } from "../platform/clock";
 import type { DocumentsDirectory } from "../platform/documents";
 import type { HttpClient } from "../platform/http";
-import { Keys } from "../storage/keys";
+import { lastFetchOf } from "../storage/keys";
 import type { PreferenceStore, Preferences } from "../storage/preference-store";
 import type { CatalogueReader } from "./catalogue-reader";
-import { cataloguePath } from "./content-paths";
+import { cataloguePath, languageCataloguePath } from "./content-paths";
 import { laterInThreadReader } from "./later-reader";
 import type { Level } from "./level";
 import { downloadDue } from "./refresh-rule";
@@ -16,6 +16,18 @@ export { refreshAgeMs } from "./refresh-rule";
 export const downloadTimeoutMs = 10_000;
 export const cacheFileName = "/pellora.json";
 
+/** The cache file of a language's own catalogue, or of the default one. */
+export function cacheFileOf(language: string | undefined): string {
+  return language === undefined ? cacheFileName : `/pellora-${language}.json`;
+}
+
+/** The content folder has no catalogue in this language: the default one is played instead. */
+export class NoLanguageCatalogue extends Error {
+  constructor(readonly language: string) {
+    super(`The content has no catalogue in ${language}`);
+  }
+}
+
 export interface CatalogueLoaderDeps {
   readonly preferences: Preferences;
   readonly documents: DocumentsDirectory;
@@ -23,7 +35,14 @@ export interface CatalogueLoaderDeps {
   readonly clock: Clock;
   /** No trailing slash. */
   readonly contentBaseUrl: string;
+  /** A download that comes to more than this is abandoned as it arrives. */
+  readonly limitBytes?: number;
   readonly log: Log;
+  /**
+   * The language of the catalogue this loader keeps, from its folder beside the default one,
+   * with a cache file and refresh time of its own; the default catalogue when left out.
+   */
+  readonly language?: string;
   /**
    * Reads catalogues; a worker's reader in the browser, so a large catalogue never holds a
    * frame. The game's own parser on this thread when left out.
@@ -59,7 +78,7 @@ export class CatalogueLoader {
     let file: string;
     try {
       prefs = await preferences.getInstance();
-      file = (await documents.path()) + cacheFileName;
+      file = (await documents.path()) + cacheFileOf(this.deps.language);
       if (!(await documents.exists(file))) await documents.create(file);
     } catch (error) {
       // Storage the browser keeps from us must not hold the player on the splash for good:
@@ -69,7 +88,7 @@ export class CatalogueLoader {
       if (fetched === undefined) throw error;
       return fetched.levels;
     }
-    const lastFetch = prefs.getInt(Keys.lastFetch) ?? 0;
+    const lastFetch = prefs.getInt(lastFetchOf(this.deps.language)) ?? 0;
 
     let downloaded = false;
     if (downloadDue(lastFetch, clock.now())) {
@@ -110,7 +129,7 @@ export class CatalogueLoader {
       log(`Could not store the catalogue: ${errorText(error)}`);
       return levels;
     }
-    void prefs.setInt(Keys.lastFetch, fetchedAt);
+    void prefs.setInt(lastFetchOf(this.deps.language), fetchedAt);
     return levels;
   }
 
@@ -120,9 +139,19 @@ export class CatalogueLoader {
 
   /** A download read as a catalogue, with the time it arrived; undefined when it failed. */
   private async fetchLevels(onDownloadFailed: () => void): Promise<Download | undefined> {
-    const { http, clock, contentBaseUrl, log } = this.deps;
+    const { http, clock, contentBaseUrl, limitBytes, log, language } = this.deps;
+    const path = language === undefined ? cataloguePath : languageCataloguePath(language);
+    let response: Awaited<ReturnType<HttpClient["get"]>>;
     try {
-      const response = await http.get(contentBaseUrl + cataloguePath, downloadTimeoutMs);
+      response = await http.get(contentBaseUrl + path, downloadTimeoutMs, undefined, limitBytes);
+    } catch (error) {
+      onDownloadFailed();
+      log(`Exception occurred: ${errorText(error)}`);
+      return undefined;
+    }
+    // A folder without this language is no network fault: the default catalogue stands in.
+    if (language !== undefined && response.status === 404) throw new NoLanguageCatalogue(language);
+    try {
       if (response.status !== 200) throw new Error("Failed to load");
       const fetchedAt = clock.now();
       const { levels, file } = await this.reader.readDownload(

@@ -16,6 +16,15 @@ describe("decodeBody", () => {
     ["named UTF-8", utf8("\uFEFFCafé"), "application/json; charset=utf-8", "Café"],
     ["named, quoted, any case", utf8("Café"), 'text/plain; Charset="UTF-8"', "Café"],
     ["named UTF-16BE", bytes(0x00, 0xe9), "application/json;charset=utf-16be", "é"],
+    // Browsers take these labels for windows-1252; the server said ISO-8859-1 and means it.
+    [
+      "named iso-8859-1",
+      bytes(0x85, 0x80, 0xe9),
+      "application/json; charset=iso-8859-1",
+      "\u0085\u0080é",
+    ],
+    ["named latin1", bytes(0x9f, 0xe9), "application/json; charset=latin1", "\u009fé"],
+    ["named ISO_8859-1, any case", bytes(0x80), "text/plain; charset=ISO_8859-1", "\u0080"],
     ["empty body", bytes(), undefined, ""],
     // An empty charset names nothing: read as with none.
     ["an empty charset", bytes(0x43, 0xe9), "application/json; charset=", "Cé"],

@@ -11,7 +11,11 @@ export { DecodeError } from "./decode-error";
 export function decodeBody(body: Uint8Array, contentType: string | undefined): string {
   const charset = charsetOf(contentType);
   // TextDecoder drops the byte-order mark of the UTF encodings itself.
-  if (charset !== undefined) return decodeStrict(body, charset, charset);
+  if (charset !== undefined) {
+    // Browsers read these labels as windows-1252, which turns 0x80-0x9F into other characters.
+    if (latin1Labels.has(charset.toLowerCase())) return latin1(body);
+    return decodeStrict(body, charset, charset);
+  }
 
   if (startsWith(body, utf16beBom)) return decodeStrict(body, "utf-16be", "UTF-16 (from its BOM)");
   if (startsWith(body, utf16leBom)) return decodeStrict(body, "utf-16le", "UTF-16 (from its BOM)");
@@ -38,6 +42,21 @@ export function charsetOf(contentType: string | undefined): string | undefined {
   }
   return undefined;
 }
+
+/** The names of ISO-8859-1 itself among the labels the Encoding standard gives windows-1252. */
+const latin1Labels = new Set([
+  "iso-8859-1",
+  "iso8859-1",
+  "iso88591",
+  "iso_8859-1",
+  "iso_8859-1:1987",
+  "iso-ir-100",
+  "latin1",
+  "l1",
+  "csisolatin1",
+  "ibm819",
+  "cp819",
+]);
 
 const utf8Bom = [0xef, 0xbb, 0xbf];
 const utf16beBom = [0xfe, 0xff];

@@ -9,10 +9,16 @@ import {
 import { CatalogueError } from "./catalogue-error";
 import { picturesPath } from "./content-paths";
 
+/**
+ * A question's id: a number, or a bigint where it is an integer beyond 2^53 that a number would
+ * round to a neighbour (its key is the decimal text either way, as the catalogue wrote it).
+ */
+export type QuestionId = number | bigint;
+
 /** One picture and its name. Read-only once parsed. */
 export class Question {
   constructor(
-    readonly id: number | null,
+    readonly id: QuestionId | null,
     readonly image: string | null,
     readonly name: string | null,
   ) {}
@@ -139,18 +145,14 @@ function optionalString(json: JsonObject, key: string, where: string): string | 
   throw new CatalogueError(at(where, key), `expected a string or null, found ${found(value)}`);
 }
 
-function questionId(value: JsonValue | undefined, where: string): number | null {
+function questionId(value: JsonValue | undefined, where: string): QuestionId | null {
   if (value === undefined || value === null) return null;
   if (!(value instanceof JsonNumber) || !value.isInteger) {
     throw new CatalogueError(at(where, "id"), `expected an integer or null, found ${found(value)}`);
   }
   const id = value.value;
-  // Beyond 2^53 - 1 the number would round to a neighbour, and the question's key with it.
-  if (!Number.isSafeInteger(id)) {
-    throw new CatalogueError(
-      at(where, "id"),
-      `expected an integer between -${Number.MAX_SAFE_INTEGER} and ${Number.MAX_SAFE_INTEGER}, found ${describeJson(value)}, which is too large to keep exactly`,
-    );
-  }
+  // Beyond 2^53 - 1 the number would round to a neighbour, and the question's key with it: the
+  // id is kept whole as written (JSON integers have no leading zeros, so the text is canonical).
+  if (!Number.isSafeInteger(id)) return BigInt(value.text);
   return id === 0 ? 0 : id;
 }

@@ -65,6 +65,7 @@ class SlicePacker {
   private readonly names: (string | null)[] = [];
   private readonly counts: number[] = [];
   private readonly ids: number[] = [];
+  private readonly largeIds = new Map<number, bigint>();
   private readonly absent: number[] = [];
   private readonly ends: number[] = [];
   private readonly texts: string[] = [];
@@ -74,7 +75,8 @@ class SlicePacker {
     this.names.push(level.name);
     this.counts.push(level.questions.length);
     for (const { id, image, name } of level.questions) {
-      this.ids.push(id ?? 0);
+      if (typeof id === "bigint") this.largeIds.set(this.ids.length, id);
+      this.ids.push(typeof id === "number" ? id : 0);
       this.absent.push((id === null ? 1 : 0) | (image === null ? 2 : 0) | (name === null ? 4 : 0));
       for (const text of [image ?? "", name ?? ""]) {
         this.texts.push(text);
@@ -90,6 +92,7 @@ class SlicePacker {
       names: this.names,
       counts: Int32Array.from(this.counts),
       ids: Float64Array.from(this.ids),
+      largeIds: this.largeIds,
       absent: Uint8Array.from(this.absent),
       ends: Uint32Array.from(this.ends),
       text: this.texts.join(""),

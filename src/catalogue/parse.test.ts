@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import type { Level } from "./level";
+import { type Level, questionKey } from "./level";
 import { CatalogueError, parseCatalogue } from "./parse";
 
 /** Levels as plain data: [name, [[id, image, name], ...]]. */
@@ -63,6 +63,19 @@ describe("parseCatalogue accepts", () => {
       ],
     ],
     [
+      "ids beyond 2^53 - 1, kept whole as written",
+      q('{"id": 9007199254740993}, {"id": -12345678901234567890123}'),
+      [
+        [
+          "L",
+          [
+            [9007199254740993n, null, null],
+            [-12345678901234567890123n, null, null],
+          ],
+        ],
+      ],
+    ],
+    [
       "any value under unknown keys, reals included",
       '[{"score": 3.0, "tags": [1e2, {"x": -0.0}], "questions": [{"weight": 1E2, "hint": 3.5, "extra": [true]}]}]',
       [[null, [[null, null, null]]]],
@@ -99,6 +112,13 @@ describe("parseCatalogue accepts", () => {
     ],
   ])("%s", (_, text, expected) => {
     expect(shape(parseCatalogue(text))).toEqual(expected);
+  });
+
+  it("keeps an id beyond 2^53 exactly, so its key is the text the catalogue wrote", () => {
+    const ids = ["9007199254740993", `-1${"0".repeat(40)}`];
+    const text = `[{"questions":[{"id":${ids[0]}},{"id":${ids[1]}}]}]`;
+    const keys = parseCatalogue(text)[0]?.questions.map((question) => questionKey(question));
+    expect(keys).toEqual(ids);
   });
 
   it('keeps -0 as the id 0, so its key is "0"', () => {
@@ -197,17 +217,18 @@ describe("parseCatalogue rejects, naming where and what", () => {
       "[0].questions[1].id",
       `expected an integer or null, found ${n}`,
     ]),
-    [
-      "an id past 2^53 - 1",
-      q('{"id": 9007199254740992}'),
+    // Written compactly, as a tool would write them.
+    ...["1.0", "-0.0", "2e0", "3E+0"].map((n) => [
+      `the id ${n}, compact`,
+      `[{"questions":[{"id":${n}}]}]`,
       "[0].questions[0].id",
-      "expected an integer between -9007199254740991 and 9007199254740991, found 9007199254740992, which is too large to keep exactly",
-    ],
+      `expected an integer or null, found ${n}`,
+    ]),
     [
-      "a huge id",
-      q(`{"id": -1${"0".repeat(400)}}`),
-      "[0].questions[0].id",
-      "expected an integer between -9007199254740991 and 9007199254740991, found -100000000000000000000000000000000000000..., which is too large to keep exactly",
+      "the id 1.0 after a good id, compact",
+      `[{"questions":[{"id":1},{"id":1.0}]}]`,
+      "[0].questions[1].id",
+      "expected an integer or null, found 1.0",
     ],
     [
       "the last of duplicate keys when it is bad",

@@ -62,6 +62,26 @@ describe("workerReader", () => {
     expect(counts.messages).toBeGreaterThan(2);
   });
 
+  it.each([
+    ["an absent id, picture and name stay absent", "{}", [null, null, null]],
+    ["null ones too", '{"id": null, "image": null, "name": null}', [null, null, null]],
+    [
+      "empty texts and the id 0 stay what they are",
+      '{"id": 0, "image": "", "name": ""}',
+      [0, "", ""],
+    ],
+    [
+      "an id beyond 2^53 stays whole",
+      '{"id": 9007199254740993, "name": "A"}',
+      [9007199254740993n, null, "A"],
+    ],
+  ])("keeps the question as read: %s", async (_, question, expected) => {
+    const text = `[{"name": null, "questions": [${question}, {"id": 5, "image": "b.png", "name": "B"}]}]`;
+    const levels = await workerReader(() => fakeWorker().worker).read(text);
+    expect(shape(levels)).toEqual([[null, [expected, [5, "b.png", "B"]]]]);
+    expect(shape(levels)).toEqual(shape(parseCatalogue(text)));
+  });
+
   it("decodes a download by its charset and gives back the file to keep as UTF-8", async () => {
     const { worker } = fakeWorker();
     const body = Uint8Array.from(Buffer.from('[{"name":"Caf\xe9","questions":[]}]', "latin1"));

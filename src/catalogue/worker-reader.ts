@@ -7,12 +7,14 @@ import { Level, Question } from "./level";
 /**
  * Levels as they travel from the worker: per level its name and number of questions; per
  * question its id, what it lacks (1 the id, 2 the image, 4 the name), and where its image and
- * name end in `text`, one after the other.
+ * name end in `text`, one after the other. An id beyond 2^53 travels whole in `largeIds`, by
+ * the question's place in the slice.
  */
 export interface WireSlice {
   readonly names: (string | null)[];
   readonly counts: Int32Array;
   readonly ids: Float64Array;
+  readonly largeIds: ReadonlyMap<number, bigint>;
   readonly absent: Uint8Array;
   readonly ends: Uint32Array;
   readonly text: string;
@@ -146,7 +148,7 @@ function startWorker(
 
 /** The slice's levels, whose questions are made only when a level is first looked into. */
 function unpack(slice: WireSlice, into: Level[]): void {
-  const { names, counts, ids, absent, ends, text } = slice;
+  const { names, counts, ids, largeIds, absent, ends, text } = slice;
   const start = (k: number) => (k === 0 ? 0 : (ends[k - 1] as number));
   const image = (q: number) =>
     ((absent[q] as number) & 2) !== 0 ? null : text.slice(start(2 * q), ends[2 * q]);
@@ -155,7 +157,7 @@ function unpack(slice: WireSlice, into: Level[]): void {
   const questions = (from: number, to: number) => {
     const made: Question[] = [];
     for (let q = from; q < to; q++) {
-      const id = ((absent[q] as number) & 1) !== 0 ? null : (ids[q] as number);
+      const id = ((absent[q] as number) & 1) !== 0 ? null : (largeIds.get(q) ?? (ids[q] as number));
       made.push(new Question(id, image(q), name(q)));
     }
     return made;

@@ -49,6 +49,8 @@ const nextHeight = 80;
 /** Sideways: the card's margins and the board column's gaps. */
 const sideMargin = 16;
 const sideGap = 10;
+/** Sideways, the solved view keeps this much between the picture and the answer (see guess.css). */
+const solvedSideGap = 40;
 
 /** How many tiles of `tile` fit a row of `width`, at most `most`. */
 function tilesPerRow(width: number, tile: number, most: number): number {
@@ -142,7 +144,9 @@ export function solvedLayout(
 ): Pick<BoardLayout, "sideways" | "card" | "slot"> {
   if (sideways) {
     const card = Math.min(cardSide, height - padTop - padBottom);
-    return { sideways, card, slot: slotWidth(width - card - 3 * sideMargin, slots) };
+    // The answer's row has what the picture, the margins and the gap beside it leave.
+    const row = width - card - 2 * sideMargin - solvedSideGap;
+    return { sideways, card, slot: slotWidth(row, slots) };
   }
   const inner = width - 2 * edgeMargin;
   const room = height - padTop - padBottom - 2 * partGap - answerHeight - nextHeight;

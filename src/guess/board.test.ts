@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { FixedRandom } from "../platform/memory/random";
 import { shuffle } from "../platform/random";
 import {
-  isChange,
+  type BoardChange,
   LetterBoard,
   slotForBackspace,
   slotLabel,
@@ -11,6 +11,13 @@ import {
   tileForKey,
   tileLabel,
 } from "./board";
+
+/** Whether an operation changed anything at all. */
+function isChange(change: BoardChange): boolean {
+  return (
+    change.slots.length > 0 || change.tiles.length > 0 || change.colorChanged || change.doneChanged
+  );
+}
 
 /**
  * Plays steps on a board. A single character taps the first pool tile showing it; "#p" taps
@@ -66,11 +73,32 @@ describe("LetterBoard taps", () => {
       want: { slots: "NO GO", pool: "..X..Y.ZQ", done: true, color: "normal", cursor: 4 },
     },
     {
-      title: "two words: a letter in the space's slot is wrong",
+      title: "two words by taps: a letter tapped at the space puts the Space tile there first",
       name: "NO GO",
       option: "OGX NYOZQ",
-      steps: ["N", "O", "G", "O", " "],
-      want: { slots: "NOGO ", pool: "..X..Y.ZQ", done: false, color: "wrong", cursor: 4 },
+      steps: ["N", "O", "G", "O"],
+      want: { slots: "NO GO", pool: "..X..Y.ZQ", done: true, color: "normal", cursor: 4 },
+    },
+    {
+      title: "two words by taps: HOT DOG spelt letter by letter",
+      name: "HOT DOG",
+      option: "GOD TOHXQ",
+      steps: ["#6", "#1", "#4", "#2", "#5", "#0"],
+      want: { slots: "HOT DOG", pool: ".......XQ", done: true, color: "normal", cursor: 6 },
+    },
+    {
+      title: "two words: with the Space tile used up, a letter in the space's slot is wrong",
+      name: "NO GO",
+      option: "OGX NYOZQ",
+      steps: [" ", "O", "G", "O", "N"],
+      want: { slots: " OGON", pool: "..X..Y.ZQ", done: false, color: "wrong", cursor: 4 },
+    },
+    {
+      title: "two words: the Space tile tapped at the space is placed once",
+      name: "NO GO",
+      option: "OGX NYOZQ",
+      steps: ["N", "O", " ", "G"],
+      want: { slots: "NO G_", pool: "..X..YOZQ", done: false, color: "normal", cursor: 4 },
     },
     {
       title: "lower case: capitals in place of lower-case letters are wrong",
@@ -430,7 +458,9 @@ describe("LetterBoard keyboard play", () => {
     ["a lower-case letter only as typed", "a", 5],
     ["a space", " ", 3],
     ["a space, as older browsers name it", "Spacebar", 3],
-    ["a capital with only a lower-case tile", "B", undefined],
+    ["a lower-case letter with capital tiles: the first", "n", 0],
+    ["a lower-case letter with only a capital tile: that tile", "q", 6],
+    ["a letter with no tile in either case", "B", undefined],
     ["a named key", "Enter", undefined],
     ["a letter whose tiles are all used", "X", undefined],
   ])("taps the tile for %s", (_, key, position) => {
@@ -453,12 +483,21 @@ describe("LetterBoard accessible names", () => {
   const board = played("TO GO", "GOXT OQOZ", ["T", "!1", " "]);
 
   it.each([
-    [0, "Letter 1 of 5, T"],
-    [1, "Letter 2 of 5, O, revealed"],
-    [2, "Letter 3 of 5, Space"],
-    [3, "Letter 4 of 5, empty"],
-  ])("names slot %i %j", (s, name) => {
+    [0, "Letter 1 of 4, T"],
+    [1, "Letter 2 of 4, O, revealed"],
+    [2, "Space between words, Space"],
+    [3, "Letter 3 of 4, empty"],
+    [4, "Letter 4 of 4, empty"],
+  ])("names slot %i %j, counting letters only", (s, name) => {
     expect(slotLabel(board, s)).toBe(name);
+  });
+
+  it("names the space between words while empty or holding a wrong letter", () => {
+    const gap = played("TO GO", "GOXT OQOZ", ["T", "O"]);
+    expect(slotLabel(gap, 2)).toBe("Space between words, empty");
+    // With the Space tile gone, a tapped letter lands in the gap.
+    const wrong = played("TO GO", "GOXTOQOZ", ["T", "O", "G"]);
+    expect(slotLabel(wrong, 2)).toBe("Space between words, G");
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import { words } from "../words/words";
+
 /**
  * The play state of one question's letter board: the answer slots, the pool of tiles and
  * the cursor, with the taps and hints that change them. No view and no store: each
@@ -26,12 +28,6 @@ export const noChange: BoardChange = Object.freeze({
   colorChanged: false,
   doneChanged: false,
 });
-
-export function isChange(change: BoardChange): boolean {
-  return (
-    change.slots.length > 0 || change.tiles.length > 0 || change.colorChanged || change.doneChanged
-  );
-}
 
 /** One entry per UTF-16 unit, so every character of the answer is a slot or a tile. */
 function units(text: string): string[] {
@@ -65,22 +61,51 @@ export class LetterBoard {
     this.isDone = isDone;
   }
 
-  /** Places the tile at pool position p in the slot under the cursor. */
+  /**
+   * Places the tile at pool position p in the slot under the cursor. A letter tapped while that
+   * slot is the space between two words puts the Space tile there first, as typing does, so
+   * tapping the letters alone spells a two-word answer.
+   */
   tapTile(p: number): BoardChange {
     // A solved board takes no taps: the solved view stands until the next question.
     if (this.isDone) return noChange;
-    const slot = this.currentIndex;
     // Once every slot is filled the cursor rests on a full slot (or past the end).
-    if (this.slots[slot] !== "") return noChange;
+    if (this.slots[this.currentIndex] !== "") return noChange;
     const tile = this.pool[p];
     if (tile === undefined || tile === "") return noChange;
-    this.slots[slot] = tile;
+    const slots: number[] = [];
+    const tiles: number[] = [];
+    const space = tile === " " ? -1 : this.spaceTileForGap();
+    if (space >= 0) {
+      slots.push(this.currentIndex);
+      tiles.push(space);
+      this.place(space);
+    }
+    // The space may have filled the last empty slot.
+    if (this.slots[this.currentIndex] === "") {
+      slots.push(this.currentIndex);
+      tiles.push(p);
+      this.place(p);
+    }
+    const doneChanged = this.checkDone();
+    const colorChanged = this.setColor(this.isFull() && !this.isDone ? "wrong" : "normal");
+    return { slots, tiles, colorChanged, doneChanged };
+  }
+
+  /** The Space tile, when the slot under the cursor is an empty space between words; else -1. */
+  private spaceTileForGap(): number {
+    const slot = this.currentIndex;
+    if (this.answer[slot] !== " " || this.slots[slot] !== "") return -1;
+    return this.pool.indexOf(" ");
+  }
+
+  /** Moves the tile at pool position p into the slot under the cursor. */
+  private place(p: number): void {
+    const slot = this.currentIndex;
+    this.slots[slot] = this.pool[p] ?? "";
     this.indexMap.set(slot, p);
     this.pool[p] = "";
     this.moveCursorToFirstEmpty();
-    const doneChanged = this.checkDone();
-    const colorChanged = this.setColor(this.isFull() && !this.isDone ? "wrong" : "normal");
-    return { slots: [slot], tiles: [p], colorChanged, doneChanged };
   }
 
   /** Sends the player's tile in slot s back to the pool; a revealed letter stays. */
@@ -217,25 +242,26 @@ export function slotWidth(screenWidth: number, n: number): number {
   return Math.min(containerWidth, 40);
 }
 
-/** The pool position a typed key taps: the first tile showing exactly that character. */
+/**
+ * Whether a typed character is the letter on a tile, whatever the case it was typed in. The
+ * one place that folds case: upper-casing as the answer's language does belongs here.
+ */
+export function sameLetter(typed: string, tile: string, locale?: string): boolean {
+  return typed === tile || typed.toLocaleUpperCase(locale) === tile.toLocaleUpperCase(locale);
+}
+
+/**
+ * The pool position a typed key taps: the first tile showing exactly that character, else the
+ * first showing the same letter in the other case (a lower-case "d" taps the tile "D").
+ */
 export function tileForKey(board: LetterBoard, key: string): number | undefined {
   // KeyboardEvent.key gives " " for the space bar; older browsers said "Spacebar".
   const character = key === "Spacebar" ? " " : key;
   // Other named keys ("Enter", "Shift") are longer than one unit and match no tile.
   if (character.length !== 1) return undefined;
-  const p = board.pool.indexOf(character);
+  let p = board.pool.indexOf(character);
+  if (p < 0) p = board.pool.findIndex((tile) => tile !== "" && sameLetter(character, tile));
   return p < 0 ? undefined : p;
-}
-
-/**
- * The Space tile to place before a typed character, when the slot under the cursor is the
- * space between two words and the character is not a space itself; undefined otherwise.
- */
-export function spaceBefore(board: LetterBoard, key: string): number | undefined {
-  const slot = board.currentIndex;
-  if (board.answer[slot] !== " " || board.slots[slot] !== "") return undefined;
-  if (key === " " || key === "Spacebar") return undefined;
-  return tileForKey(board, " ");
 }
 
 /** The slot Backspace clears: the rightmost slot a tap may clear, filled and not revealed. */
@@ -247,17 +273,50 @@ export function slotForBackspace(board: LetterBoard): number | undefined {
 }
 
 /** A character as a screen reader should say it: a space would be read as nothing. */
-function spoken(character: string): string {
-  return character === " " ? "Space" : character;
+export function spoken(character: string): string {
+  return character === " " ? words.space : character;
 }
 
-/** "Letter 2 of 5, empty", "Letter 2 of 5, A" or "Letter 2 of 5, A, revealed". */
+/** Whether slot s is the space between two words of the answer. */
+export function isWordGap(board: LetterBoard, s: number): boolean {
+  return board.answer[s] === " ";
+}
+
+/**
+ * "Letter 2 of 5, empty", "Letter 2 of 5, A" or "Letter 2 of 5, A, revealed"; the space between
+ * two words is "Space between words, empty" (or what it holds), and the count leaves it out.
+ */
 export function slotLabel(board: LetterBoard, s: number): string {
-  const place = `Letter ${s + 1} of ${board.slots.length}`;
   const shown = board.slots[s] ?? "";
-  if (shown === "") return `${place}, empty`;
-  const revealed = board.hintIndexes.includes(s) ? ", revealed" : "";
-  return `${place}, ${spoken(shown)}${revealed}`;
+  const revealed = board.hintIndexes.includes(s);
+  if (isWordGap(board, s)) {
+    const held = shown === "" ? "empty" : spoken(shown);
+    return `Space between words, ${held}${revealed ? ", revealed" : ""}`;
+  }
+  const [slot, slots] = letterPlace(board, s);
+  if (shown === "") return words.slotEmpty(slot, slots);
+  return revealed
+    ? words.slotRevealed(slot, slots, spoken(shown))
+    : words.slotLetter(slot, slots, spoken(shown));
+}
+
+/** Slot s's place among the answer's letters, and how many letters: word gaps not counted. */
+function letterPlace(board: LetterBoard, s: number): [number, number] {
+  let letter = 0;
+  let letters = 0;
+  board.answer.forEach((_, i) => {
+    if (isWordGap(board, i)) return;
+    letters++;
+    if (i <= s) letter++;
+  });
+  return [letter, letters];
+}
+
+/** Where slot s is, as a player counts: "Letter 2 of 5", or "Space between words". */
+export function slotPlace(board: LetterBoard, s: number): string {
+  if (isWordGap(board, s)) return "Space between words";
+  const [letter, letters] = letterPlace(board, s);
+  return `Letter ${letter} of ${letters}`;
 }
 
 /** A pool tile's name: its character, or "Space"; an empty position is no button and has none. */

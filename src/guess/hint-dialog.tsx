@@ -1,13 +1,9 @@
 import { defaultZoom } from "../progress/zoom-controller";
 import { type Hint, hintCost } from "../rules/play";
+import { words } from "../words/words";
 
 /** The rows in the order they stand, with the hint each hands over. */
-const rows: readonly { hint: Hint; text: string }[] = [
-  { hint: "revealLetter", text: "Reveal One Letter" },
-  { hint: "removeLetters", text: "Remove Unnecessary Letters" },
-  { hint: "zoomOut", text: "Image Zoom Out" },
-  { hint: "revealAnswer", text: "Reveal Answer" },
-];
+const rows: readonly Hint[] = ["revealLetter", "removeLetters", "zoomOut", "revealAnswer"];
 
 /**
  * The hint menu. Every row is offered whatever the balance (the hint checks it); "Image Zoom
@@ -31,19 +27,19 @@ export function HintDialog({
       aria-labelledby="hint-question"
     >
       <h2 id="hint-question" class="hint-question">
-        Which hint do you want to use?
+        {words.hintQuestion}
       </h2>
       {rows
-        .filter(({ hint }) => hint !== "zoomOut" || zoomLevel === defaultZoom)
-        .map(({ hint, text }) => (
+        .filter((hint) => hint !== "zoomOut" || zoomLevel === defaultZoom)
+        .map((hint) => (
           <button
             key={hint}
             type="button"
             class="hint-row"
-            aria-label={`${text}, ${hintCost[hint]} coins`}
+            aria-label={words.hintCost(words[hint], hintCost[hint])}
             onClick={() => onPick(hint)}
           >
-            <span class="hint-text">{text}</span>
+            <span class="hint-text">{words[hint]}</span>
             <span class="hint-cost">
               {hintCost[hint]}
               <img src="assets/images/coins.png" alt="" width={22} height={22} />

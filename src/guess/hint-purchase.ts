@@ -4,7 +4,7 @@ import type { CoinBalance } from "../progress/coin-balance";
 import { type HintsBloc, SaveRemovedLettersEvent } from "../progress/hints-bloc";
 import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
 import { type Hint, hintCost } from "../rules/play";
-import type { LetterBoard } from "./board";
+import { type LetterBoard, slotPlace, spoken } from "./board";
 import type { QuestionInPlay } from "./question-in-play";
 
 /** The factor the zoom-out hint leaves. */
@@ -36,6 +36,12 @@ export interface HintScreen {
   /** The question of that key has a new zoom factor in its store. */
   zoomChanged(key: string): void;
   rebuild(): void;
+  /** Says what the hint did to screen readers. */
+  say(text: string): void;
+}
+
+function spent(cost: number): string {
+  return `${cost} coins spent.`;
 }
 
 /** The hints of one guess screen, bought with coins. */
@@ -76,20 +82,30 @@ export class HintPurchase {
         board.revealLetter(slot);
         // The letter is kept at once, not only when the player leaves the question.
         await screen.saveRevealed();
+        screen.say(
+          `${slotPlace(board, slot)} revealed: ${spoken(board.answer[slot] ?? "")}. ${spent(cost)}`,
+        );
         screen.solved();
         stores.coins.add(-cost);
         break;
       }
-      case "removeLetters":
-        if (board.removeUnnecessary() > 0) {
+      case "removeLetters": {
+        const removed = board.removeUnnecessary();
+        if (removed > 0) {
           await stores.hints.add(new SaveRemovedLettersEvent(question.key));
           stores.coins.add(-cost);
+          const letters = removed === 1 ? "1 letter" : `${removed} letters`;
+          screen.say(`${letters} removed from the pool. ${spent(cost)}`);
+        } else {
+          screen.say("No letters to remove. Nothing spent.");
         }
         break;
+      }
       case "revealAnswer":
         board.revealAnswer();
         screen.solved();
         stores.coins.add(-cost);
+        screen.say(spent(cost));
         break;
       case "zoomOut": {
         const { key } = question;
@@ -101,6 +117,7 @@ export class HintPurchase {
           this.zoomingOut = undefined;
         }
         stores.coins.add(-cost);
+        screen.say(`Zoomed out. ${spent(cost)}`);
         screen.zoomChanged(key);
         break;
       }

@@ -1,4 +1,4 @@
-import { type Question, questionKey } from "../catalogue/level";
+import { type Question, type QuestionId, questionKey } from "../catalogue/level";
 import type { Random } from "../platform/random";
 import { defaultZoom } from "../progress/zoom-controller";
 import { Option } from "./option";
@@ -73,7 +73,7 @@ export class QuestionInPlay implements DealtQuestion {
     );
   }
 
-  get id(): number | null {
+  get id(): QuestionId | null {
     return this.question.id;
   }
 

@@ -51,6 +51,8 @@ async function openQuestion({ answer, coins = 1000, index = 0, done = [], seed =
   const audio = new AudioSound(output);
   audio.initAudioCache();
   const toasts: string[] = [];
+  /** What was said to screen readers, in order. */
+  const said: string[] = [];
   const calls: string[] = [];
   const storeReview = new MemoryStoreReview();
   const clock = new ManualClock();
@@ -86,7 +88,7 @@ async function openQuestion({ answer, coins = 1000, index = 0, done = [], seed =
       audio,
       zoom,
       hints,
-      toasts: { show: (text) => toasts.push(text) },
+      toasts: { show: (text) => toasts.push(text), say: (text) => said.push(text) },
       clock,
       random: new FixedRandom([0]),
       storeReview,
@@ -107,6 +109,7 @@ async function openQuestion({ answer, coins = 1000, index = 0, done = [], seed =
     hints,
     output,
     toasts,
+    said,
     calls,
     storeReview,
     clock,
@@ -376,6 +379,8 @@ describe("keyboard", () => {
   it.each([
     ["its letters alone: the Space tile goes in first", "HOTDOG"],
     ["the space too, as typed", "HOT DOG"],
+    ["lower-case letters", "hotdog"],
+    ["lower case and capitals mixed, with the space", "Hot Dog"],
   ])("solves a two-word answer typed by %s", async (_, typed) => {
     const t = await openQuestion({ answer: "HOT DOG" });
     for (const key of typed) t.screen.key(key);
@@ -388,5 +393,88 @@ describe("keyboard", () => {
     const t = await openQuestion({ answer: "HOT DOG" });
     for (const key of "H OD") t.screen.key(key);
     expect(t.screen.board.slots).toEqual(["H", " ", "O", "D", "", "", ""]);
+  });
+
+  it("solves a two-word answer tapped letter by letter, the Space tile going in first", async () => {
+    const t = await openQuestion({ answer: "HOT DOG" });
+    t.spell("HOTDOG");
+    expect(t.screen.board.slots.join("")).toBe("HOT DOG");
+    expect(t.screen.isDone).toBe(true);
+    expect(t.coins()).toBe(1200);
+  });
+});
+
+describe("what screen readers hear", () => {
+  it.each<
+    [string, Start, (t: Awaited<ReturnType<typeof openQuestion>>) => Promise<void>, string[]]
+  >([
+    [
+      "a full wrong board, and again after a slot is mended wrongly",
+      {},
+      async (t) => {
+        t.spell("CAQ");
+        t.screen.tapSlot(2);
+        t.spell("Z");
+      },
+      ["Not quite. Try again.", "Not quite. Try again."],
+    ],
+    ["a solve", {}, async (t) => t.spell("CAT"), ["Solved: CAT"]],
+    [
+      "the solve of the last question of the level left to solve",
+      { done: ["2", "3"] },
+      async (t) => t.spell("CAT"),
+      ["Solved: CAT", "Pets complete!"],
+    ],
+    [
+      "Reveal One Letter: which letter, where, and its cost",
+      {},
+      async (t) => t.pick("revealLetter"),
+      ["Letter 1 of 3 revealed: C. 200 coins spent."],
+    ],
+    [
+      "Remove Unnecessary Letters: how many left the pool",
+      {},
+      async (t) => t.pick("removeLetters"),
+      ["4 letters removed from the pool. 300 coins spent."],
+    ],
+    [
+      "Remove Unnecessary Letters with nothing to remove",
+      {},
+      async (t) => {
+        t.pick("removeLetters");
+        await settle();
+        t.pick("removeLetters");
+      },
+      ["4 letters removed from the pool. 300 coins spent.", "No letters to remove. Nothing spent."],
+    ],
+    ["Zoom out", {}, async (t) => t.pick("zoomOut"), ["Zoomed out. 500 coins spent."]],
+    [
+      "Reveal Answer",
+      {},
+      async (t) => t.pick("revealAnswer"),
+      ["Solved: CAT", "1000 coins spent."],
+    ],
+    [
+      "Next onto a question solved before",
+      { done: ["2"] },
+      async (t) => {
+        t.spell("CAT");
+        t.screen.next();
+      },
+      ["Solved: CAT", "Solved: DOG"],
+    ],
+  ])("%s", async (_, start, act, said) => {
+    const t = await openQuestion(start);
+    await act(t);
+    await t.clock.advance(100);
+    await settle();
+    expect(t.said).toEqual(said);
+  });
+
+  it("says nothing for a tap that leaves the board unjudged", async () => {
+    const t = await openQuestion();
+    t.spell("CA");
+    t.screen.tapSlot(1);
+    expect(t.said).toEqual([]);
   });
 });

@@ -17,13 +17,25 @@ import { readSolvedIds, recordSolved } from "../progress/solved-record";
 import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
 import { type Hint, interstitialFromCoins, reviewFromCoins, solveCoins } from "../rules/play";
 import type { AudioSound } from "../sound/audio-sound";
-import type { ScreenController, Toaster } from "../ui/screen";
-import { type BoardChange, LetterBoard, slotForBackspace, spaceBefore, tileForKey } from "./board";
+import type { ScreenController, Speaker, Toaster } from "../ui/screen";
+import { words } from "../words/words";
+import { type BoardChange, LetterBoard, slotForBackspace, tileForKey } from "./board";
 import { BoardRedraw } from "./board-redraw";
 import { HintPurchase, type HintScreen } from "./hint-purchase";
 import { type DealtQuestion, deal, QuestionInPlay } from "./question-in-play";
 
-export const solvedText = `Earned ${solveCoins} coins`;
+/** Said when every slot is filled and the answer is wrong, which the board shows in red. */
+export const wrongText = "Not quite. Try again.";
+
+/** Said when a question is solved, and when the solved view of one solved before comes up. */
+export function solvedSpoken(answer: string): string {
+  return words.solved(answer);
+}
+
+/** Said once the last question of a level is solved. */
+export function levelCompleteText(level: string): string {
+  return `${level} complete!`;
+}
 
 export interface GuessDialogs {
   /**
@@ -46,7 +58,7 @@ export interface GuessServices {
   readonly audio: AudioSound;
   readonly zoom: ZoomController;
   readonly hints: HintsBloc;
-  readonly toasts: Toaster;
+  readonly toasts: Toaster & Speaker;
   readonly clock: Clock;
   readonly random: Random;
   readonly storeReview: StoreReview;
@@ -156,6 +168,7 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     if (this.isDone) return;
     const change = this.board.tapTile(position);
     this.quizDone();
+    this.sayWrong(change);
     this.redraw(change);
   };
 
@@ -166,6 +179,12 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     this.quizDone();
     this.redraw(change);
   };
+
+  /** The red of a full, wrong board, in words. */
+  private sayWrong(change: BoardChange): void {
+    if (change.colorChanged && this.board.slotColor === "wrong")
+      this.services.toasts.say(wrongText);
+  }
 
   /**
    * A key on a keyboard: a character taps its tile, Backspace clears, Enter is "Next". A letter
@@ -186,9 +205,7 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     }
     const tile = tileForKey(board, key);
     if (tile === undefined) return false;
-    const space = spaceBefore(board, key);
-    if (space !== undefined) this.tapTile(space);
-    if (!board.isDone) this.tapTile(tile);
+    this.tapTile(tile);
     return true;
   }
 
@@ -207,7 +224,21 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     recordSolved(services.sharedPrefs, question.levelName, question.id, services.log);
     services.audio.playWin();
     void services.zoom.resetZoomLevel(question.key, 0.0);
-    services.toasts.show(solvedText);
+    services.toasts.say(solvedSpoken(question.answer));
+    this.solvedIds = [...this.solvedIds, question.key];
+    if (this.completesLevel()) services.toasts.say(levelCompleteText(question.levelName ?? ""));
+    services.toasts.show(words.earned(solveCoins));
+  }
+
+  /** Whether the question just solved was the last of its level left to solve. */
+  get levelComplete(): boolean {
+    return this.solvedHere && this.completesLevel();
+  }
+
+  private completesLevel(): boolean {
+    const { questions, levelName } = this.question;
+    if (levelName === null) return false;
+    return questions.every((q) => this.solvedIds.includes(questionKey(q)));
   }
 
   next(): void {
@@ -236,6 +267,7 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     });
     this.board = this.boardOf(this.question);
     this.solvedHere = false;
+    if (this.isDone) this.services.toasts.say(solvedSpoken(this.question.answer));
     this.rebuild();
   }
 
@@ -342,6 +374,7 @@ export class ZoomGuessState extends Notifier implements ScreenController {
       offerCoins: () => this.showRewardedDialog(true),
       saveRevealed: () => this.saveHintList(),
       solved: () => this.quizDone(),
+      say: (text) => this.services.toasts.say(text),
       // Only if the player is still on that question does its picture change.
       zoomChanged: (key) => {
         if (this.question.key === key) this.question = this.question.withZoom(this.factorOf(key));

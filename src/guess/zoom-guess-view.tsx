@@ -11,10 +11,16 @@ import type { DialogHost, Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
 import { type Size, useMedia, useSize } from "../ui/use-size";
-import { type LetterBoard, slotLabel, tileLabel } from "./board";
+import { words } from "../words/words";
+import { type LetterBoard, slotForBackspace, slotLabel, tileLabel } from "./board";
 import { boardLayout, sidewaysQuery, solvedLayout } from "./board-layout";
 import { HintDialog } from "./hint-dialog";
-import type { GuessDialogs, ZoomGuessState } from "./zoom-guess-state";
+import {
+  type GuessDialogs,
+  levelCompleteText,
+  solvedSpoken,
+  type ZoomGuessState,
+} from "./zoom-guess-state";
 export interface GuessViewDeps {
   readonly images: Pick<ImageLoader, "load" | "loaded" | "damaged">;
   /** Where a question's picture is. */
@@ -26,6 +32,35 @@ const spaceMark = "\u2423";
 
 /** A phone's body under the top bar, until the real one is measured. */
 const phoneBody: Size = { width: 360, height: 684 };
+
+/**
+ * After a tile was used with focus on it: focus goes on to the next tile still in the pool, or
+ * to the slots once they are all filled (a tile does nothing then), and never falls to the
+ * page. A solved board leaves it to the solved view, whose "Next" takes it.
+ */
+function settleFocus(screen: HTMLElement | null, board: LetterBoard): void {
+  const active = document.activeElement;
+  if (screen === null || !(active instanceof HTMLElement) || !active.classList.contains("tile")) {
+    return;
+  }
+  if (board.isDone || !screen.contains(active)) return;
+  const tiles = [...screen.querySelectorAll<HTMLElement>(".pool .tile")];
+  const slots = [...screen.querySelectorAll<HTMLElement>(".slots .slot")];
+  const p = tiles.indexOf(active);
+  if (board.firstEmptySlot() < 0) {
+    (slots[slotForBackspace(board) ?? slots.length - 1] ?? slots.at(-1))?.focus();
+    return;
+  }
+  if (board.pool[p] !== "") return;
+  for (let i = 1; i < tiles.length; i++) {
+    const q = (p + i) % tiles.length;
+    if (board.pool[q] !== "") {
+      tiles[q]?.focus();
+      return;
+    }
+  }
+  slots[board.firstEmptySlot()]?.focus();
+}
 
 /** Enter and Space on a focused control are that control's: the board leaves them be. */
 function isControl(element: Element | null): boolean {
@@ -45,6 +80,11 @@ export function ZoomGuessView({
   const size = useSize(body, phoneBody);
   const sideways = useMedia(sidewaysQuery);
   const { question } = controller;
+  // Whether the screen has been drawn before: a solved view drawn with it is the screen opening.
+  const drawn = useRef(false);
+  useLayoutEffect(() => {
+    drawn.current = true;
+  });
 
   // Listening from the moment the screen is drawn: a key typed before its first paint counts.
   useLayoutEffect(() => {
@@ -55,14 +95,17 @@ export function ZoomGuessView({
       }
       if (event.key === "Escape" || event.repeat) return;
       if ((event.key === "Enter" || event.key === " ") && isControl(document.activeElement)) return;
-      if (controller.key(event.key)) event.preventDefault();
+      if (controller.key(event.key)) {
+        event.preventDefault();
+        settleFocus(screen.current, controller.board);
+      }
     };
     document.addEventListener("keydown", onKey);
     return () => document.removeEventListener("keydown", onKey);
   }, [controller]);
 
   const url = deps.pictureUrl(question.question);
-  const alt = `Picture of question ${question.index + 1}`;
+  const alt = words.pictureOf(question.index + 1);
   const { board } = controller;
   const n = board.answer.length;
   let style: Record<string, string>;
@@ -92,6 +135,7 @@ export function ZoomGuessView({
             url={url}
             alt={alt}
             images={deps.images}
+            opened={!drawn.current}
           />
         ) : (
           <div class="guess-view" key={`guess ${question.index}`}>
@@ -128,11 +172,17 @@ const GuessButtons = memo(({ controller }: { controller: ZoomGuessState }) => (
   <div class="guess-buttons">
     <button type="button" class="button green pill" onClick={() => controller.freeCoins()}>
       <img src="assets/images/play.png" alt="" width={22} height={22} />
-      Free Coins
+      {words.freeCoins}
     </button>
-    <button type="button" class="button green pill" onClick={() => controller.showHintDialog()}>
+    <button
+      type="button"
+      class="button green pill"
+      // After a dialog or a video, with what opened it gone, focus comes here: coins are for hints.
+      data-next-action=""
+      onClick={() => controller.showHintDialog()}
+    >
       <img src="assets/images/hint.png" alt="" width={22} height={22} />
-      Hints
+      {words.hints}
     </button>
   </div>
 ));
@@ -271,7 +321,11 @@ const Tile = memo(
         // A tap need not focus the tile: the focused button would be taken out of the page
         // under the browser's hands, which costs a style pass. Keys still reach it by Tab.
         onMouseDown={(event) => event.preventDefault()}
-        onClick={() => controller.tapTile(position)}
+        onClick={(event) => {
+          const screen = event.currentTarget.closest<HTMLElement>(".guess-screen");
+          controller.tapTile(position);
+          settleFocus(screen, controller.board);
+        }}
       >
         {letter === " " ? spaceMark : letter}
       </button>
@@ -284,19 +338,32 @@ function SolvedView({
   url,
   alt,
   images,
+  opened,
 }: {
   controller: ZoomGuessState;
   url: string;
   alt: string;
   images: GuessViewDeps["images"];
+  /** Drawn as the screen opens, not after a solve or "Next" on it. */
+  opened: boolean;
 }) {
   const { question } = controller;
   const answer = controller.board.answer;
+  const next = useRef<HTMLButtonElement>(null);
+  // Solved from a tile, a key or a hint: the tile or button that had focus is gone with the
+  // board, and focus goes to "Next", the next thing to do. A screen opening on a question
+  // solved before keeps its focus on the title, as every screen does.
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (!opened && (active === null || active === document.body || !active.isConnected)) {
+      next.current?.focus({ preventScroll: true });
+    }
+  }, []);
   return (
     <div class="solved-view">
-      <p class="visually-hidden" role="status">
-        {`Solved: ${question.answer}`}
-      </p>
+      {/* The answer for a screen reader's reading: the tiles below are only drawn. The live
+          region said it as it was solved. */}
+      <p class="visually-hidden">{solvedSpoken(question.answer)}</p>
       <div class="picture-card drop-in">
         <CachedPicture url={url} alt={alt} images={images} spinnerClass="card-spinner" />
       </div>
@@ -308,8 +375,17 @@ function SolvedView({
             </span>
           ))}
         </div>
-        <button type="button" class="button green next" onClick={() => controller.next()}>
-          Next
+        {controller.levelComplete && question.levelName !== null && (
+          <p class="level-complete">{levelCompleteText(question.levelName)}</p>
+        )}
+        <button
+          type="button"
+          class="button green next"
+          ref={next}
+          data-next-action=""
+          onClick={() => controller.next()}
+        >
+          {words.next}
         </button>
       </div>
       {controller.showConfetti && <Celebration play={controller.celebrating} />}

@@ -1,6 +1,7 @@
 import { Logo } from "../ui/logo";
 import type { DialogHost, Route } from "../ui/screen";
 import { useController } from "../ui/use-controller";
+import { words } from "../words/words";
 import type { HomeDialogs, HomeState } from "./home-state";
 import { QuitDialog } from "./quit-dialog";
 import { WelcomeDialog } from "./welcome-dialog";
@@ -19,9 +20,15 @@ export function HomeView({ controller }: { controller: HomeState }) {
       <Logo />
       <h1 class="title">Pellora</h1>
       <div class="home-buttons">
-        <button type="button" class="button green big rise-in" onClick={() => controller.play()}>
+        <button
+          type="button"
+          class="button green big rise-in"
+          // Where focus goes once the welcome gift is taken: the game starts here.
+          data-next-action=""
+          onClick={() => controller.play()}
+        >
           <img src="assets/images/play.png" alt="" width={32} height={32} />
-          Play
+          {words.play}
         </button>
         <button
           type="button"
@@ -29,7 +36,7 @@ export function HomeView({ controller }: { controller: HomeState }) {
           onClick={() => controller.openSettings()}
         >
           <img src="assets/images/settings.png" alt="" width={32} height={32} />
-          Settings
+          {words.settings}
         </button>
       </div>
     </main>

@@ -1,13 +1,12 @@
 import { ProgressBar } from "../ui/progress-bar";
+import { words } from "../words/words";
 import type { LevelCard } from "./levels-state";
 
 /** What a screen reader says of a card: its level and its state. */
 export function levelCardLabel(card: LevelCard): string {
-  const name = card.name === "" ? "Level" : card.name;
-  if (card.locked) {
-    return `${name}, locked, ${card.unlockAt - card.doneCount} questions to unlock`;
-  }
-  return `${name}, ${card.doneList.length} of ${card.questionCount} solved`;
+  const name = card.name === "" ? words.level : card.name;
+  if (card.locked) return words.levelLocked(name, card.unlockAt - card.doneCount);
+  return words.levelSolved(name, card.doneList.length, card.questionCount);
 }
 
 /** One level: its name, its progress or what it takes to open, and the lock over a closed one. */
@@ -21,13 +20,13 @@ export function LevelCardView({ card, onTap }: { card: LevelCard; onTap: () => v
     >
       <span class="level-name">{card.name}</span>
       {card.locked ? (
-        <span class="level-unlock">{card.unlockAt - card.doneCount} questions to unlock</span>
+        <span class="level-unlock">{words.questionsToUnlock(card.unlockAt - card.doneCount)}</span>
       ) : (
         <span class="level-count">
           {card.doneList.length}/{card.questionCount}
         </span>
       )}
-      <ProgressBar fraction={card.fraction} label={`${card.name || "Level"} progress`} />
+      <ProgressBar fraction={card.fraction} label={words.levelProgress(card.name || words.level)} />
       {card.locked && (
         <>
           <span class="level-dim" />

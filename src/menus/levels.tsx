@@ -5,6 +5,7 @@ import type { Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
 import { focusedRow, useRowWindow } from "../ui/windowed-rows";
+import { words } from "../words/words";
 import { LevelCardView } from "./level-card";
 import type { LevelsState } from "./levels-state";
 
@@ -39,7 +40,7 @@ export function LevelsView({
   }
   return (
     <div class="menu-screen">
-      <TopBar title="Levels" onBack={() => controller.back()}>
+      <TopBar title={words.levels} onBack={() => controller.back()}>
         <CoinCounter balance={controller.coins} onTap={() => controller.tapCoins()} />
       </TopBar>
       <main class="level-list" ref={scroller} {...focusedRow(setFocused)}>

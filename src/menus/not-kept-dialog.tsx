@@ -1,6 +1,8 @@
-export const notKeptTitle = "Progress isn't saved";
-export const notKeptText =
-  "This browser doesn't let Pellora keep anything. You can play on, but your coins and solved pictures will be gone once you close the game.";
+import { en } from "../words/en";
+import { words } from "../words/words";
+
+/** The dialog's title in English, as the browser tests look for it. */
+export const notKeptTitle = en.notKeptTitle;
 
 /** Shown over home, once, when the device's storage could not be opened. */
 export function NotKeptDialog({ onOk }: { onOk: () => void }) {
@@ -9,12 +11,12 @@ export function NotKeptDialog({ onOk }: { onOk: () => void }) {
       class="dialog not-kept-dialog"
       role="alertdialog"
       aria-modal="true"
-      aria-label={notKeptTitle}
+      aria-label={words.notKeptTitle}
     >
-      <h2 class="not-kept-title">{notKeptTitle}</h2>
-      <p class="dialog-text">{notKeptText}</p>
+      <h2 class="not-kept-title">{words.notKeptTitle}</h2>
+      <p class="dialog-text">{words.notKeptText}</p>
       <button type="button" class="button green" onClick={onOk}>
-        OK
+        {words.ok}
       </button>
     </div>
   );

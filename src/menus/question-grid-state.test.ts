@@ -11,6 +11,7 @@ import { ZoomController } from "../progress/zoom-controller";
 import { AudioSound } from "../sound/audio-sound";
 import { Keys } from "../storage/keys";
 import { Preferences } from "../storage/preference-store";
+import { words } from "../words/words";
 import { type OpenQuestion, QuestionGridState } from "./question-grid-state";
 
 const questions = [
@@ -30,6 +31,7 @@ async function openGrid(seed: Record<string, unknown>) {
   const audio = new AudioSound(output);
   audio.initAudioCache();
   const lines: string[] = [];
+  const said: string[] = [];
   const opened: OpenQuestion[] = [];
   const ads = recordingAds();
   let closeGuess: () => void = () => {};
@@ -51,6 +53,7 @@ async function openGrid(seed: Record<string, unknown>) {
           return () => online.delete(listener);
         },
       },
+      toasts: { say: (text) => said.push(text) },
       rewards: ads.rewards,
       banner: ads.banner,
     },
@@ -74,6 +77,7 @@ async function openGrid(seed: Record<string, unknown>) {
     zoom,
     output,
     lines,
+    said,
     opened,
     ads,
     online,
@@ -166,13 +170,15 @@ describe("LogoListState", () => {
   });
 
   it("says once that pictures wait for the network, and asks again when it is back", async () => {
-    const { grid, online, backOnline } = await openGrid({});
+    const { grid, online, backOnline, said } = await openGrid({});
     let redraws = 0;
     grid.listen(() => redraws++);
     grid.pictureFailed(new Error("status 404"));
     expect(grid.offline).toBe(false);
     for (let i = 0; i < 3; i++) grid.pictureFailed(new PictureUnreachable("a.png", "down"));
     expect([grid.offline, redraws]).toEqual([true, 1]);
+    // Said as it comes up, once, besides being shown.
+    expect(said).toEqual([words.offline]);
     backOnline();
     expect([grid.offline, grid.pictureRetries, redraws]).toEqual([false, 1, 2]);
     // Back online with every picture in: nothing to ask again.

@@ -9,7 +9,8 @@ import type { SharedPrefs } from "../progress/shared-prefs";
 import { readSolvedIds } from "../progress/solved-record";
 import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
 import type { AudioSound } from "../sound/audio-sound";
-import type { ScreenController } from "../ui/screen";
+import type { ScreenController, Speaker } from "../ui/screen";
+import { words } from "../words/words";
 
 /** What the grid hands the guess screen for the tapped question. */
 export interface OpenQuestion {
@@ -40,11 +41,12 @@ export interface QuestionGridServices {
   readonly pictureUrl: (question: Question) => string;
   /** Says when the device is back online, so pictures that could not be had are asked again. */
   readonly network: NetworkStatus;
+  /** Says the offline line to screen readers as it comes up. */
+  readonly toasts: Speaker;
   readonly log: Log;
 }
 
 /** The line under the top bar while pictures wait for the network. */
-export const offlineText = "No connection: the pictures appear when you are back online";
 
 /** One tile as drawn: rebuilt from the stores whenever the grid redraws. */
 export interface QuestionTile {
@@ -100,6 +102,7 @@ export class QuestionGridState extends Notifier implements ScreenController {
   readonly pictureFailed = (error: unknown): void => {
     if (this.offline || !(error instanceof PictureUnreachable)) return;
     this.offline = true;
+    this.services.toasts.say(words.offline);
     this.notify();
   };
 

@@ -6,7 +6,8 @@ import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
 import { type Size, useSize } from "../ui/use-size";
 import { focusedRow, useRowWindow } from "../ui/windowed-rows";
-import { offlineText, type QuestionGridState } from "./question-grid-state";
+import { words } from "../words/words";
+import type { QuestionGridState } from "./question-grid-state";
 import { QuestionTileView } from "./question-tile";
 
 /** Tiles to a row, whatever the width. */
@@ -58,10 +59,11 @@ export function QuestionGridView({
       <TopBar title={controller.levelName} onBack={() => controller.back()}>
         <CoinCounter balance={controller.coins} onTap={() => controller.tapCoins()} />
       </TopBar>
+      {/* Said through the live region as it comes up; a landmark of its own to be found again. */}
       {controller.offline && (
-        <p class="offline-line" role="status">
-          {offlineText}
-        </p>
+        <aside class="offline-line" aria-label="Connection">
+          {words.offline}
+        </aside>
       )}
       <main ref={scroller} {...focusedRow(setFocused)}>
         <ul

@@ -1,9 +1,10 @@
 import type { ImageLoader } from "../platform/image-loader";
 import { CachedPicture } from "../ui/cached-picture";
+import { words } from "../words/words";
 import type { QuestionTile } from "./question-grid-state";
 
 export function questionTileLabel(position: number, card: QuestionTile): string {
-  return card.isDone ? `Question ${position}, solved` : `Question ${position}`;
+  return card.isDone ? words.questionSolved(position) : words.question(position);
 }
 
 /** One question: its picture magnified about the middle, dimmed and ticked once solved. */

@@ -1,4 +1,4 @@
-export const resetQuestion = "Are you sure you want to reset the game?";
+import { words } from "../words/words";
 
 /** Asks before the game's progress is wiped. */
 export function ResetDialogWidget({ onNo, onYes }: { onNo: () => void; onYes: () => void }) {
@@ -11,17 +11,17 @@ export function ResetDialogWidget({ onNo, onYes }: { onNo: () => void; onYes: ()
       aria-describedby="reset-text"
     >
       <h2 id="reset-title" class="reset-title">
-        Reset Game
+        {words.resetGame}
       </h2>
       <p id="reset-text" class="dialog-text reset-text">
-        {resetQuestion}
+        {words.resetQuestion}
       </p>
       <div class="dialog-buttons">
         <button type="button" class="button dark-grey" onClick={onNo}>
-          No
+          {words.no}
         </button>
         <button type="button" class="button navy" onClick={onYes}>
-          Yes
+          {words.yes}
         </button>
       </div>
     </div>

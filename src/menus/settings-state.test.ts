@@ -1,14 +1,16 @@
 import type { VNode } from "preact";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AdConsent } from "../ads/ad-consent";
 import { RewardedVideo } from "../ads/reward-coins";
 import { FakeRewardDialogs } from "../ads/reward-dialogs.fake";
 import { RewardedAdHelper } from "../ads/rewarded-ad-helper";
+import type { GameLanguage } from "../lib/languages";
 import { notRequiredInfo } from "../platform/consent";
 import { MemoryAdMob } from "../platform/memory/ads";
 import { RecordingAudio } from "../platform/memory/audio";
 import { ManualClock, settle } from "../platform/memory/clock";
 import { MemoryConsent, MemoryTracking } from "../platform/memory/consent";
+import { memoryDeviceLanguages } from "../platform/memory/device-languages";
 import { MemoryKeptStorage } from "../platform/memory/kept-storage";
 import { MemoryLinkOpener } from "../platform/memory/links";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
@@ -20,6 +22,7 @@ import {
   type HintsMapLoadedState,
   LoadHintMapEvent,
 } from "../progress/hints-bloc";
+import { LanguageSetting } from "../progress/language-setting";
 import { SharedPrefs } from "../progress/shared-prefs";
 import { SoundSetting } from "../progress/sound-setting";
 import { ZoomController } from "../progress/zoom-controller";
@@ -27,6 +30,7 @@ import { AudioSound, clickAsset } from "../sound/audio-sound";
 import { Keys } from "../storage/keys";
 import { Preferences } from "../storage/preference-store";
 import type { DialogHost, DialogOptions } from "../ui/screen";
+import { useLanguage, words } from "../words/words";
 import { settingsDialogs } from "./settings";
 import {
   muteIcon,
@@ -67,6 +71,15 @@ class FakeResetDialog implements SettingsDialogs {
 
   tapOutside(): void {
     this.answer?.("dismissed");
+  }
+
+  /** What the language list offered as in force, and what the player picks from it. */
+  offered: GameLanguage[] = [];
+  pick: GameLanguage | undefined;
+
+  async language(current: GameLanguage): Promise<GameLanguage | undefined> {
+    this.offered.push(current);
+    return this.pick;
   }
 }
 
@@ -136,14 +149,17 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
   const routes = {
     closed: 0,
     moved: 0,
+    restarted: 0,
     close: () => routes.closed++,
     moveProgress: async () => void routes.moved++,
+    restart: () => routes.restarted++,
   };
   const dialog = new FakeResetDialog();
   const settings = new SettingsState(
     {
       zoom,
       sound: new SoundSetting(preferences, audio),
+      language: new LanguageSetting(preferences, memoryDeviceLanguages(["es-MX", "en"])),
       sharedPrefs,
       coins,
       audio,
@@ -430,7 +446,7 @@ describe("SettingsState privacy choices", () => {
   const four = ["Sound", "Move progress", "Reset Game", "Privacy policy", "Rate Us"];
 
   it.each([
-    ["no consent is needed", notRequiredInfo, four],
+    ["no consent is needed", notRequiredInfo, [...four, "Language"]],
     [
       "a choice was made where the law asks for one",
       {
@@ -439,7 +455,7 @@ describe("SettingsState privacy choices", () => {
         formAvailable: true,
         privacyOptionsRequired: true,
       } as const,
-      [...four, "Privacy choices"],
+      [...four, "Privacy choices", "Language"],
     ],
   ])("when %s, the rows are %j once the answer comes", async (_, info, rows) => {
     const { settings, consent, consentService } = setUp();
@@ -447,7 +463,7 @@ describe("SettingsState privacy choices", () => {
     settings.start();
     let redrawn = 0;
     settings.listen(() => redrawn++);
-    expect(labels(settings)).toEqual(four);
+    expect(labels(settings)).toEqual([...four, "Language"]);
     // The answer comes while the screen is open.
     consent.start();
     await settle();
@@ -562,5 +578,42 @@ describe("settingsDialogs", () => {
     dialog.press("onNo");
     expect(dialog.answer()).toBe("no");
     expect(dialog.resets).toEqual([]);
+  });
+});
+
+describe("SettingsState language", () => {
+  it("offers the device's language until one is chosen, then stores it, speaks it and starts again", async () => {
+    const { settings, dialog, backend, routes, output } = setUp();
+    expect(settings.row("Language")).toMatchObject({
+      text: "Language",
+      icon: "assets/images/language.png",
+    });
+    dialog.pick = "ar";
+    settings.tapRow("Language");
+    // The Arabic words are fetched on demand, which takes more than a few turns.
+    await vi.waitFor(() => expect(routes.restarted).toBe(1));
+    try {
+      expect(dialog.offered).toEqual(["es"]);
+      expect(backend.stored.get(Keys.language)).toBe("ar");
+      expect(words.language).toBe("اللغة");
+      expect(settings.row("Sound").text).toBe("الصوت");
+      expect(routes.restarted).toBe(1);
+      expect(output.played).toEqual([clickAsset, clickAsset]);
+    } finally {
+      await useLanguage("en");
+    }
+  });
+
+  it.each([
+    ["none is picked", undefined],
+    ["the one in force is picked", "es"],
+  ] as const)("changes nothing when %s", async (_, pick) => {
+    const { settings, dialog, backend, routes } = setUp();
+    dialog.pick = pick;
+    settings.tapRow("Language");
+    await settle();
+    expect(backend.stored.has(Keys.language)).toBe(false);
+    expect(routes.restarted).toBe(0);
+    expect(words.language).toBe("Language");
   });
 });

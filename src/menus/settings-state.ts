@@ -1,6 +1,7 @@
 import type { AdConsent } from "../ads/ad-consent";
 import { ScreenAds, type ScreenRewards } from "../ads/screen-ads";
 import type { Config } from "../config";
+import type { GameLanguage } from "../lib/languages";
 import { errorText, type Log } from "../lib/log";
 import { Notifier } from "../lib/notifier";
 import type { KeptStorage } from "../platform/kept-storage";
@@ -8,11 +9,14 @@ import type { LinkOpener } from "../platform/links";
 import type { StoreReview } from "../platform/store-review";
 import type { CoinBalance } from "../progress/coin-balance";
 import { ClearHintMap, type HintsBloc } from "../progress/hints-bloc";
+import type { LanguageSetting } from "../progress/language-setting";
 import type { SharedPrefs } from "../progress/shared-prefs";
 import type { SoundSetting } from "../progress/sound-setting";
 import type { ZoomController } from "../progress/zoom-controller";
 import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController } from "../ui/screen";
+import type { Messages } from "../words/en";
+import { useLanguage, words } from "../words/words";
 
 export const settingsLabels = [
   "Sound",
@@ -23,7 +27,21 @@ export const settingsLabels = [
 ] as const;
 /** The fifth row, only where the consent service asks for a way back to the privacy choices. */
 export const privacyChoicesLabel = "Privacy choices";
-export type SettingsLabel = (typeof settingsLabels)[number] | typeof privacyChoicesLabel;
+/** The last row: the player's language, which the game's words and catalogue follow. */
+export const languageLabel = "Language";
+export type SettingsLabel =
+  (typeof settingsLabels)[number] | typeof privacyChoicesLabel | typeof languageLabel;
+
+/** What each row is called in the player's language. */
+const rowWords: Record<SettingsLabel, keyof Messages> = {
+  Sound: "sound",
+  "Move progress": "moveProgress",
+  "Reset Game": "resetGame",
+  "Privacy policy": "privacyPolicy",
+  "Rate Us": "rateUs",
+  "Privacy choices": "privacyChoices",
+  Language: "language",
+};
 
 export const speakerIcon = "assets/images/speaker.png";
 export const muteIcon = "assets/images/mute.png";
@@ -33,6 +51,7 @@ const rowIcons: Record<Exclude<SettingsLabel, "Sound">, string> = {
   "Privacy policy": "assets/images/privacy.png",
   "Rate Us": "assets/images/rate.png",
   "Privacy choices": "assets/images/choices.png",
+  Language: "assets/images/language.png",
 };
 
 /** How the reset dialog was closed: "dismissed" for a tap outside or back. */
@@ -44,11 +63,15 @@ export interface SettingsDialogs {
    * true; otherwise the dialog stays open.
    */
   reset(yes: () => Promise<boolean>): Promise<ResetAnswer>;
+  /** Offers the languages, `current` marked; settles with the one picked, undefined for none. */
+  language(current: GameLanguage): Promise<GameLanguage | undefined>;
 }
 
 export interface SettingsRoutes {
   /** Closes the settings screen. */
   close(): void;
+  /** Starts the game again from the splash: the catalogue and every screen in a new language. */
+  restart(): void;
   /** Opens Move progress on Send; settles when it closes. */
   moveProgress(): Promise<void>;
 }
@@ -57,6 +80,7 @@ export interface SettingsServices {
   /** The shared zoom store, the one home registered: the reset clears what the screens show. */
   readonly zoom: ZoomController;
   readonly sound: SoundSetting;
+  readonly language: LanguageSetting;
   readonly sharedPrefs: SharedPrefs;
   readonly coins: CoinBalance;
   readonly audio: AudioSound;
@@ -76,6 +100,8 @@ export interface SettingsServices {
 /** One row as drawn. `pressed` is the sound setting on the Sound row, undefined elsewhere. */
 export interface SettingsRow {
   readonly label: SettingsLabel;
+  /** The row's name in the player's language. */
+  readonly text: string;
   readonly icon: string;
   readonly pressed: boolean | undefined;
 }
@@ -135,15 +161,17 @@ export class SettingsState extends Notifier implements ScreenController {
 
   /** The row with this label as it is to be drawn now. */
   row(label: SettingsLabel): SettingsRow {
+    const text = words[rowWords[label]] as string;
     if (label === "Sound") {
-      return { label, icon: this.soundOn ? speakerIcon : muteIcon, pressed: this.soundOn };
+      return { label, text, icon: this.soundOn ? speakerIcon : muteIcon, pressed: this.soundOn };
     }
-    return { label, icon: rowIcons[label], pressed: undefined };
+    return { label, text, icon: rowIcons[label], pressed: undefined };
   }
 
   get rows(): readonly SettingsRow[] {
     const labels: SettingsLabel[] = [...settingsLabels];
     if (this.services.consent.privacyOptionsRequired) labels.push(privacyChoicesLabel);
+    labels.push(languageLabel);
     return labels.map((label) => this.row(label));
   }
 
@@ -168,7 +196,31 @@ export class SettingsState extends Notifier implements ScreenController {
       case "Privacy choices":
         this.privacyChoices();
         break;
+      case "Language":
+        void this.chooseLanguage();
+        break;
     }
+  }
+
+  /**
+   * "Language": the player picks one; a new one is stored first, then the words are switched
+   * and the game starts again from the splash, which loads that language's catalogue. Coins and
+   * every language's solved marks stay where they are.
+   */
+  async chooseLanguage(): Promise<void> {
+    const { audio, language, log } = this.services;
+    audio.play();
+    const current = await language.read();
+    const picked = await this.dialogs.language(current);
+    if (picked === undefined || picked === current) return;
+    audio.play();
+    try {
+      await language.choose(picked);
+    } catch (error) {
+      log(`The language could not be stored: ${errorText(error)}`);
+    }
+    await useLanguage(picked);
+    this.routes.restart();
   }
 
   back(): void {

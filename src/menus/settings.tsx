@@ -1,8 +1,11 @@
+import type { GameLanguage } from "../lib/languages";
 import { CoinCounter } from "../ui/coin-counter";
 import type { DialogHost, Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
+import { words } from "../words/words";
 import { mayBeClearedNote } from "./kept-note";
+import { LanguageDialog } from "./language-dialog";
 import { ResetDialogWidget } from "./reset-dialog";
 import type { ResetAnswer, SettingsDialogs, SettingsRow, SettingsState } from "./settings-state";
 
@@ -11,7 +14,7 @@ function SettingsRowView({ row, onTap }: { row: SettingsRow; onTap: () => void }
   return (
     <button type="button" class="settings-row" aria-pressed={row.pressed} onClick={onTap}>
       <img class="settings-icon" src={row.icon} alt="" width={32} height={32} />
-      <span class="settings-label">{row.label}</span>
+      <span class="settings-label">{row.text}</span>
     </button>
   );
 }
@@ -20,7 +23,7 @@ export function SettingsView({ controller }: { controller: SettingsState }) {
   useController(controller);
   return (
     <div class="menu-screen settings-screen">
-      <TopBar title="Settings" onBack={() => controller.back()}>
+      <TopBar title={words.settings} onBack={() => controller.back()}>
         <CoinCounter balance={controller.coins} onTap={() => controller.tapCoins()} />
       </TopBar>
       <main class="settings-rows">
@@ -45,7 +48,10 @@ export function settingsRoute(controller: SettingsState): Route {
   };
 }
 
-/** The reset question over the screens; a tap outside closes it with nothing reset. */
+/**
+ * The reset question and the language list over the screens; a tap outside closes either with
+ * nothing changed.
+ */
 export function settingsDialogs(host: DialogHost): SettingsDialogs {
   return {
     reset: (yes) =>
@@ -61,6 +67,11 @@ export function settingsDialogs(host: DialogHost): SettingsDialogs {
           />
         ),
         { dismissValue: "dismissed" },
+      ),
+    language: (current) =>
+      host.showDialog<GameLanguage | undefined>(
+        (close) => <LanguageDialog current={current} onPick={close} />,
+        { dismissValue: undefined },
       ),
   };
 }

@@ -1,9 +1,8 @@
 import { Logo } from "../ui/logo";
 import type { Route } from "../ui/screen";
 import { useController } from "../ui/use-controller";
+import { words } from "../words/words";
 import type { SplashState } from "./splash-state";
-
-export const networkMessage = "Please check your internet and try again!!";
 
 /** The same markup as the splash that index.html paints before any script runs. */
 export function SplashView({ controller }: { controller: SplashState }) {
@@ -15,11 +14,11 @@ export function SplashView({ controller }: { controller: SplashState }) {
       {splash.showNetworkMessage ? (
         <>
           <p class="network-message" role="alert">
-            {networkMessage}
+            {words.networkMessage}
           </p>
           {splash.failed && (
             <button type="button" class="button green try-again" onClick={() => splash.tryAgain()}>
-              Try again
+              {words.tryAgain}
             </button>
           )}
         </>
@@ -27,7 +26,7 @@ export function SplashView({ controller }: { controller: SplashState }) {
         <div
           class="ring"
           role="progressbar"
-          aria-label="Loading"
+          aria-label={words.loading}
           // In step with the ring index.html started, so the hand-over does not jump.
           style={{ animationDelay: `-${Math.round(performance.now() % ringPeriodMs)}ms` }}
         />

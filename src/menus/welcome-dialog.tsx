@@ -1,11 +1,10 @@
 import { welcomeGiftCoins } from "../rules/gift";
-
-export const welcomeText = `Welcome to Pellora! We're thrilled to have you join us. Here are the ${welcomeGiftCoins} coins as a special thank you gift.`;
+import { words } from "../words/words";
 
 /** Shown over home when the welcome gift has just been added. */
 export function WelcomeDialog({ onYay }: { onYay: () => void }) {
   return (
-    <div class="dialog welcome-dialog" role="dialog" aria-modal="true" aria-label="Welcome">
+    <div class="dialog welcome-dialog" role="dialog" aria-modal="true" aria-label={words.welcome}>
       <img
         class="dialog-picture pop-in"
         src="assets/images/welcome.png"
@@ -13,9 +12,9 @@ export function WelcomeDialog({ onYay }: { onYay: () => void }) {
         width={120}
         height={120}
       />
-      <p class="dialog-text">{welcomeText}</p>
+      <p class="dialog-text">{words.welcomeText(welcomeGiftCoins)}</p>
       <button type="button" class="button green" onClick={onYay}>
-        YAYY
+        {words.yay}
       </button>
     </div>
   );

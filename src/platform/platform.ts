@@ -3,6 +3,7 @@ import type { AppCloser } from "./app-closer";
 import type { AudioOutput } from "./audio";
 import type { Clock } from "./clock";
 import type { ConsentService, TrackingPrompt } from "./consent";
+import type { DeviceLanguages } from "./device-languages";
 import type { DocumentsDirectory } from "./documents";
 import type { HttpClient } from "./http";
 import type { ImageLoader } from "./image-loader";
@@ -44,6 +45,7 @@ export interface Platform {
   readonly links: LinkOpener;
   readonly storeReview: StoreReview;
   readonly images: ImageLoader;
+  readonly deviceLanguages: DeviceLanguages;
   /** Sending progress: the clipboard, the share sheet, a file. */
   readonly sharing: Sharing;
   /** Receiving progress from a QR code. */

@@ -2,6 +2,7 @@ import type * as CapacitorModule from "./capacitor/index";
 import { type CapacitorGlobal, isNativeShell } from "./choose";
 import type { Platform } from "./platform";
 import { webClock } from "./web/clock";
+import { webDeviceLanguages } from "./web/device-languages";
 import { FetchHttpClient } from "./web/http";
 import { WebImageLoader } from "./web/image-loader";
 import { webNetworkStatus } from "./web/network-status";
@@ -46,6 +47,7 @@ export async function selectPlatform(options: SelectPlatformOptions): Promise<Pl
     clock: webClock,
     random: webRandom,
     network: webNetworkStatus,
+    deviceLanguages: webDeviceLanguages,
     images: new WebImageLoader(http, pictures, native.capacitorPictureStore()),
   };
 }

@@ -1,4 +1,4 @@
-import type { Level } from "../catalogue/level";
+import type { Level, QuestionId } from "../catalogue/level";
 import { isJsonArray, isJsonObject, objectText, parseJson } from "../lib/json";
 import { consoleLog, errorText, type Log } from "../lib/log";
 import type { SharedPrefs } from "./shared-prefs";
@@ -14,7 +14,7 @@ type SolvedRecord = Map<string, string[]>;
 export function recordSolved(
   prefs: SharedPrefs,
   levelName: string | null,
-  id: number | null,
+  id: QuestionId | null,
   log: Log = consoleLog,
 ): void {
   if (levelName === null) return;

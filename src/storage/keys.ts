@@ -13,6 +13,8 @@ export const Keys = {
   lastClickBanner: "lastClickBanner",
   bannerCount: "bannerCount",
   day: "day",
+  /** The language chosen in Settings; the device's language when absent. */
+  language: "language",
   /** The progress a move replaced, kept for "Undo", and the progress that replaced it. */
   replacedProgress: "replacedProgress",
   /** Set while a move is being written, so a start after a kill finishes it. */
@@ -20,3 +22,8 @@ export const Keys = {
 } as const;
 
 export type Key = (typeof Keys)[keyof typeof Keys];
+
+/** When a language's own catalogue was last downloaded; the default catalogue's is `lastFetch`. */
+export function lastFetchOf(language: string | undefined): string {
+  return language === undefined ? Keys.lastFetch : `${Keys.lastFetch}_${language}`;
+}

@@ -1,6 +1,7 @@
 import type { RefObject } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { Notifier } from "../lib/notifier";
+import { words } from "../words/words";
 import { Logo } from "./logo";
 import { memo } from "./memo";
 import type { Dialog, Route } from "./screen";
@@ -18,6 +19,10 @@ export interface FrameRoot extends Notifier {
 
 export interface FrameToasts extends Notifier {
   readonly current: { readonly key: number; readonly text: string } | undefined;
+  /** The last text said to screen readers only. */
+  readonly spoken: { readonly key: number; readonly text: string } | undefined;
+  /** The game is covered (inert under a full-screen ad) or uncovered again. */
+  setCovered(covered: boolean): void;
 }
 
 /**
@@ -38,7 +43,9 @@ export function AppFrame({
   useController(stack);
   useController(toasts);
   const frame = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLDivElement>(null);
   useKeyboardRings();
+  useCovered(line, frame, toasts);
   const { screens, dialogs } = stack;
   const top = screens.at(-1);
   useScreenFocus(frame, screens, dialogs.length > 0);
@@ -61,7 +68,13 @@ export function AppFrame({
       {dialogs.map(({ key, dialog }, i) => (
         <DialogLayer key={key} dialog={dialog} covered={i < dialogs.length - 1} frame={frame} />
       ))}
-      <div class="toast-line" role="status" aria-live="polite">
+      {/* The one live region, there from the start: a text put in it is a change, and heard. */}
+      <div class="toast-line" role="status" aria-live="polite" ref={line}>
+        {toasts.spoken !== undefined && (
+          <span key={toasts.spoken.key} class="visually-hidden">
+            {toasts.spoken.text}
+          </span>
+        )}
         {toasts.current !== undefined && (
           <div key={toasts.current.key} class="toast">
             {toasts.current.text}
@@ -70,6 +83,41 @@ export function AppFrame({
       </div>
     </div>
   );
+}
+
+/**
+ * Tells the toasts whenever the live region comes to lie in an inert part of the page (under a
+ * full-screen ad) and when it is out again, so nothing is said or shown while nobody can have it.
+ */
+function useCovered(
+  line: RefObject<HTMLElement | null>,
+  frame: RefObject<HTMLElement | null>,
+  toasts: FrameToasts,
+): void {
+  useLayoutEffect(() => {
+    let covered = false;
+    const check = () => {
+      const now = line.current?.closest("[inert]") != null;
+      if (now === covered) return;
+      covered = now;
+      toasts.setCovered(now);
+      // What had focus before the cover may be gone by now: focus never stays on the page.
+      if (!now) {
+        setTimeout(() => {
+          const active = document.activeElement;
+          if (active !== null && active !== document.body && active.isConnected) return;
+          const dialogs = frame.current?.querySelectorAll<HTMLElement>(":scope > .barrier");
+          const dialog = dialogs?.[dialogs.length - 1];
+          if (dialog !== undefined) dialog.querySelector<HTMLElement>(focusable)?.focus();
+          else focusNextAction(frame.current);
+        }, 0);
+      }
+    };
+    const watcher = new MutationObserver(check);
+    watcher.observe(document.body, { attributes: true, attributeFilter: ["inert"], subtree: true });
+    check();
+    return () => watcher.disconnect();
+  }, [toasts]);
 }
 
 /**
@@ -108,6 +156,20 @@ function afterPaint(run: () => void): () => void {
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
   };
+}
+
+/**
+ * Where focus goes when what had it is gone (a dialog closed over a screen that changed, a
+ * video over a dialog): the top screen's next thing to do, marked `data-next-action`, when it
+ * has one on show, else its title.
+ */
+function focusNextAction(frame: HTMLElement | null): void {
+  const next = frame?.querySelector<HTMLElement>(":scope > .screen.top [data-next-action]");
+  if (next != null && next.getClientRects().length > 0) {
+    next.focus({ preventScroll: true });
+    return;
+  }
+  focusTopTitle(frame);
 }
 
 /** The title of the screen on top, made focusable: where a screen's focus starts. */
@@ -188,10 +250,32 @@ function DialogLayer({
     return () => {
       cancel();
       const back = opener.current;
-      if (back instanceof HTMLElement && back.isConnected && back.closest("[inert]") === null) {
+      if (
+        back instanceof HTMLElement &&
+        back !== document.body &&
+        back.isConnected &&
+        back.closest("[inert]") === null
+      ) {
         back.focus({ preventScroll: true });
-      } else if (!frame.current?.querySelector(":scope > .barrier")) {
-        focusTopTitle(frame.current);
+      } else {
+        // What opened the dialog is still covered as it closes, or gone, or there was nothing:
+        // once this dialog is out of the page, and unless another dialog or the player has put
+        // focus somewhere, focus goes back to it, else where the next thing to do is.
+        setTimeout(() => {
+          const active = document.activeElement;
+          if (active !== null && active !== document.body && active.isConnected) return;
+          if (frame.current?.querySelector(":scope > .barrier")) return;
+          if (
+            back instanceof HTMLElement &&
+            back !== document.body &&
+            back.isConnected &&
+            back.closest("[inert]") === null
+          ) {
+            back.focus({ preventScroll: true });
+          } else {
+            focusNextAction(frame.current);
+          }
+        }, 0);
       }
     };
   }, []);
@@ -237,9 +321,9 @@ export function EndedView() {
     <div class="app">
       <main class="screen ended">
         <Logo />
-        <h1 class="title message">Thanks for playing!</h1>
+        <h1 class="title message">{words.thanks}</h1>
         <button type="button" class="button green big" onClick={() => location.reload()}>
-          Play again
+          {words.playAgain}
         </button>
       </main>
     </div>
@@ -252,9 +336,9 @@ export function OtherTabView() {
     <div class="app">
       <main class="screen ended">
         <Logo />
-        <h1 class="title message">Pellora is open in another tab</h1>
+        <h1 class="title message">{words.otherTab}</h1>
         <button type="button" class="button green big" onClick={() => location.reload()}>
-          Play here
+          {words.playHere}
         </button>
       </main>
     </div>

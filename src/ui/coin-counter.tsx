@@ -1,4 +1,5 @@
 import type { Notifier } from "../lib/notifier";
+import { words } from "../words/words";
 import { useController } from "./use-controller";
 
 /** The stored balance as the counters show it: they redraw whenever it changes. */
@@ -23,7 +24,7 @@ export function CoinCounter({
     <button
       type="button"
       class="coin-counter"
-      aria-label={`${balance.value} coins, get free coins`}
+      aria-label={words.coinsButton(balance.value)}
       onClick={onTap}
     >
       <img src="assets/images/coins.png" alt="" width={22} height={22} />

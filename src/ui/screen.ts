@@ -50,3 +50,11 @@ export interface DialogHost {
 export interface Toaster {
   show(text: string): void;
 }
+
+/**
+ * Says a short text to screen readers through the game's one live region, without showing it:
+ * what a player who sees the board learns from a colour or a change on it.
+ */
+export interface Speaker {
+  say(text: string): void;
+}

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact";
+import { words } from "../words/words";
 
 /** The bar over a screen: back on the left, the title, and what the screen puts on the right. */
 export function TopBar({
@@ -12,7 +13,7 @@ export function TopBar({
 }) {
   return (
     <header class="top-bar">
-      <button type="button" class="back-button" aria-label="Back" onClick={onBack}>
+      <button type="button" class="back-button" aria-label={words.back} onClick={onBack}>
         <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
           <path
             d="M15 4 7 12l8 8"

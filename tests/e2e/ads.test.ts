@@ -39,11 +39,13 @@ test.describe("rewarded video", () => {
     expect(await storedCoins(page)).toBe(1000);
     await page.clock.runFor(2500);
     await expect(video).toContainText("Reward earned");
-    await expect(page.getByText("Earned 500 coins")).toBeAttached();
-    // An earned video stays up until the player closes it.
+    // An earned video stays up until the player closes it; what it earned is shown and said
+    // once the game is no longer covered by it.
     await expect(video).toBeVisible();
+    await expect(page.getByText("Earned 500 coins")).toHaveCount(0);
     await video.getByRole("button", { name: "Close ad" }).click();
     await expect(video).toHaveCount(0);
+    await expect(page.getByText("Earned 500 coins")).toBeAttached();
 
     await expect(grid.getByRole("button", { name: "1500 coins, get free coins" })).toBeVisible();
     expect(await storedCoins(page)).toBe(1500);

@@ -25,3 +25,26 @@ test("catalogue text is shown as text, never as markup", async ({ page }) => {
   );
   expect(await page.locator("b, img[src='x']").count()).toBe(0);
 });
+
+for (const charset of ["iso-8859-1", "latin1"]) {
+  test(`a catalogue served as ${charset} reads as ISO-8859-1, not as windows-1252`, async ({
+    page,
+  }) => {
+    // 0xC9 is "É" either way; 0x80 is U+0080 in ISO-8859-1 and "€" in windows-1252.
+    const body = Buffer.concat([
+      Buffer.from('[{"name":"CAF', "latin1"),
+      Buffer.from([0xc9, 0x80]),
+      Buffer.from('","questions":[]},{"name":"Plain","questions":[]}]', "latin1"),
+    ]);
+    await page.route(`${contentOrigin}/pellora/pellora.json`, (route) =>
+      route.fulfill({ body, contentType: `application/json; charset=${charset}` }),
+    );
+    await reachHome(page);
+    await page.getByRole("button", { name: "Play" }).click();
+    const card = page.locator('[data-screen="Levels"] main button').first();
+    await expect(card).toContainText("CAF\u00c9");
+    const text = await card.textContent();
+    expect(text).toContain("CAF\u00c9\u0080");
+    expect(text).not.toContain("\u20ac");
+  });
+}

@@ -49,6 +49,10 @@ test.describe("a double or triple tap spends and earns once", () => {
       await onQuestion(page);
       await page.getByRole("button", { name: "Free Coins", exact: true }).click();
       await page.getByRole("button", { name: "Watch Ad" }).click({ clickCount: clicks });
+      // What the video earned is shown once the game is no longer under it.
+      const video = page.getByRole("dialog", { name: /^Test ad:/ });
+      await expect(video).toContainText("Reward earned", { timeout: 10_000 });
+      await video.getByRole("button", { name: "Close ad" }).click();
       await expect(page.getByText("Earned 500 coins").first()).toBeVisible({ timeout: 10_000 });
       await page.waitForTimeout(500);
       await expect(coins(page)).toHaveAccessibleName("5500 coins, get free coins");

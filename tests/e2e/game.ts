@@ -89,9 +89,9 @@ export function poolTiles(guess: Locator): Locator {
   return guess.getByRole("button", { name: /^(.|Space)$/ });
 }
 
-/** The answer slots, named "Letter i of n, ...". */
+/** The answer slots, named "Letter i of n, ..." (the gap between words "Space between words, ..."). */
 export function slots(guess: Locator): Locator {
-  return guess.getByRole("button", { name: /^Letter \d+ of \d+,/ });
+  return guess.getByRole("button", { name: /^(Letter \d+ of \d+|Space between words),/ });
 }
 
 /** Spells `text` by taps on the pool, one tile a character (a space is the "Space" tile). */

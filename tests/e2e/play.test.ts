@@ -117,21 +117,25 @@ test.describe("solving", () => {
     await expect(space).toHaveCount(1);
     await expect(space).toHaveText("\u2423");
     // The space's slot is still a slot, drawn as the gap between the words.
+    // It is named as the space between the words, and the letters are counted without it.
     const gap = slots(guess).nth(3);
-    await expect(gap).toHaveAccessibleName("Letter 4 of 7, empty");
+    await expect(gap).toHaveAccessibleName("Space between words, empty");
+    await expect(slots(guess).nth(4)).toHaveAccessibleName("Letter 4 of 6, empty");
     await expect(gap).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
     await expect(slots(guess).nth(2)).toHaveCSS("background-color", dim);
 
-    await spell(guess, "HOT ");
-    await expect(gap).toHaveAccessibleName("Letter 4 of 7, Space");
+    // By taps, the letters alone: the D tapped at the gap puts the Space tile there first.
+    await spell(guess, "HOTD");
+    await expect(gap).toHaveAccessibleName("Space between words, Space");
     await expect(gap).toHaveText("\u2423");
-    await spell(guess, "DOG");
+    await expect(slots(guess).nth(4)).toHaveAccessibleName("Letter 4 of 6, D");
+    await spell(guess, "OG");
     await expect(guess.getByText("Solved: HOT DOG")).toBeAttached();
     await guess.getByRole("button", { name: "Next" }).click();
 
-    // By keys, the letters alone: the Space tile goes into the gap by itself.
+    // By keys, the letters alone and in small letters: the Space tile goes into the gap by itself.
     await expect(slots(guess)).toHaveCount(12);
-    await page.keyboard.type("FRENCHFRIES");
+    await page.keyboard.type("frenchfries");
     await expect(guess.getByText("Solved: FRENCH FRIES")).toBeAttached();
   });
 

@@ -163,7 +163,7 @@ test.describe("a player's journeys", () => {
     await recordToasts(player);
     await timeTheSolve(player);
     await player.spell("APPLE");
-    await player.see({ role: "status", name: "Solved: APPLE", hidden: true });
+    await player.see({ text: "Solved: APPLE", hidden: true, screen: "zoomGuess" });
     const solving = await solveTime(player);
     testInfo.annotations.push({
       type: "tap to solved view",
@@ -221,7 +221,7 @@ test.describe("a player's journeys", () => {
     await player.see(coinCounter(coins, "zoomGuess"));
 
     await buy("Reveal Answer, 1000 coins");
-    await player.see({ role: "status", name: "Solved: APPLE", hidden: true });
+    await player.see({ text: "Solved: APPLE", hidden: true, screen: "zoomGuess" });
     coins += -1000 + 200;
     await player.see(coinCounter(coins, "zoomGuess"));
     expect(await stored(player, "key_coins")).toBe(coins);
@@ -363,7 +363,7 @@ test.describe("a player's journeys", () => {
     await player.poll(() => gridPictures(player), { count: 20, decoded: true }, "grid pictures");
     await openQuestion(player, 1);
     await player.spell("APPLE");
-    await player.see({ role: "status", name: "Solved: APPLE", hidden: true });
+    await player.see({ text: "Solved: APPLE", hidden: true, screen: "zoomGuess" });
     expect(await stored(player, "key_coins")).toBe(1200);
   });
 
@@ -396,7 +396,7 @@ test.describe("a player's journeys", () => {
     await player.poll(() => gridPictures(player), { count: 20, decoded: true }, "grid pictures");
     await openQuestion(player, 1);
     await player.spell("APPLE");
-    await player.see({ role: "status", name: "Solved: APPLE", hidden: true });
+    await player.see({ text: "Solved: APPLE", hidden: true, screen: "zoomGuess" });
     await player.poll(() => stored(player, "key_coins"), 1200, "the balance");
 
     await player.reload();
@@ -434,7 +434,7 @@ test.describe("a player's journeys", () => {
     await player.press("Backspace");
     await player.poll(async () => (await player.see(first)).name, "Letter 1 of 6, empty", "slot 1");
     await player.type("BANANA");
-    await player.see({ role: "status", name: "Solved: BANANA", hidden: true });
+    await player.see({ text: "Solved: BANANA", hidden: true, screen: "zoomGuess" });
     await player.poll(() => stored(player, "key_coins"), 1200, "the balance");
     await player.press("Enter");
     await player.see({ role: "img", name: "Picture of question 3", screen: "zoomGuess" });

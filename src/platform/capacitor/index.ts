@@ -35,7 +35,10 @@ import { CapacitorStoreReview } from "./store-review";
 import { CapacitorSystemBack } from "./system-back";
 
 /** The ports this module does not provide: what the web versions serve well. */
-export type CapacitorProvided = Omit<Platform, "images" | "http" | "clock" | "random" | "network">;
+export type CapacitorProvided = Omit<
+  Platform,
+  "images" | "http" | "clock" | "random" | "network" | "deviceLanguages"
+>;
 
 export interface CapacitorPlatformOptions {
   /** The shell, from `isNativeShell`. */

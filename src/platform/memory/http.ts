@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from "../http";
+import { AnswerTooLarge, type HttpClient, type HttpResponse } from "../http";
 
 type Reply = HttpResponse | Error | Promise<HttpResponse>;
 
@@ -8,6 +8,7 @@ export class ScriptedHttpClient implements HttpClient {
     url: string;
     timeoutMs: number;
     headers?: Readonly<Record<string, string>>;
+    limitBytes?: number;
   }[] = [];
   private readonly replies: Reply[] = [];
 
@@ -48,11 +49,21 @@ export class ScriptedHttpClient implements HttpClient {
     url: string,
     timeoutMs: number,
     headers?: Readonly<Record<string, string>>,
+    limitBytes?: number,
   ): Promise<HttpResponse> {
-    this.calls.push(headers === undefined ? { url, timeoutMs } : { url, timeoutMs, headers });
+    this.calls.push({
+      url,
+      timeoutMs,
+      ...(headers === undefined ? {} : { headers }),
+      ...(limitBytes === undefined ? {} : { limitBytes }),
+    });
     const reply = this.replies.shift();
     if (reply === undefined) throw new Error(`No scripted response for ${url}`);
     if (reply instanceof Error) throw reply;
-    return reply;
+    const response = await reply;
+    if (limitBytes !== undefined && response.body.byteLength > limitBytes) {
+      throw new AnswerTooLarge(url, limitBytes);
+    }
+    return response;
   }
 }

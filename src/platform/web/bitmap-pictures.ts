@@ -1,6 +1,7 @@
 import { toBase64 } from "../base64";
 import { CacheApiStore } from "../cache-api-store";
 import type { HttpClient } from "../http";
+import { refuseCostly } from "../picture-cost";
 import { isPassivePictureType, pictureType, svgAtSize, svgSize } from "../picture-kind";
 import type { KeptPicture, PictureStore } from "../picture-store";
 import { PictureCache } from "./picture-cache";
@@ -37,11 +38,15 @@ export function browserPictureCache(
   return pictures;
 }
 
-/** A blob: address for a kept picture; only a passive type ever gets one. */
+/**
+ * A blob: address for a kept picture; only a passive type ever gets one, and only within the
+ * pixels the game allows (a copy kept by an older version may be larger).
+ */
 function blobAddress(picture: KeptPicture): string {
   if (!isPassivePictureType(picture.type)) {
     throw new Error(`A ${picture.type || "typeless"} picture is never given an address`);
   }
+  refuseCostly(picture.bytes);
   return URL.createObjectURL(new Blob([picture.bytes as BlobPart], { type: picture.type }));
 }
 
@@ -78,11 +83,13 @@ const svgBitmapSide = 1024;
 
 /**
  * The picture as the game keeps and shows it: a bitmap by its true type (told from its bytes,
- * not from what the server said), an SVG drawn to a PNG; anything else is refused.
+ * not from what the server said), an SVG drawn to a PNG; anything else is refused, as is a
+ * picture that could cost too much to decode or draw (told before anything decodes it).
  */
 async function inertPicture(picture: KeptPicture): Promise<KeptPicture> {
   const type = pictureType(picture.bytes);
   if (type === undefined) throw new Error("Not a PNG, JPEG, GIF, WebP, AVIF or SVG picture");
+  refuseCostly(picture.bytes);
   if (type !== "image/svg+xml") return { type, bytes: picture.bytes };
   return { type: "image/png", bytes: await inTurn(() => svgToPng(picture.bytes)) };
 }

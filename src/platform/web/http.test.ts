@@ -1,8 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type ContentServer, startContentServer } from "../../../content/server";
+import { gzipBomb } from "../../../tests/costly-pictures";
+import { AnswerTooLarge } from "../http";
 import { sendEarly } from "./early-request";
 import { FetchHttpClient } from "./http";
 
@@ -66,6 +69,40 @@ describe("FetchHttpClient", () => {
     await gone.close();
     await expect(client.get(`${gone.url}/pellora/pellora.json`, 2000)).rejects.toThrow(
       /ECONNREFUSED/,
+    );
+  });
+
+  describe("with a byte limit", () => {
+    const limit = 1024 * 1024;
+
+    it("takes a body up to the limit, whole, in whichever pieces it comes", async () => {
+      const text = `[${'"x",'.repeat(200_000)}"end"]`;
+      server.setFaults({ body: text, bodyDelayMs: 20 });
+      const response = await client.get(url, 5000, undefined, limit);
+      expect(new TextDecoder().decode(response.body)).toBe(text);
+      server.setFaults({ body: gzipSync(text), contentEncoding: "gzip" });
+      const zipped = await client.get(url, 5000, undefined, limit);
+      expect(new TextDecoder().decode(zipped.body)).toBe(text);
+    });
+
+    it.each([
+      ["a body over the limit", () => Buffer.alloc(limit + 1, 32), undefined],
+      ["a gzip bomb of a gigabyte", () => gzipBomb(1024), "gzip"],
+    ])(
+      "abandons %s as it arrives",
+      async (_, body, contentEncoding) => {
+        server.setFaults({
+          body: await body(),
+          ...(contentEncoding === undefined ? {} : { contentEncoding }),
+        });
+        const before = process.memoryUsage().rss;
+        const refused = await client.get(url, 20_000, undefined, limit).catch((error) => error);
+        expect(refused).toBeInstanceOf(AnswerTooLarge);
+        expect(refused).toMatchObject({ url, limitBytes: limit });
+        // Nothing like the gigabyte was ever held.
+        expect(process.memoryUsage().rss - before).toBeLessThan(200 * 1024 * 1024);
+      },
+      30_000,
     );
   });
 });

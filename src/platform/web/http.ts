@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from "../http";
+import { AnswerTooLarge, type HttpClient, type HttpResponse } from "../http";
 import type { EarlyRequest } from "./early-request";
 
 /**
@@ -15,6 +15,7 @@ export class FetchHttpClient implements HttpClient {
     url: string,
     timeoutMs: number,
     validators?: Readonly<Record<string, string>>,
+    limitBytes?: number,
   ): Promise<HttpResponse> {
     const early = validators === undefined && this.early?.url === url ? this.early : undefined;
     if (early !== undefined) this.early = undefined;
@@ -33,13 +34,14 @@ export class FetchHttpClient implements HttpClient {
           cache: validators === undefined ? "no-cache" : "no-store",
           ...(validators === undefined ? {} : { headers: { ...validators } }),
         }));
-      const body = new Uint8Array(await response.arrayBuffer());
+      const body = await readWithin(url, response, limitBytes ?? Number.POSITIVE_INFINITY);
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         headers[name.toLowerCase()] = value;
       });
       return { status: response.status, headers, body };
     } catch (error) {
+      if (error instanceof AnswerTooLarge) throw error;
       if (controller.signal.aborted) {
         throw new Error(`The request timed out after ${timeoutMs} ms`);
       }
@@ -48,6 +50,31 @@ export class FetchHttpClient implements HttpClient {
       clearTimeout(timer);
     }
   }
+}
+
+/**
+ * The body, read as it arrives and abandoned the moment it comes to more than `limit` bytes
+ * (once unzipped): a small download that inflates to a gigabyte is never held whole.
+ */
+async function readWithin(url: string, response: Response, limit: number): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (let part = await reader?.read(); part?.value; part = await reader?.read()) {
+    length += part.value.byteLength;
+    if (length > limit) {
+      reader?.cancel().catch(() => {});
+      throw new AnswerTooLarge(url, limit);
+    }
+    parts.push(part.value);
+  }
+  const body = new Uint8Array(length);
+  length = 0;
+  for (const part of parts) {
+    body.set(part, length);
+    length += part.byteLength;
+  }
+  return body;
 }
 
 /** Node's fetch says only "fetch failed" and keeps the reason in `cause`. */

@@ -4,10 +4,11 @@ import { WebNotificationPermission } from "./permissions";
 afterEach(() => vi.unstubAllGlobals());
 
 describe("WebNotificationPermission.request", () => {
-  it("asks only inside the player's first gesture, and only once", async () => {
+  it("never asks the browser, whatever the player does, and answers the status as it is", async () => {
     const page = new EventTarget();
     const asked: string[] = [];
     vi.stubGlobal("document", page);
+    vi.stubGlobal("navigator", { permissions: { query: async () => ({ state: "prompt" }) } });
     vi.stubGlobal("Notification", {
       permission: "default",
       requestPermission: async () => {
@@ -16,12 +17,10 @@ describe("WebNotificationPermission.request", () => {
       },
     });
     const answer = new WebNotificationPermission(() => {}).request();
-    await Promise.resolve();
-    expect(asked).toEqual([]);
     page.dispatchEvent(new Event("pointerup"));
     page.dispatchEvent(new Event("keyup"));
-    expect(await answer).toBe("granted");
-    expect(asked).toEqual(["asked"]);
+    expect(await answer).toBe("denied");
+    expect(asked).toEqual([]);
   });
 });
 

@@ -23,34 +23,17 @@ export class WebNotificationPermission implements NotificationPermission {
   }
 
   /**
-   * Asks only once the player has touched the game: browsers silence or refuse a prompt that
-   * comes before any gesture, and one out of nowhere reads as spam. The ask is made inside that
-   * first gesture, which is what the browser wants to see.
+   * Never prompts: the web build has no push service, so a granted permission would bring the
+   * player nothing, and a prompt before any play reads as spam. Answers the status as it is.
    */
   request(): Promise<PermissionStatus> {
-    if (typeof Notification === "undefined") return Promise.resolve("restricted");
-    return new Promise((resolve) => {
-      let asked = false;
-      const ask = () => {
-        for (const type of gestures) document.removeEventListener(type, ask, true);
-        if (asked) return;
-        asked = true;
-        Notification.requestPermission().then(
-          (answer) => resolve(fromBrowser(answer)),
-          () => resolve("denied"),
-        );
-      };
-      for (const type of gestures) document.addEventListener(type, ask, true);
-    });
+    return this.status();
   }
 
   async openAppSettings(): Promise<void> {
     this.log("Notifications are blocked; they can be allowed in the browser's site settings.");
   }
 }
-
-/** What counts as the player's first touch of the game. */
-const gestures = ["pointerup", "keyup"] as const;
 
 /** The Permissions API says "prompt" where Notification.permission says "default". */
 function fromQuery(state: string): PermissionStatus {

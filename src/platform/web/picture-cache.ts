@@ -1,5 +1,6 @@
-import type { HttpClient, HttpResponse } from "../http";
+import { AnswerTooLarge, type HttpClient, type HttpResponse } from "../http";
 import { type ImageLoader, PictureUnreachable } from "../image-loader";
+import { PictureRefused, pictureBytesCap } from "../picture-cost";
 import { isPassivePictureType } from "../picture-kind";
 import type { KeptPicture, PictureStore } from "../picture-store";
 
@@ -166,7 +167,15 @@ export class PictureCache
     const warmed = this.done.get(url);
     if (warmed !== undefined) return warmed;
     const kept = await store.get(url).catch(() => undefined);
-    if (kept !== undefined && isPassivePictureType(kept.type)) return address(kept);
+    if (kept !== undefined && isPassivePictureType(kept.type)) {
+      try {
+        return address(kept);
+      } catch (error) {
+        // Kept before the game refused such pictures: it goes, and is not shown.
+        this.forget(url);
+        throw error;
+      }
+    }
     if (kept !== undefined) {
       // Kept as it came by an older version: made inert now, and kept so.
       const picture = await inert(kept);
@@ -175,8 +184,13 @@ export class PictureCache
       return shown;
     }
     // No answer at all is no fault of the picture: the grid waits for the network.
+    // One too large to take is the picture's fault: refused, as a costly picture is.
     const response = await this.download(url).catch((error: unknown) =>
-      Promise.reject(new PictureUnreachable(url, error)),
+      Promise.reject(
+        error instanceof AnswerTooLarge
+          ? new PictureRefused(`more than ${error.limitBytes} bytes`)
+          : new PictureUnreachable(url, error),
+      ),
     );
     const picture = await inert(pictureOf(url, response));
     const shown = await decode(picture);
@@ -185,7 +199,7 @@ export class PictureCache
   }
 
   private async download(url: string, validators?: Record<string, string>): Promise<HttpResponse> {
-    return this.deps.http.get(url, this.deps.timeoutMs ?? 30_000, validators);
+    return this.deps.http.get(url, this.deps.timeoutMs ?? 30_000, validators, pictureBytesCap);
   }
 
   /** Keeps the picture if it is within the limit, then drops the least recently shown to fit. */

@@ -4,6 +4,7 @@ import { noAdMob, noMax, simulatedAdMob, simulatedConsent, simulatedMax } from "
 import { WebAppCloser } from "./app-closer";
 import { WebAudio } from "./audio";
 import { webClock } from "./clock";
+import { webDeviceLanguages } from "./device-languages";
 import { IndexedDbDocuments } from "./documents";
 import type { EarlyRequest } from "./early-request";
 import { FetchHttpClient } from "./http";
@@ -66,6 +67,7 @@ export function webPlatform({
     links: webLinks,
     storeReview: webStoreReview,
     images: new WebImageLoader(http, pictures),
+    deviceLanguages: webDeviceLanguages,
     sharing: webSharing,
     scanner: webQrScanner,
     keptStorage: webKeptStorage,

@@ -1,0 +1,318 @@
+import type { Locator, Page } from "@playwright/test";
+import sharp from "sharp";
+import { expect, test } from "./fixtures";
+import {
+  contentOrigin,
+  openLevel,
+  openQuestion,
+  poolTiles,
+  reachHome,
+  screen,
+  slots,
+  solvedRecord,
+  spell,
+  startWith,
+} from "./game";
+
+test("typed small letters are the tiles' capitals: dog solves DOG", async ({ page }) => {
+  await reachHome(page);
+  await openLevel(page, "Animals");
+  const guess = await openQuestion(page, 1);
+  await page.keyboard.type("dog");
+  await expect(guess.getByRole("button", { name: "Next" })).toBeVisible();
+  await expect(slots(guess)).toHaveCount(0);
+});
+
+test("the web never asks for notification permission, however the game is played", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const asked = { count: 0 };
+    (window as unknown as { pelloraAsked: typeof asked }).pelloraAsked = asked;
+    if (typeof Notification === "undefined") return;
+    Notification.requestPermission = () => {
+      asked.count++;
+      return Promise.resolve("default");
+    };
+  });
+  await reachHome(page);
+  await openLevel(page, "Fruits");
+  const guess = await openQuestion(page, 1);
+  await spell(guess, "AP");
+  await page.keyboard.type("ple");
+  await expect(guess.getByRole("button", { name: "Next" })).toBeVisible();
+  const asked = await page.evaluate(
+    () => (window as unknown as { pelloraAsked: { count: number } }).pelloraAsked.count,
+  );
+  expect(asked).toBe(0);
+});
+
+test.describe("held sideways", () => {
+  test.use({ viewport: { width: 740, height: 360 } });
+
+  test("the solved view shows a 13-character answer on one line", async ({ page }) => {
+    const catalogue = JSON.stringify([
+      { name: "Fruits", questions: [{ id: 1, image: "apple.svg", name: "PASSION FRUIT" }] },
+      { name: "Animals", questions: [] },
+    ]);
+    await page.route(`${contentOrigin}/pellora/pellora.json`, (route) =>
+      route.fulfill({ body: catalogue, contentType: "application/json; charset=utf-8" }),
+    );
+    await reachHome(page);
+    await openLevel(page, "Fruits");
+    const guess = await openQuestion(page, 1);
+    await page.keyboard.type("passionfruit");
+    await expect(guess.getByRole("button", { name: "Next" })).toBeVisible();
+    const tiles = guess.locator(".answer-tile");
+    await expect(tiles).toHaveCount(13);
+    // Wait for the entrance to settle before measuring.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== "running"),
+    );
+    const tops = await tiles.evaluateAll((nodes) =>
+      nodes.map((node) => Math.round(node.getBoundingClientRect().top)),
+    );
+    expect(new Set(tops).size, `answer tiles' tops: ${tops.join(", ")}`).toBe(1);
+    const right = await tiles.last().evaluate((node) => node.getBoundingClientRect().right);
+    expect(right).toBeLessThanOrEqual(740);
+    await page.screenshot({ path: ".tmp/shots/solved-sideways-13.png" });
+    await expect(screen(page, "zoomGuess")).toBeVisible();
+  });
+});
+
+/** Notes every text put into the game's live region from the next load on. */
+async function recordSpoken(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const heard: string[] = [];
+    (window as unknown as { pelloraHeard: string[] }).pelloraHeard = heard;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const region = record.target instanceof Element ? record.target : null;
+        if (region?.closest(".toast-line[role='status']") == null) continue;
+        for (const node of record.addedNodes) heard.push(node.textContent ?? "");
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+function spoken(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { pelloraHeard: string[] }).pelloraHeard);
+}
+
+test.describe("the live region", () => {
+  test("is there from the start and says a wrong board, each hint and a solve", async ({
+    page,
+  }) => {
+    await recordSpoken(page);
+    await startWith(page, { key_coins: 5000 });
+    await expect(page.locator(".toast-line[role='status'][aria-live='polite']")).toHaveCount(1);
+    await openLevel(page, "Fruits");
+    const guess = await openQuestion(page, 1);
+    // E can never be the first letter of APPLE.
+    await spell(guess, "E");
+    for (let i = 0; i < 4; i++) await poolTiles(guess).first().click();
+    await expect.poll(() => spoken(page)).toContain("Not quite. Try again.");
+    // The same words again after a mend that is wrong again are heard again.
+    await slots(guess).nth(1).click();
+    await poolTiles(guess).last().click();
+    await expect
+      .poll(async () => (await spoken(page)).filter((t) => t === "Not quite. Try again."))
+      .toHaveLength(2);
+    for (let s = 0; s < 5; s++) await slots(guess).nth(s).click();
+
+    const hint = async (row: RegExp) => {
+      await guess.getByRole("button", { name: "Hints" }).click();
+      await page.getByRole("dialog").getByRole("button", { name: row }).click();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+    };
+    await hint(/^Reveal One Letter/);
+    await expect
+      .poll(async () => (await spoken(page)).at(-1))
+      .toMatch(/^Letter [1-5] of 5 revealed: [APLE]\. 200 coins spent\.$/);
+    await hint(/^Remove Unnecessary Letters/);
+    await expect
+      .poll(async () => (await spoken(page)).at(-1))
+      .toMatch(/^\d letters? removed from the pool\. 300 coins spent\.$/);
+    await hint(/^Image Zoom Out/);
+    await expect.poll(async () => (await spoken(page)).at(-1)).toBe("Zoomed out. 500 coins spent.");
+    await hint(/^Reveal Answer/);
+    await expect.poll(() => spoken(page)).toContain("Solved: APPLE. 1000 coins spent.");
+  });
+
+  test("says a video's reward once the ad has closed, not under it", async ({ page }) => {
+    await page.clock.install();
+    await recordSpoken(page);
+    await startWith(page, {});
+    const grid = await openLevel(page, "Fruits");
+    await grid.getByRole("button", { name: "1000 coins, get free coins" }).click();
+    await page
+      .getByRole("dialog", { name: "Free Coins" })
+      .getByRole("button", { name: "Watch Ad" })
+      .click();
+    const video = page.getByRole("dialog", { name: /^Test ad:/ });
+    await page.clock.runFor(5500);
+    await expect(video).toContainText("Reward earned");
+    expect(await spoken(page)).not.toContain("Earned 500 coins");
+    await video.getByRole("button", { name: "Close ad" }).click();
+    await expect.poll(() => spoken(page)).toContain("Earned 500 coins");
+    // Focus is back in the game, not on the page.
+    expect(await page.evaluate(() => document.activeElement !== document.body)).toBe(true);
+  });
+});
+
+test.describe("focus never falls to the page", () => {
+  /** The accessible name (or text) of what has focus. */
+  const focusedName = (page: Page) =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      if (active === null || active === document.body) return "the page";
+      return active.getAttribute("aria-label") ?? active.textContent?.trim() ?? "";
+    });
+
+  const cases: {
+    title: string;
+    act: (page: Page) => Promise<void>;
+    focused: RegExp;
+  }[] = [
+    {
+      title: "a tile pressed by keys: the next tile still in the pool",
+      act: async (page) => {
+        const guess = await openFruit(page, 1);
+        await guess.getByRole("button", { name: "A", exact: true }).first().focus();
+        await page.keyboard.press("Enter");
+      },
+      focused: /^(.|Space)$/,
+    },
+    {
+      title: "the last slot filled wrongly by keys: a slot",
+      act: async (page) => {
+        const guess = await openFruit(page, 1);
+        await spell(guess, "APPL");
+        await poolTiles(guess).filter({ hasNotText: "E" }).first().focus();
+        await page.keyboard.press("Enter");
+      },
+      focused: /^Letter 5 of 5, [^E]$/,
+    },
+    {
+      title: "a solve from a tile by keys: Next",
+      act: async (page) => {
+        const guess = await openFruit(page, 1);
+        await spell(guess, "APPL");
+        await guess.getByRole("button", { name: "E", exact: true }).first().focus();
+        await page.keyboard.press("Enter");
+        await expect(guess.getByRole("button", { name: "Next" })).toBeVisible();
+      },
+      focused: /^Next$/,
+    },
+    {
+      title: "Reveal Answer from the hint menu by keys: Next",
+      act: async (page) => {
+        const guess = await openFruit(page, 1);
+        await guess.getByRole("button", { name: "Hints" }).focus();
+        await page.keyboard.press("Enter");
+        const row = page.getByRole("dialog").getByRole("button", { name: /^Reveal Answer/ });
+        await row.focus();
+        await page.keyboard.press("Enter");
+        await expect(page.getByRole("dialog")).toHaveCount(0);
+        await expect(guess.getByRole("button", { name: "Next" })).toBeVisible();
+      },
+      focused: /^Next$/,
+    },
+    {
+      title: "Next onto the next question: its first tile or the title, never the page",
+      act: async (page) => {
+        const guess = await openFruit(page, 1);
+        await page.keyboard.type("APPLE");
+        await guess.getByRole("button", { name: "Next" }).focus();
+        await page.keyboard.press("Enter");
+        await expect(guess.getByRole("img", { name: "Picture of question 2" })).toBeVisible();
+      },
+      focused: /./,
+    },
+  ];
+
+  for (const { title, act, focused } of cases) {
+    test(title, async ({ page }) => {
+      await startWith(page, { key_coins: 5000 });
+      await act(page);
+      await expect.poll(() => focusedName(page)).toMatch(focused);
+    });
+  }
+
+  test("the welcome gift taken by keys: Play", async ({ page }) => {
+    await page.goto("/");
+    const gift = page.getByRole("button", { name: "YAYY" });
+    await expect(gift).toBeVisible({ timeout: 30_000 });
+    await gift.focus();
+    await page.keyboard.press("Enter");
+    await expect(gift).toHaveCount(0);
+    await expect.poll(() => focusedName(page)).toBe("Play");
+  });
+});
+
+async function openFruit(page: Page, n: number): Promise<Locator> {
+  await openLevel(page, "Fruits");
+  return openQuestion(page, n);
+}
+
+test.describe("forced colours", () => {
+  test("every slot's edge shows in the pixels: empty, revealed, filled and wrong", async ({
+    page,
+  }) => {
+    await page.emulateMedia({ forcedColors: "active" });
+    // Fifteen solved questions open Food; its fourth question is FRENCH FRIES.
+    await startWith(page, {
+      key_coins: 5000,
+      key_done: solvedRecord(
+        "Fruits",
+        Array.from({ length: 15 }, (_, i) => i + 1),
+      ),
+    });
+    await openLevel(page, "Food");
+    const guess = await openQuestion(page, 4);
+    await expect(slots(guess)).toHaveCount(12);
+    const width = page.viewportSize()?.width ?? 360;
+
+    /** Every slot has an edge unlike its inside: its border, or the gap's mark at its foot. */
+    const expectEdges = async (shot: string) => {
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== "running"),
+      );
+      const png = await page.screenshot({ path: `.tmp/shots/forced-${shot}.png` });
+      const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+      const scale = info.width / width;
+      const at = (x: number, y: number) => {
+        const i = (Math.floor(y * scale) * info.width + Math.floor(x * scale)) * info.channels;
+        return [data[i] ?? 0, data[i + 1] ?? 0, data[i + 2] ?? 0];
+      };
+      const apart = (a: number[], b: number[]) =>
+        a.reduce((sum, v, i) => sum + Math.abs(v - (b[i] ?? 0)), 0);
+      const boxes = await slots(guess).evaluateAll((nodes) =>
+        nodes.map((node) => {
+          const r = node.getBoundingClientRect();
+          return { x: r.x, y: r.y, w: r.width, h: r.height, gap: node.classList.contains("gap") };
+        }),
+      );
+      boxes.forEach((b, s) => {
+        const middle = b.y + b.h / 2;
+        const [edge, inside] = b.gap
+          ? [at(b.x + b.w / 2, b.y + b.h - 1.5), at(b.x + b.w / 2, b.y + b.h / 2)]
+          : [at(b.x + 1, middle), at(b.x + 5, middle)];
+        expect(apart(edge, inside), `${shot}: slot ${s + 1}'s edge`).toBeGreaterThan(150);
+      });
+    };
+    await expectEdges("empty");
+    await guess.getByRole("button", { name: "Hints" }).click();
+    await page
+      .getByRole("dialog")
+      .getByRole("button", { name: /^Reveal One Letter/ })
+      .click();
+    await expect(guess.getByRole("button", { name: /, revealed$/ })).toHaveCount(1);
+    await expectEdges("revealed");
+    while ((await slots(guess).filter({ hasText: /^$/ }).count()) > 0) {
+      await poolTiles(guess).last().click();
+    }
+    await expect(guess.locator(".slots.wrong")).toHaveCount(1);
+    await expectEdges("wrong");
+  });
+});
