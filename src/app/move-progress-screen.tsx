@@ -8,16 +8,18 @@ import type { MoveOpening } from "./later-routes";
 import "../menus/move-progress.css";
 
 /** Opens Move progress over the screen on top; settles when it closes. */
-export function openMoveProgress(
+export async function openMoveProgress(
   services: AppServices,
   rewards: ScreenRewards,
   opening: MoveOpening,
 ): Promise<void> {
   const { stack } = services;
+  const ports = await services.moving();
   const move = new ProgressMove({ ...services, zoom: () => services.zoom });
   const controller = new MoveProgressState(
     {
       ...services,
+      ...ports,
       move,
       rewards,
       // M: a code on a phone's screen, read by another phone's camera, survives some glare.

@@ -48,6 +48,6 @@ export async function selectPlatform(options: SelectPlatformOptions): Promise<Pl
     random: webRandom,
     network: webNetworkStatus,
     deviceLanguages: webDeviceLanguages,
-    images: new WebImageLoader(http, pictures, native.capacitorPictureStore()),
+    images: new WebImageLoader(http, pictures, native.capacitorPictureStore(shell)),
   };
 }

@@ -9,7 +9,6 @@ import { IndexedDbDocuments } from "./documents";
 import type { EarlyRequest } from "./early-request";
 import { FetchHttpClient } from "./http";
 import { type PictureBounds, WebImageLoader } from "./image-loader";
-import { webKeptStorage } from "./kept-storage";
 import { webLinks } from "./links";
 import { webNetworkStatus } from "./network-status";
 import { OneTabPreferences, type TabHandOver } from "./one-tab";
@@ -17,9 +16,7 @@ import { webOrientation } from "./orientation";
 import { WebNotificationPermission } from "./permissions";
 import { IndexedDbPreferences } from "./preferences";
 import { webPush } from "./push";
-import { webQrScanner } from "./qr-scanner";
 import { webRandom } from "./random";
-import { webSharing } from "./sharing";
 import { webStoreReview } from "./store-review";
 import { HistoryBack } from "./system-back";
 
@@ -68,8 +65,6 @@ export function webPlatform({
     storeReview: webStoreReview,
     images: new WebImageLoader(http, pictures),
     deviceLanguages: webDeviceLanguages,
-    sharing: webSharing,
-    scanner: webQrScanner,
-    keptStorage: webKeptStorage,
+    moving: () => import("./moving").then(({ webMovingPorts }) => webMovingPorts()),
   };
 }
