@@ -4,6 +4,7 @@ import { benchFirstGrid } from "./first-grid.ts";
 import { benchFirstTouch } from "./first-touch.ts";
 import { benchGrid } from "./grid.ts";
 import { benchGuess } from "./guess.ts";
+import { benchHome } from "./home.ts";
 import { benchLighthouse } from "./lighthouse.ts";
 import { benchMove } from "./move.ts";
 import { benchParse } from "./parse.ts";
@@ -14,6 +15,7 @@ import { benchStartup } from "./startup.ts";
 
 for (const line of await benchStartup()) console.log(line);
 for (const line of await benchFirstTouch()) console.log(line);
+for (const line of await benchHome()) console.log(line);
 for (const line of await benchGrid()) console.log(line);
 for (const line of await benchFirstGrid()) console.log(line);
 for (const line of await benchGuess()) console.log(line);

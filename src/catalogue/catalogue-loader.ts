@@ -8,20 +8,12 @@ import type { CatalogueReader } from "./catalogue-reader";
 import { cataloguePath, languageCataloguePath } from "./content-paths";
 import { laterInThreadReader } from "./later-reader";
 import type { Level } from "./level";
+import { downloadDue } from "./refresh-rule";
 
-/** A download is due only when the last good one is strictly older than this (12 hours). */
-export const refreshAgeMs = 43_200_000;
+export { refreshAgeMs } from "./refresh-rule";
+
 /** For the whole request, body included. */
 export const downloadTimeoutMs = 10_000;
-
-/**
- * Whether the last good download is more than 12 hours old. A time later than now (the clock
- * was set back, or the value is damaged) counts as due, or the catalogue would never be
- * refreshed again.
- */
-function downloadDue(lastFetch: number, now: number): boolean {
-  return lastFetch > now || now - lastFetch > refreshAgeMs;
-}
 export const cacheFileName = "/pellora.json";
 
 /** The cache file of a language's own catalogue, or of the default one. */

@@ -186,7 +186,7 @@ export class LevelsState extends TopBarScreen implements ScreenController {
 
   /** Gets the kept pictures of the level's first screen ready, so its grid paints at once. */
   private warmFirstScreen(level: Level): void {
-    this.services.warmPictures(level.questions.slice(0, firstScreenTiles));
+    this.services.warmPictures(level.firstQuestions(firstScreenTiles));
   }
 
   dispose(): void {

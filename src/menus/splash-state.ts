@@ -72,6 +72,7 @@ export class SplashState extends Notifier implements ScreenController {
     const { catalogue, clock, log } = this.deps;
     let failed = false;
     try {
+      performance.mark("pellora:catalogue-asked");
       const levels = await catalogue.copyJson(
         () => {
           this.networkFlag = false;
@@ -80,6 +81,7 @@ export class SplashState extends Notifier implements ScreenController {
         // refresh that answers within it is what home gets.
         (kept) => this.goHome(kept),
       );
+      performance.mark("pellora:catalogue-ready");
       this.goHome(levels);
     } catch (error) {
       log(`Error fetching data: ${errorText(error)}`);

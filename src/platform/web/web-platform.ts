@@ -6,6 +6,7 @@ import { WebAudio } from "./audio";
 import { webClock } from "./clock";
 import { webDeviceLanguages } from "./device-languages";
 import { IndexedDbDocuments } from "./documents";
+import type { EarlyRequest } from "./early-request";
 import { FetchHttpClient } from "./http";
 import { type PictureBounds, WebImageLoader } from "./image-loader";
 import { webLinks } from "./links";
@@ -29,6 +30,8 @@ export interface WebPlatformOptions {
   readonly ads: "test" | "none";
   /** How much of the device the kept pictures may take. */
   readonly pictures: PictureBounds;
+  /** The catalogue request the page sent as it opened, for the HTTP client's first ask of it. */
+  readonly early?: EarlyRequest | undefined;
 }
 
 /** Every port as the browser offers it. */
@@ -38,8 +41,9 @@ export function webPlatform({
   otherTab,
   ads,
   pictures,
+  early,
 }: WebPlatformOptions): Platform {
-  const http = new FetchHttpClient();
+  const http = new FetchHttpClient(undefined, early);
   return {
     clock: webClock,
     random: webRandom,
