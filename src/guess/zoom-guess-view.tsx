@@ -176,7 +176,11 @@ function usePart(listen: (index: number, listener: () => void) => () => void, in
 function Slots({ controller }: { controller: ZoomGuessState }) {
   const { board } = controller;
   return (
-    <div class={board.slotColor === "wrong" ? "slots wrong" : "slots"}>
+    // The answer runs the way its script does: an Arabic one fills from the right.
+    <div
+      class={board.slotColor === "wrong" ? "slots wrong" : "slots"}
+      dir={board.alphabet.direction}
+    >
       {board.slots.map((_, s) => (
         <Slot
           key={s}
@@ -230,7 +234,7 @@ const Slot = memo(
 function Pool({ controller }: { controller: ZoomGuessState }) {
   const { board } = controller;
   return (
-    <div class="pool">
+    <div class="pool" dir={board.alphabet.direction}>
       {board.pool.map((_, p) => (
         <Tile
           key={p}
@@ -292,7 +296,7 @@ function SolvedView({
   images: GuessViewDeps["images"];
 }) {
   const { question } = controller;
-  const answer = controller.board.answer;
+  const { answer, alphabet } = controller.board;
   return (
     <div class="solved-view">
       <p class="visually-hidden" role="status">
@@ -302,12 +306,22 @@ function SolvedView({
         <CachedPicture url={url} alt={alt} images={images} spinnerClass="card-spinner" />
       </div>
       <div class="solved-side">
-        <div class="answer slide-in" aria-hidden="true">
-          {answer.map((letter, i) => (
-            <span key={i} class={letter === " " ? "answer-tile gap" : "answer-tile"}>
-              {letter}
-            </span>
-          ))}
+        <div class="answer slide-in" aria-hidden="true" dir={alphabet.direction}>
+          {alphabet.joined
+            ? // Letters that join their neighbours read right only as whole words.
+              answer
+                .join("")
+                .split(" ")
+                .map((word, i) => (
+                  <span key={i} class="answer-word">
+                    {word}
+                  </span>
+                ))
+            : answer.map((letter, i) => (
+                <span key={i} class={letter === " " ? "answer-tile gap" : "answer-tile"}>
+                  {letter}
+                </span>
+              ))}
         </div>
         <button type="button" class="button green next" onClick={() => controller.next()}>
           {words.next}
