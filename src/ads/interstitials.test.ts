@@ -74,7 +74,7 @@ describe("the MAX fallback after an AdMob failure", () => {
     const { screen, admob, max, log } = guessScreen({}, coins);
     await screen.createInterstitialAd();
     admob.interstitialLoads[0]?.fail("No fill");
-    expect(log).toEqual(["interstitila failed No fill"]);
+    expect(log).toEqual(["interstitial failed No fill"]);
     expect(screen.interstitial).toBeUndefined();
     expect(max.calls).toEqual(loadsMax ? ["load interstitial max-inter"] : []);
     expect(max.listenerRegistrations).toBe(loadsMax ? 1 : 0);
@@ -90,7 +90,7 @@ describe("the MAX fallback after an AdMob failure", () => {
     other.showInterstitialAd();
     admob.interstitialLoads[0]?.fail("No fill");
     expect(max.calls).toEqual([]);
-    expect(log).toEqual(["interstitila failed No fill"]);
+    expect(log).toEqual(["interstitial failed No fill"]);
   });
 
   it("binds the one MAX listener to the latest screen that loaded", async () => {

@@ -46,7 +46,7 @@ export class Interstitials {
         else this.interstitial = ad;
       },
       onFailed: (error) => {
-        this.deps.log(`interstitila failed ${error.message}`);
+        this.deps.log(`interstitial failed ${error.message}`);
         this.interstitial = undefined;
         if (this.deps.coins() > maxFallbackAboveCoins) this.loadMaxInterstitial();
       },
@@ -102,16 +102,19 @@ export class Interstitials {
     this.interstitial = undefined;
   }
 
-  /** The log line of the 30-minute window that blocks a load now, if one does; the click first. */
+  /** The log line of the pacing window that blocks a load now, if one does; the click first. */
   private pacedOut(): string | undefined {
     const { pacing, clock } = this.deps;
     const now = clock.now();
     if (now - pacing.lastInterstitialClick <= interstitialPacingMs) {
-      return "last click is less than 30 mins";
+      return `last click is less than ${pacingWindow}`;
     }
     if (now - pacing.lastInterstitial <= interstitialPacingMs) {
-      return "last shown is less than 30 mins";
+      return `last shown is less than ${pacingWindow}`;
     }
     return undefined;
   }
 }
+
+/** The pacing window as the log says it: "30 mins". */
+const pacingWindow = `${interstitialPacingMs / 60_000} mins`;

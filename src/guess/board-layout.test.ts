@@ -15,6 +15,17 @@ describe("boardLayout", () => {
     // Sideways the picture stands beside the board, whose slots share the column beside it.
     ["740 x 360, twelve letters", [740, 304, 12, true], { card: 270, tile: 58, slot: 33.17 }],
     ["915 x 412, twelve letters", [915, 356, 12, true], { card: 270, tile: 60, slot: 40 }],
+    // Too short even for that: the tiles stop at the smallest a thumb can hit, and the body scrolls.
+    [
+      "320 x 356, twelve letters, smallest",
+      [320, 300, 12, false],
+      { card: 120, tile: 36, slot: 23.33 },
+    ],
+    [
+      "740 x 256, twelve letters, smallest",
+      [740, 200, 12, true],
+      { card: 133, tile: 36, slot: 40 },
+    ],
   ] as const)("%s", (_, [width, height, n, sideways], want) => {
     const layout = boardLayout(width, height, n, n + 4, sideways);
     expect(layout.sideways).toBe(sideways);
@@ -45,5 +56,17 @@ describe("solvedLayout", () => {
     ["a very short window", [740, 200, true], 178],
   ] as const)("shows the whole picture at %s", (_, [width, height, sideways], card) => {
     expect(solvedLayout(width, height, 5, sideways).card).toBe(card);
+  });
+
+  it.each([
+    // Sideways the answer's slots share the column beside the picture, not the whole width.
+    ["740 x 360, twelve letters", [740, 304, 12, true], { card: 270, slot: 33.17 }],
+    // Upright the card leaves room for the answer and "Next" under it...
+    ["320 x 456", [320, 400, 5, false], { card: 232, slot: 40 }],
+    // ...but never shrinks below 120: a shorter window scrolls.
+    ["320 x 306", [320, 250, 5, false], { card: 120, slot: 40 }],
+  ] as const)("lays the answer out at %s", (_, [width, height, n, sideways], want) => {
+    const layout = solvedLayout(width, height, n, sideways);
+    expect(layout).toEqual({ sideways, card: want.card, slot: expect.closeTo(want.slot, 2) });
   });
 });

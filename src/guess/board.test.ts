@@ -4,7 +4,7 @@ import { alphabetFor } from "../catalogue/alphabet";
 import { FixedRandom } from "../platform/memory/random";
 import { shuffle } from "../platform/random";
 import {
-  isChange,
+  type BoardChange,
   LetterBoard,
   slotForBackspace,
   slotLabel,
@@ -13,6 +13,13 @@ import {
   tileLabel,
 } from "./board";
 import { Option } from "./option";
+
+/** Whether an operation changed anything at all. */
+function isChange(change: BoardChange): boolean {
+  return (
+    change.slots.length > 0 || change.tiles.length > 0 || change.colorChanged || change.doneChanged
+  );
+}
 
 /**
  * Plays steps on a board. A single character taps the first pool tile showing it; "#p" taps

@@ -30,12 +30,6 @@ export const noChange: BoardChange = Object.freeze({
   doneChanged: false,
 });
 
-export function isChange(change: BoardChange): boolean {
-  return (
-    change.slots.length > 0 || change.tiles.length > 0 || change.colorChanged || change.doneChanged
-  );
-}
-
 export class LetterBoard {
   /** The expected letter of each slot: a grapheme cluster of the NFC answer. */
   readonly answer: string[];

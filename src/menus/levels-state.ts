@@ -3,7 +3,7 @@ import type { Level, Question } from "../catalogue/level";
 import { Notifier } from "../lib/notifier";
 import type { CoinBalance } from "../progress/coin-balance";
 import type { SharedPrefs } from "../progress/shared-prefs";
-import { solvedIds, totalSolved } from "../progress/solved-record";
+import { solvedIds, solvedShare, totalSolved } from "../progress/solved-record";
 import { solvedToOpen } from "../rules/play";
 import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Toaster } from "../ui/screen";
@@ -123,8 +123,7 @@ export class LevelsState extends Notifier implements ScreenController {
       unlockAt: this.lockMap.get(name) ?? 0,
       doneCount: this.doneCount,
       locked: this.isLocked(level),
-      // The share of the level solved, as `solvedShare` gives it, from the list already read.
-      fraction: barFraction(doneList.length / questionCount, questionCount),
+      fraction: barFraction(solvedShare(this.services.sharedPrefs, level), questionCount),
     };
   }
 

@@ -5,7 +5,7 @@ import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { Keys } from "../storage/keys";
 import { Preferences } from "../storage/preference-store";
 import { SharedPrefs } from "./shared-prefs";
-import { recordSolved, solvedIds, solvedShare, totalSolved } from "./solved-record";
+import { readSolvedIds, recordSolved, solvedIds, solvedShare, totalSolved } from "./solved-record";
 
 async function open(stored?: string) {
   const backend = new MemoryPreferenceBackend(stored === undefined ? {} : { [Keys.done]: stored });
@@ -81,6 +81,13 @@ describe("addToDoneArray", () => {
     expect(await onDisk()).toBe(text);
   });
 
+  it("starts the record at the first solve of a fresh install, with no log line", async () => {
+    const { solve, onDisk, lines } = await open();
+    solve("Fruits", 1);
+    expect(await onDisk()).toBe('{"Fruits":["1"]}');
+    expect(lines).toEqual([]);
+  });
+
   it("stores nothing at all for a level without a name", async () => {
     const { solve, onDisk } = await open();
     solve(null, 1);
@@ -126,6 +133,17 @@ describe("readers", () => {
     const { prefs } = await open('{"":["1"]}');
     expect(solvedShare(prefs, level(null, 4))).toBe(0.25);
     expect(solvedIds(prefs, null)).toEqual([]);
+  });
+
+  it("give a level without questions a share of 0, not a division by nothing", async () => {
+    const { prefs } = await open('{"A":["1"]}');
+    expect(solvedShare(prefs, level("B", 0))).toBe(0);
+  });
+
+  it("read nothing for a level without a name, even from a record that cannot be read", async () => {
+    const { prefs } = await open("x");
+    expect(readSolvedIds(prefs, null)).toEqual([]);
+    expect(() => readSolvedIds(prefs, "A")).toThrow();
   });
 
   it.each([[""], ["x"], ["[]"], ['{"A":"1"}'], ["null"]])(

@@ -124,10 +124,11 @@ export class FakeAdMobPlugin implements AdMobPluginApi, ConsentPluginApi, Tracki
     );
     if (this.failBanner !== undefined) throw new Error(this.failBanner);
     if (this.fillBanners) {
-      setTimeout(() => {
+      // On a later turn, as the plugin reports, and within the turns a test's settle lets run.
+      setImmediate(() => {
         this.emit(BannerAdPluginEvents.SizeChanged, { width: 320, height: 50 });
         this.emit(BannerAdPluginEvents.Loaded);
-      }, 0);
+      });
     }
   }
 

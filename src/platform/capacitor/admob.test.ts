@@ -519,7 +519,12 @@ describe("CapacitorAdMob banners", () => {
  * a strip mounts what it shows, its box leaves the sight while a grid covers it, and a grid's
  * strip goes when the grid closes. The same steps run on the phone's plugin and on the web.
  */
-function bannerJourney(admob: AdMob, setSight: (box: object, visible: boolean) => void) {
+function bannerJourney(
+  admob: AdMob,
+  setSight: (box: object, visible: boolean) => void,
+  /** Lets every load the steps started report, and its count reach the store. */
+  loadsSettle: () => Promise<void>,
+) {
   const backend = new MemoryPreferenceBackend();
   const clock = new ManualClock(Date.now());
   const deps = {
@@ -548,7 +553,6 @@ function bannerJourney(admob: AdMob, setSight: (box: object, visible: boolean) =
       },
     };
   };
-  const loadsSettle = () => new Promise((resolve) => setTimeout(resolve, 5)).then(settle);
   return {
     count: () => backend.stored.get(Keys.bannerCount),
     async levels() {
@@ -586,6 +590,7 @@ describe("the level list's banner under the question grids", () => {
         },
       }),
       (box, visible) => watchers.get(box)?.(visible),
+      settle,
     );
     const phoneLoads = () => plugin.calls.filter((call) => call.startsWith("show banner")).length;
 
@@ -607,12 +612,12 @@ describe("the level list's banner under the question grids", () => {
         loadInterstitial: (...args) => simulated.loadInterstitial(...args),
         loadBanner(unitId, size, listener) {
           webBanners++;
-          const banner = simulated.loadBanner(unitId, size, listener);
-          void clock.advance(0);
-          return banner;
+          return simulated.loadBanner(unitId, size, listener);
         },
       },
       () => {},
+      // The test network reports on its own clock: moved on here, not raced against a real timer.
+      () => clock.advance(0),
     );
 
     const seen: [string, unknown, number, unknown, number][] = [];

@@ -235,4 +235,67 @@ describe("OneTabPreferences: the game plays in one tab at a time", () => {
     expect(Date.now() - started).toBeLessThan(200);
     expect([alone.coins.value, alone.seen.otherTab]).toEqual([1000, 0]);
   });
+
+  it("a tab outclaimed while it waits for the lock says so at once, never reads the disk, and the newest plays", async () => {
+    const disk = new MemoryPreferenceBackend({ key_coins: 1000 });
+    let loads = 0;
+    const load = disk.load.bind(disk);
+    disk.load = () => {
+      loads++;
+      return load();
+    };
+    const locks = new FakeLocks();
+    const first = tab(disk, locks, 1);
+    await first.open();
+    // A video keeps the first tab handing over, so the second waits for the lock behind it.
+    const closeAd = first.showAd();
+    const second = tab(disk, locks, 2);
+    void second.open();
+    await flush();
+    const third = tab(disk, locks, 3);
+    const opening = third.open();
+    await flush();
+    expect([first.seen.otherTab, second.seen.otherTab]).toEqual([0, 1]);
+    first.coins.add(500);
+    closeAd();
+    await opening;
+    expect(third.coins.value).toBe(1500);
+    // The lock passed through the second tab, which let it go without reading anything.
+    expect(loads).toBe(2);
+    second.coins.add(100);
+    await flush();
+    expect(disk.stored.get("key_coins")).toBe(1500);
+  });
+
+  it.each([
+    ["Web Locks but no BroadcastChannel", true, false],
+    ["BroadcastChannel but no Web Locks", false, true],
+  ])("a browser with %s: each tab plays on its own, at once", async (_, hasLocks, hasChannel) => {
+    const disk = new MemoryPreferenceBackend({ key_coins: 1000 });
+    const shown: string[] = [];
+    const backend = new OneTabPreferences(
+      disk,
+      {
+        adsClosed: async () => {},
+        show: () => shown.push("other tab"),
+        settled: async () => {},
+      },
+      {
+        locks: hasLocks ? new FakeLocks() : undefined,
+        channel: hasChannel
+          ? () => {
+              const channel = new BroadcastChannel(lockName);
+              channels.push(channel);
+              return channel;
+            }
+          : undefined,
+        now: () => 1,
+        tab: "alone",
+      },
+    );
+    expect(await backend.load()).toEqual(new Map([["key_coins", 1000]]));
+    await backend.commit([{ key: "key_coins", value: 1200 }]);
+    expect(disk.stored.get("key_coins")).toBe(1200);
+    expect(shown).toEqual([]);
+  });
 });
