@@ -105,6 +105,8 @@ export class LaterRoutes implements ScreenRoutes {
     const { services } = this;
     const { random, config, stack, audio } = services;
     const { isDone, ...at } = open;
+    // The answers are spelt in the language of the catalogue that was read.
+    const { language } = services.catalogue;
     const interstitial = new Interstitials({
       ...services,
       pacing: this.pacing,
@@ -112,7 +114,7 @@ export class LaterRoutes implements ScreenRoutes {
       coins: () => controller.countedFrom,
     });
     const controller: ZoomGuessState = new ZoomGuessState(
-      { ...at, solvedBefore: isDone, dealt: deal(open.question, random) },
+      { ...at, solvedBefore: isDone, dealt: deal(open.question, random, language), language },
       { ...services, rewards: this.rewarded, interstitial },
       { close: () => stack.pop() },
       guessDialogs(stack, audio),
