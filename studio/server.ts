@@ -19,6 +19,7 @@ import { catalogueFile, picturesFolder } from "../scripts/preview.ts";
 import { cataloguePath, picturesPath } from "../src/catalogue/content-paths.ts";
 import { CatalogueError, parseCatalogue } from "../src/catalogue/parse.ts";
 import { PathRefused, pictureTypes, StudioFolder, versionOf } from "./folder.ts";
+import { framedPicture, isFrame, middleFrame, suggestedFrame } from "./framing.ts";
 
 export const studioUsage = "Usage: npm run studio -- <folder> [--port <n>]";
 
@@ -160,6 +161,57 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
         return sendJson(response, there === undefined ? 201 : 200, { name });
       }
       throw new Refusal(405, `${method} is not taken here`);
+    }
+
+    if (path.startsWith("/api/frames/") && method === "PUT") {
+      const name = decodeURIComponent(path.slice("/api/frames/".length));
+      const body = await readBody(request, 4096);
+      let frame: unknown;
+      try {
+        frame = (JSON.parse(body.toString("utf8")) as { frame?: unknown }).frame;
+      } catch {
+        throw new Refusal(400, "a frame is JSON: {frame: {x, y, size}} or {frame: null}");
+      }
+      if (frame !== null && !isFrame(frame)) {
+        throw new Refusal(400, "a frame has x and y from 0 to 1 and a size above 0.01 up to 1");
+      }
+      const original = await folder.readOriginal(name).catch((error: unknown) => {
+        if (error instanceof PathRefused) throw error;
+        throw new Refusal(404, `no picture ${name}`);
+      });
+      // The original is kept first, so a kill in between leaves it and the picture whole.
+      if (!original.kept) await folder.writeOriginal(name, original.bytes);
+      const svg = extname(name).toLowerCase() === ".svg";
+      const framed =
+        frame === null ? original.bytes : await framedPicture(original.bytes, svg, frame);
+      await folder.writePicture(name, framed);
+      return sendJson(response, 200, { name });
+    }
+
+    if (path.startsWith("/api/originals/") && (method === "GET" || method === "HEAD")) {
+      const name = decodeURIComponent(path.slice("/api/originals/".length));
+      const { bytes } = await folder.readOriginal(name).catch((error: unknown) => {
+        if (error instanceof PathRefused) throw error;
+        throw new Refusal(404, `no picture ${name}`);
+      });
+      response.writeHead(200, {
+        "Content-Type": pictureTypes[extname(name).slice(1).toLowerCase()] ?? "",
+        "Content-Length": bytes.length,
+        "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+        ...commonHeaders,
+      });
+      response.end(bytes);
+      return;
+    }
+
+    if (path.startsWith("/api/suggested-frame/") && method === "GET") {
+      const name = decodeURIComponent(path.slice("/api/suggested-frame/".length));
+      const { bytes } = await folder.readOriginal(name).catch((error: unknown) => {
+        if (error instanceof PathRefused) throw error;
+        throw new Refusal(404, `no picture ${name}`);
+      });
+      const frame = await suggestedFrame(bytes).catch(() => middleFrame);
+      return sendJson(response, 200, { frame });
     }
 
     if (path === "/api/findings" && method === "GET") {

@@ -94,6 +94,30 @@ test.describe("Pellora Studio", () => {
       .poll(async () => (await savedCatalogue())[0]?.questions.map((q) => q.name))
       .toEqual(["APPLE", "BANANA", "GRAPES"]);
 
+    // Frame what the player sees first of the apple: its original is kept, the picture redrawn.
+    const apple = await picture("apple.svg");
+    await page.getByRole("button", { name: "Frame the middle of Question 1" }).click();
+    const dialog = page.getByRole("dialog", { name: "Frame the middle of Question 1" });
+    await dialog.getByRole("button", { name: "Suggested middle" }).click();
+    const frame = dialog.getByRole("button", { name: /^Frame at/ });
+    await expect(frame).not.toHaveAccessibleName("Frame at 50 %, 50 %, 24 % wide");
+    await dialog.getByRole("button", { name: "The picture's own middle" }).click();
+    await expect(frame).toHaveAccessibleName("Frame at 50 %, 50 %, 24 % wide");
+    await frame.press("Shift+ArrowUp");
+    await frame.press("Shift+ArrowUp");
+    await frame.press("-");
+    await expect(frame).toHaveAccessibleName("Frame at 50 %, 40 %, 23 % wide");
+    await dialog.getByRole("button", { name: "Save frame" }).click();
+    await expect(dialog).toHaveCount(0);
+    const images = join(dir, "made", "pellora", "images");
+    await expect
+      .poll(async () => (await readFile(join(images, "red-apple.svg"), "utf8")) !== apple)
+      .toBe(true);
+    expect(await readFile(join(dir, "made", "originals", "red-apple.svg"), "utf8")).toBe(apple);
+    expect(await readFile(join(images, "red-apple.svg"), "utf8")).toMatch(
+      /viewBox="-?[\d.]+ -?[\d.]+ 176\.5\d* 176\.5\d*"/,
+    );
+
     await page.getByRole("button", { name: "Move Question 3 earlier" }).click();
     await expect(answers.nth(1)).toHaveValue("GRAPES");
     await expect
@@ -109,7 +133,12 @@ test.describe("Pellora Studio", () => {
       {
         name: "Fruits",
         questions: [
-          { id: 1, image: "red-apple.svg", name: "APPLE" },
+          {
+            id: 1,
+            image: "red-apple.svg",
+            name: "APPLE",
+            frame: { x: 0.5, y: expect.closeTo(0.4, 5), size: expect.closeTo(1 / 4.2 - 0.01, 5) },
+          },
           { id: 2, image: "banana.svg", name: "BANANA" },
           { id: 3, image: "grapes.svg", name: "GRAPES" },
         ],
