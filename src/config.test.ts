@@ -61,3 +61,19 @@ describe("the picture settings", () => {
     );
   });
 });
+
+describe("the game's public address", () => {
+  it.each([
+    [undefined, ""],
+    ["  ", ""],
+    ["https://pellora.example.com/play/", "https://pellora.example.com/play/"],
+  ])("%j is taken as %j (empty: the page's own address)", (value, gameUrl) => {
+    expect(readConfig({ ...sample, VITE_GAME_URL: value }).gameUrl).toBe(gameUrl);
+  });
+
+  it("refuses plain http away from this machine, naming the setting", () => {
+    expect(() => readConfig({ ...sample, VITE_GAME_URL: "http://pellora.example.com/" })).toThrow(
+      /VITE_GAME_URL must use https/,
+    );
+  });
+});

@@ -22,10 +22,15 @@ export interface Config {
   readonly pictureLimitBytes: number;
   /** What all kept pictures together may take on the device. */
   readonly pictureBudgetBytes: number;
+  /**
+   * The game's public web address, which a link that moves progress opens. Empty: the page's
+   * own address (the web build); the phone shells need it set, or they send codes without a link.
+   */
+  readonly gameUrl: string;
 }
 
 /** The settings that are texts, each required. */
-type TextSettings = Exclude<keyof Config, "pictureLimitBytes" | "pictureBudgetBytes">;
+type TextSettings = Exclude<keyof Config, "pictureLimitBytes" | "pictureBudgetBytes" | "gameUrl">;
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -103,12 +108,17 @@ export function readConfig(env: Env): Config {
     if (problem !== null) problems.push(`${name} ${problem}`);
     else config[field] = value;
   }
+  const gameUrlRaw = env.VITE_GAME_URL;
+  const gameUrl = typeof gameUrlRaw === "string" ? gameUrlRaw.trim() : "";
+  const gameUrlProblem = gameUrl === "" ? null : checkWebUrl(gameUrl);
+  if (gameUrlProblem !== null) problems.push(`VITE_GAME_URL ${gameUrlProblem}`);
   if (problems.length > 0) {
     throw new ConfigError(`Build settings: ${problems.join("; ")} (see .env.example)`);
   }
   return {
     ...(config as Record<TextSettings, string>),
     ...(sizes as Record<keyof typeof sizeSettings, number>),
+    gameUrl,
   };
 }
 

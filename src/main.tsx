@@ -5,6 +5,7 @@ import { Routes } from "./app/routes";
 import { workerReader } from "./catalogue/worker-reader";
 import { loadConfig } from "./config";
 import { consoleLog } from "./lib/log";
+import { type CapacitorGlobal, isNativeShell } from "./platform/choose";
 import { selectPlatform } from "./platform/select";
 import { startUp } from "./startup";
 import stylesUrl from "./styles.css?url";
@@ -20,6 +21,9 @@ async function main(): Promise<void> {
   );
   const config = loadConfig();
   const log = consoleLog;
+  // A link that moves progress here: its code is taken before anything else reads the address.
+  const incomingCode = takeIncomingCode();
+  const inShell = isNativeShell((globalThis as { Capacitor?: CapacitorGlobal }).Capacitor) !== null;
   const mount = document.getElementById("app") as HTMLElement;
   // Built below; another tab can take over only once the store is opening, after that.
   let built: AppServices | undefined;
@@ -41,10 +45,13 @@ async function main(): Promise<void> {
     ads: import.meta.env.MODE === "production" ? "none" : "test",
     pictures: { limitBytes: config.pictureLimitBytes, budgetBytes: config.pictureBudgetBytes },
   });
-  const services = createAppServices(platform, config, log, { catalogueReader: workerReader() });
+  const services = createAppServices(platform, config, log, {
+    catalogueReader: workerReader(),
+    ...(inShell ? {} : { pageAddress: () => location.href.split("#")[0] ?? "" }),
+  });
   built = services;
   const { sharedPrefs, audio, stack, toasts } = services;
-  const routes = new Routes(services);
+  const routes = new Routes(services, { incomingCode });
   // The splash is on screen already: let the browser breathe between building and starting,
   // so no single task holds a tap back for long.
   await new Promise((resolve) => setTimeout(resolve, 0));
@@ -81,6 +88,17 @@ async function main(): Promise<void> {
       }, 0);
     },
   });
+}
+
+/**
+ * The code of a link that moves progress (`#move=` and the code), taken off the address so that
+ * a reload or a bookmark does not bring it back.
+ */
+function takeIncomingCode(): string | undefined {
+  const { hash, pathname, search } = location;
+  if (!hash.startsWith("#move=")) return undefined;
+  history.replaceState(history.state, "", pathname + search);
+  return hash.slice(1);
 }
 
 /** Called by the page's first script once the splash is on screen. */

@@ -11,10 +11,13 @@ import type { AppCloser } from "../platform/app-closer";
 import type { Clock } from "../platform/clock";
 import { consentedAdMob, consentedMax } from "../platform/consented-ads";
 import type { ImageLoader } from "../platform/image-loader";
+import type { KeptStorage } from "../platform/kept-storage";
 import type { LinkOpener } from "../platform/links";
 import type { NetworkStatus } from "../platform/network-status";
 import type { Platform } from "../platform/platform";
+import type { QrScanner } from "../platform/qr-scanner";
 import type { Random } from "../platform/random";
+import type { Sharing } from "../platform/sharing";
 import type { StoreReview } from "../platform/store-review";
 import { CoinBalance } from "../progress/coin-balance";
 import { HintsBloc } from "../progress/hints-bloc";
@@ -68,11 +71,19 @@ export interface AppServices {
   /** Both networks ask for nothing before the consent answer, and only what it allows. */
   readonly admob: AdMob;
   readonly max: AppLovinMax;
+  /** Sending progress: clipboard, share sheet, file. */
+  readonly sharing: Sharing;
+  readonly scanner: QrScanner;
+  readonly keptStorage: KeptStorage;
+  /** The game's address that a link moving progress opens; empty where there is none. */
+  readonly gameAddress: () => string;
 }
 
 export interface AppServiceOptions {
   /** Reads catalogues (the browser's in a worker); on this thread when left out. */
   readonly catalogueReader?: CatalogueReader;
+  /** The page's own address, where the build names none. */
+  readonly pageAddress?: () => string;
 }
 
 /**
@@ -142,5 +153,9 @@ export function createAppServices(
     fullScreenAds,
     admob: fullScreenAds.watchAdMob(consentedAdMob(platform.admob, consent)),
     max: fullScreenAds.watchMax(consentedMax(platform.max, consent)),
+    sharing: platform.sharing,
+    scanner: platform.scanner,
+    keptStorage: platform.keptStorage,
+    gameAddress: () => (config.gameUrl !== "" ? config.gameUrl : (options.pageAddress?.() ?? "")),
   };
 }

@@ -20,10 +20,17 @@ import "../ads/ads.css";
 import "../guess/guess.css";
 import "../menus/settings.css";
 
+/** How Move progress opens: on a tab, and on Receive perhaps with a link's code. */
+export interface MoveOpening {
+  readonly tab: "send" | "receive";
+  readonly input?: string;
+}
+
 /** The screens home leads to; the first-loaded routes hand these on. */
 export interface ScreenRoutes {
   levels(levels: readonly Level[]): Promise<void>;
   settings(): Promise<void>;
+  moveProgress(opening: MoveOpening): Promise<void>;
 }
 
 /**
@@ -118,10 +125,16 @@ export class LaterRoutes implements ScreenRoutes {
     const { stack } = this.services;
     const controller = new SettingsState(
       { ...this.services, rewards: this.rewarded },
-      { close: () => stack.pop() },
+      { close: () => stack.pop(), moveProgress: () => this.moveProgress({ tab: "send" }) },
       settingsDialogs(stack),
     );
     return stack.push(settingsRoute(controller));
+  }
+
+  /** Move progress, with its encoder, decoder and compression: a chunk of its own. */
+  async moveProgress(opening: MoveOpening): Promise<void> {
+    const { openMoveProgress } = await import("./move-progress-screen");
+    return openMoveProgress(this.services, this.rewarded, opening);
   }
 
   private readonly pictureOf = (question: Question): string =>

@@ -12,10 +12,13 @@ import { MemoryConsent, MemoryTracking } from "../platform/memory/consent";
 import { MemoryDocuments } from "../platform/memory/documents";
 import { ScriptedHttpClient } from "../platform/memory/http";
 import { MemoryImageLoader } from "../platform/memory/image-loader";
+import { MemoryKeptStorage } from "../platform/memory/kept-storage";
 import { MemoryLinkOpener } from "../platform/memory/links";
 import { MemoryNotificationPermission } from "../platform/memory/permissions";
 import type { MemoryPreferenceBackend } from "../platform/memory/preferences";
+import { MemoryQrScanner } from "../platform/memory/qr-scanner";
 import { FixedRandom } from "../platform/memory/random";
+import { MemorySharing } from "../platform/memory/sharing";
 import { MemoryStoreReview } from "../platform/memory/store-review";
 import type { Platform } from "../platform/platform";
 import type { PreferenceBackend } from "../platform/preferences";
@@ -43,6 +46,7 @@ const config: Config = {
   maxBannerId: "0000000000000005",
   pictureLimitBytes: 2 * 1024 * 1024,
   pictureBudgetBytes: 50 * 1024 * 1024,
+  gameUrl: "https://pellora.example/play/",
 };
 
 /** The dialog views hold their buttons as props; a test presses one by its prop's name. */
@@ -55,6 +59,7 @@ type Props = Record<string, unknown>;
 export function memoryGame<Backend extends PreferenceBackend = MemoryPreferenceBackend>(
   backend: Backend,
   now = 1_800_000_000_000,
+  options: { incomingCode?: string } = {},
 ) {
   // The hint menu asks the window's width.
   (globalThis as { window?: unknown }).window ??= { innerWidth: 360 };
@@ -68,6 +73,9 @@ export function memoryGame<Backend extends PreferenceBackend = MemoryPreferenceB
   const admob = new MemoryAdMob();
   const max = new MemoryMax();
   const consent = new MemoryConsent();
+  const sharing = new MemorySharing();
+  const scanner = new MemoryQrScanner();
+  const keptStorage = new MemoryKeptStorage();
   const platform: Platform = {
     clock,
     // Deals Z, Y, X and W beside the answer's letters, so removing letters has work to do.
@@ -89,11 +97,14 @@ export function memoryGame<Backend extends PreferenceBackend = MemoryPreferenceB
     links: new MemoryLinkOpener(),
     storeReview: new MemoryStoreReview(),
     images: new MemoryImageLoader(),
+    sharing,
+    scanner,
+    keptStorage,
   };
   const services = createAppServices(platform, config, log);
   const { sharedPrefs, audio, stack, toasts } = services;
   audio.initAudioCache();
-  const routes = new Routes(services);
+  const routes = new Routes(services, options);
 
   const game = {
     services,
@@ -104,6 +115,9 @@ export function memoryGame<Backend extends PreferenceBackend = MemoryPreferenceB
     admob,
     max,
     consent,
+    sharing,
+    scanner,
+    keptStorage,
     lines,
     toasts,
     stack,
@@ -123,8 +137,11 @@ export function memoryGame<Backend extends PreferenceBackend = MemoryPreferenceB
       // The screens past home, as a chunk of their own, are there before the first tap.
       await routes.later();
       await clock.advance(4000);
-      if (game.screen !== "Home") throw new Error(`Stuck on ${game.screen}: ${lines.join("; ")}`);
-      return game.controller<HomeState>();
+      // A link that moves progress opens Move progress over home.
+      if (options.incomingCode !== undefined) await game.reach("MoveProgress");
+      const home = stack.screens[0]?.route;
+      if (home?.name !== "Home") throw new Error(`Stuck on ${game.screen}: ${lines.join("; ")}`);
+      return home.controller as HomeState;
     },
     /** The open dialog's button prop (`onYay`, `onWatch`, `onPick`...), pressed with `args`. */
     press(prop: string, ...args: unknown[]): void {

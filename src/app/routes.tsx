@@ -3,9 +3,9 @@ import { homeDialogs, homePictures, homeRoute } from "../menus/home";
 import { HomeState } from "../menus/home-state";
 import { splashRoute } from "../menus/splash";
 import { SplashState } from "../menus/splash-state";
-import { finishCutMove } from "../progress/moved-progress";
+import { Keys } from "../storage/keys";
 import type { AppServices } from "./app-services";
-import type { LaterRoutes, ScreenRoutes } from "./later-routes";
+import type { LaterRoutes, MoveOpening, ScreenRoutes } from "./later-routes";
 
 /**
  * Every screen of the game, opened one way: each controller is handed the few routes it may
@@ -15,7 +15,17 @@ import type { LaterRoutes, ScreenRoutes } from "./later-routes";
 export class Routes implements ScreenRoutes {
   private laterRoutes: Promise<LaterRoutes> | undefined;
 
-  constructor(private readonly services: AppServices) {}
+  /** The code of a link that opened the game, shown on Receive once home is there. */
+  private incomingCode: string | undefined;
+  /** Set while a move a kill cut short is being finished, before home. */
+  private finishing = false;
+
+  constructor(
+    private readonly services: AppServices,
+    options: { incomingCode?: string | undefined } = {},
+  ) {
+    this.incomingCode = options.incomingCode;
+  }
 
   /** The first screen of every start. */
   splash(): void {
@@ -42,7 +52,14 @@ export class Routes implements ScreenRoutes {
     const { stack, preferences, log } = this.services;
     // A move of progress a kill cut short is finished before any store reads the progress.
     const store = preferences.opened;
-    if (store !== undefined) finishCutMove(store, log);
+    if (store?.getString(Keys.movingProgress) !== undefined && !this.finishing) {
+      this.finishing = true;
+      void import("../progress/moved-progress").then(({ finishCutMove }) => {
+        finishCutMove(store, log);
+        this.home(levels);
+      });
+      return;
+    }
     const controller = new HomeState(
       levels,
       this.services,
@@ -50,6 +67,9 @@ export class Routes implements ScreenRoutes {
       homeDialogs(stack),
     );
     stack.replace(homeRoute(controller));
+    const code = this.incomingCode;
+    this.incomingCode = undefined;
+    if (code !== undefined) void this.moveProgress({ tab: "receive", input: code });
   }
 
   async levels(levels: readonly Level[]): Promise<void> {
@@ -58,6 +78,10 @@ export class Routes implements ScreenRoutes {
 
   async settings(): Promise<void> {
     return (await this.later()).settings();
+  }
+
+  async moveProgress(opening: MoveOpening): Promise<void> {
+    return (await this.later()).moveProgress(opening);
   }
 
   /** The screens past home, fetched once (the splash starts this while it waits). */

@@ -9,6 +9,7 @@ import { MemoryAdMob } from "../platform/memory/ads";
 import { RecordingAudio } from "../platform/memory/audio";
 import { ManualClock, settle } from "../platform/memory/clock";
 import { MemoryConsent, MemoryTracking } from "../platform/memory/consent";
+import { MemoryKeptStorage } from "../platform/memory/kept-storage";
 import { MemoryLinkOpener } from "../platform/memory/links";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { MemoryStoreReview } from "../platform/memory/store-review";
@@ -131,7 +132,13 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
     clock: new ManualClock(),
     log: () => {},
   });
-  const routes = { closed: 0, close: () => routes.closed++ };
+  const keptStorage = new MemoryKeptStorage();
+  const routes = {
+    closed: 0,
+    moved: 0,
+    close: () => routes.closed++,
+    moveProgress: async () => void routes.moved++,
+  };
   const dialog = new FakeResetDialog();
   const settings = new SettingsState(
     {
@@ -146,6 +153,7 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
       storeReview,
       config: { privacyUrl, storeId, appStoreId },
       consent,
+      keptStorage,
       log: (line) => log.push(line),
     },
     routes,
@@ -172,6 +180,7 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
     dialog,
     consent,
     consentService,
+    keptStorage,
   };
 }
 
@@ -392,9 +401,33 @@ describe("SettingsState links", () => {
   });
 });
 
+describe("SettingsState Move progress", () => {
+  it("the row clicks and opens Move progress", () => {
+    const { settings, routes, output } = setUp();
+    settings.tapRow("Move progress");
+    expect(output.played).toEqual([clickAsset]);
+    expect(routes.moved).toBe(1);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    "where the browser may clear the data (%s), the note under it shows (%s)",
+    async (cleared, shown) => {
+      const { settings, keptStorage } = setUp();
+      keptStorage.cleared = cleared;
+      settings.start();
+      await settle();
+      expect(settings.mayBeCleared).toBe(shown);
+      settings.dispose();
+    },
+  );
+});
+
 describe("SettingsState privacy choices", () => {
   const labels = (settings: SettingsState) => settings.rows.map((row) => row.label);
-  const four = ["Sound", "Reset Game", "Privacy policy", "Rate Us"];
+  const four = ["Sound", "Move progress", "Reset Game", "Privacy policy", "Rate Us"];
 
   it.each([
     ["no consent is needed", notRequiredInfo, four],

@@ -3,6 +3,7 @@ import { ScreenAds, type ScreenRewards } from "../ads/screen-ads";
 import type { Config } from "../config";
 import { errorText, type Log } from "../lib/log";
 import { Notifier } from "../lib/notifier";
+import type { KeptStorage } from "../platform/kept-storage";
 import type { LinkOpener } from "../platform/links";
 import type { StoreReview } from "../platform/store-review";
 import type { CoinBalance } from "../progress/coin-balance";
@@ -13,7 +14,13 @@ import type { ZoomController } from "../progress/zoom-controller";
 import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController } from "../ui/screen";
 
-export const settingsLabels = ["Sound", "Reset Game", "Privacy policy", "Rate Us"] as const;
+export const settingsLabels = [
+  "Sound",
+  "Move progress",
+  "Reset Game",
+  "Privacy policy",
+  "Rate Us",
+] as const;
 /** The fifth row, only where the consent service asks for a way back to the privacy choices. */
 export const privacyChoicesLabel = "Privacy choices";
 export type SettingsLabel = (typeof settingsLabels)[number] | typeof privacyChoicesLabel;
@@ -21,6 +28,7 @@ export type SettingsLabel = (typeof settingsLabels)[number] | typeof privacyChoi
 export const speakerIcon = "assets/images/speaker.png";
 export const muteIcon = "assets/images/mute.png";
 const rowIcons: Record<Exclude<SettingsLabel, "Sound">, string> = {
+  "Move progress": "assets/images/move.png",
   "Reset Game": "assets/images/reset.png",
   "Privacy policy": "assets/images/privacy.png",
   "Rate Us": "assets/images/rate.png",
@@ -41,6 +49,8 @@ export interface SettingsDialogs {
 export interface SettingsRoutes {
   /** Closes the settings screen. */
   close(): void;
+  /** Opens Move progress on Send; settles when it closes. */
+  moveProgress(): Promise<void>;
 }
 
 export interface SettingsServices {
@@ -58,6 +68,8 @@ export interface SettingsServices {
   readonly config: Pick<Config, "privacyUrl" | "storeId" | "appStoreId">;
   /** The player's privacy choices for ads: whether to offer them again, and the form. */
   readonly consent: Pick<AdConsent, "privacyOptionsRequired" | "showPrivacyOptions" | "listen">;
+  /** Whether the browser may clear the game's data: then a link is the way to keep it. */
+  readonly keptStorage: KeptStorage;
   readonly log: Log;
 }
 
@@ -72,6 +84,8 @@ export interface SettingsRow {
 export class SettingsState extends Notifier implements ScreenController {
   /** As shown: true until the stored setting has been read. */
   soundOn = true;
+  /** Said under "Move progress" where the browser may clear the game's data. */
+  mayBeCleared = false;
   private readonly ads: ScreenAds;
   /** Set once the player has switched sound, so a late read does not undo the switch. */
   private switched = false;
@@ -94,6 +108,13 @@ export class SettingsState extends Notifier implements ScreenController {
 
   start(): void {
     void this.getPrefSound();
+    void this.services.keptStorage.mayBeCleared().then(
+      (cleared) => {
+        this.mayBeCleared = cleared;
+        this.notify();
+      },
+      () => {},
+    );
     this.ads.start();
     // The consent answer may come while the screen is open, and bring the fifth row.
     this.stopHearingConsent = this.services.consent.listen(() => this.notify());
@@ -130,6 +151,10 @@ export class SettingsState extends Notifier implements ScreenController {
     switch (label) {
       case "Sound":
         this.toggleSound();
+        break;
+      case "Move progress":
+        this.services.audio.play();
+        void this.routes.moveProgress();
         break;
       case "Reset Game":
         void this.resetDialog();

@@ -2,6 +2,7 @@ import { CoinCounter } from "../ui/coin-counter";
 import type { DialogHost, Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
+import { mayBeClearedNote } from "./kept-note";
 import { ResetDialogWidget } from "./reset-dialog";
 import type { ResetAnswer, SettingsDialogs, SettingsRow, SettingsState } from "./settings-state";
 
@@ -23,9 +24,14 @@ export function SettingsView({ controller }: { controller: SettingsState }) {
         <CoinCounter balance={controller.coins} onTap={() => controller.tapCoins()} />
       </TopBar>
       <main class="settings-rows">
-        {controller.rows.map((row) => (
-          <SettingsRowView key={row.label} row={row} onTap={() => controller.tapRow(row.label)} />
-        ))}
+        {controller.rows.map((row) => [
+          <SettingsRowView key={row.label} row={row} onTap={() => controller.tapRow(row.label)} />,
+          row.label === "Move progress" && controller.mayBeCleared && (
+            <p key="kept" class="settings-note">
+              {mayBeClearedNote}
+            </p>
+          ),
+        ])}
       </main>
     </div>
   );

@@ -29,6 +29,9 @@ const nativeNames = [
   "systemBack",
   "links",
   "storeReview",
+  "sharing",
+  "scanner",
+  "keptStorage",
 ] as const;
 
 const pictures = { limitBytes: 2_000_000, budgetBytes: 50_000_000 };

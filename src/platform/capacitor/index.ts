@@ -3,9 +3,11 @@ import { Browser } from "@capacitor/browser";
 import { Filesystem } from "@capacitor/filesystem";
 import { Preferences } from "@capacitor/preferences";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { Share } from "@capacitor/share";
 import { AdMob } from "@capacitor-community/admob";
 import { InAppReview } from "@capacitor-community/in-app-review";
 import { NativeMarket } from "@capacitor-community/native-market";
+import { BarcodeScanner } from "@capacitor-mlkit/barcode-scanning";
 import { NativeSettings } from "capacitor-native-settings";
 import OneSignal from "onesignal-cordova-plugin";
 import type { AdMob as AdMobPort, AppLovinMax } from "../ads";
@@ -27,6 +29,8 @@ import { CapacitorNotificationPermission } from "./permissions";
 import { devicePictureStore } from "./picture-files";
 import { CapacitorPreferences } from "./preferences";
 import { CapacitorPush } from "./push";
+import { CapacitorQrScanner } from "./qr-scanner";
+import { CapacitorSharing } from "./sharing";
 import { CapacitorStoreReview } from "./store-review";
 import { CapacitorSystemBack } from "./system-back";
 
@@ -58,6 +62,10 @@ export function capacitorPlatform(options: CapacitorPlatformOptions): CapacitorP
     systemBack: new CapacitorSystemBack(App, log),
     links: new CapacitorLinks(Browser),
     storeReview: new CapacitorStoreReview(NativeMarket, InAppReview, shell, log),
+    sharing: new CapacitorSharing(Share, Filesystem, log),
+    scanner: new CapacitorQrScanner(BarcodeScanner, shell, log),
+    // A phone keeps an app's data until the app is removed.
+    keptStorage: { mayBeCleared: async () => false },
     ...capacitorAds(shell, log),
   };
 }

@@ -7,6 +7,7 @@ import { webClock } from "./clock";
 import { IndexedDbDocuments } from "./documents";
 import { FetchHttpClient } from "./http";
 import { type PictureBounds, WebImageLoader } from "./image-loader";
+import { webKeptStorage } from "./kept-storage";
 import { webLinks } from "./links";
 import { webNetworkStatus } from "./network-status";
 import { OneTabPreferences, type TabHandOver } from "./one-tab";
@@ -14,7 +15,9 @@ import { webOrientation } from "./orientation";
 import { WebNotificationPermission } from "./permissions";
 import { IndexedDbPreferences } from "./preferences";
 import { webPush } from "./push";
+import { webQrScanner } from "./qr-scanner";
 import { webRandom } from "./random";
+import { webSharing } from "./sharing";
 import { webStoreReview } from "./store-review";
 import { HistoryBack } from "./system-back";
 
@@ -59,5 +62,8 @@ export function webPlatform({
     links: webLinks,
     storeReview: webStoreReview,
     images: new WebImageLoader(http, pictures),
+    sharing: webSharing,
+    scanner: webQrScanner,
+    keptStorage: webKeptStorage,
   };
 }

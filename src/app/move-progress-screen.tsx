@@ -1,0 +1,30 @@
+import encodeQR from "qr";
+import type { ScreenRewards } from "../ads/screen-ads";
+import { moveProgressRoute } from "../menus/move-progress";
+import { MoveProgressState } from "../menus/move-progress-state";
+import { ProgressMove } from "../progress/progress-move";
+import type { AppServices } from "./app-services";
+import type { MoveOpening } from "./later-routes";
+import "../menus/move-progress.css";
+
+/** Opens Move progress over the screen on top; settles when it closes. */
+export function openMoveProgress(
+  services: AppServices,
+  rewards: ScreenRewards,
+  opening: MoveOpening,
+): Promise<void> {
+  const { stack } = services;
+  const move = new ProgressMove({ ...services, zoom: () => services.zoom });
+  const controller = new MoveProgressState(
+    {
+      ...services,
+      move,
+      rewards,
+      // M: a code on a phone's screen, read by another phone's camera, survives some glare.
+      qr: (text) => encodeQR(text, "raw", { ecc: "medium" }),
+    },
+    { close: () => stack.pop() },
+    opening,
+  );
+  return stack.push(moveProgressRoute(controller));
+}

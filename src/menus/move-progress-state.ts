@@ -1,0 +1,310 @@
+import { ScreenAds, type ScreenRewards } from "../ads/screen-ads";
+import { errorText, type Log } from "../lib/log";
+import { Notifier } from "../lib/notifier";
+import type { KeptStorage } from "../platform/kept-storage";
+import type { QrScanner } from "../platform/qr-scanner";
+import type { Sharing } from "../platform/sharing";
+import type { CoinBalance } from "../progress/coin-balance";
+import type { Progress } from "../progress/moved-progress";
+import {
+  CodeRefused,
+  decodeProgress,
+  maxCodeChars,
+  type ProgressSummary,
+  progressLink,
+  summarise,
+} from "../progress/progress-code";
+import type { ProgressMove } from "../progress/progress-move";
+import type { AudioSound } from "../sound/audio-sound";
+import type { ScreenController, Toaster } from "../ui/screen";
+
+export const moveTitle = "Move progress";
+export const moveNotes = {
+  copied: "Link copied.",
+  notCopied: "The link could not be copied. Select it and copy it yourself.",
+  notShared: "The link could not be shared.",
+  saved: "Progress saved as a file.",
+  notSaved: "The file could not be saved.",
+  tooLongForQr: "This progress is too long for a QR code: send the link or the file.",
+  replaced: "Progress replaced.",
+  same: "This device already has this progress.",
+  undone: "Your earlier progress is back.",
+  fileTooLarge: "This file is too large to be a progress file.",
+  notRead: "No QR code was read.",
+} as const;
+/** The file "Save as file" writes; "Open a file" takes files of this kind. */
+export const progressFileName = "progress.pellora";
+
+export type MoveTab = "send" | "receive";
+
+/** The QR code of a text, module by module (true is dark); throws when it cannot hold it. */
+export type QrEncoder = (text: string) => boolean[][];
+
+export interface MoveProgressServices {
+  readonly move: Pick<ProgressMove, "current" | "code" | "replace" | "canUndo" | "undo">;
+  readonly sharing: Sharing;
+  readonly scanner: QrScanner;
+  readonly keptStorage: KeptStorage;
+  readonly audio: Pick<AudioSound, "play">;
+  readonly coins: CoinBalance;
+  readonly toasts: Toaster;
+  /** The game's own address, which the link opens. Empty where there is none (a phone shell). */
+  readonly gameAddress: () => string;
+  readonly qr: QrEncoder;
+  readonly rewards: ScreenRewards;
+  readonly log: Log;
+}
+
+export interface MoveProgressRoutes {
+  close(): void;
+}
+
+/** The code read from what the player gave, both sides to compare, before anything changes. */
+export interface Incoming {
+  readonly progress: Progress;
+  readonly theirs: ProgressSummary;
+  readonly mine: ProgressSummary;
+}
+
+/** "12 solved, 800 coins" */
+export function summaryText(summary: ProgressSummary): string {
+  return `${summary.solved} solved, ${summary.coins} coins`;
+}
+
+/**
+ * The Move progress screen: Send shows this device's progress as a link, its QR code, and the
+ * ways to hand it on; Receive reads a code (pasted, from a link, a file or a QR code), shows
+ * both sides and replaces this device's progress only when asked, with "Undo" after.
+ */
+export class MoveProgressState extends Notifier implements ScreenController {
+  tab: MoveTab;
+  /** Send: the code of this device's progress, its link and QR code, once read. */
+  code: string | undefined;
+  link: string | undefined;
+  qr: boolean[][] | undefined;
+  /** Send: a note under the QR code (too long for one). */
+  sendNote: string | undefined;
+  /** Receive: what the player pasted or opened. */
+  input = "";
+  /** Receive: why the code was refused, shown as an alert. */
+  refusal: string | undefined;
+  incoming: Incoming | undefined;
+  /** Receive: what the last Replace or Undo did. */
+  outcome: string | undefined;
+  canUndo = false;
+  canScan = false;
+  /** Where the browser may evict the game's data. */
+  mayBeCleared = false;
+  private busy = false;
+  private reading = 0;
+  private readonly ads: ScreenAds;
+  private stopHearingCoins: (() => void) | undefined;
+
+  constructor(
+    private readonly services: MoveProgressServices,
+    private readonly routes: MoveProgressRoutes,
+    opening: { tab: MoveTab; input?: string },
+  ) {
+    super();
+    this.ads = new ScreenAds({ rewards: services.rewards });
+    this.tab = opening.tab;
+    if (opening.input !== undefined) this.input = opening.input;
+  }
+
+  start(): void {
+    this.ads.start();
+    // The balance may change while the screen is open (a gift, a video): this side follows.
+    this.stopHearingCoins = this.services.coins.listen(() => void this.readMine());
+    void this.prepare();
+  }
+
+  dispose(): void {
+    this.ads.dispose();
+    this.stopHearingCoins?.();
+  }
+
+  /** The balance the top bar shows: it follows a replace at once. */
+  get coins(): CoinBalance {
+    return this.services.coins;
+  }
+
+  /** The coin counter offers free coins, as on every screen with one. */
+  tapCoins(): void {
+    this.services.audio.play();
+    this.ads.showRewardedDialog(false);
+  }
+
+  /** Reads the device's code, whether Undo is there, the scanner and the browser's promise. */
+  async prepare(): Promise<void> {
+    const { move, scanner, keptStorage } = this.services;
+    const [code, canUndo, canScan, mayBeCleared] = await Promise.all([
+      move.code(),
+      move.canUndo(),
+      scanner.available().catch(() => false),
+      keptStorage.mayBeCleared().catch(() => true),
+    ]);
+    Object.assign(this, { canUndo, canScan, mayBeCleared });
+    this.showCode(code);
+    if (this.input !== "") await this.read(this.input);
+    this.notify();
+  }
+
+  showTab(tab: MoveTab): void {
+    this.services.audio.play();
+    this.tab = tab;
+    this.notify();
+  }
+
+  back(): void {
+    this.services.audio.play();
+    this.routes.close();
+  }
+
+  async copy(): Promise<void> {
+    this.services.audio.play();
+    if (this.link === undefined) return;
+    const done = await this.services.sharing.copy(this.link);
+    this.services.toasts.show(done ? moveNotes.copied : moveNotes.notCopied);
+  }
+
+  async share(): Promise<void> {
+    this.services.audio.play();
+    if (this.link === undefined) return;
+    const outcome = await this.services.sharing.share({
+      title: moveTitle,
+      text: "My Pellora progress",
+      url: this.link,
+    });
+    if (outcome === "failed") this.services.toasts.show(moveNotes.notShared);
+  }
+
+  get canShare(): boolean {
+    return this.services.sharing.canShare;
+  }
+
+  async saveFile(): Promise<void> {
+    this.services.audio.play();
+    if (this.link === undefined) return;
+    const done = await this.services.sharing.saveFile(progressFileName, `${this.link}\n`);
+    this.services.toasts.show(done ? moveNotes.saved : moveNotes.notSaved);
+  }
+
+  /** The player typed or pasted: the text is read at once. */
+  async changeInput(text: string): Promise<void> {
+    this.input = text;
+    await this.read(text);
+    this.notify();
+  }
+
+  /** A file the player picked: its text, or too large to be ours. */
+  async openFile(file: { size: number; text(): Promise<string> }): Promise<void> {
+    this.services.audio.play();
+    if (file.size > maxCodeChars * 4) {
+      this.clearReceive();
+      this.refusal = moveNotes.fileTooLarge;
+      this.notify();
+      return;
+    }
+    let text: string;
+    try {
+      text = await file.text();
+    } catch (error) {
+      this.services.log(`The progress file could not be read: ${errorText(error)}`);
+      this.clearReceive();
+      this.refusal = moveNotes.notSaved;
+      this.notify();
+      return;
+    }
+    await this.changeInput(text);
+  }
+
+  async scan(): Promise<void> {
+    this.services.audio.play();
+    const text = await this.services.scanner.scan();
+    if (text === undefined) {
+      this.services.toasts.show(moveNotes.notRead);
+      return;
+    }
+    await this.changeInput(text);
+  }
+
+  /** "Replace": this device's progress becomes the code's, in one commit. */
+  async replace(): Promise<void> {
+    const incoming = this.incoming;
+    if (incoming === undefined || this.busy) return;
+    this.busy = true;
+    this.services.audio.play();
+    try {
+      const changed = await this.services.move.replace(incoming.progress);
+      this.outcome = changed ? moveNotes.replaced : moveNotes.same;
+      this.canUndo = await this.services.move.canUndo();
+      this.incoming = undefined;
+      this.showCode(await this.services.move.code());
+    } finally {
+      this.busy = false;
+      this.notify();
+    }
+  }
+
+  /** "Undo": the progress the last Replace took away comes back. */
+  async undo(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.services.audio.play();
+    try {
+      if (await this.services.move.undo()) this.outcome = moveNotes.undone;
+      this.canUndo = await this.services.move.canUndo();
+      this.showCode(await this.services.move.code());
+    } finally {
+      this.busy = false;
+      this.notify();
+    }
+  }
+
+  /** Reads the text as a code; a refusal changes nothing but what the screen says. */
+  private async read(text: string): Promise<void> {
+    const reading = ++this.reading;
+    this.clearReceive();
+    if (text.trim() === "") return;
+    let progress: Progress;
+    try {
+      progress = decodeProgress(text);
+    } catch (error) {
+      if (!(error instanceof CodeRefused)) throw error;
+      this.refusal = error.message;
+      return;
+    }
+    const mine = summarise(await this.services.move.current());
+    // A later change of the text has taken over.
+    if (reading !== this.reading) return;
+    this.incoming = { progress, theirs: summarise(progress), mine };
+  }
+
+  private async readMine(): Promise<void> {
+    const incoming = this.incoming;
+    if (incoming === undefined) return;
+    const mine = summarise(await this.services.move.current());
+    if (this.incoming !== incoming) return;
+    this.incoming = { ...incoming, mine };
+    this.notify();
+  }
+
+  private clearReceive(): void {
+    this.refusal = undefined;
+    this.incoming = undefined;
+    this.outcome = undefined;
+  }
+
+  private showCode(code: string): void {
+    this.code = code;
+    const address = this.services.gameAddress();
+    this.link = address === "" ? code : progressLink(address, code);
+    try {
+      this.qr = this.services.qr(this.link);
+      this.sendNote = undefined;
+    } catch {
+      this.qr = undefined;
+      this.sendNote = moveNotes.tooLongForQr;
+    }
+  }
+}

@@ -1,0 +1,197 @@
+import { useRef } from "preact/hooks";
+import { CoinCounter } from "../ui/coin-counter";
+import type { Route } from "../ui/screen";
+import { TopBar } from "../ui/top-bar";
+import { useController } from "../ui/use-controller";
+import { mayBeClearedNote } from "./kept-note";
+import {
+  type MoveProgressState,
+  type MoveTab,
+  moveTitle,
+  summaryText,
+} from "./move-progress-state";
+
+const tabs: { tab: MoveTab; label: string }[] = [
+  { tab: "send", label: "Send" },
+  { tab: "receive", label: "Receive" },
+];
+
+/** The QR code as one path of dark squares, with the quiet border a scanner needs around it. */
+function QrCode({ modules, label }: { modules: boolean[][]; label: string }) {
+  const size = modules.length;
+  // The encoder leaves two modules round the code; a scanner wants four.
+  const border = 2;
+  let d = "";
+  modules.forEach((row, y) => {
+    row.forEach((dark, x) => {
+      if (dark) d += `M${x + border} ${y + border}h1v1h-1z`;
+    });
+  });
+  const side = size + 2 * border;
+  return (
+    <svg
+      class="move-qr"
+      viewBox={`0 0 ${side} ${side}`}
+      role="img"
+      aria-label={label}
+      shape-rendering="crispEdges"
+    >
+      <rect width={side} height={side} fill="#fff" />
+      <path d={d} fill="#000" />
+    </svg>
+  );
+}
+
+function SendPanel({ controller }: { controller: MoveProgressState }) {
+  return (
+    <section
+      class="move-panel"
+      id="move-panel-send"
+      role="tabpanel"
+      aria-labelledby="move-tab-send"
+    >
+      {controller.mayBeCleared && <p class="move-note">{mayBeClearedNote}</p>}
+      {controller.qr !== undefined && (
+        <QrCode modules={controller.qr} label="QR code of the link" />
+      )}
+      {controller.sendNote !== undefined && <p class="move-note">{controller.sendNote}</p>}
+      <label class="move-label" for="move-link">
+        Link
+      </label>
+      <textarea
+        id="move-link"
+        class="move-text"
+        readOnly
+        rows={3}
+        value={controller.link ?? ""}
+        onFocus={(event) => event.currentTarget.select()}
+      />
+      <div class="move-actions">
+        <button type="button" class="button green" onClick={() => void controller.copy()}>
+          Copy
+        </button>
+        {controller.canShare && (
+          <button type="button" class="button green" onClick={() => void controller.share()}>
+            Share
+          </button>
+        )}
+        <button type="button" class="button navy" onClick={() => void controller.saveFile()}>
+          Save as file
+        </button>
+      </div>
+    </section>
+  );
+}
+
+function ReceivePanel({ controller }: { controller: MoveProgressState }) {
+  const file = useRef<HTMLInputElement>(null);
+  const { incoming } = controller;
+  return (
+    <section
+      class="move-panel"
+      id="move-panel-receive"
+      role="tabpanel"
+      aria-labelledby="move-tab-receive"
+    >
+      <label class="move-label" for="move-code">
+        Paste a code or link
+      </label>
+      <textarea
+        id="move-code"
+        class="move-text"
+        rows={3}
+        value={controller.input}
+        spellcheck={false}
+        autocomplete="off"
+        onInput={(event) => void controller.changeInput(event.currentTarget.value)}
+      />
+      <div class="move-actions">
+        <button type="button" class="button navy" onClick={() => file.current?.click()}>
+          Open a file
+        </button>
+        {controller.canScan && (
+          <button type="button" class="button navy" onClick={() => void controller.scan()}>
+            Scan a QR code
+          </button>
+        )}
+        <input
+          ref={file}
+          type="file"
+          accept=".pellora,text/plain"
+          class="move-file"
+          tabIndex={-1}
+          aria-hidden="true"
+          onChange={(event) => {
+            const picked = event.currentTarget.files?.[0];
+            event.currentTarget.value = "";
+            if (picked !== undefined) void controller.openFile(picked);
+          }}
+        />
+      </div>
+      {controller.refusal !== undefined && (
+        <p class="move-refusal" role="alert">
+          {controller.refusal}
+        </p>
+      )}
+      {incoming !== undefined && (
+        <div class="move-compare">
+          <p>This device: {summaryText(incoming.mine)}</p>
+          <p>The code: {summaryText(incoming.theirs)}</p>
+          <button type="button" class="button green" onClick={() => void controller.replace()}>
+            Replace
+          </button>
+        </div>
+      )}
+      <p class="move-outcome" role="status">
+        {controller.outcome ?? ""}
+      </p>
+      {controller.canUndo && (
+        <button type="button" class="button grey" onClick={() => void controller.undo()}>
+          Undo
+        </button>
+      )}
+    </section>
+  );
+}
+
+export function MoveProgressView({ controller }: { controller: MoveProgressState }) {
+  useController(controller);
+  return (
+    <div class="menu-screen move-screen">
+      <TopBar title={moveTitle} onBack={() => controller.back()}>
+        <CoinCounter balance={controller.coins} onTap={() => controller.tapCoins()} />
+      </TopBar>
+      <main class="move-body">
+        <div class="move-tabs" role="tablist" aria-label={moveTitle}>
+          {tabs.map(({ tab, label }) => (
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              id={`move-tab-${tab}`}
+              class="move-tab"
+              aria-selected={controller.tab === tab}
+              aria-controls={`move-panel-${tab}`}
+              onClick={() => controller.showTab(tab)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+        {controller.tab === "send" ? (
+          <SendPanel controller={controller} />
+        ) : (
+          <ReceivePanel controller={controller} />
+        )}
+      </main>
+    </div>
+  );
+}
+
+export function moveProgressRoute(controller: MoveProgressState): Route {
+  return {
+    name: "MoveProgress",
+    controller,
+    render: () => <MoveProgressView controller={controller} />,
+  };
+}

@@ -1,0 +1,141 @@
+import type { Browser, Page } from "@playwright/test";
+import { decodeQR } from "qr/decode.js";
+import sharp from "sharp";
+import { encodeProgress } from "../../src/progress/progress-code.ts";
+import { expect, test } from "./fixtures";
+import { openLevel, screen, solvedRecord, startWith, storedPrefs } from "./game";
+
+/** A player part-way through: three fruits solved, a zoom-out and a revealed letter bought. */
+const played = {
+  key_coins: 5200,
+  key_done: solvedRecord("Fruits", [1, 2, 3]),
+  zoomLevels: '{"1":0.0,"2":0.0,"3":0.0,"4":2.8}',
+  hintsMap: '{"4":[0]}',
+  removedLetters: '["4"]',
+  soundOn: false,
+};
+
+async function openMove(page: Page) {
+  await screen(page, "Home").getByRole("button", { name: "Settings" }).click();
+  await screen(page, "Settings").getByRole("button", { name: "Move progress" }).click();
+  const move = screen(page, "MoveProgress");
+  await expect(move.getByRole("heading", { name: "Move progress" })).toBeVisible();
+  return move;
+}
+
+/** The text of the QR code in a screenshot of the element, read back by a decoder. */
+async function qrInScreenshot(page: Page): Promise<string> {
+  const png = await screen(page, "MoveProgress")
+    .getByRole("img", { name: "QR code of the link" })
+    .screenshot();
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return decodeQR({ width: info.width, height: info.height, data: new Uint8Array(data) });
+}
+
+/** A second player's browser: a profile of its own, as another device. */
+async function otherDevice(browser: Browser, baseURL: string | undefined): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 740 },
+    hasTouch: true,
+  });
+  return context.newPage();
+}
+
+test.describe("moving progress", () => {
+  test("Send shows the link and a QR code that reads back as the link, and writes nothing", async ({
+    page,
+  }) => {
+    await startWith(page, played);
+    const before = await storedPrefs(page);
+    const move = await openMove(page);
+    const link = await move.getByRole("textbox", { name: "Link" }).inputValue();
+    expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#move=[A-Za-z0-9_-]+$/);
+    expect(await qrInScreenshot(page)).toBe(link);
+    for (const name of ["Copy", "Save as file"]) {
+      await expect(move.getByRole("button", { name })).toBeVisible();
+    }
+    expect(await storedPrefs(page)).toEqual(before);
+    for (const [width, height] of [
+      [360, 740],
+      [320, 568],
+      [740, 360],
+      [1280, 800],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await page.screenshot({ path: `test-results/screens/move-send-${width}x${height}.png` });
+    }
+  });
+
+  test("a link opens another browser on Receive; Replace moves it all, Undo brings the old back", async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    await startWith(page, played);
+    const link = await (await openMove(page)).getByRole("textbox", { name: "Link" }).inputValue();
+
+    const other = await otherDevice(browser, baseURL);
+    await other.goto(link);
+    // A new device: its own welcome gift first.
+    await other.getByRole("button", { name: "YAYY" }).click();
+    const move = screen(other, "MoveProgress");
+    await expect(move.getByRole("tab", { name: "Receive" })).toHaveAttribute(
+      "aria-selected",
+      "true",
+    );
+    await expect(move.getByText("This device: 0 solved, 1000 coins")).toBeVisible();
+    await expect(move.getByText("The code: 3 solved, 5200 coins")).toBeVisible();
+    // The code is off the address: a reload does not bring it back.
+    expect(other.url()).not.toContain("#move=");
+    await other.screenshot({ path: "test-results/screens/move-receive-360x740.png" });
+
+    await move.getByRole("button", { name: "Replace" }).click();
+    await expect(move.getByRole("status")).toHaveText("Progress replaced.");
+    await expect(screen(other, "MoveProgress").locator(".coin-counter")).toContainText("5200");
+    const moved = await storedPrefs(other);
+    for (const [key, value] of Object.entries(played)) expect(moved[key], key).toEqual(value);
+
+    // The same link again changes nothing.
+    await move.getByRole("textbox", { name: "Paste a code or link" }).fill(link);
+    await move.getByRole("button", { name: "Replace" }).click();
+    await expect(move.getByRole("status")).toHaveText("This device already has this progress.");
+
+    await other.reload();
+    await screen(other, "Home").waitFor();
+    const grid = await openLevel(other, "Fruits");
+    await expect(grid.getByRole("button", { name: /^Question 1,/ })).toHaveAccessibleName(
+      /solved/i,
+    );
+
+    await other.goBack();
+    await other.goBack();
+    const again = await openMove(other);
+    await again.getByRole("tab", { name: "Receive" }).click();
+    await again.getByRole("button", { name: "Undo" }).click();
+    await expect(again.getByRole("status")).toHaveText("Your earlier progress is back.");
+    const back = await storedPrefs(other);
+    expect([back.key_coins, back.key_done]).toEqual([1000, undefined]);
+    await other.context().close();
+  });
+
+  test.describe("a code refused", () => {
+    for (const [name, code, message] of [
+      ["damaged", "not a code at all", /damaged/],
+      ["without progress", "", /no progress/],
+    ] as const) {
+      test(`${name}: says so, and nothing changes`, async ({ page }) => {
+        await startWith(page, played);
+        const move = await openMove(page);
+        await move.getByRole("tab", { name: "Receive" }).click();
+        const before = await storedPrefs(page);
+        // A fresh device's code: its gift's coins and nothing played.
+        const text = code === "" ? encodeProgress({ key_coins: 1000 }) : code;
+        await move.getByRole("textbox", { name: "Paste a code or link" }).fill(text);
+        await expect(move.getByRole("alert")).toHaveText(message);
+        await expect(move.getByRole("button", { name: "Replace" })).toHaveCount(0);
+        expect(await storedPrefs(page)).toEqual(before);
+      });
+    }
+  });
+});
