@@ -15,11 +15,12 @@ import { pathToFileURL } from "node:url";
 import { contentCheck } from "../scripts/content-check.ts";
 import type { Finding } from "../scripts/findings.ts";
 import { pictureFindings } from "../scripts/picture-check.ts";
-import { catalogueFile, picturesFolder } from "../scripts/preview.ts";
+import { catalogueFile, forgetLastFetchScript, picturesFolder } from "../scripts/preview.ts";
 import { cataloguePath, picturesPath } from "../src/catalogue/content-paths.ts";
 import { CatalogueError, parseCatalogue } from "../src/catalogue/parse.ts";
 import { PathRefused, pictureTypes, StudioFolder, versionOf } from "./folder.ts";
 import { framedPicture, isFrame, middleFrame, suggestedFrame } from "./framing.ts";
+import { playPath } from "./paths.ts";
 
 export const studioUsage = "Usage: npm run studio -- <folder> [--port <n>]";
 
@@ -58,6 +59,8 @@ class Refusal extends Error {
 export async function startStudioServer(options: StudioServerOptions): Promise<StudioServer> {
   const folder = await StudioFolder.open(options.folder);
   let origin = "";
+  /** The level "Play this level" last asked for, by its place; undefined: all of them. */
+  let playing: number | undefined;
   const listeners = new Set<ServerResponse>();
   let watcher: FSWatcher | undefined;
 
@@ -245,9 +248,11 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
 
     if (method !== "GET" && method !== "HEAD")
       throw new Refusal(405, `${method} is not taken here`);
-    // The folder as a content server, for the game under /game/.
-    if (path === cataloguePath) {
-      const { bytes } = await folder.readCatalogue();
+    // The folder as a content server, for the game under /game/: the level being played
+    // alone (so it is open), or the whole catalogue.
+    if (path === playPath + cataloguePath) {
+      const { bytes: whole } = await folder.readCatalogue();
+      const bytes = playing === undefined ? whole : oneLevel(whole, playing);
       response.writeHead(200, {
         "Content-Type": "application/json; charset=utf-8",
         "Content-Length": bytes.length,
@@ -256,8 +261,8 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
       response.end(bytes);
       return;
     }
-    if (path.startsWith(picturesPath)) {
-      const name = decodeURIComponent(path.slice(picturesPath.length));
+    if (path.startsWith(playPath + picturesPath)) {
+      const name = decodeURIComponent(path.slice(playPath.length + picturesPath.length));
       const bytes = await readPictureOrNotFound(folder, name);
       response.writeHead(200, {
         "Content-Type": pictureTypes[extname(name).slice(1).toLowerCase()] ?? "",
@@ -270,6 +275,21 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
     }
     if (options.game !== undefined && (path === "/game" || path.startsWith("/game/"))) {
       if (path === "/game") return redirect(response, "/game/");
+      if (path === "/game/" || path === "/game/index.html") {
+        const level = url.searchParams.get("level");
+        playing = level === null || !/^\d{1,6}$/.test(level) ? undefined : Number(level);
+        return sendGamePage(response, options.game);
+      }
+      // No worker: each load of the game here asks for the folder as it is now.
+      if (path === "/game/sw.js") throw new Refusal(404, "not found");
+      if (path === `/game/${forgetScript}`) {
+        response.writeHead(200, {
+          "Content-Type": "text/javascript; charset=utf-8",
+          ...commonHeaders,
+        });
+        response.end(forgetLastFetchScript);
+        return;
+      }
       return sendFile(response, options.game, path.slice("/game".length), false);
     }
     if (options.page !== undefined) return sendFile(response, options.page, path, true);
@@ -376,6 +396,37 @@ function sendJson(response: ServerResponse, status: number, body: unknown): void
     ...commonHeaders,
   });
   response.end(text);
+}
+
+/** Below the game's page, the script that makes each load download the catalogue anew. */
+const forgetScript = "studio-forget-last-fetch.js";
+
+/**
+ * The game's page with the script that forgets its last download first: a script of the same
+ * origin, as the game's policy allows no inline one. It runs before the game's module.
+ */
+async function sendGamePage(response: ServerResponse, game: string): Promise<void> {
+  const html = (await readFile(join(game, "index.html"), "utf8")).replace(
+    /<script type="module"/,
+    `<script src="./${forgetScript}"></script>\n    <script type="module"`,
+  );
+  response.writeHead(200, {
+    "Content-Type": "text/html; charset=utf-8",
+    "Content-Length": Buffer.byteLength(html),
+    ...commonHeaders,
+  });
+  response.end(html);
+}
+
+/** The catalogue with only the level at this place, or the whole when there is none. */
+function oneLevel(catalogue: Buffer, place: number): Buffer {
+  try {
+    const levels = JSON.parse(catalogue.toString("utf8")) as unknown;
+    if (!Array.isArray(levels) || levels[place] === undefined) return catalogue;
+    return Buffer.from(JSON.stringify([levels[place]]));
+  } catch {
+    return catalogue;
+  }
 }
 
 function redirect(response: ServerResponse, to: string): void {

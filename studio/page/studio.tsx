@@ -253,6 +253,7 @@ function LevelQuestions({
   return (
     <section aria-labelledby="level-title">
       <div class="level-head">
+        <PlayLevel state={state} level={level} />
         <label class="rename">
           <span id="level-title">Level name</span>
           <input
@@ -571,6 +572,59 @@ function CsvImport({ state }: { state: StudioState }) {
         </div>
       )}
     </section>
+  );
+}
+
+/** The real game on the folder, this level alone (so it is open): in a tab, or in a phone. */
+function PlayLevel({ state, level }: { state: StudioState; level: MadeLevel }) {
+  const [preview, setPreview] = useState(false);
+  const place = state.catalogue.findIndex((l) => l.key === level.key);
+  const address = `game/?level=${place}`;
+  return (
+    <div class="play">
+      <a href={address} target="_blank" rel="noopener" class="button-link">
+        Play this level
+      </a>
+      <button type="button" onClick={() => setPreview(true)}>
+        Preview in a phone
+      </button>
+      {preview && <PhonePreview address={address} onClose={() => setPreview(false)} />}
+    </div>
+  );
+}
+
+/** The game in a phone's frame, 360 x 740 or sideways, playable. */
+function PhonePreview({ address, onClose }: { address: string; onClose: () => void }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const [sideways, setSideways] = useState(false);
+  useEffect(() => {
+    const dialog = ref.current;
+    if (dialog !== null && !dialog.open) dialog.showModal();
+  }, []);
+  const [width, height] = sideways ? [740, 360] : [360, 740];
+  return (
+    <dialog
+      ref={ref}
+      class="phone-dialog"
+      aria-labelledby="phone-title"
+      onCancel={(event) => {
+        event.preventDefault();
+        onClose();
+      }}
+    >
+      <div class="phone-tools">
+        <h2 id="phone-title">The level on a phone</h2>
+        <button type="button" aria-pressed={sideways} onClick={() => setSideways(!sideways)}>
+          Sideways
+        </button>
+        <button type="button" onClick={onClose}>
+          Close
+        </button>
+      </div>
+      <div class="phone" style={{ width: `${width}px`, height: `${height}px` }}>
+        <iframe title="The game" src={address} width={width} height={height} />
+      </div>
+    </dialog>
   );
 }
 

@@ -64,6 +64,8 @@ test.describe("Pellora Studio", () => {
   test("a level made from three dropped pictures, answered, reordered and undone, plays in the game", async ({
     page,
   }) => {
+    // Two starts of the game besides the studio.
+    test.setTimeout(90_000);
     await page.getByLabel("New level's name").fill("Fruits");
     await page.getByRole("button", { name: "Add level" }).click();
     await expect(
@@ -156,17 +158,35 @@ test.describe("Pellora Studio", () => {
       .poll(async () => (await savedCatalogue()).map((level) => level.name))
       .toEqual(["Fruits", "Later"]);
 
-    // The game on the folder: the level made here, played.
-    const game = await page.context().newPage();
-    await game.goto(`${studio.origin}/game/`);
+    // The real game on the folder, with the level made here alone.
+    await page.getByRole("button", { name: /^Level 1, Fruits/ }).click();
+    const [game] = await Promise.all([
+      page.waitForEvent("popup"),
+      page.getByRole("link", { name: "Play this level" }).click(),
+    ]);
     await screen(game, "Home").waitFor({ timeout: 30_000 });
     const welcome = game.getByRole("button", { name: "YAYY" });
     if (await welcome.isVisible()) await welcome.click();
+    await game.getByRole("button", { name: "Play" }).click();
+    await expect(screen(game, "Levels").getByRole("button", { name: /^Fruits,/ })).toBeVisible();
+    await expect(screen(game, "Levels").getByRole("button", { name: /^Later,/ })).toHaveCount(0);
+    await game.getByRole("button", { name: "Back" }).click();
     await openLevel(game, "Fruits");
     const guess = await openQuestion(game, 1);
     await expect(slots(guess)).toHaveCount(5);
     await spell(guess, "APPLE");
     await expect(guess.getByText("Solved: APPLE")).toBeAttached();
+
+    // The same game in a phone's frame, upright and sideways.
+    await page.getByRole("button", { name: "Preview in a phone" }).click();
+    const phone = page.getByRole("dialog", { name: "The level on a phone" });
+    const inPhone = page.frameLocator('iframe[title="The game"]');
+    await expect(inPhone.locator('[data-screen="Home"]')).toBeVisible({ timeout: 30_000 });
+    await expect(phone.locator("iframe")).toHaveJSProperty("offsetWidth", 360);
+    await phone.getByRole("button", { name: "Sideways" }).click();
+    await expect(phone.locator("iframe")).toHaveJSProperty("offsetWidth", 740);
+    await phone.getByRole("button", { name: "Close" }).click();
+    await expect(phone).toHaveCount(0);
   });
 
   test("a CSV import takes the good rows and reports the bad ones", async ({ page }) => {
