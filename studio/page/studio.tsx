@@ -602,6 +602,12 @@ function PhonePreview({ address, onClose }: { address: string; onClose: () => vo
     if (dialog !== null && !dialog.open) dialog.showModal();
   }, []);
   const [width, height] = sideways ? [740, 360] : [360, 740];
+  const bezel = 24;
+  const fit = Math.min(
+    1,
+    (window.innerHeight - 110) / (height + bezel),
+    (window.innerWidth - 60) / (width + bezel),
+  );
   return (
     <dialog
       ref={ref}
@@ -621,8 +627,19 @@ function PhonePreview({ address, onClose }: { address: string; onClose: () => vo
           Close
         </button>
       </div>
-      <div class="phone" style={{ width: `${width}px`, height: `${height}px` }}>
-        <iframe title="The game" src={address} width={width} height={height} />
+      {/* The phone keeps its own size inside, shrunk as a whole to fit the window. */}
+      <div style={{ width: `${(width + bezel) * fit}px`, height: `${(height + bezel) * fit}px` }}>
+        <div
+          class="phone"
+          style={{
+            width: `${width}px`,
+            height: `${height}px`,
+            transform: `scale(${fit})`,
+            transformOrigin: "top left",
+          }}
+        >
+          <iframe title="The game" src={address} width={width} height={height} />
+        </div>
       </div>
     </dialog>
   );
