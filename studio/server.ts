@@ -5,14 +5,14 @@
  * 127.0.0.1:<port> (a DNS rebinding) or whose Origin is another page's is refused, so a web page
  * in the maker's browser can neither read the folder nor write it.
  */
+import { execFile } from "node:child_process";
 import { type FSWatcher, watch } from "node:fs";
 import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, relative, resolve, sep } from "node:path";
-import { pathToFileURL } from "node:url";
-import { contentCheck } from "../scripts/content-check.ts";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Finding } from "../scripts/findings.ts";
 import { pictureFindings } from "../scripts/picture-check.ts";
 import { catalogueFile, forgetLastFetchScript, picturesFolder } from "../scripts/preview.ts";
@@ -59,6 +59,7 @@ class Refusal extends Error {
 export async function startStudioServer(options: StudioServerOptions): Promise<StudioServer> {
   const folder = await StudioFolder.open(options.folder);
   let origin = "";
+  const findings = new CheckRuns(folder);
   /** The level "Play this level" last asked for, by its place; undefined: all of them. */
   let playing: number | undefined;
   const listeners = new Set<ServerResponse>();
@@ -219,13 +220,7 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
 
     if (path === "/api/findings" && method === "GET") {
       // The content check itself, on the folder as saved: its JSON report.
-      const result = await contentCheck([
-        catalogueFile(folder.root),
-        "--images",
-        picturesFolder(folder.root),
-        "--json",
-      ]);
-      const text = result.lines.join("\n");
+      const text = await findings.next();
       response.writeHead(200, {
         "Content-Type": "application/json; charset=utf-8",
         "Content-Length": Buffer.byteLength(text),
@@ -396,6 +391,54 @@ function sendJson(response: ServerResponse, status: number, body: unknown): void
     ...commonHeaders,
   });
   response.end(text);
+}
+
+/**
+ * The content check, run in a process of its own so that a big folder's check never holds the
+ * server's answers; asks made while one runs share the next run, which sees their saves.
+ */
+class CheckRuns {
+  private running: Promise<string> | undefined;
+  private queued: Promise<string> | undefined;
+
+  constructor(private readonly folder: StudioFolder) {}
+
+  next(): Promise<string> {
+    if (this.running === undefined) {
+      this.running = this.run().finally(() => {
+        this.running = undefined;
+      });
+      return this.running;
+    }
+    this.queued ??= this.running
+      .catch(() => undefined)
+      .then(() => {
+        this.queued = undefined;
+        return this.next();
+      });
+    return this.queued;
+  }
+
+  private run(): Promise<string> {
+    const script = fileURLToPath(new URL("../scripts/content-check.ts", import.meta.url));
+    const args = [
+      "--import",
+      "tsx",
+      script,
+      catalogueFile(this.folder.root),
+      "--images",
+      picturesFolder(this.folder.root),
+      "--json",
+    ];
+    return new Promise((done, fail) => {
+      const cwd = fileURLToPath(new URL("..", import.meta.url));
+      execFile(process.execPath, args, { cwd, maxBuffer: 64 * 1024 * 1024 }, (error, stdout) => {
+        // The check's exit code says whether it found errors; its report is on stdout either way.
+        if (stdout.trim().startsWith("{")) done(stdout);
+        else fail(error ?? new Error("the check gave no report"));
+      });
+    });
+  }
 }
 
 /** Below the game's page, the script that makes each load download the catalogue anew. */

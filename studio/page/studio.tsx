@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { upperCase } from "../../src/catalogue/alphabet";
 import { defaultZoom } from "../../src/progress/zoom-controller";
+import { type Size, useSize } from "../../src/ui/use-size";
+import { focusedRow, useRowWindow } from "../../src/ui/windowed-rows";
 import type { CheckFinding, FolderPort, Frame } from "./folder-port";
 import {
   boardFit,
@@ -133,6 +135,10 @@ function Findings({ findings }: { findings: readonly CheckFinding[] }) {
   );
 }
 
+/** The grid's width until it is measured, and the width a question's card asks for. */
+const guessedGrid: Size = { width: 900, height: 600 };
+const tileWidthPx = 190;
+
 /** The id of the level being dragged, so a drop knows what moved. */
 const dragType = "application/x-pellora-studio";
 
@@ -250,6 +256,33 @@ function LevelQuestions({
   folder: FolderPort;
 }) {
   const title = level.name ?? "";
+  const scroller = useRef<HTMLDivElement>(null);
+  const { width } = useSize(scroller, guessedGrid);
+  const columns = Math.max(1, Math.floor(width / tileWidthPx));
+  const count = level.questions.length;
+  const [focused, setFocused] = useState<number | undefined>(undefined);
+  // The game's windowed rows: only those in view are drawn, as a level may have thousands.
+  const { first, last, before, after } = useRowWindow(scroller, Math.ceil(count / columns), {
+    guess: 340,
+    overscan: 2,
+    pinned: focused,
+  });
+  const tiles = [];
+  for (let i = first * columns; i < Math.min(count, last * columns); i++) {
+    const question = level.questions[i];
+    if (question === undefined) continue;
+    tiles.push(
+      <QuestionItem
+        key={question.key}
+        state={state}
+        level={level}
+        question={question}
+        index={i}
+        row={Math.floor(i / columns)}
+        folder={folder}
+      />,
+    );
+  }
   return (
     <section aria-labelledby="level-title">
       <div class="level-head">
@@ -275,18 +308,19 @@ function LevelQuestions({
           ))}
         </ul>
       )}
-      <ol class="grid" aria-label={`Questions of ${title}`}>
-        {level.questions.map((question, index) => (
-          <QuestionItem
-            key={question.key}
-            state={state}
-            level={level}
-            question={question}
-            index={index}
-            folder={folder}
-          />
-        ))}
-      </ol>
+      <div class="grid-scroller" ref={scroller} {...focusedRow(setFocused)}>
+        <ol
+          class="grid"
+          aria-label={`Questions of ${title}`}
+          style={{
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            paddingTop: `${before}px`,
+            paddingBottom: `${after}px`,
+          }}
+        >
+          {tiles}
+        </ol>
+      </div>
     </section>
   );
 }
@@ -296,12 +330,14 @@ function QuestionItem({
   level,
   question,
   index,
+  row,
   folder,
 }: {
   state: StudioState;
   level: MadeLevel;
   question: MadeQuestion;
   index: number;
+  row: number;
   folder: FolderPort;
 }) {
   const [typed, setTyped] = useState(question.name ?? "");
@@ -310,7 +346,12 @@ function QuestionItem({
   const fit = boardFit(upperCase(typed, state.language));
   const label = `Question ${index + 1}`;
   return (
-    <li class="question">
+    <li
+      class="question"
+      data-row={row}
+      aria-setsize={level.questions.length}
+      aria-posinset={index + 1}
+    >
       <div class="tile" role="img" aria-label={`Picture of ${label} as the game first shows it`}>
         {question.image !== null && (
           <img
