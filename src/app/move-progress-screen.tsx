@@ -1,10 +1,9 @@
 import encodeQR from "qr";
 import type { ScreenRewards } from "../ads/screen-ads";
 import { moveProgressRoute } from "../menus/move-progress";
-import { MoveProgressState } from "../menus/move-progress-state";
+import { type MoveOpening, MoveProgressState } from "../menus/move-progress-state";
 import { ProgressMove } from "../progress/progress-move";
 import type { AppServices } from "./app-services";
-import type { MoveOpening } from "./later-routes";
 import "../menus/move-progress.css";
 
 /** Opens Move progress over the screen on top; settles when it closes. */

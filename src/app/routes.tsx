@@ -1,13 +1,14 @@
 import type { Level } from "../catalogue/level";
 import { homeDialogs, homePictures, homeRoute } from "../menus/home";
 import { HomeState } from "../menus/home-state";
+import type { MoveOpening } from "../menus/move-progress-state";
 import { splashRoute } from "../menus/splash";
 import { SplashState } from "../menus/splash-state";
 import { Keys } from "../storage/keys";
 import type { Refusal } from "../storage/preference-store";
 import { useLanguage } from "../words/words";
 import type { AppServices } from "./app-services";
-import type { LaterRoutes, MoveOpening, ScreenRoutes } from "./later-routes";
+import type { LaterRoutes, ScreenRoutes } from "./later-routes";
 import { SaveNotice, type ShownNotice } from "./save-notice";
 
 /**

@@ -37,6 +37,12 @@ export const progressFileName = "progress.pellora";
 
 export type MoveTab = "send" | "receive";
 
+/** How Move progress opens: on a tab, and on Receive perhaps with a link's code. */
+export interface MoveOpening {
+  readonly tab: MoveTab;
+  readonly input?: string;
+}
+
 /** The QR code of a text, module by module (true is dark); throws when it cannot hold it. */
 export type QrEncoder = (text: string) => boolean[][];
 
@@ -103,7 +109,7 @@ export class MoveProgressState extends TopBarScreen implements ScreenController 
   constructor(
     protected readonly services: MoveProgressServices,
     protected readonly routes: MoveProgressRoutes,
-    opening: { tab: MoveTab; input?: string },
+    opening: MoveOpening,
   ) {
     super();
     this.ads = new ScreenAds({ rewards: services.rewards });
