@@ -21,6 +21,15 @@ const questionsOf = (n: number) =>
     many: `${n} سؤالًا`,
     other: `${n} سؤال`,
   });
+const lettersOf = (n: number) =>
+  plural("ar", n, {
+    zero: `${n} حرف`,
+    one: "حرف واحد",
+    two: "حرفان",
+    few: `${n} أحرف`,
+    many: `${n} حرفًا`,
+    other: `${n} حرف`,
+  });
 
 export const ar: Messages = {
   back: "رجوع",
@@ -77,12 +86,24 @@ export const ar: Messages = {
   slotEmpty: (slot, slots) => `الحرف ${slot} من ${slots}، فارغ`,
   slotLetter: (slot, slots, letter) => `الحرف ${slot} من ${slots}، ${letter}`,
   slotRevealed: (slot, slots, letter) => `الحرف ${slot} من ${slots}، ${letter}، مكشوف`,
+  wordGap: "مسافة بين الكلمات",
+  gapEmpty: "مسافة بين الكلمات، فارغة",
+  gapHeld: (letter) => `مسافة بين الكلمات، ${letter}`,
+  gapRevealed: (letter) => `مسافة بين الكلمات، ${letter}، مكشوفة`,
+  letterAt: (slot, slots) => `الحرف ${slot} من ${slots}`,
+  wrongAnswer: "ليس تمامًا. حاول مرة أخرى.",
+  levelComplete: (level) => `اكتملت ${level}!`,
   hintQuestion: "أي تلميح تريد استخدامه؟",
   revealLetter: "اكشف حرفًا واحدًا",
   removeLetters: "أزل الحروف الزائدة",
   zoomOut: "صغّر الصورة",
   revealAnswer: "اكشف الإجابة",
   hintCost: (hint, coins) => `${hint}، ${coinsOf(coins)}`,
+  revealedAt: (place, letter) => `كُشف ${place}: ${letter}.`,
+  lettersRemoved: (letters) => `أُزيل من الحروف المتاحة: ${lettersOf(letters)}.`,
+  nothingRemoved: "لا توجد حروف لإزالتها. لم تنفق شيئًا.",
+  zoomedOut: "صُغّرت الصورة.",
+  coinsSpent: (coins) => `أنفقت ${coinsOf(coins)}.`,
   insufficientCoins: "العملات غير كافية",
   insufficientText: (coins) =>
     `ليست لديك عملات كافية لاستخدام هذا التلميح. شاهد إعلان فيديو لتربح ${coinsOf(coins)}.`,
