@@ -38,6 +38,9 @@ export default defineConfig<unknown, { engineName: EngineName }>({
   retries: 0,
   reporter: [["list"]],
   timeout: 30_000,
+  // A wait, not a budget: on a machine busy far past its cores a grid's twenty pictures have
+  // taken longer than Playwright's 5 s default to arrive.
+  expect: { timeout: 10_000 },
   projects: [
     { name: "chromium", testDir: "tests/e2e", testIgnore: "killed.test.ts" },
     // The browser killed after each action, under busy CPUs: a few at a time beside the rest.

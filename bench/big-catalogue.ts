@@ -1,9 +1,10 @@
 /**
- * A catalogue of about 50 MB (40,000 levels, one of them of 10,000 questions): the longest task
+ * A catalogue of about 50 MB (40,000 levels, one of them of 10,000 questions, or as many as
+ * `--level-size` says): the longest task
  * while it is read after the download and again from the device, the time from the tap on
  * "Play" to the level list shown and from the tap on the big level to its grid shown, and the
  * longest task in each (budgets: 200 ms to show, no task over 50 ms).
- * Run: npx tsx bench/big-catalogue.ts (builds the game first).
+ * Run: npx tsx bench/big-catalogue.ts [--level-size 100000] [--runs 3] (builds the game first).
  */
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -126,8 +127,8 @@ async function measure(text: string, bigLevel: string, runs: number): Promise<Ru
 }
 
 /** The big catalogue, and the sample beside it: what the start costs whatever the catalogue. */
-export async function benchBigCatalogue(runs = 3): Promise<string[]> {
-  const text = bigCatalogue();
+export async function benchBigCatalogue(runs = 3, levelSize = 10_000): Promise<string[]> {
+  const text = bigCatalogue(40_000, 23, levelSize);
   const megabytes = Buffer.byteLength(text) / 1024 / 1024;
   const big = await measure(text, "Level 2,", runs);
   // The same build serves the sample.
@@ -147,16 +148,31 @@ export async function benchBigCatalogue(runs = 3): Promise<string[]> {
     return `${what} ${ms.toFixed(0)} ms (sample catalogue: ${m(sample, pick).toFixed(0)} ms; budget ${budget} ms) ${verdict(ms, budget)}`;
   };
   return [
-    `big catalogue (${megabytes.toFixed(1)} MB, 40,000 levels, one of 10,000 questions), median of ${runs}:`,
+    `big catalogue (${megabytes.toFixed(1)} MB, 40,000 levels, one of ${levelSize.toLocaleString("en-US")} questions), median of ${runs}:`,
     `  ${line("longest task from the start to home, catalogue downloaded:", (r) => r.downloadLongest, longTaskBudgetMs)}`,
     `  ${line("longest task from the start to home, catalogue read from the device:", (r) => r.cachedLongest, longTaskBudgetMs)}`,
     `  ${line("level list shown after the tap on Play:", (r) => r.listMs, showBudgetMs)}, ${m(big, (r) => r.listCards)} cards drawn`,
     `  ${line("  longest task from that tap:", (r) => r.listLongest, longTaskBudgetMs)}`,
-    `  ${line("grid of 10,000 shown after the tap on its level:", (r) => r.gridMs, showBudgetMs)}, ${m(big, (r) => r.gridTiles)} tiles drawn`,
+    `  ${line(`grid of ${levelSize.toLocaleString("en-US")} shown after the tap on its level:`, (r) => r.gridMs, showBudgetMs)}, ${m(big, (r) => r.gridTiles)} tiles drawn`,
     `  ${line("  longest task from that tap:", (r) => r.gridLongest, longTaskBudgetMs)}`,
   ];
 }
 
+/** `--name value` from the command line, as a whole number above 0. */
+function option(args: readonly string[], name: string, fallback: number): number {
+  const at = args.indexOf(name);
+  if (at === -1) return fallback;
+  const value = Number(args[at + 1]);
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`${name} takes a whole number above 0, got ${JSON.stringify(args[at + 1])}`);
+  }
+  return value;
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  for (const line of await benchBigCatalogue()) console.log(line);
+  const args = process.argv.slice(2);
+  const runs = option(args, "--runs", 3);
+  for (const line of await benchBigCatalogue(runs, option(args, "--level-size", 10_000))) {
+    console.log(line);
+  }
 }

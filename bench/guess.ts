@@ -129,6 +129,34 @@ const watchTaps = `(() => {
       watch.events.push({ name: e.name, duration: e.duration, processing: e.processingEnd - e.processingStart });
     }
   }).observe({ type: "event", durationThreshold: 16 });
+  // From the tap to the end of the frame that draws its last change, and how many frames
+  // drew it: the frames after the tap are followed until three have passed.
+  watch.frameEnds = [];
+  watch.settled = Promise.resolve();
+  addEventListener("click", (event) => {
+    const tapped = event.timeStamp;
+    let changed = -1;
+    let frames = 0;
+    const ends = [];
+    const observer = new MutationObserver(() => { changed = performance.now(); });
+    observer.observe(screen, { subtree: true, childList: true, attributes: true, characterData: true });
+    watch.settled = new Promise((resolve) => {
+      const step = () => requestAnimationFrame(() => {
+        frames++;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          ends.push(performance.now());
+          if (frames < 3) return step();
+          observer.disconnect();
+          const k = ends.findIndex((end) => end > changed);
+          watch.frameEnds.push({ ms: (ends[k] ?? ends[0]) - tapped, frames: k + 1 });
+          resolve();
+        };
+        channel.port2.postMessage(0);
+      });
+      step();
+    });
+  }, true);
   watch.card = screen.querySelector(".picture-card");
   watch.picture = screen.querySelector(".picture-card img");
 })()`;
@@ -149,6 +177,7 @@ function nextTapScript(tile: boolean, which: number): string {
   return `(async () => {
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     const watch = window.pelloraBenchTaps;
+    await watch.settled;
     const records = watch.observer ? [...watch.records, ...watch.observer.takeRecords()] : [];
     watch.records = [];
     const slots = new Set();
@@ -227,13 +256,17 @@ function summarise(names: string[]): string {
   return [...counts].map(([name, n]) => `${name} ×${n}`).join(", ");
 }
 
-async function benchTaps(browser: Browser): Promise<string[]> {
+async function benchTaps(browser: Browser, cpuSlowdown = 1): Promise<string[]> {
   const { context, page } = await newPhone(browser);
   try {
     await reachGrid(page);
     await openQuestion(page, tapQuestion);
     // The picture in place first: the taps are timed on a screen that has settled.
     await page.locator('[data-screen="zoomGuess"] .picture-card img.picture').waitFor();
+    if (cpuSlowdown !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    }
     await page.evaluate(watchTaps);
     const poolSize = (await page.evaluate(
       `document.querySelectorAll('[data-screen="zoomGuess"] .pool button.tile:not(.empty)').length`,
@@ -262,7 +295,7 @@ async function benchTaps(browser: Browser): Promise<string[]> {
     for (let i = 0; i < idleTaps; i++) {
       await page.touchscreen.tap(idle.x, idle.y);
       await page.evaluate(
-        "new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))",
+        "new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))).then(() => window.pelloraBenchTaps.settled)",
       );
     }
     await page.evaluate(watchChanges);
@@ -272,13 +305,14 @@ async function benchTaps(browser: Browser): Promise<string[]> {
     const watch = (await page.evaluate(`(() => {
       const w = window.pelloraBenchTaps;
       const screen = document.querySelector('[data-screen="zoomGuess"]');
-      return { times: w.times, scripts: w.scripts, events: w.events,
+      return { times: w.times, scripts: w.scripts, events: w.events, frameEnds: w.frameEnds,
         sameCard: screen.querySelector(".picture-card") === w.card,
         samePicture: screen.querySelector(".picture-card img") === w.picture };
     })()`)) as {
       times: number[];
       scripts: number[];
       events: { name: string; duration: number; processing: number }[];
+      frameEnds: { ms: number; frames: number }[];
       sameCard: boolean;
       samePicture: boolean;
     };
@@ -305,11 +339,32 @@ async function benchTaps(browser: Browser): Promise<string[]> {
     const onlyOwn = most((r) => r.slots) <= 1 && most((r) => r.tiles) <= 1 && others.length === 0;
     const cardLaidOut = laidOut.filter((name) => /picture/.test(name));
     const unchanged = watch.sameCard && watch.samePicture && cardTouched === 0;
+    const ends = watch.frameEnds.slice(0, taps);
+    const endOf = (tile: boolean) => ends.filter((_, i) => i % 2 === (tile ? 0 : 1));
+    const inOne = (list: { frames: number }[]) =>
+      `${list.filter((e) => e.frames === 1).length} of ${list.length}`;
+    const frameLine = `  tap to the end of its frame: median ${quantile(
+      ends.map((e) => e.ms),
+      0.5,
+    ).toFixed(1)} ms, p95 ${quantile(
+      ends.map((e) => e.ms),
+      0.95,
+    ).toFixed(
+      1,
+    )} ms; drawn in one frame: tile taps ${inOne(endOf(true))}, slot clears ${inOne(endOf(false))} ${ends.every((e) => e.frames === 1) ? "ok" : "NOT ALWAYS"}`;
+    if (cpuSlowdown !== 1) {
+      return [
+        `guess board at ${cpuSlowdown}x CPU slowdown, ${times.length} taps:`,
+        `  click to layout done: median ${med.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms`,
+        frameLine,
+      ];
+    }
     return [
       `guess board, ${times.length} of ${taps} taps measured (click to layout done), question ${tapQuestion}, pool of ${poolSize}:`,
       `  median ${med.toFixed(2)} ms (budget ${tapMedianBudgetMs} ms) ${med <= tapMedianBudgetMs ? "ok" : "OVER"}`,
       `  p95 ${p95.toFixed(2)} ms (budget ${tapP95BudgetMs} ms) ${p95 <= tapP95BudgetMs ? "ok" : "OVER"}, max ${Math.max(...times).toFixed(2)} ms`,
       `  of which handler and render ${quantile(scripts, 0.5).toFixed(2)} ms, style and layout ${quantile(layouts, 0.5).toFixed(2)} ms (medians); tile taps ${byKind(true).toFixed(2)} ms, slot taps ${byKind(false).toFixed(2)} ms`,
+      frameLine,
       `  a tap on an empty slot, which changes nothing and draws nothing: median ${quantile(idleTimes, 0.5).toFixed(2)} ms (${idleTaps} taps)`,
       `  event timing, ${clicks.length} click entries of 16 ms or more: processing median ${quantile(clicks, 0.5).toFixed(1)} ms, p95 ${quantile(clicks, 0.95).toFixed(1)} ms`,
       `  ${watchedTaps} more taps watched for changes:`,
@@ -562,7 +617,11 @@ export async function benchGuess(
   const browser = await chromium.launch({ executablePath });
   try {
     const lines: string[] = [];
-    if (parts.includes("taps")) lines.push(...(await benchTaps(browser)));
+    if (parts.includes("taps")) {
+      lines.push(...(await benchTaps(browser)));
+      // A slow phone: the same taps with the CPU four times slower.
+      lines.push(...(await benchTaps(browser, 4)));
+    }
     if (parts.includes("opening")) lines.push(...(await benchOpening(browser)));
     if (parts.includes("heap")) lines.push(...(await benchMemory(executablePath)));
     return lines;

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type ContentServer, startContentServer } from "./server";
 
@@ -78,6 +79,36 @@ describe("content server routes", () => {
     expect(answer).toMatchObject({ status: 200, body });
     expect(answer.headers["content-type"]).toBe(contentType);
     expect(answer.headers["cache-control"]).toBe(cacheControl);
+  });
+
+  it.each<[string | undefined, string | undefined, boolean]>([
+    ["gzip, deflate, br", "gzip", true],
+    ["gzip;q=0, br", undefined, false],
+    [undefined, undefined, false],
+    ["identity", undefined, false],
+  ])("sends the catalogue to a client taking %s compressed: %s", async (accepts, coding) => {
+    const headers: Record<string, string> =
+      accepts === undefined ? {} : { "Accept-Encoding": accepts };
+    const answer = await raw("/pellora/pellora.json", { headers });
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-encoding"]).toBe(coding);
+    expect(answer.headers.vary).toContain("Accept-Encoding");
+    const bytes = Buffer.from(answer.body, "latin1");
+    expect(Number(answer.headers["content-length"])).toBe(bytes.byteLength);
+    expect((coding === "gzip" ? gunzipSync(bytes) : bytes).toString("utf8")).toBe(catalogue);
+  });
+
+  it("sends a fault's bytes as they are, whatever the client takes", async () => {
+    server.setFaults({ body: "<html>portal</html>" });
+    const answer = await raw("/pellora/pellora.json", { headers: { "Accept-Encoding": "gzip" } });
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+    expect(answer.body).toBe("<html>portal</html>");
+  });
+
+  it("reads the catalogue compressed through fetch as the game does", async () => {
+    const answer = await fetch(`${server.url}/pellora/pellora.json`);
+    expect(answer.headers.get("content-encoding")).toBe("gzip");
+    expect(await answer.text()).toBe(catalogue);
   });
 
   it("in a maker's preview, has pictures revalidated like the catalogue", async () => {
@@ -158,7 +189,7 @@ describe("CORS", () => {
     const answer = await raw("/pellora/pellora.json", { method, headers });
     expect(answer.status).toBe(status);
     expect(answer.headers["access-control-allow-origin"]).toBe(allowOrigin);
-    expect(answer.headers.vary).toBe("Origin");
+    expect(String(answer.headers.vary).split(", ")).toContain("Origin");
     if (method === "OPTIONS") {
       expect(answer.headers["access-control-allow-methods"]).toBe(
         allowOrigin === undefined ? undefined : "GET, HEAD",

@@ -9,6 +9,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import type { AddressInfo } from "node:net";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { gzip } from "node:zlib";
 import {
   cataloguePath,
   languageCataloguePath,
@@ -90,6 +91,22 @@ export async function startContentServer(
       timers.add(timer);
     });
 
+  // Each file's gzip, made once for as long as the file stays as it is.
+  const packed = new Map<string, { modified: number; size: number; bytes: Promise<Uint8Array> }>();
+  const gzipped = (file: string, body: Uint8Array, modified: Date | undefined) => {
+    const stamp = modified?.getTime() ?? -1;
+    const kept = packed.get(file);
+    if (kept !== undefined && kept.modified === stamp && kept.size === body.byteLength) {
+      return kept.bytes;
+    }
+    const bytes = new Promise<Uint8Array>((done, fail) =>
+      gzip(body, (error, out) => (error ? fail(error) : done(out))),
+    );
+    packed.set(file, { modified: stamp, size: body.byteLength, bytes });
+    bytes.catch(() => packed.delete(file));
+    return bytes;
+  };
+
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       if (!res.headersSent) send(res, 500, "text/plain; charset=utf-8", "Server error");
@@ -162,6 +179,19 @@ export async function startContentServer(
 
     const contentType =
       active.contentType ?? (active.noCharset ? "application/json" : route.contentType);
+    // Text goes compressed to a client that takes gzip, as a real host sends it; a fault's
+    // bytes go exactly as the test gave them.
+    if (route.compress) res.setHeader("Vary", "Origin, Accept-Encoding");
+    if (
+      route.compress &&
+      active.body === undefined &&
+      active.bodyDelayMs === undefined &&
+      active.contentEncoding === undefined &&
+      acceptsGzip(req)
+    ) {
+      body = await gzipped(route.file, body, modified);
+      res.setHeader("Content-Encoding", "gzip");
+    }
     res.setHeader("Content-Type", contentType);
     res.setHeader("Content-Length", String(body.byteLength));
     if (active.contentEncoding !== undefined) {
@@ -216,6 +246,21 @@ interface Route {
   file: string;
   contentType: string;
   cacheControl: string;
+  /** Sent compressed to a client that takes it, as a host sends a large text: the catalogue. */
+  compress: boolean;
+}
+
+/** The request takes gzip (and does not refuse it with q=0). */
+function acceptsGzip(req: IncomingMessage): boolean {
+  const header = req.headers["accept-encoding"];
+  const text = Array.isArray(header) ? header.join(",") : (header ?? "");
+  return text
+    .split(",")
+    .map((part) => part.trim().toLowerCase().split(";"))
+    .some(
+      ([coding, ...params]) =>
+        (coding === "gzip" || coding === "*") && !params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p)),
+    );
 }
 
 /**
@@ -248,6 +293,7 @@ function routeOf(target: string, root: string): Route | undefined {
       file: join(root, catalogue),
       contentType: "application/json; charset=utf-8",
       cacheControl: "no-cache",
+      compress: true,
     };
   }
   if (path === privacyPath) {
@@ -256,6 +302,7 @@ function routeOf(target: string, root: string): Route | undefined {
       file: join(root, "privacy.html"),
       contentType: "text/html; charset=utf-8",
       cacheControl: "no-cache",
+      compress: false,
     };
   }
   if (!path.startsWith(picturesPath)) return undefined;
@@ -269,7 +316,13 @@ function routeOf(target: string, root: string): Route | undefined {
   const file = resolve(folder, name);
   const inside = relative(folder, file);
   if (inside === "" || inside.startsWith("..") || inside.includes(sep)) return undefined;
-  return { kind: "image", file, contentType, cacheControl: "public, max-age=86400" };
+  return {
+    kind: "image",
+    file,
+    contentType,
+    cacheControl: "public, max-age=86400",
+    compress: false,
+  };
 }
 
 /**

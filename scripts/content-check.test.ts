@@ -592,3 +592,62 @@ describe("contentCheck arguments", () => {
     expect(result.lines[1]).toBe(usage);
   });
 });
+
+describe("catalogues in other languages", () => {
+  let folder: string;
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), "pellora-languages-"));
+  });
+  afterAll(async () => {
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  const catalogue = (...names: string[]) =>
+    JSON.stringify([
+      { name: "Frutas", questions: names.map((name, i) => ({ id: i + 1, image: "a.png", name })) },
+    ]);
+
+  it("checks every language's catalogue beside the default one against its alphabet", async () => {
+    const root = join(folder, "pellora");
+    await mkdir(join(root, "es"), { recursive: true });
+    await mkdir(join(root, "ru"), { recursive: true });
+    await writeFile(join(root, "pellora.json"), good);
+    await writeFile(
+      join(root, "es", "pellora.json"),
+      catalogue("PIÑA", "PIN\u0303A", "B\u0410NANA", "CAFÉ AU LAIT", "ÆBLE"),
+    );
+    await writeFile(join(root, "ru", "pellora.json"), catalogue("ЁЖИК", "KОШКА"));
+    const result = await contentCheck([join(root, "pellora.json"), "--json"]);
+    const report = JSON.parse(result.lines.join("\n")) as JsonReport;
+    expect(report.warnings.map((w) => [w.code, w.place])).toEqual([
+      ["not-nfc", 'es: level 1 "Frutas", question id 2'],
+      ["mixed-scripts", 'es: level 1 "Frutas", question id 3'],
+      ["outside-alphabet", 'es: level 1 "Frutas", question id 3'],
+      ["outside-alphabet", 'es: level 1 "Frutas", question id 5'],
+      ["mixed-scripts", 'ru: level 1 "Frutas", question id 2'],
+      ["outside-alphabet", 'ru: level 1 "Frutas", question id 2'],
+    ]);
+    expect(report.summary.levels).toBe(4);
+    expect(result.code).toBe(0);
+  });
+
+  it.each([
+    ["en", "PIÑA", ["outside-alphabet"]],
+    ["es", "PIÑA", []],
+    ["tr", "İNCİR", []],
+    ["ar", "موز", []],
+    ["ar", "موزX", ["mixed-scripts", "outside-alphabet"]],
+  ])("with --language %s, %j warns %j", async (language, name, codes) => {
+    const file = join(folder, `${language}-${codes.length}.json`);
+    await writeFile(file, catalogue(name));
+    const result = await contentCheck([file, "--json", "--language", language]);
+    const report = JSON.parse(result.lines.join("\n")) as JsonReport;
+    expect(report.warnings.map((w) => w.code)).toEqual(codes);
+  });
+
+  it("refuses a language it does not know", async () => {
+    const result = await contentCheck([join(folder, "x.json"), "--language", "xx"]);
+    expect(result.code).toBe(1);
+    expect(result.lines[0]).toMatch(/^--language needs one of en, es, pt-BR/);
+  });
+});

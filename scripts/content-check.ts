@@ -1,9 +1,11 @@
 /**
  * Checks a catalogue before it goes on the content server:
  *   npm run content:check -- <content folder, file or http(s) URL> [--images <folder>]
- *                            [--max-picture-kb <n>] [--strict] [--json]
+ *                            [--max-picture-kb <n>] [--language <tag>] [--strict] [--json]
  * A content folder (as `npm start -- --content` takes) is its pellora/pellora.json with the
- * pictures in pellora/images/.
+ * pictures in pellora/images/. A catalogue is checked with the catalogues of other languages
+ * beside it (<folder>/es/pellora.json, ...), each against its language's alphabet; --language
+ * names the language of the one given (English when left out, without that check).
  * Reads it the way the game does. Errors are what would make the game refuse the catalogue;
  * warnings are what the game takes but a player would trip over. Exit code 0 when there is no
  * error (and, with --strict, no warning), 1 otherwise.
@@ -11,8 +13,9 @@
 import { existsSync, statSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { STATUS_CODES } from "node:http";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
+import { alphabetFor, letters, lettersOutside, scriptsOf } from "../src/catalogue/alphabet";
 import { downloadTimeoutMs as gameTimeoutMs } from "../src/catalogue/catalogue-loader";
 import { cataloguePath, picturesPath } from "../src/catalogue/content-paths";
 import { charsetOf, DecodeError, decodeBody } from "../src/catalogue/decode";
@@ -20,6 +23,7 @@ import type { Level, Question } from "../src/catalogue/level";
 import { CatalogueError, parseCatalogue } from "../src/catalogue/parse";
 import { slotWidth } from "../src/guess/board";
 import { isJsonArray, isJsonObject, JsonNumber, JsonSyntaxError, parseJson } from "../src/lib/json";
+import { type GameLanguage, gameLanguages, isGameLanguage } from "../src/lib/languages";
 import { type Finding, levelPlace, questionPlace } from "./findings";
 import { flatPictureFindings, pictureFindings } from "./picture-check";
 
@@ -32,7 +36,7 @@ export interface CheckResult {
 }
 
 export const usage =
-  "Usage: npm run content:check -- <content folder, file or http(s) URL> [--images <folder>] [--max-picture-kb <n>] [--strict] [--json]";
+  "Usage: npm run content:check -- <content folder, file or http(s) URL> [--images <folder>] [--max-picture-kb <n>] [--language <tag>] [--strict] [--json]";
 
 /** How long a download may take before the check gives up; longer than the game waits, to tell how slow. */
 const checkTimeoutMs = 30_000;
@@ -47,6 +51,8 @@ interface Options {
   maxPictureKb: number;
   strict: boolean;
   json: boolean;
+  /** The language of the catalogue given, when named: its answers are checked against it. */
+  language: GameLanguage | undefined;
 }
 
 export async function contentCheck(args: readonly string[]): Promise<CheckResult> {
@@ -60,12 +66,38 @@ export async function contentCheck(args: readonly string[]): Promise<CheckResult
   const levels = await readCatalogue(options.source, findings);
   if (levels !== undefined) {
     findings.push(...catalogueWarnings(levels));
+    if (options.language !== undefined)
+      findings.push(...languageWarnings(levels, options.language));
     if (options.images !== undefined) {
       findings.push(...(await pictureFindings(levels, options.images, options.maxPictureKb)));
       findings.push(...(await flatPictureFindings(levels, options.images)));
     }
   }
-  return report(options, levels, findings);
+  const all = [levels];
+  // The other languages' catalogues beside a file: each read and checked the same way.
+  if (!/^https?:\/\//i.test(options.source)) {
+    for (const language of gameLanguages) {
+      if (language === (options.language ?? "en")) continue;
+      const file = join(dirname(options.source), language, "pellora.json");
+      if (!existsSync(file)) continue;
+      const found: Finding[] = [];
+      const translated = await readCatalogue(file, found);
+      if (translated !== undefined) {
+        found.push(...catalogueWarnings(translated), ...languageWarnings(translated, language));
+        if (options.images !== undefined) {
+          found.push(...(await pictureFindings(translated, options.images, options.maxPictureKb)));
+        }
+      }
+      all.push(translated);
+      findings.push(
+        ...found.map((finding) =>
+          finding.place === file ? finding : { ...finding, place: `${language}: ${finding.place}` },
+        ),
+      );
+    }
+  }
+  const read = all.every((one) => one !== undefined) ? all.flat() : undefined;
+  return report(options, levels === undefined ? undefined : (read ?? levels), findings);
 }
 
 /** The arguments, or what is wrong with them ("help" when help was asked for). */
@@ -75,6 +107,7 @@ function parseArgs(args: readonly string[]): Options | string {
   let maxPictureKb: number | undefined;
   let strict = false;
   let json = false;
+  let language: GameLanguage | undefined;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] as string;
     if (arg === "--help" || arg === "-h") return "help";
@@ -87,6 +120,10 @@ function parseArgs(args: readonly string[]): Options | string {
       if (folder === undefined || folder === "") return "--images needs a folder";
       if (images !== undefined) return "--images given twice";
       images = folder;
+    } else if (arg === "--language") {
+      const value = args[++i];
+      if (!isGameLanguage(value)) return `--language needs one of ${gameLanguages.join(", ")}`;
+      language = value;
     } else if (arg === "--max-picture-kb") {
       const value = args[++i];
       const kb = Number(value);
@@ -112,7 +149,14 @@ function parseArgs(args: readonly string[]): Options | string {
   if (maxPictureKb !== undefined && images === undefined) {
     return "--max-picture-kb needs --images <folder>";
   }
-  return { source, images, maxPictureKb: maxPictureKb ?? defaultMaxPictureKb, strict, json };
+  return {
+    source,
+    images,
+    maxPictureKb: maxPictureKb ?? defaultMaxPictureKb,
+    strict,
+    json,
+    language,
+  };
 }
 
 /**
@@ -342,6 +386,60 @@ function catalogueWarnings(levels: readonly Level[]): Finding[] {
           question.id === null
             ? `no id, like ${first.place} (at ${first.path}): questions without an id are all kept under the key null, so they share ${shared}`
             : `the same id as ${first.place} (at ${first.path}): the two share ${shared}`,
+        );
+      }
+    }
+  }
+  return findings;
+}
+
+/**
+ * What a player of the catalogue's language would trip over: answers that are not NFC (the
+ * board compares them as NFC), that mix scripts (a Cyrillic А among Latin letters looks the same
+ * and is never typed), that hold letters outside the language's alphabet (the decoys never look
+ * like them, so they give the answer away), or whose letters do not fit a slot each.
+ */
+function languageWarnings(levels: readonly Level[], language: GameLanguage): Finding[] {
+  const findings: Finding[] = [];
+  const alphabet = alphabetFor(language);
+  for (const [levelIndex, level] of levels.entries()) {
+    for (const [position, question] of level.questions.entries()) {
+      const name = question.name;
+      if (name === null || name === "") continue;
+      const warn = (code: string, message: string) =>
+        findings.push({
+          severity: "warning",
+          code,
+          place: `${levelPlace(levelIndex, level.name)}, ${questionPlace(position, question.id)}`,
+          path: `[${levelIndex}].questions[${position}].name`,
+          message,
+        });
+      const shown = JSON.stringify(name);
+      if (name !== name.normalize("NFC")) {
+        warn(
+          "not-nfc",
+          `the answer ${shown} is not in NFC: store it composed (as most editors do)`,
+        );
+      }
+      const scripts = scriptsOf(name);
+      if (scripts.length > 1) {
+        warn("mixed-scripts", `the answer ${shown} mixes ${scripts.join(" and ")} letters`);
+      }
+      const outside = lettersOutside(name, alphabet).filter(
+        (letter) => scriptsOf(letter).length > 0,
+      );
+      if (outside.length > 0) {
+        warn(
+          "outside-alphabet",
+          `the answer ${shown} has ${outside.join(", ")}, outside the ${language} alphabet: no decoy looks like them`,
+        );
+      }
+      const count = letters(name).length;
+      const slot = slotWidth(screenWidthPx, count);
+      if (count !== name.length && slot < minSlotPx) {
+        warn(
+          "long-name",
+          `the answer ${shown} has ${count} letters: its slots are ${slot.toFixed(1)} px wide on a ${screenWidthPx} px screen, narrower than ${minSlotPx} px`,
         );
       }
     }

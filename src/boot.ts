@@ -1,3 +1,5 @@
+import { browserEarlyCatalogue } from "./early-catalogue";
+
 /**
  * The page's first script, kept tiny: index.html paints the splash by itself, and the game's own
  * script is fetched once that first paint is on screen, so it never competes with the splash's
@@ -28,9 +30,12 @@ function afterFirstPaint(start: () => void): void {
   }
 }
 
+// Nothing waits for the paint to ask for a due catalogue.
+const early = browserEarlyCatalogue();
+
 afterFirstPaint(() => {
   import("./main").then(
-    (game) => game.start(),
+    (game) => game.start(early),
     (error: unknown) => {
       // The splash stays; a reload fetches the script again.
       console.error(`The game failed to load: ${String(error)}`);

@@ -7,13 +7,14 @@ import { loadConfig } from "./config";
 import { consoleLog } from "./lib/log";
 import { type CapacitorGlobal, isNativeShell } from "./platform/choose";
 import { selectPlatform } from "./platform/select";
+import type { EarlyRequest } from "./platform/web/early-request";
 import { startUp } from "./startup";
 import stylesUrl from "./styles.css?url";
 import { AppFrame, EndedView, OtherTabView } from "./ui/app-frame";
 import { screenTitle, showDocumentTitles } from "./ui/document-title";
 
 /** The composition root: picks the platform's implementations, builds the services, starts up. */
-async function main(): Promise<void> {
+async function main(early: EarlyRequest | undefined): Promise<void> {
   performance.mark("pellora:start");
   // The splash's own rules are in index.html; the rest is linked from here, so that no
   // stylesheet holds back the first paint (a file, as the page's policy forbids inline styles).
@@ -45,9 +46,10 @@ async function main(): Promise<void> {
     // A production web build shows no ads; the others show the test network's.
     ads: import.meta.env.MODE === "production" ? "none" : "test",
     pictures: { limitBytes: config.pictureLimitBytes, budgetBytes: config.pictureBudgetBytes },
+    early,
   });
   const services = createAppServices(platform, config, log, {
-    catalogueReader: workerReader(),
+    catalogueReader: workerReader(undefined, { now: true }),
     ...(inShell ? {} : { pageAddress: () => location.href.split("#")[0] ?? "" }),
   });
   built = services;
@@ -104,9 +106,12 @@ function takeIncomingCode(): string | undefined {
   return hash.slice(1);
 }
 
-/** Called by the page's first script once the splash is on screen. */
-export function start(): void {
-  void main();
+/**
+ * Called by the page's first script once the splash is on screen, with the catalogue request
+ * it may have sent already.
+ */
+export function start(early?: EarlyRequest): void {
+  void main(early);
   // The worker's registration waits for the page to load anyway: its code need not come first.
   void import("./pwa").then(({ registerShellWorker }) => registerShellWorker());
 }

@@ -5,6 +5,7 @@
 import { resolve } from "node:path";
 import { build } from "vite";
 import { localAddresses } from "../scripts/preview.ts";
+import { playPath } from "./paths.ts";
 
 export async function buildStudio(port: number): Promise<{ page: string; game?: string }> {
   const page = resolve(`.tmp/studio-${port}/page`);
@@ -17,7 +18,8 @@ export async function buildStudio(port: number): Promise<{ page: string; game?: 
   if (port === 0) return { page };
   const game = resolve(`.tmp/studio-${port}/game`);
   const before = { ...process.env };
-  Object.assign(process.env, localAddresses(`http://127.0.0.1:${port}`));
+  // Its content is the folder as the studio serves it to the game (see the server's /play/).
+  Object.assign(process.env, localAddresses(`http://127.0.0.1:${port}${playPath}`));
   try {
     await build({
       configFile: resolve("vite.config.ts"),

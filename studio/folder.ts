@@ -50,10 +50,11 @@ export class StudioFolder {
   /** Opens the folder, making it with an empty catalogue when it is missing. */
   static async open(folder: string): Promise<StudioFolder> {
     await mkdir(join(folder, "pellora", "images"), { recursive: true });
+    await mkdir(join(folder, "originals"), { recursive: true });
     const root = await realpath(folder);
     const studio = new StudioFolder(root);
     // What a save cut short by a kill left behind; the file it was for is whole.
-    for (const place of [join(root, "pellora"), studio.picturesFolder]) {
+    for (const place of [join(root, "pellora"), studio.picturesFolder, studio.originalsFolder]) {
       for (const name of await readdir(place)) {
         if (name.endsWith(temporaryEnding)) await rm(join(place, name), { force: true });
       }
@@ -72,6 +73,11 @@ export class StudioFolder {
 
   get picturesFolder(): string {
     return join(this.root, "pellora", "images");
+  }
+
+  /** The makers' pictures as they were before framing: beside pellora/, so never published. */
+  get originalsFolder(): string {
+    return join(this.root, "originals");
   }
 
   async readCatalogue(): Promise<{ bytes: Buffer; version: string }> {
@@ -102,6 +108,30 @@ export class StudioFolder {
       throw new PathRefused("the pictures' folder has become a link");
     }
     return file;
+  }
+
+  async originalPath(name: string): Promise<string> {
+    const picture = await this.picturePath(name);
+    const file = join(this.originalsFolder, picture.slice(this.picturesFolder.length + 1));
+    await this.refuseLink(file);
+    if ((await realpath(this.originalsFolder)) !== this.originalsFolder) {
+      throw new PathRefused("the originals' folder has become a link");
+    }
+    return file;
+  }
+
+  /** The picture as the maker gave it: its original when it was framed, else itself. */
+  async readOriginal(name: string): Promise<{ bytes: Buffer; kept: boolean }> {
+    try {
+      return { bytes: await readFile(await this.originalPath(name)), kept: true };
+    } catch (error) {
+      if (error instanceof PathRefused) throw error;
+      return { bytes: await this.readPicture(name), kept: false };
+    }
+  }
+
+  async writeOriginal(name: string, bytes: Uint8Array): Promise<void> {
+    await writeWhole(await this.originalPath(name), bytes);
   }
 
   async readPicture(name: string): Promise<Buffer> {

@@ -5,20 +5,22 @@
  * 127.0.0.1:<port> (a DNS rebinding) or whose Origin is another page's is refused, so a web page
  * in the maker's browser can neither read the folder nor write it.
  */
+import { execFile } from "node:child_process";
 import { type FSWatcher, watch } from "node:fs";
 import { mkdtemp, readFile, rm, stat, writeFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, relative, resolve, sep } from "node:path";
-import { pathToFileURL } from "node:url";
-import { contentCheck } from "../scripts/content-check.ts";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import type { Finding } from "../scripts/findings.ts";
 import { pictureFindings } from "../scripts/picture-check.ts";
-import { catalogueFile, picturesFolder } from "../scripts/preview.ts";
+import { catalogueFile, forgetLastFetchScript, picturesFolder } from "../scripts/preview.ts";
 import { cataloguePath, picturesPath } from "../src/catalogue/content-paths.ts";
 import { CatalogueError, parseCatalogue } from "../src/catalogue/parse.ts";
 import { PathRefused, pictureTypes, StudioFolder, versionOf } from "./folder.ts";
+import { framedPicture, isFrame, middleFrame, suggestedFrame } from "./framing.ts";
+import { playPath } from "./paths.ts";
 
 export const studioUsage = "Usage: npm run studio -- <folder> [--port <n>]";
 
@@ -57,6 +59,9 @@ class Refusal extends Error {
 export async function startStudioServer(options: StudioServerOptions): Promise<StudioServer> {
   const folder = await StudioFolder.open(options.folder);
   let origin = "";
+  const findings = new CheckRuns(folder);
+  /** The level "Play this level" last asked for, by its place; undefined: all of them. */
+  let playing: number | undefined;
   const listeners = new Set<ServerResponse>();
   let watcher: FSWatcher | undefined;
 
@@ -162,15 +167,60 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
       throw new Refusal(405, `${method} is not taken here`);
     }
 
+    if (path.startsWith("/api/frames/") && method === "PUT") {
+      const name = decodeURIComponent(path.slice("/api/frames/".length));
+      const body = await readBody(request, 4096);
+      let frame: unknown;
+      try {
+        frame = (JSON.parse(body.toString("utf8")) as { frame?: unknown }).frame;
+      } catch {
+        throw new Refusal(400, "a frame is JSON: {frame: {x, y, size}} or {frame: null}");
+      }
+      if (frame !== null && !isFrame(frame)) {
+        throw new Refusal(400, "a frame has x and y from 0 to 1 and a size above 0.01 up to 1");
+      }
+      const original = await folder.readOriginal(name).catch((error: unknown) => {
+        if (error instanceof PathRefused) throw error;
+        throw new Refusal(404, `no picture ${name}`);
+      });
+      // The original is kept first, so a kill in between leaves it and the picture whole.
+      if (!original.kept) await folder.writeOriginal(name, original.bytes);
+      const svg = extname(name).toLowerCase() === ".svg";
+      const framed =
+        frame === null ? original.bytes : await framedPicture(original.bytes, svg, frame);
+      await folder.writePicture(name, framed);
+      return sendJson(response, 200, { name });
+    }
+
+    if (path.startsWith("/api/originals/") && (method === "GET" || method === "HEAD")) {
+      const name = decodeURIComponent(path.slice("/api/originals/".length));
+      const { bytes } = await folder.readOriginal(name).catch((error: unknown) => {
+        if (error instanceof PathRefused) throw error;
+        throw new Refusal(404, `no picture ${name}`);
+      });
+      response.writeHead(200, {
+        "Content-Type": pictureTypes[extname(name).slice(1).toLowerCase()] ?? "",
+        "Content-Length": bytes.length,
+        "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+        ...commonHeaders,
+      });
+      response.end(bytes);
+      return;
+    }
+
+    if (path.startsWith("/api/suggested-frame/") && method === "GET") {
+      const name = decodeURIComponent(path.slice("/api/suggested-frame/".length));
+      const { bytes } = await folder.readOriginal(name).catch((error: unknown) => {
+        if (error instanceof PathRefused) throw error;
+        throw new Refusal(404, `no picture ${name}`);
+      });
+      const frame = await suggestedFrame(bytes).catch(() => middleFrame);
+      return sendJson(response, 200, { frame });
+    }
+
     if (path === "/api/findings" && method === "GET") {
       // The content check itself, on the folder as saved: its JSON report.
-      const result = await contentCheck([
-        catalogueFile(folder.root),
-        "--images",
-        picturesFolder(folder.root),
-        "--json",
-      ]);
-      const text = result.lines.join("\n");
+      const text = await findings.next();
       response.writeHead(200, {
         "Content-Type": "application/json; charset=utf-8",
         "Content-Length": Buffer.byteLength(text),
@@ -193,9 +243,11 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
 
     if (method !== "GET" && method !== "HEAD")
       throw new Refusal(405, `${method} is not taken here`);
-    // The folder as a content server, for the game under /game/.
-    if (path === cataloguePath) {
-      const { bytes } = await folder.readCatalogue();
+    // The folder as a content server, for the game under /game/: the level being played
+    // alone (so it is open), or the whole catalogue.
+    if (path === playPath + cataloguePath) {
+      const { bytes: whole } = await folder.readCatalogue();
+      const bytes = playing === undefined ? whole : oneLevel(whole, playing);
       response.writeHead(200, {
         "Content-Type": "application/json; charset=utf-8",
         "Content-Length": bytes.length,
@@ -204,8 +256,8 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
       response.end(bytes);
       return;
     }
-    if (path.startsWith(picturesPath)) {
-      const name = decodeURIComponent(path.slice(picturesPath.length));
+    if (path.startsWith(playPath + picturesPath)) {
+      const name = decodeURIComponent(path.slice(playPath.length + picturesPath.length));
       const bytes = await readPictureOrNotFound(folder, name);
       response.writeHead(200, {
         "Content-Type": pictureTypes[extname(name).slice(1).toLowerCase()] ?? "",
@@ -218,6 +270,21 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
     }
     if (options.game !== undefined && (path === "/game" || path.startsWith("/game/"))) {
       if (path === "/game") return redirect(response, "/game/");
+      if (path === "/game/" || path === "/game/index.html") {
+        const level = url.searchParams.get("level");
+        playing = level === null || !/^\d{1,6}$/.test(level) ? undefined : Number(level);
+        return sendGamePage(response, options.game);
+      }
+      // No worker: each load of the game here asks for the folder as it is now.
+      if (path === "/game/sw.js") throw new Refusal(404, "not found");
+      if (path === `/game/${forgetScript}`) {
+        response.writeHead(200, {
+          "Content-Type": "text/javascript; charset=utf-8",
+          ...commonHeaders,
+        });
+        response.end(forgetLastFetchScript);
+        return;
+      }
       return sendFile(response, options.game, path.slice("/game".length), false);
     }
     if (options.page !== undefined) return sendFile(response, options.page, path, true);
@@ -324,6 +391,85 @@ function sendJson(response: ServerResponse, status: number, body: unknown): void
     ...commonHeaders,
   });
   response.end(text);
+}
+
+/**
+ * The content check, run in a process of its own so that a big folder's check never holds the
+ * server's answers; asks made while one runs share the next run, which sees their saves.
+ */
+class CheckRuns {
+  private running: Promise<string> | undefined;
+  private queued: Promise<string> | undefined;
+
+  constructor(private readonly folder: StudioFolder) {}
+
+  next(): Promise<string> {
+    if (this.running === undefined) {
+      this.running = this.run().finally(() => {
+        this.running = undefined;
+      });
+      return this.running;
+    }
+    this.queued ??= this.running
+      .catch(() => undefined)
+      .then(() => {
+        this.queued = undefined;
+        return this.next();
+      });
+    return this.queued;
+  }
+
+  private run(): Promise<string> {
+    const script = fileURLToPath(new URL("../scripts/content-check.ts", import.meta.url));
+    const args = [
+      "--import",
+      "tsx",
+      script,
+      catalogueFile(this.folder.root),
+      "--images",
+      picturesFolder(this.folder.root),
+      "--json",
+    ];
+    return new Promise((done, fail) => {
+      const cwd = fileURLToPath(new URL("..", import.meta.url));
+      execFile(process.execPath, args, { cwd, maxBuffer: 64 * 1024 * 1024 }, (error, stdout) => {
+        // The check's exit code says whether it found errors; its report is on stdout either way.
+        if (stdout.trim().startsWith("{")) done(stdout);
+        else fail(error ?? new Error("the check gave no report"));
+      });
+    });
+  }
+}
+
+/** Below the game's page, the script that makes each load download the catalogue anew. */
+const forgetScript = "studio-forget-last-fetch.js";
+
+/**
+ * The game's page with the script that forgets its last download first: a script of the same
+ * origin, as the game's policy allows no inline one. It runs before the game's module.
+ */
+async function sendGamePage(response: ServerResponse, game: string): Promise<void> {
+  const html = (await readFile(join(game, "index.html"), "utf8")).replace(
+    /<script type="module"/,
+    `<script src="./${forgetScript}"></script>\n    <script type="module"`,
+  );
+  response.writeHead(200, {
+    "Content-Type": "text/html; charset=utf-8",
+    "Content-Length": Buffer.byteLength(html),
+    ...commonHeaders,
+  });
+  response.end(html);
+}
+
+/** The catalogue with only the level at this place, or the whole when there is none. */
+function oneLevel(catalogue: Buffer, place: number): Buffer {
+  try {
+    const levels = JSON.parse(catalogue.toString("utf8")) as unknown;
+    if (!Array.isArray(levels) || levels[place] === undefined) return catalogue;
+    return Buffer.from(JSON.stringify([levels[place]]));
+  } catch {
+    return catalogue;
+  }
 }
 
 function redirect(response: ServerResponse, to: string): void {

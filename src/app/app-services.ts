@@ -11,13 +11,11 @@ import type { AppCloser } from "../platform/app-closer";
 import type { Clock } from "../platform/clock";
 import { consentedAdMob, consentedMax } from "../platform/consented-ads";
 import type { ImageLoader } from "../platform/image-loader";
-import type { KeptStorage } from "../platform/kept-storage";
 import type { LinkOpener } from "../platform/links";
+import type { MovingPorts } from "../platform/moving";
 import type { NetworkStatus } from "../platform/network-status";
 import type { Platform } from "../platform/platform";
-import type { QrScanner } from "../platform/qr-scanner";
 import type { Random } from "../platform/random";
-import type { Sharing } from "../platform/sharing";
 import type { StoreReview } from "../platform/store-review";
 import { CoinBalance } from "../progress/coin-balance";
 import { HintsBloc } from "../progress/hints-bloc";
@@ -75,10 +73,8 @@ export interface AppServices {
   /** Both networks ask for nothing before the consent answer, and only what it allows. */
   readonly admob: AdMob;
   readonly max: AppLovinMax;
-  /** Sending progress: clipboard, share sheet, file. */
-  readonly sharing: Sharing;
-  readonly scanner: QrScanner;
-  readonly keptStorage: KeptStorage;
+  /** Moving progress's ports, fetched with their code when first asked for. */
+  readonly moving: () => Promise<MovingPorts>;
   /** The game's address that a link moving progress opens; empty where there is none. */
   readonly gameAddress: () => string;
 }
@@ -100,7 +96,8 @@ export function createAppServices(
   log: Log,
   options: AppServiceOptions = {},
 ): AppServices {
-  const preferences = new Preferences(platform.preferences, log);
+  // The clock times the store's own tries again while the device refuses its commits.
+  const preferences = new Preferences(platform.preferences, log, platform.clock);
   const sharedPrefs = new SharedPrefs(preferences);
   const coins = new CoinBalance(sharedPrefs);
   const audio = new AudioSound(platform.audio);
@@ -162,9 +159,20 @@ export function createAppServices(
     fullScreenAds,
     admob: fullScreenAds.watchAdMob(consentedAdMob(platform.admob, consent)),
     max: fullScreenAds.watchMax(consentedMax(platform.max, consent)),
-    sharing: platform.sharing,
-    scanner: platform.scanner,
-    keptStorage: platform.keptStorage,
+    moving: once(platform.moving),
     gameAddress: () => (config.gameUrl !== "" ? config.gameUrl : (options.pageAddress?.() ?? "")),
+  };
+}
+
+/** The first call's promise, for every call; a refusal is asked again at the next. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    const current = loading ?? load();
+    loading = current;
+    current.catch(() => {
+      if (loading === current) loading = undefined;
+    });
+    return current;
   };
 }

@@ -10,6 +10,7 @@ import { ZoomGuessState } from "../guess/zoom-guess-state";
 import { guessDialogs, guessRoute } from "../guess/zoom-guess-view";
 import { levelsRoute } from "../menus/levels";
 import { LevelsState } from "../menus/levels-state";
+import type { MoveOpening } from "../menus/move-progress-state";
 import { questionGridRoute } from "../menus/question-grid";
 import { type OpenQuestion, QuestionGridState } from "../menus/question-grid-state";
 import { settingsDialogs, settingsRoute } from "../menus/settings";
@@ -19,12 +20,6 @@ import type { AppServices } from "./app-services";
 import "../ads/ads.css";
 import "../guess/guess.css";
 import "../menus/settings.css";
-
-/** How Move progress opens: on a tab, and on Receive perhaps with a link's code. */
-export interface MoveOpening {
-  readonly tab: "send" | "receive";
-  readonly input?: string;
-}
 
 /** The screens home leads to; the first-loaded routes hand these on. */
 export interface ScreenRoutes {
@@ -105,6 +100,8 @@ export class LaterRoutes implements ScreenRoutes {
     const { services } = this;
     const { random, config, stack, audio } = services;
     const { isDone, ...at } = open;
+    // The answers are spelt in the language of the catalogue that was read.
+    const { language } = services.catalogue;
     const interstitial = new Interstitials({
       ...services,
       pacing: this.pacing,
@@ -112,7 +109,7 @@ export class LaterRoutes implements ScreenRoutes {
       coins: () => controller.countedFrom,
     });
     const controller: ZoomGuessState = new ZoomGuessState(
-      { ...at, solvedBefore: isDone, dealt: deal(open.question, random) },
+      { ...at, solvedBefore: isDone, dealt: deal(open.question, random, language), language },
       { ...services, rewards: this.rewarded, interstitial },
       { close: () => stack.pop() },
       guessDialogs(stack, audio),

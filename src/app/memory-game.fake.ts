@@ -101,9 +101,7 @@ export function memoryGame<Backend extends PreferenceBackend = MemoryPreferenceB
     storeReview: new MemoryStoreReview(),
     images: new MemoryImageLoader(),
     deviceLanguages: memoryDeviceLanguages(),
-    sharing,
-    scanner,
-    keptStorage,
+    moving: async () => ({ sharing, scanner, keptStorage }),
   };
   const services = createAppServices(platform, config, log);
   const { sharedPrefs, audio, stack, toasts } = services;

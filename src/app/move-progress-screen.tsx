@@ -1,23 +1,24 @@
 import encodeQR from "qr";
 import type { ScreenRewards } from "../ads/screen-ads";
 import { moveProgressRoute } from "../menus/move-progress";
-import { MoveProgressState } from "../menus/move-progress-state";
+import { type MoveOpening, MoveProgressState } from "../menus/move-progress-state";
 import { ProgressMove } from "../progress/progress-move";
 import type { AppServices } from "./app-services";
-import type { MoveOpening } from "./later-routes";
 import "../menus/move-progress.css";
 
 /** Opens Move progress over the screen on top; settles when it closes. */
-export function openMoveProgress(
+export async function openMoveProgress(
   services: AppServices,
   rewards: ScreenRewards,
   opening: MoveOpening,
 ): Promise<void> {
   const { stack } = services;
+  const ports = await services.moving();
   const move = new ProgressMove({ ...services, zoom: () => services.zoom });
   const controller = new MoveProgressState(
     {
       ...services,
+      ...ports,
       move,
       rewards,
       // M: a code on a phone's screen, read by another phone's camera, survives some glare.

@@ -7,6 +7,8 @@ import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import type { PrefChange } from "../platform/preferences";
 import { HintsMapLoadedState } from "../progress/hints-bloc";
+import { retryRefusedAfterMs } from "../storage/preference-store";
+import { en } from "../words/en";
 import { memoryGame } from "./memory-game.fake";
 
 /** A disk that fills up: from its `refuseFrom`th commit on, every commit fails. */
@@ -43,6 +45,18 @@ class FillingBackend extends MemoryPreferenceBackend {
 async function play(backend: FillingBackend) {
   const game = memoryGame(backend);
   const seen: unknown[] = [];
+  // The player reads "Progress isn't saved" when it comes, and taps OK before going on.
+  const told: unknown[] = [];
+  const press = game.press;
+  game.press = (prop, ...args) => {
+    for (const { dialog } of [...game.stack.dialogs]) {
+      const props = dialog.render().props as Record<string, unknown>;
+      if (!isNotice(props)) continue;
+      told.push(props.text);
+      (props.onOk as () => void)();
+    }
+    press(prop, ...args);
+  };
   const home: HomeState = await game.start();
   game.press("onYay");
   const guess = await game.openQuestion(0);
@@ -88,7 +102,9 @@ async function play(backend: FillingBackend) {
   game.press("onYes");
   await settle();
   note();
-  return { game, backend, seen };
+  if (game.services.preferences.status.refusal !== undefined) await shown(game);
+  told.push(...notices(game));
+  return { game, backend, seen, told };
 }
 
 const saveFailed = /^Preferences could not be saved/;
@@ -114,11 +130,14 @@ describe("a disk that refuses writes", () => {
       ["zoomLevels", "key_done", "hintsMap", "removedLetters"], // the reset
     ]);
     expect(clean.game.lines.filter((line) => saveFailed.test(line))).toEqual([]);
+    expect(clean.told).toEqual([]);
     for (let k = 0; k < commits.length; k++) {
       const backend = new FillingBackend(k);
-      const { game, seen } = await play(backend);
+      const { game, seen, told } = await play(backend);
       const at = `refused from commit ${k} (${commits[k]})`;
       expect(seen, at).toEqual(clean.seen);
+      // Told once, with why.
+      expect(told, at).toEqual([en.notKeptFull]);
       expect(
         game.lines.filter((line) => saveFailed.test(line)),
         at,
@@ -127,4 +146,81 @@ describe("a disk that refuses writes", () => {
     }
     // Twenty-one whole games: on a machine busy with the other tests this passes five seconds.
   }, 30_000);
+});
+
+const isNotice = (props: Record<string, unknown>) =>
+  "text" in props && typeof props.onOk === "function";
+
+/** The notices on show: the text of each "Progress isn't saved" dialog. */
+function notices(game: ReturnType<typeof memoryGame>): unknown[] {
+  return game.stack.dialogs
+    .map(({ dialog }) => dialog.render().props as Record<string, unknown>)
+    .filter(isNotice)
+    .map((props) => props.text);
+}
+
+/** Lets the notice's chunk arrive and its dialog open. */
+async function shown(game: ReturnType<typeof memoryGame>): Promise<void> {
+  for (let i = 0; i < 50 && notices(game).length === 0; i++) {
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+describe("a refused write is never silent", () => {
+  it("storage full: told once why, kept in memory, tried again, and kept once there is room", async () => {
+    const backend = new MemoryPreferenceBackend();
+    const game = memoryGame(backend);
+    await game.start();
+    game.press("onYay");
+    await game.openQuestion(0);
+    const { coins, preferences } = game.services;
+    expect(notices(game)).toEqual([]);
+
+    backend.refuseWrites = true;
+    await game.hint("revealLetter");
+    await shown(game);
+    expect(notices(game)).toEqual([en.notKeptFull]);
+    expect(en.notKeptFull).toMatch(/storage is full.*Free up some space/);
+    // A second refused action says nothing more.
+    game.press("onOk");
+    await game.hint("zoomOut");
+    await settle();
+    expect(notices(game)).toEqual([]);
+    expect(coins.value).toBe(1000 - 200 - 500);
+    expect(backend.stored.get("key_coins")).toBe(1000);
+
+    // Room again: the store's own try lands everything the screen shows, and a restart has it.
+    backend.refuseWrites = false;
+    await game.clock.advance(retryRefusedAfterMs);
+    await settle();
+    expect(preferences.status.refusal).toBeUndefined();
+    expect(backend.stored.get("key_coins")).toBe(300);
+    const again = memoryGame(new MemoryPreferenceBackend(Object.fromEntries(backend.stored)));
+    await again.start();
+    expect(again.services.coins.value).toBe(300);
+    expect(again.services.zoom.zoomLevels).toEqual(game.services.zoom.zoomLevels);
+  });
+
+  it("a notice still up when a commit lands again is taken away; a later refusal is told anew", async () => {
+    const backend = new MemoryPreferenceBackend();
+    const game = memoryGame(backend);
+    await game.start();
+    game.press("onYay");
+    await game.openQuestion(0);
+    backend.refuseWrites = true;
+    await game.hint("revealLetter");
+    await shown(game);
+    expect(notices(game)).toHaveLength(1);
+    backend.refuseWrites = false;
+    await game.hint("zoomOut");
+    await settle();
+    expect(notices(game)).toEqual([]);
+    expect(backend.stored.get("key_coins")).toBe(300);
+
+    backend.refuseWrites = true;
+    await game.hint("revealLetter");
+    await shown(game);
+    expect(notices(game)).toEqual([en.notKeptFull]);
+  });
 });

@@ -1,12 +1,15 @@
 import type { Level } from "../catalogue/level";
 import { homeDialogs, homePictures, homeRoute } from "../menus/home";
 import { HomeState } from "../menus/home-state";
+import type { MoveOpening } from "../menus/move-progress-state";
 import { splashRoute } from "../menus/splash";
 import { SplashState } from "../menus/splash-state";
 import { Keys } from "../storage/keys";
+import type { Refusal } from "../storage/preference-store";
 import { useLanguage } from "../words/words";
 import type { AppServices } from "./app-services";
-import type { LaterRoutes, MoveOpening, ScreenRoutes } from "./later-routes";
+import type { LaterRoutes, ScreenRoutes } from "./later-routes";
+import { SaveNotice, type ShownNotice } from "./save-notice";
 
 /**
  * Every screen of the game, opened one way: each controller is handed the few routes it may
@@ -16,6 +19,8 @@ import type { LaterRoutes, MoveOpening, ScreenRoutes } from "./later-routes";
 export class Routes implements ScreenRoutes {
   private laterRoutes: Promise<LaterRoutes> | undefined;
 
+  /** Tells the player when the device stops keeping their progress. */
+  readonly saveNotice: SaveNotice;
   /** The code of a link that opened the game, shown on Receive once home is there. */
   private incomingCode: string | undefined;
   /** Set while a move a kill cut short is being finished, before home. */
@@ -26,6 +31,37 @@ export class Routes implements ScreenRoutes {
     options: { incomingCode?: string | undefined } = {},
   ) {
     this.incomingCode = options.incomingCode;
+    this.saveNotice = new SaveNotice(services.preferences.status, (refusal) =>
+      this.refusedNotice(refusal),
+    );
+  }
+
+  /** "Progress isn't saved", over whatever screen is up, with why. */
+  private refusedNotice(refusal: Refusal): ShownNotice {
+    const { stack } = this.services;
+    let close: (() => void) | undefined;
+    let ended = false;
+    // Rarely shown, so it comes with a chunk of its own (home's notice shares it).
+    const closed = import("../menus/not-kept-dialog").then(
+      ({ NotKeptDialog, refusedText }) => {
+        if (ended) return;
+        const showing = stack.showDialog<void>(
+          (done) => <NotKeptDialog text={refusedText(refusal)} onOk={() => done()} />,
+          { dismissValue: undefined },
+        );
+        const dialog = stack.dialogs.at(-1)?.dialog;
+        close = () => dialog?.dismiss();
+        return showing;
+      },
+      () => undefined,
+    );
+    return {
+      closed,
+      close: () => {
+        ended = true;
+        close?.();
+      },
+    };
   }
 
   /** The first screen of every start. */

@@ -8,20 +8,12 @@ import type { CatalogueReader } from "./catalogue-reader";
 import { cataloguePath, languageCataloguePath } from "./content-paths";
 import { laterInThreadReader } from "./later-reader";
 import type { Level } from "./level";
+import { downloadDue } from "./refresh-rule";
 
-/** A download is due only when the last good one is strictly older than this (12 hours). */
-export const refreshAgeMs = 43_200_000;
+export { refreshAgeMs } from "./refresh-rule";
+
 /** For the whole request, body included. */
 export const downloadTimeoutMs = 10_000;
-
-/**
- * Whether the last good download is more than 12 hours old. A time later than now (the clock
- * was set back, or the value is damaged) counts as due, or the catalogue would never be
- * refreshed again.
- */
-function downloadDue(lastFetch: number, now: number): boolean {
-  return lastFetch > now || now - lastFetch > refreshAgeMs;
-}
 export const cacheFileName = "/pellora.json";
 
 /** The cache file of a language's own catalogue, or of the default one. */
@@ -79,8 +71,15 @@ export class CatalogueLoader {
    * Refreshes the cache when it is older than 12 hours and returns the levels. `onDownloadFailed`
    * is called once for each failed download. Fails with the parse error when no catalogue can be
    * had, neither from the cache nor from the network.
+   *
+   * While a refresh runs, the kept copy is read beside it and handed to `onKept` as soon as it
+   * is ready, so the start need not wait on a slow server; the refresh still lands in the cache
+   * (and `lastFetch`) whenever it answers, for the next start.
    */
-  async copyJson(onDownloadFailed: () => void): Promise<Level[]> {
+  async copyJson(
+    onDownloadFailed: () => void,
+    onKept?: (levels: Level[]) => void,
+  ): Promise<Level[]> {
     const { preferences, documents, clock, log } = this.deps;
     let prefs: PreferenceStore;
     let file: string;
@@ -98,21 +97,21 @@ export class CatalogueLoader {
     }
     const lastFetch = prefs.getInt(lastFetchOf(this.deps.language)) ?? 0;
 
-    let downloaded = false;
     if (downloadDue(lastFetch, clock.now())) {
-      downloaded = true;
-      const levels = await this.download(prefs, file, onDownloadFailed);
+      const kept = this.readKept(file);
+      // The new copy replaces the file only once the kept one has been read from it.
+      const refresh = this.download(prefs, file, onDownloadFailed, kept);
+      const keptCopy = await kept;
+      if (!(keptCopy instanceof Error)) onKept?.(keptCopy);
+      const levels = await refresh;
       if (levels !== undefined) return levels;
+      if (keptCopy instanceof Error) throw keptCopy;
+      return keptCopy;
     }
 
     try {
-      return await this.reader.read(
-        documents.readContent === undefined
-          ? await documents.readText(file)
-          : await documents.readContent(file),
-      );
+      return await this.readFile(file);
     } catch (cacheError) {
-      if (downloaded) throw cacheError;
       // A damaged cache would otherwise keep the player waiting until the 12 hours are up.
       const levels = await this.download(prefs, file, onDownloadFailed);
       if (levels !== undefined) return levels;
@@ -120,16 +119,39 @@ export class CatalogueLoader {
     }
   }
 
-  /** The downloaded levels, stored in the cache if it can be; undefined when the download failed. */
+  private async readFile(file: string): Promise<Level[]> {
+    const { documents } = this.deps;
+    return this.reader.read(
+      documents.readContent === undefined
+        ? await documents.readText(file)
+        : await documents.readContent(file),
+    );
+  }
+
+  /** The kept copy's levels, or why there are none (an empty or damaged file). */
+  private async readKept(file: string): Promise<Level[] | Error> {
+    try {
+      return await this.readFile(file);
+    } catch (error) {
+      return error instanceof Error ? error : new Error(String(error));
+    }
+  }
+
+  /**
+   * The downloaded levels, stored in the cache if it can be (once `before` has settled);
+   * undefined when the download failed.
+   */
   private async download(
     prefs: PreferenceStore,
     file: string,
     onDownloadFailed: () => void,
+    before?: Promise<unknown>,
   ): Promise<Level[] | undefined> {
     const { documents, log } = this.deps;
     const fetched = await this.fetchLevels(onDownloadFailed);
     if (fetched === undefined) return undefined;
     const { levels, fetchedAt } = fetched;
+    await before;
     try {
       await writeFile(documents, file, fetched.file);
     } catch (error) {

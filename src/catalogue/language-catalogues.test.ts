@@ -52,9 +52,12 @@ function device() {
     },
   };
   let failures = 0;
+  /** What a start got from its kept copy while the refresh ran, and in which language. */
+  const kept: string[] = [];
   /** A start of the game in `language`, against `url`: the level names it plays, and in what. */
   async function play(language: GameLanguage, url = server.url) {
     requests.length = 0;
+    kept.length = 0;
     const catalogues = new LanguageCatalogues({
       contentLanguage: "en",
       playerLanguage: async () => language,
@@ -65,11 +68,14 @@ function device() {
       contentBaseUrl: url,
       log: (line) => lines.push(line),
     });
-    const levels = await catalogues.copyJson(() => failures++);
+    const levels = await catalogues.copyJson(
+      () => failures++,
+      (levels) => kept.push(`${catalogues.language}: ${levels.map((level) => level.name)}`),
+    );
     await settle();
     return { names: levels.map((level) => level.name), language: catalogues.language };
   }
-  return { play, backend, documents, clock, requests, lines, failures: () => failures };
+  return { play, backend, documents, clock, requests, lines, kept, failures: () => failures };
 }
 
 describe("a catalogue per language", () => {
@@ -100,6 +106,18 @@ describe("a catalogue per language", () => {
     await phone.play("en");
     expect(phone.requests).toEqual([]);
     expect(phone.failures()).toBe(0);
+  });
+
+  it("hands a due language's kept copy on before its refresh answers, in that language", async () => {
+    const phone = device();
+    await phone.play("es");
+    await phone.clock.advance(refreshAgeMs + 1);
+    expect(await phone.play("es", deadUrl)).toEqual({ names: ["Frutas"], language: "es" });
+    expect(phone.kept).toEqual(["es: Frutas"]);
+    await phone.play("en");
+    await phone.clock.advance(refreshAgeMs + 1);
+    await phone.play("en", deadUrl);
+    expect(phone.kept).toEqual(["en: Fruits"]);
   });
 
   it("plays the default catalogue when the folder has none in the player's language, with no network fault", async () => {

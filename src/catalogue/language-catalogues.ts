@@ -24,12 +24,23 @@ export class LanguageCatalogues {
     this.language = deps.contentLanguage;
   }
 
-  async copyJson(onDownloadFailed: () => void): Promise<Level[]> {
+  /** As the loader's: `onKept` gets a kept copy while a slow refresh still runs. */
+  async copyJson(
+    onDownloadFailed: () => void,
+    onKept?: (levels: Level[]) => void,
+  ): Promise<Level[]> {
     const { contentLanguage, log } = this.deps;
+    const kept = (language: string) =>
+      onKept === undefined
+        ? undefined
+        : (levels: Level[]) => {
+            this.language = language;
+            onKept(levels);
+          };
     const wanted = await this.deps.playerLanguage();
     if (wanted !== contentLanguage) {
       try {
-        const levels = await this.loader(wanted).copyJson(onDownloadFailed);
+        const levels = await this.loader(wanted).copyJson(onDownloadFailed, kept(wanted));
         this.language = wanted;
         return levels;
       } catch (error) {
@@ -39,7 +50,7 @@ export class LanguageCatalogues {
         }
       }
     }
-    const levels = await this.loader(undefined).copyJson(onDownloadFailed);
+    const levels = await this.loader(undefined).copyJson(onDownloadFailed, kept(contentLanguage));
     this.language = contentLanguage;
     return levels;
   }

@@ -46,6 +46,8 @@ export interface LaterQuestions {
   images(): (string | null)[];
   /** How many questions there are, without making them. */
   readonly count: number;
+  /** The first `count` questions, made without making the others. */
+  first(count: number): Question[];
 }
 
 /** A named, ordered list of questions. Read-only once parsed. */
@@ -63,6 +65,13 @@ export class Level {
   get questions(): readonly Question[] {
     if (!Array.isArray(this.list)) this.list = (this.list as LaterQuestions).questions();
     return this.list as readonly Question[];
+  }
+
+  /** The first `count` questions in catalogue order, without making the others. */
+  firstQuestions(count: number): readonly Question[] {
+    return Array.isArray(this.list)
+      ? (this.list as readonly Question[]).slice(0, count)
+      : (this.list as LaterQuestions).first(count);
   }
 
   /** How many questions the level has, without making them. */

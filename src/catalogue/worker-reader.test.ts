@@ -48,8 +48,16 @@ describe("workerReader", () => {
     const { worker, counts } = fakeWorker();
     const levels = await workerReader(() => worker).read(new Blob([text]));
     const parsed = parseCatalogue(text);
-    // The pictures can be had without making the questions.
+    // The pictures, the counts and the first questions can be had without making the others.
     expect(levels.map((level) => level.images())).toEqual(parsed.map((level) => level.images()));
+    expect(levels.map((level) => level.questionCount)).toEqual(
+      parsed.map((level) => level.questions.length),
+    );
+    for (const count of [0, 3, 5000]) {
+      const first = (all: Level[]) =>
+        all.map((l) => l.firstQuestions(count).map((q) => [q.id, q.image, q.name]));
+      expect(first(levels)).toEqual(first(parsed));
+    }
     expect(shape(levels)).toEqual(shape(parsed));
     expect(counts.messages).toBeGreaterThan(2);
   });
@@ -103,6 +111,38 @@ describe("workerReader", () => {
     expect((failed as CatalogueError).message).toBe(
       "[0].questions[0].id: expected an integer or null, found 1.5",
     );
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    "started now (%s), has its worker before the first read (%i) and only the one",
+    async (now, before) => {
+      const { worker } = fakeWorker();
+      let starts = 0;
+      const reader = workerReader(
+        () => {
+          starts++;
+          return worker;
+        },
+        { now },
+      );
+      expect(starts).toBe(before);
+      await reader.read("[]");
+      await reader.read("[]");
+      expect(starts).toBe(1);
+    },
+  );
+
+  it("started now where no worker starts, reads the text itself", async () => {
+    const reader = workerReader(
+      () => {
+        throw new Error("no workers here");
+      },
+      { now: true },
+    );
+    expect(await reader.read("[]")).toEqual([]);
   });
 
   it("reads the text itself where no worker starts or the worker stops", async () => {

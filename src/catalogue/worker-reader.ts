@@ -39,11 +39,12 @@ interface Pending {
  * the page only the moments it takes to receive each slice of levels, so no frame is held up.
  * The bytes go to the worker as they are (a download's are handed over, not copied), and the
  * cache file's bytes come back as a Blob. Where no worker can be started, or it stops, the
- * catalogue is read here.
+ * catalogue is read here. `now` starts the worker at once rather than at the first read.
  */
 export function workerReader(
   start: () => Worker = () =>
     new Worker(new URL("./parse-worker.ts", import.meta.url), { type: "module" }),
+  { now = false }: { now?: boolean } = {},
 ): CatalogueReader {
   let worker: Worker | undefined;
   let failed = false;
@@ -55,6 +56,14 @@ export function workerReader(
     for (const request of pending.values()) request.settle(error);
     pending.clear();
   };
+  // Every start reads a catalogue: the worker's code can load while the store opens.
+  if (now) {
+    try {
+      worker = startWorker(start, pending, broken);
+    } catch {
+      // Started again at the first read, which reads here if it cannot.
+    }
+  }
   const ask = async (
     request: ReaderRequest,
     transfer: Transferable[],
@@ -145,6 +154,14 @@ function unpack(slice: WireSlice, into: Level[]): void {
     ((absent[q] as number) & 2) !== 0 ? null : text.slice(start(2 * q), ends[2 * q]);
   const name = (q: number) =>
     ((absent[q] as number) & 4) !== 0 ? null : text.slice(start(2 * q + 1), ends[2 * q + 1]);
+  const questions = (from: number, to: number) => {
+    const made: Question[] = [];
+    for (let q = from; q < to; q++) {
+      const id = ((absent[q] as number) & 1) !== 0 ? null : (largeIds.get(q) ?? (ids[q] as number));
+      made.push(new Question(id, image(q), name(q)));
+    }
+    return made;
+  };
   let first = 0;
   for (let l = 0; l < names.length; l++) {
     const from = first;
@@ -153,15 +170,8 @@ function unpack(slice: WireSlice, into: Level[]): void {
     into.push(
       new Level(names[l] as string | null, {
         count: to - from,
-        questions: () => {
-          const questions: Question[] = [];
-          for (let q = from; q < to; q++) {
-            const id =
-              ((absent[q] as number) & 1) !== 0 ? null : (largeIds.get(q) ?? (ids[q] as number));
-            questions.push(new Question(id, image(q), name(q)));
-          }
-          return questions;
-        },
+        questions: () => questions(from, to),
+        first: (count) => questions(from, Math.min(to, from + Math.max(0, count))),
         images: () => {
           const images: (string | null)[] = [];
           for (let q = from; q < to; q++) images.push(image(q));

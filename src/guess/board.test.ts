@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { alphabetFor } from "../catalogue/alphabet";
 import { FixedRandom } from "../platform/memory/random";
 import { shuffle } from "../platform/random";
 import {
@@ -11,6 +12,7 @@ import {
   tileForKey,
   tileLabel,
 } from "./board";
+import { Option } from "./option";
 
 /** Whether an operation changed anything at all. */
 function isChange(change: BoardChange): boolean {
@@ -200,10 +202,10 @@ describe("LetterBoard taps", () => {
     });
   });
 
-  it("keeps every character of the answer as a slot, nothing trimmed or folded", () => {
+  it("keeps every letter of the answer as a slot, nothing trimmed or folded or split", () => {
     const board = new LetterBoard(" Ab-😀 ", "x");
-    expect(board.answer).toEqual([" ", "A", "b", "-", "\ud83d", "\ude00", " "]);
-    expect(board.slots).toEqual(["", "", "", "", "", "", ""]);
+    expect(board.answer).toEqual([" ", "A", "b", "-", "😀", " "]);
+    expect(board.slots).toEqual(["", "", "", "", "", ""]);
     expect(board.dealt).not.toBe(board.pool);
   });
 
@@ -593,6 +595,59 @@ describe("LetterBoard under random play", () => {
         }
       }),
       { numRuns: 300 },
+    );
+  });
+});
+
+describe("typing in each language", () => {
+  it.each([
+    ["en", "CAT", ["c", "a", "t"]],
+    ["es", "PIÑA", ["p", "i", "ñ", "a"]],
+    ["es", "PIN\u0303A", ["p", "i", "ñ", "a"]],
+    ["es", "PLÁTANO", ["p", "l", "a", "t", "a", "n", "o"]],
+    ["pt-BR", "MAÇÃ", ["m", "a", "c", "a"]],
+    ["fr", "ÉTÉ", ["e", "t", "é"]],
+    ["de", "ÄPFEL", ["ä", "p", "f", "e", "l"]],
+    ["it", "CAFFÈ", ["c", "a", "f", "f", "e"]],
+    ["tr", "İNCİR", ["i", "n", "c", "i", "r"]],
+    ["tr", "ILIK", ["ı", "l", "ı", "k"]],
+    ["ru", "ЁЖИК", ["е", "ж", "и", "к"]],
+    ["ar", "موز", ["م", "و", "ز"]],
+    ["ar", "أسد", ["ا", "س", "د"]],
+    ["en", "👍🏽OK", ["👍🏽", "o", "k"]],
+  ] as const)("in %s, %j is typed by the keys %j", (language, answer, keys) => {
+    const alphabet = alphabetFor(language);
+    const board = new LetterBoard(
+      answer,
+      Option.deal(answer, new FixedRandom([3, 7]), alphabet),
+      false,
+      alphabet,
+    );
+    for (const key of keys) {
+      const p = tileForKey(board, key);
+      expect(p, `a tile for ${key}`).toBeDefined();
+      board.tapTile(p ?? -1);
+    }
+    expect(board.isDone).toBe(true);
+    expect(board.slots.join("")).toBe(answer.normalize("NFC"));
+  });
+
+  it("types the accented letter the slot wants when the plain one is a decoy beside it", () => {
+    const board = new LetterBoard("PLÁTANO", "APLOTÁNAX", false, alphabetFor("es"));
+    for (const key of "plá") board.tapTile(tileForKey(board, key) ?? -1);
+    expect(board.slots.slice(0, 3)).toEqual(["P", "L", "Á"]);
+    // The key a still types the plain A where the answer wants it.
+    board.tapTile(tileForKey(board, "t") ?? -1);
+    board.tapTile(tileForKey(board, "a") ?? -1);
+    expect(board.slots[4]).toBe("A");
+  });
+
+  it("keeps letters a language counts as its own apart: n never types Ñ, i never types I in Turkish", () => {
+    expect(tileForKey(new LetterBoard("PIÑA", "ÑAPI", false, alphabetFor("es")), "n")).toBe(
+      undefined,
+    );
+    expect(tileForKey(new LetterBoard("ILIK", "KILI", false, alphabetFor("tr")), "i")).toBe(
+      undefined,
     );
   });
 });

@@ -1,3 +1,4 @@
+import { type Alphabet, alphabetFor, letters, lettersForKey } from "../catalogue/alphabet";
 import { words } from "../words/words";
 
 /**
@@ -29,13 +30,8 @@ export const noChange: BoardChange = Object.freeze({
   doneChanged: false,
 });
 
-/** One entry per UTF-16 unit, so every character of the answer is a slot or a tile. */
-function units(text: string): string[] {
-  return text.split("");
-}
-
 export class LetterBoard {
-  /** The expected character of each slot. */
+  /** The expected letter of each slot: a grapheme cluster of the NFC answer. */
   readonly answer: string[];
   /** The character now in each slot; the empty text marks an empty slot. */
   readonly slots: string[];
@@ -52,12 +48,22 @@ export class LetterBoard {
   isDone: boolean;
   slotColor: SlotColor = "normal";
 
-  /** `isDone` starts as the caller knows it: true for a question solved on an earlier visit. */
-  constructor(answer: string, dealt: string, isDone = false) {
-    this.answer = units(answer);
+  /**
+   * `dealt` is the pool's tiles, or a text read one letter a tile. `isDone` starts as the
+   * caller knows it: true for a question solved on an earlier visit. `alphabet` is the
+   * catalogue language's: which letters a key types.
+   */
+  constructor(
+    answer: string,
+    dealt: string | readonly string[],
+    isDone = false,
+    readonly alphabet: Alphabet = alphabetFor("en"),
+  ) {
+    this.answer = letters(answer);
     this.slots = this.answer.map(() => "");
-    this.pool = units(dealt);
-    this.dealt = units(dealt);
+    const tiles = typeof dealt === "string" ? letters(dealt) : dealt.map((t) => t.normalize("NFC"));
+    this.pool = [...tiles];
+    this.dealt = tiles;
     this.isDone = isDone;
   }
 
@@ -219,7 +225,10 @@ export class LetterBoard {
     if (empty >= 0) this.currentIndex = empty;
   }
 
-  /** Exact comparison: case counts, and a space is a character like any other. */
+  /**
+   * Letter by letter, both sides NFC grapheme clusters: case counts, and a space is a letter
+   * like any other.
+   */
   private checkDone(): boolean {
     const done =
       this.slots.length === this.answer.length &&
@@ -243,25 +252,25 @@ export function slotWidth(screenWidth: number, n: number): number {
 }
 
 /**
- * Whether a typed character is the letter on a tile, whatever the case it was typed in. The
- * one place that folds case: upper-casing as the answer's language does belongs here.
- */
-export function sameLetter(typed: string, tile: string, locale?: string): boolean {
-  return typed === tile || typed.toLocaleUpperCase(locale) === tile.toLocaleUpperCase(locale);
-}
-
-/**
- * The pool position a typed key taps: the first tile showing exactly that character, else the
- * first showing the same letter in the other case (a lower-case "d" taps the tile "D").
+ * The pool position a typed key taps: the first tile showing a letter the key types in the
+ * catalogue's language: as typed, else the letter the slot under the cursor wants, else as the
+ * language upper-cases it or a letter it stands for (French e for é). Named keys ("Enter",
+ * "Shift") type no letter.
  */
 export function tileForKey(board: LetterBoard, key: string): number | undefined {
-  // KeyboardEvent.key gives " " for the space bar; older browsers said "Spacebar".
-  const character = key === "Spacebar" ? " " : key;
-  // Other named keys ("Enter", "Shift") are longer than one unit and match no tile.
-  if (character.length !== 1) return undefined;
-  let p = board.pool.indexOf(character);
-  if (p < 0) p = board.pool.findIndex((tile) => tile !== "" && sameLetter(character, tile));
-  return p < 0 ? undefined : p;
+  // The key as typed comes first, so a lower-case tile is typed by its own key.
+  const [asTyped, ...others] = lettersForKey(key, board.alphabet);
+  if (asTyped === undefined) return undefined;
+  const wanted = board.answer[board.currentIndex];
+  const order =
+    wanted !== undefined && others.includes(wanted)
+      ? [asTyped, wanted, ...others.filter((letter) => letter !== wanted)]
+      : [asTyped, ...others];
+  for (const letter of order) {
+    const p = board.pool.indexOf(letter);
+    if (p >= 0) return p;
+  }
+  return undefined;
 }
 
 /** The slot Backspace clears: the rightmost slot a tap may clear, filled and not revealed. */

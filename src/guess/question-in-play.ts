@@ -1,3 +1,4 @@
+import { type Alphabet, alphabetFor } from "../catalogue/alphabet";
 import { type Question, type QuestionId, questionKey } from "../catalogue/level";
 import type { Random } from "../platform/random";
 import { defaultZoom } from "../progress/zoom-controller";
@@ -13,8 +14,10 @@ export interface DealtQuestion {
   readonly questions: readonly Question[];
   /** Solved on an earlier visit: the solved view stands from the start. */
   readonly solvedBefore: boolean;
-  /** The letter pool as dealt. */
-  readonly dealt: string;
+  /** The letter pool as dealt, one tile a letter. */
+  readonly dealt: readonly string[];
+  /** The language the catalogue is written in (English when not said): its alphabet. */
+  readonly language?: string;
 }
 
 /** What the stores know of a question: its zoom factor and the hints bought for it. */
@@ -24,8 +27,8 @@ export interface QuestionStores {
 }
 
 /** The letter pool of a question, dealt afresh: a question reached without an answer deals "null". */
-export function deal(question: Question, random: Random): string {
-  return Option.getString(question.name ?? "null", random);
+export function deal(question: Question, random: Random, language?: string): string[] {
+  return Option.deal(question.name ?? "null", random, alphabetFor(language));
 }
 
 /**
@@ -39,7 +42,10 @@ export class QuestionInPlay implements DealtQuestion {
   readonly levelName: string | null;
   readonly questions: readonly Question[];
   readonly solvedBefore: boolean;
-  readonly dealt: string;
+  readonly dealt: readonly string[];
+  readonly language: string;
+  /** What the catalogue's language spells with: decoys, keys, direction. */
+  readonly alphabet: Alphabet;
   /** The answer exactly as the catalogue has it ("null" for a question reached without one). */
   readonly answer: string;
   /** The question's key in the solved record and the zoom and hint stores. */
@@ -56,6 +62,8 @@ export class QuestionInPlay implements DealtQuestion {
     this.questions = from.questions;
     this.solvedBefore = from.solvedBefore;
     this.dealt = from.dealt;
+    this.alphabet = alphabetFor(from.language);
+    this.language = this.alphabet.language;
     this.answer = from.question.name ?? "null";
     this.key = questionKey(from.question);
     this.zoomLevel = zoomLevel;

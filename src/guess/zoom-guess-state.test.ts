@@ -63,7 +63,7 @@ async function openQuestion({ answer, coins = 1000, index = 0, done = [], seed =
   const question = level[index] as Question;
   const opened = {
     question,
-    dealt: index === 0 && answer === undefined ? pool : `${question.name}XYZW`,
+    dealt: [...(index === 0 && answer === undefined ? pool : `${question.name}XYZW`)],
     levelName: "Pets",
     solvedBefore: done.includes(String(question.id)),
     index,

@@ -255,7 +255,7 @@ export class ZoomGuessState extends Notifier implements ScreenController {
 
   /** The following question of the level, with a fresh deal; one solved before shows solved. */
   showNextQuestion(index: number): void {
-    const { questions, levelName } = this.question;
+    const { questions, levelName, language } = this.question;
     const question = questions[index] as Question;
     this.question = this.inPlay({
       question,
@@ -263,7 +263,8 @@ export class ZoomGuessState extends Notifier implements ScreenController {
       levelName,
       questions,
       solvedBefore: this.solvedIds.includes(questionKey(question)),
-      dealt: deal(question, this.services.random),
+      dealt: deal(question, this.services.random, language),
+      language,
     });
     this.board = this.boardOf(this.question);
     this.solvedHere = false;
@@ -333,7 +334,12 @@ export class ZoomGuessState extends Notifier implements ScreenController {
 
   /** A fresh board; a question for which "Remove Unnecessary Letters" was bought is dealt without them. */
   private boardOf(question: QuestionInPlay): LetterBoard {
-    const board = new LetterBoard(question.answer, question.dealt, question.solvedBefore);
+    const board = new LetterBoard(
+      question.answer,
+      question.dealt,
+      question.solvedBefore,
+      question.alphabet,
+    );
     if (question.lettersRemoved && !board.isDone) board.removeUnnecessary();
     return board;
   }

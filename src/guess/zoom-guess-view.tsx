@@ -230,7 +230,11 @@ function usePart(listen: (index: number, listener: () => void) => () => void, in
 function Slots({ controller }: { controller: ZoomGuessState }) {
   const { board } = controller;
   return (
-    <div class={board.slotColor === "wrong" ? "slots wrong" : "slots"}>
+    // The answer runs the way its script does: an Arabic one fills from the right.
+    <div
+      class={board.slotColor === "wrong" ? "slots wrong" : "slots"}
+      dir={board.alphabet.direction}
+    >
       {board.slots.map((_, s) => (
         <Slot
           key={s}
@@ -284,7 +288,7 @@ const Slot = memo(
 function Pool({ controller }: { controller: ZoomGuessState }) {
   const { board } = controller;
   return (
-    <div class="pool">
+    <div class="pool" dir={board.alphabet.direction}>
       {board.pool.map((_, p) => (
         <Tile
           key={p}
@@ -353,7 +357,7 @@ function SolvedView({
   opened: boolean;
 }) {
   const { question } = controller;
-  const answer = controller.board.answer;
+  const { answer, alphabet } = controller.board;
   const next = useRef<HTMLButtonElement>(null);
   // Solved from a tile, a key or a hint: the tile or button that had focus is gone with the
   // board, and focus goes to "Next", the next thing to do. A screen opening on a question
@@ -373,12 +377,22 @@ function SolvedView({
         <CachedPicture url={url} alt={alt} images={images} spinnerClass="card-spinner" />
       </div>
       <div class="solved-side">
-        <div class="answer slide-in" aria-hidden="true">
-          {answer.map((letter, i) => (
-            <span key={i} class={letter === " " ? "answer-tile gap" : "answer-tile"}>
-              {letter}
-            </span>
-          ))}
+        <div class="answer slide-in" aria-hidden="true" dir={alphabet.direction}>
+          {alphabet.joined
+            ? // Letters that join their neighbours read right only as whole words.
+              answer
+                .join("")
+                .split(" ")
+                .map((word, i) => (
+                  <span key={i} class="answer-word">
+                    {word}
+                  </span>
+                ))
+            : answer.map((letter, i) => (
+                <span key={i} class={letter === " " ? "answer-tile gap" : "answer-tile"}>
+                  {letter}
+                </span>
+              ))}
         </div>
         {controller.levelComplete && question.levelName !== null && (
           <p class="level-complete">{levelCompleteText(question.levelName)}</p>

@@ -1,9 +1,9 @@
+import { ConfirmDialog } from "../ui/confirm-dialog";
 import { Logo } from "../ui/logo";
 import type { DialogHost, Route } from "../ui/screen";
 import { useController } from "../ui/use-controller";
 import { words } from "../words/words";
 import type { HomeDialogs, HomeState } from "./home-state";
-import { QuitDialog } from "./quit-dialog";
 import { WelcomeDialog } from "./welcome-dialog";
 
 /** Every picture home may show, fetched while the splash waits. */
@@ -56,7 +56,16 @@ export function homeDialogs(host: DialogHost): HomeDialogs {
       ),
     quit: () =>
       host.showDialog<"yes" | "no" | "dismissed">(
-        (close) => <QuitDialog onNo={() => close("no")} onYes={() => close("yes")} />,
+        (close) => (
+          <ConfirmDialog
+            name="quit"
+            label={words.quit}
+            text={words.quitQuestion}
+            noLook="grey"
+            onNo={() => close("no")}
+            onYes={() => close("yes")}
+          />
+        ),
         { dismissValue: "dismissed" },
       ),
     // Rarely shown, so it comes with a chunk of its own; without it (a first visit gone

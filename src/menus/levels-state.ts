@@ -1,6 +1,5 @@
 import { ScreenAds, type ScreenBanner, type ScreenRewards } from "../ads/screen-ads";
 import type { Level, Question } from "../catalogue/level";
-import { Notifier } from "../lib/notifier";
 import type { CoinBalance } from "../progress/coin-balance";
 import type { SharedPrefs } from "../progress/shared-prefs";
 import { solvedIds, solvedShare, totalSolved } from "../progress/solved-record";
@@ -8,6 +7,7 @@ import { solvedToOpen } from "../rules/play";
 import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Toaster } from "../ui/screen";
 import { words } from "../words/words";
+import { TopBarScreen } from "./top-bar-screen";
 
 /** Tiles of a grid on a tall phone's first screen, and a row more. */
 const firstScreenTiles = 24;
@@ -59,18 +59,18 @@ function unlockedText(levelName: string): string {
  * The level list: which levels are open (by the total of solved questions, worked out when the
  * list opens and again whenever a grid it opened closes) and how far each has got.
  */
-export class LevelsState extends Notifier implements ScreenController {
+export class LevelsState extends TopBarScreen implements ScreenController {
   /** Levels opened by solving on this visit whose grid has not been opened since. */
   private readonly fresh = new Set<string>();
   doneCount = 0;
-  private readonly ads: ScreenAds;
+  protected readonly ads: ScreenAds;
   /** Levels whose pictures have been got ready. */
   private readonly warmed = new Set<number>();
 
   constructor(
     readonly levels: readonly Level[],
-    private readonly services: LevelsServices,
-    private readonly routes: LevelsRoutes,
+    protected readonly services: LevelsServices,
+    protected readonly routes: LevelsRoutes,
   ) {
     super();
     this.ads = new ScreenAds({ rewards: services.rewards, banner: services.banner });
@@ -193,18 +193,7 @@ export class LevelsState extends Notifier implements ScreenController {
 
   /** Gets the kept pictures of the level's first screen ready, so its grid paints at once. */
   private warmFirstScreen(level: Level): void {
-    this.services.warmPictures(level.questions.slice(0, firstScreenTiles));
-  }
-
-  back(): void {
-    this.services.audio.play();
-    this.routes.close();
-  }
-
-  /** The top bar's coin counter offers free coins. */
-  tapCoins(): void {
-    this.services.audio.play();
-    this.ads.showRewardedDialog(false);
+    this.services.warmPictures(level.firstQuestions(firstScreenTiles));
   }
 
   dispose(): void {

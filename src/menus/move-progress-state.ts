@@ -1,6 +1,5 @@
 import { ScreenAds, type ScreenRewards } from "../ads/screen-ads";
 import { errorText, type Log } from "../lib/log";
-import { Notifier } from "../lib/notifier";
 import type { KeptStorage } from "../platform/kept-storage";
 import type { QrScanner } from "../platform/qr-scanner";
 import type { Sharing } from "../platform/sharing";
@@ -17,6 +16,7 @@ import {
 import type { ProgressMove } from "../progress/progress-move";
 import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Toaster } from "../ui/screen";
+import { TopBarScreen } from "./top-bar-screen";
 
 export const moveTitle = "Move progress";
 export const moveNotes = {
@@ -36,6 +36,12 @@ export const moveNotes = {
 export const progressFileName = "progress.pellora";
 
 export type MoveTab = "send" | "receive";
+
+/** How Move progress opens: on a tab, and on Receive perhaps with a link's code. */
+export interface MoveOpening {
+  readonly tab: MoveTab;
+  readonly input?: string;
+}
 
 /** The QR code of a text, module by module (true is dark); throws when it cannot hold it. */
 export type QrEncoder = (text: string) => boolean[][];
@@ -76,7 +82,7 @@ export function summaryText(summary: ProgressSummary): string {
  * ways to hand it on; Receive reads a code (pasted, from a link, a file or a QR code), shows
  * both sides and replaces this device's progress only when asked, with "Undo" after.
  */
-export class MoveProgressState extends Notifier implements ScreenController {
+export class MoveProgressState extends TopBarScreen implements ScreenController {
   tab: MoveTab;
   /** Send: the code of this device's progress, its link and QR code, once read. */
   code: string | undefined;
@@ -97,13 +103,13 @@ export class MoveProgressState extends Notifier implements ScreenController {
   mayBeCleared = false;
   private busy = false;
   private reading = 0;
-  private readonly ads: ScreenAds;
+  protected readonly ads: ScreenAds;
   private stopHearingCoins: (() => void) | undefined;
 
   constructor(
-    private readonly services: MoveProgressServices,
-    private readonly routes: MoveProgressRoutes,
-    opening: { tab: MoveTab; input?: string },
+    protected readonly services: MoveProgressServices,
+    protected readonly routes: MoveProgressRoutes,
+    opening: MoveOpening,
   ) {
     super();
     this.ads = new ScreenAds({ rewards: services.rewards });
@@ -128,12 +134,6 @@ export class MoveProgressState extends Notifier implements ScreenController {
     return this.services.coins;
   }
 
-  /** The coin counter offers free coins, as on every screen with one. */
-  tapCoins(): void {
-    this.services.audio.play();
-    this.ads.showRewardedDialog(false);
-  }
-
   /** Reads the device's code, whether Undo is there, the scanner and the browser's promise. */
   async prepare(): Promise<void> {
     const { move, scanner, keptStorage } = this.services;
@@ -153,11 +153,6 @@ export class MoveProgressState extends Notifier implements ScreenController {
     this.services.audio.play();
     this.tab = tab;
     this.notify();
-  }
-
-  back(): void {
-    this.services.audio.play();
-    this.routes.close();
   }
 
   async copy(): Promise<void> {

@@ -1,11 +1,22 @@
+import type { Refusal } from "../storage/preference-store";
 import { en } from "../words/en";
 import { words } from "../words/words";
 
 /** The dialog's title in English, as the browser tests look for it. */
 export const notKeptTitle = en.notKeptTitle;
 
-/** Shown over home, once, when the device's storage could not be opened. */
-export function NotKeptDialog({ onOk }: { onOk: () => void }) {
+/** Why the device stopped taking the game's progress, and what the player can do about it. */
+export function refusedText(refusal: Refusal): string {
+  if (refusal === "full") return words.notKeptFull;
+  if (refusal === "cleared") return words.notKeptCleared;
+  return words.notKeptOther;
+}
+
+/**
+ * Shown over home, once, when the device's storage could not be opened; and over any screen
+ * when the device stops taking what the game writes (`text` then says why).
+ */
+export function NotKeptDialog({ onOk, text }: { onOk: () => void; text?: string }) {
   return (
     <div
       class="dialog not-kept-dialog"
@@ -14,7 +25,7 @@ export function NotKeptDialog({ onOk }: { onOk: () => void }) {
       aria-label={words.notKeptTitle}
     >
       <h2 class="not-kept-title">{words.notKeptTitle}</h2>
-      <p class="dialog-text">{words.notKeptText}</p>
+      <p class="dialog-text">{text ?? words.notKeptText}</p>
       <button type="button" class="button green" onClick={onOk}>
         {words.ok}
       </button>

@@ -1,7 +1,6 @@
 import { ScreenAds, type ScreenBanner, type ScreenRewards } from "../ads/screen-ads";
 import { type Question, questionKey } from "../catalogue/level";
 import { errorText, type Log } from "../lib/log";
-import { Notifier } from "../lib/notifier";
 import { type ImageLoader, PictureUnreachable } from "../platform/image-loader";
 import type { NetworkStatus } from "../platform/network-status";
 import type { CoinBalance } from "../progress/coin-balance";
@@ -11,6 +10,7 @@ import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
 import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Speaker } from "../ui/screen";
 import { words } from "../words/words";
+import { TopBarScreen } from "./top-bar-screen";
 
 /** What the grid hands the guess screen for the tapped question. */
 export interface OpenQuestion {
@@ -58,21 +58,21 @@ export interface QuestionTile {
 }
 
 /** The grid of one level: its questions as magnified tiles, the solved ones marked. */
-export class QuestionGridState extends Notifier implements ScreenController {
+export class QuestionGridState extends TopBarScreen implements ScreenController {
   /** The ids (as texts) of this level's solved questions, as last read. */
   doneList: readonly string[] = [];
   /** Some picture could not be had for want of network: the grid says so, once. */
   offline = false;
   /** Grows each time the device is back online: the tiles still waiting ask again. */
   pictureRetries = 0;
-  private readonly ads: ScreenAds;
+  protected readonly ads: ScreenAds;
   private stopOnline: (() => void) | undefined;
 
   constructor(
     readonly questions: readonly Question[],
     readonly levelName: string,
-    private readonly services: QuestionGridServices,
-    private readonly routes: QuestionGridRoutes,
+    protected readonly services: QuestionGridServices,
+    protected readonly routes: QuestionGridRoutes,
   ) {
     super();
     this.ads = new ScreenAds({ rewards: services.rewards, banner: services.banner });
@@ -151,17 +151,6 @@ export class QuestionGridState extends Notifier implements ScreenController {
     });
     this.readSolvedList();
     this.notify();
-  }
-
-  back(): void {
-    this.services.audio.play();
-    this.routes.close();
-  }
-
-  /** The top bar's coin counter offers free coins. */
-  tapCoins(): void {
-    this.services.audio.play();
-    this.ads.showRewardedDialog(false);
   }
 
   dispose(): void {

@@ -169,7 +169,7 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
       storeReview,
       config: { privacyUrl, storeId, appStoreId },
       consent,
-      keptStorage,
+      moving: async () => ({ keptStorage }),
       log: (line) => log.push(line),
     },
     routes,

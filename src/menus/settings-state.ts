@@ -3,9 +3,8 @@ import { ScreenAds, type ScreenRewards } from "../ads/screen-ads";
 import type { Config } from "../config";
 import type { GameLanguage } from "../lib/languages";
 import { errorText, type Log } from "../lib/log";
-import { Notifier } from "../lib/notifier";
-import type { KeptStorage } from "../platform/kept-storage";
 import type { LinkOpener } from "../platform/links";
+import type { MovingPorts } from "../platform/moving";
 import type { StoreReview } from "../platform/store-review";
 import type { CoinBalance } from "../progress/coin-balance";
 import { ClearHintMap, type HintsBloc } from "../progress/hints-bloc";
@@ -17,6 +16,7 @@ import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController } from "../ui/screen";
 import type { Messages } from "../words/en";
 import { useLanguage, words } from "../words/words";
+import { TopBarScreen } from "./top-bar-screen";
 
 export const settingsLabels = [
   "Sound",
@@ -93,7 +93,7 @@ export interface SettingsServices {
   /** The player's privacy choices for ads: whether to offer them again, and the form. */
   readonly consent: Pick<AdConsent, "privacyOptionsRequired" | "showPrivacyOptions" | "listen">;
   /** Whether the browser may clear the game's data: then a link is the way to keep it. */
-  readonly keptStorage: KeptStorage;
+  readonly moving: () => Promise<Pick<MovingPorts, "keptStorage">>;
   readonly log: Log;
 }
 
@@ -107,20 +107,20 @@ export interface SettingsRow {
 }
 
 /** The settings screen: sound, the store page, the privacy policy and the game reset. */
-export class SettingsState extends Notifier implements ScreenController {
+export class SettingsState extends TopBarScreen implements ScreenController {
   /** As shown: true until the stored setting has been read. */
   soundOn = true;
   /** Said under "Move progress" where the browser may clear the game's data. */
   mayBeCleared = false;
-  private readonly ads: ScreenAds;
+  protected readonly ads: ScreenAds;
   /** Set once the player has switched sound, so a late read does not undo the switch. */
   private switched = false;
   private resetting = false;
   private stopHearingConsent: (() => void) | undefined;
 
   constructor(
-    private readonly services: SettingsServices,
-    private readonly routes: SettingsRoutes,
+    protected readonly services: SettingsServices,
+    protected readonly routes: SettingsRoutes,
     private readonly dialogs: SettingsDialogs,
   ) {
     super();
@@ -134,7 +134,7 @@ export class SettingsState extends Notifier implements ScreenController {
 
   start(): void {
     void this.getPrefSound();
-    void this.services.keptStorage.mayBeCleared().then(
+    void this.mayBeClearedHere().then(
       (cleared) => {
         this.mayBeCleared = cleared;
         this.notify();
@@ -149,6 +149,10 @@ export class SettingsState extends Notifier implements ScreenController {
   dispose(): void {
     this.ads.dispose();
     this.stopHearingConsent?.();
+  }
+
+  private async mayBeClearedHere(): Promise<boolean> {
+    return (await this.services.moving()).keptStorage.mayBeCleared();
   }
 
   async getPrefSound(): Promise<void> {
@@ -221,17 +225,6 @@ export class SettingsState extends Notifier implements ScreenController {
     }
     await useLanguage(picked);
     this.routes.restart();
-  }
-
-  back(): void {
-    this.services.audio.play();
-    this.routes.close();
-  }
-
-  /** The coin counter offers free coins, never the out-of-coins form. */
-  tapCoins(): void {
-    this.services.audio.play();
-    this.ads.showRewardedDialog(false);
   }
 
   /** Switching on clicks after the flag is set, so that the click is heard; switching off is silent. */

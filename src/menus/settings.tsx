@@ -1,5 +1,6 @@
 import type { GameLanguage } from "../lib/languages";
 import { CoinCounter } from "../ui/coin-counter";
+import { ConfirmDialog } from "../ui/confirm-dialog";
 import { screenTitle } from "../ui/document-title";
 import type { DialogHost, Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";
@@ -7,7 +8,6 @@ import { useController } from "../ui/use-controller";
 import { words } from "../words/words";
 import { mayBeClearedNote } from "./kept-note";
 import { LanguageDialog } from "./language-dialog";
-import { ResetDialogWidget } from "./reset-dialog";
 import type { ResetAnswer, SettingsDialogs, SettingsRow, SettingsState } from "./settings-state";
 
 /** One green bar: the white icon, then the label. */
@@ -59,7 +59,11 @@ export function settingsDialogs(host: DialogHost): SettingsDialogs {
     reset: (yes) =>
       host.showDialog<ResetAnswer>(
         (close) => (
-          <ResetDialogWidget
+          <ConfirmDialog
+            name="reset"
+            title={words.resetGame}
+            text={words.resetQuestion}
+            noLook="dark-grey"
             onNo={() => close("no")}
             onYes={() => {
               void yes().then((done) => {

@@ -14,7 +14,9 @@ export interface SplashRoutes {
 }
 
 export interface SplashDeps {
-  readonly catalogue: { copyJson(onDownloadFailed: () => void): Promise<Level[]> };
+  readonly catalogue: {
+    copyJson(onDownloadFailed: () => void, onKept?: (levels: Level[]) => void): Promise<Level[]>;
+  };
   readonly clock: Clock;
   readonly log: Log;
   readonly network: NetworkStatus;
@@ -35,6 +37,8 @@ export class SplashState extends Notifier implements ScreenController {
   /** The last load found no catalogue at all; another try may. */
   failed = false;
   private shown = true;
+  /** The levels home will get: the freshest the load has given so far. */
+  private levels: Level[] | undefined;
   private stopListening: (() => void) | undefined;
 
   constructor(private readonly deps: SplashDeps) {
@@ -68,13 +72,17 @@ export class SplashState extends Notifier implements ScreenController {
     const { catalogue, clock, log } = this.deps;
     let failed = false;
     try {
-      const levels = await catalogue.copyJson(() => {
-        this.networkFlag = false;
-      });
-      if (this.shown) {
-        this.deps.routes.prepareHome();
-        void this.navigateToMainScreen(levels);
-      }
+      performance.mark("pellora:catalogue-asked");
+      const levels = await catalogue.copyJson(
+        () => {
+          this.networkFlag = false;
+        },
+        // A slow server must not hold the start: the kept copy starts the wait for home, and a
+        // refresh that answers within it is what home gets.
+        (kept) => this.goHome(kept),
+      );
+      performance.mark("pellora:catalogue-ready");
+      this.goHome(levels);
     } catch (error) {
       log(`Error fetching data: ${errorText(error)}`);
       failed = true;
@@ -86,7 +94,17 @@ export class SplashState extends Notifier implements ScreenController {
 
   async navigateToMainScreen(levels: Level[]): Promise<void> {
     await this.deps.clock.wait(homeDelayMs);
-    if (this.shown) this.deps.routes.home(levels);
+    if (this.shown) this.deps.routes.home(this.levels ?? levels);
+  }
+
+  /** Starts the wait for home with these levels; while it runs, home is to get these instead. */
+  private goHome(levels: Level[]): void {
+    if (!this.shown) return;
+    const waiting = this.levels !== undefined;
+    this.levels = levels;
+    if (waiting) return;
+    this.deps.routes.prepareHome();
+    void this.navigateToMainScreen(levels);
   }
 
   private redraw(): void {

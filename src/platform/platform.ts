@@ -7,16 +7,14 @@ import type { DeviceLanguages } from "./device-languages";
 import type { DocumentsDirectory } from "./documents";
 import type { HttpClient } from "./http";
 import type { ImageLoader } from "./image-loader";
-import type { KeptStorage } from "./kept-storage";
 import type { LinkOpener } from "./links";
+import type { MovingPorts } from "./moving";
 import type { NetworkStatus } from "./network-status";
 import type { OrientationLock } from "./orientation";
 import type { NotificationPermission } from "./permissions";
 import type { PreferenceBackend } from "./preferences";
 import type { PushService } from "./push";
-import type { QrScanner } from "./qr-scanner";
 import type { Random } from "./random";
-import type { Sharing } from "./sharing";
 import type { StoreReview } from "./store-review";
 import type { SystemBack } from "./system-back";
 
@@ -46,10 +44,6 @@ export interface Platform {
   readonly storeReview: StoreReview;
   readonly images: ImageLoader;
   readonly deviceLanguages: DeviceLanguages;
-  /** Sending progress: the clipboard, the share sheet, a file. */
-  readonly sharing: Sharing;
-  /** Receiving progress from a QR code. */
-  readonly scanner: QrScanner;
-  /** Whether the device may clear the game's data unasked. */
-  readonly keptStorage: KeptStorage;
+  /** Moving progress's ports, with their code: fetched when first asked for. */
+  readonly moving: () => Promise<MovingPorts>;
 }

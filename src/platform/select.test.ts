@@ -29,9 +29,7 @@ const nativeNames = [
   "systemBack",
   "links",
   "storeReview",
-  "sharing",
-  "scanner",
-  "keptStorage",
+  "moving",
 ] as const;
 
 const pictures = { limitBytes: 2_000_000, budgetBytes: 50_000_000 };

@@ -31,14 +31,14 @@ export interface SelectPlatformOptions extends WebPlatformOptions {
  * construction (the history guard, the audio unlock) is made in a shell.
  */
 export async function selectPlatform(options: SelectPlatformOptions): Promise<Platform> {
-  const { log, showEnded, otherTab, ads, pictures } = options;
+  const { log, showEnded, otherTab, ads, pictures, early } = options;
   const capacitor =
     options.capacitor === undefined
       ? (globalThis as { Capacitor?: CapacitorGlobal }).Capacitor
       : options.capacitor;
   const shell = isNativeShell(capacitor);
   if (shell === null)
-    return (options.web ?? webPlatform)({ log, showEnded, otherTab, ads, pictures });
+    return (options.web ?? webPlatform)({ log, showEnded, otherTab, ads, pictures, early });
   const native = await (options.loadNative ?? (() => import("./capacitor/index")))();
   const http = new FetchHttpClient();
   return {
@@ -48,6 +48,6 @@ export async function selectPlatform(options: SelectPlatformOptions): Promise<Pl
     random: webRandom,
     network: webNetworkStatus,
     deviceLanguages: webDeviceLanguages,
-    images: new WebImageLoader(http, pictures, native.capacitorPictureStore()),
+    images: new WebImageLoader(http, pictures, native.capacitorPictureStore(shell)),
   };
 }

@@ -1,9 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { settle } from "../platform/memory/clock";
+import { ManualClock, settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import type { PrefChange } from "../platform/preferences";
 import { Keys } from "./keys";
-import { type PreferenceStore, Preferences } from "./preference-store";
+import {
+  type PreferenceStore,
+  Preferences,
+  type Refusal,
+  refusalOf,
+  retryRefusedAfterMs,
+} from "./preference-store";
 
 async function open(seed: Record<string, unknown> = {}) {
   const backend = new MemoryPreferenceBackend(seed);
@@ -76,8 +82,8 @@ describe("PreferenceStore: each task's writes go out as one commit", () => {
     );
   });
 
-  it("a refused commit: its values stay in memory, said once, and the next commit goes out", async () => {
-    const { backend, store, lines } = await open({ [Keys.coins]: 1000 });
+  it("a refused commit: its values stay in memory, said once, and the next commit carries them", async () => {
+    const { backend, store, lines } = await open({ [Keys.coins]: 1000, [Keys.lastUsed]: 5 });
     backend.refuseWrites = true;
     const refused = [store.setInt(Keys.coins, 1200), store.setString(Keys.done, "{}")];
     expect(await Promise.all(refused)).toEqual([false, false]);
@@ -85,7 +91,8 @@ describe("PreferenceStore: each task's writes go out as one commit", () => {
     expect([store.getInt(Keys.coins), store.getString(Keys.done)]).toEqual([1200, "{}"]);
     backend.refuseWrites = false;
     expect(await store.setInt(Keys.coins, 1400)).toBe(true);
-    expect(Object.fromEntries(backend.stored)).toEqual({ [Keys.coins]: 1400 });
+    // Nothing the device refused is lost: the removal too lands with the next commit.
+    expect(Object.fromEntries(backend.stored)).toEqual({ [Keys.coins]: 1400, [Keys.done]: "{}" });
     expect(lines).toEqual(["Preferences could not be saved: quota exceeded"]);
   });
 
@@ -147,5 +154,97 @@ describe("PreferenceStore: what it reads", () => {
     await settle();
     expect([backend.commits, backend.stored.get(Keys.coins)]).toEqual([[], 9]);
     expect(lines).toEqual(["Progress cannot be kept on this device: storage is not available"]);
+  });
+});
+
+/** A device whose commits fail with `error` while `refusing`; the first `closedOnce` fail once. */
+class RefusingBackend extends MemoryPreferenceBackend {
+  refusing: unknown;
+  closedOnce = false;
+
+  override commit(changes: readonly PrefChange[]): Promise<void> {
+    if (this.closedOnce) {
+      this.closedOnce = false;
+      this.commits.push([...changes]);
+      return Promise.reject(
+        new DOMException("The database connection is closing.", "InvalidStateError"),
+      );
+    }
+    if (this.refusing !== undefined) {
+      this.commits.push([...changes]);
+      return Promise.reject(this.refusing);
+    }
+    return super.commit(changes);
+  }
+}
+
+describe("PreferenceStore: a refusal is told, tried again, and ended by a commit that lands", () => {
+  async function refusing(seed: Record<string, unknown> = { [Keys.coins]: 1000 }) {
+    const backend = new RefusingBackend(seed);
+    const clock = new ManualClock();
+    const preferences = new Preferences(backend, () => {}, clock);
+    const store = await preferences.getInstance();
+    const heard: (Refusal | undefined)[] = [];
+    preferences.status.listen(() => heard.push(preferences.status.refusal));
+    return { backend, clock, preferences, store, heard };
+  }
+
+  it.each<[string, unknown, Refusal]>([
+    ["storage full", new DOMException("Quota exceeded", "QuotaExceededError"), "full"],
+    [
+      "a database closed under the page",
+      new DOMException("closing", "InvalidStateError"),
+      "cleared",
+    ],
+    ["the database deleted", new Error("The database was deleted"), "cleared"],
+    ["anything else", new Error("I/O error"), "other"],
+  ])("%s", async (_, error, refusal) => {
+    expect(refusalOf(error)).toBe(refusal);
+    const { backend, preferences, store, heard } = await refusing();
+    backend.refusing = error;
+    expect(await store.setInt(Keys.coins, 1200)).toBe(false);
+    expect(preferences.status.refusal).toBe(refusal);
+    // Refused again: said once.
+    expect(await store.setInt(Keys.coins, 1400)).toBe(false);
+    backend.refusing = undefined;
+    expect(await store.setBool(Keys.soundOn, false)).toBe(true);
+    expect(heard).toEqual([refusal, undefined]);
+    expect(Object.fromEntries(backend.stored)).toEqual({
+      [Keys.coins]: 1400,
+      [Keys.soundOn]: false,
+    });
+  });
+
+  it("tries again at once, so a database closed under the page costs nothing and says nothing", async () => {
+    const { backend, store, heard } = await refusing();
+    backend.closedOnce = true;
+    const writes = [store.setInt(Keys.coins, 1200), store.setString(Keys.done, "{}")];
+    expect(await Promise.all(writes)).toEqual([true, true]);
+    expect(commitText(backend.commits)).toEqual([
+      "key_coins=1200 key_done={}",
+      // Once more, with everything memory holds: the device may have lost it all.
+      "key_coins=1200 key_done={}",
+    ]);
+    expect(heard).toEqual([]);
+  });
+
+  it("while refused, tries again on its own now and then; the try that lands ends the refusal", async () => {
+    const { backend, clock, preferences, store } = await refusing();
+    backend.refusing = new DOMException("Quota exceeded", "QuotaExceededError");
+    expect(await store.setInt(Keys.coins, 1500)).toBe(false);
+    const tries = backend.commits.length;
+    await clock.advance(retryRefusedAfterMs);
+    expect(backend.commits.length).toBe(tries + 1);
+    expect(preferences.status.refusal).toBe("full");
+    // Space freed: the next try lands with no tap of the player's.
+    backend.refusing = undefined;
+    await clock.advance(retryRefusedAfterMs);
+    await settle();
+    expect(preferences.status.refusal).toBeUndefined();
+    expect(backend.stored.get(Keys.coins)).toBe(1500);
+    // And no more tries once kept.
+    const done = backend.commits.length;
+    await clock.advance(retryRefusedAfterMs * 3);
+    expect(backend.commits.length).toBe(done);
   });
 });

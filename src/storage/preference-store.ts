@@ -1,6 +1,41 @@
 import { consoleLog, errorText, type Log } from "../lib/log";
 import { afterThisTask } from "../lib/next-task";
+import { Notifier } from "../lib/notifier";
+import type { Clock } from "../platform/clock";
 import type { PrefChange, PreferenceBackend, PrefValue } from "../platform/preferences";
+
+/** How long a refused store waits before it tries again on its own. */
+export const retryRefusedAfterMs = 5_000;
+
+/**
+ * Why the device refused the last commit: its storage is full, the game's data was cleared
+ * while it ran (the database was closed under it), or something else.
+ */
+export type Refusal = "full" | "cleared" | "other";
+
+/**
+ * Whether what the player sees is kept. `refusal` is set while the device refuses commits and
+ * cleared by the first commit that lands again; listeners hear of each change.
+ */
+export class SaveStatus extends Notifier {
+  refusal: Refusal | undefined;
+
+  set(refusal: Refusal | undefined): void {
+    if (refusal === this.refusal) return;
+    this.refusal = refusal;
+    this.notify();
+  }
+}
+
+/** What a refusal's error says about its cause. */
+export function refusalOf(error: unknown): Refusal {
+  // A DOMException (what IndexedDB fails with) is an Error too.
+  const name = error instanceof Error ? error.name : "";
+  const text = `${name} ${errorText(error)}`.toLowerCase();
+  if (text.includes("quota")) return "full";
+  if (name === "InvalidStateError" || /clos(ed|ing)|deleted/.test(text)) return "cleared";
+  return "other";
+}
 
 /** The changes of one commit, and what it settles with: whether the backend took them. */
 interface Group {
@@ -24,15 +59,29 @@ export class PreferenceStore {
   private gathering: Group | undefined;
   /** Settles once the latest group has been committed or refused. */
   private latest: Promise<boolean> = Promise.resolve(true);
+  /**
+   * Set once a commit has been refused: memory holds what the device does not, so the next
+   * commit writes every value (and every removal since), not just its own changes.
+   */
+  private unsaved = false;
+  private readonly removedWhileUnsaved = new Set<string>();
+  private retrying = false;
 
   private constructor(
     private readonly values: Map<string, PrefValue>,
     /** Undefined when nothing can be kept: the game plays on from memory alone. */
     private readonly backend: PreferenceBackend | undefined,
     private readonly log: Log,
+    private readonly status: SaveStatus = new SaveStatus(),
+    private readonly clock?: Clock,
   ) {}
 
-  static async open(backend: PreferenceBackend, log: Log = consoleLog): Promise<PreferenceStore> {
+  static async open(
+    backend: PreferenceBackend,
+    log: Log = consoleLog,
+    status?: SaveStatus,
+    clock?: Clock,
+  ): Promise<PreferenceStore> {
     const stored = await backend.load();
     const values = new Map<string, PrefValue>();
     for (const [key, value] of stored) {
@@ -41,7 +90,7 @@ export class PreferenceStore {
         values.set(key, value);
       }
     }
-    return new PreferenceStore(values, backend, log);
+    return new PreferenceStore(values, backend, log, status, clock);
   }
 
   /** A store that keeps nothing beyond memory, for a device that lets the game keep nothing. */
@@ -127,17 +176,75 @@ export class PreferenceStore {
   }
 
   private async commit(backend: PreferenceBackend, changes: PrefChange[]): Promise<boolean> {
+    if (this.unsaved) for (const change of changes) this.noteRemoval(change);
+    let error = await this.tryCommit(backend, this.unsaved ? this.everything() : changes);
+    if (error === undefined) return this.landed();
+    // Memory keeps the values so the game goes on, and whatever the device has not taken goes
+    // with the next commit; the first try again is at once (a database closed under the page
+    // is opened anew by then).
+    if (!this.unsaved) {
+      this.unsaved = true;
+      for (const change of changes) this.noteRemoval(change);
+      error = await this.tryCommit(backend, this.everything());
+      if (error === undefined) return this.landed();
+    }
+    // Say so once, not at every tap.
+    if (!this.refusalLogged) {
+      this.refusalLogged = true;
+      this.log(`Preferences could not be saved: ${errorText(error)}`);
+    }
+    this.status.set(refusalOf(error));
+    this.retryLater(backend);
+    return false;
+  }
+
+  private async tryCommit(
+    backend: PreferenceBackend,
+    changes: readonly PrefChange[],
+  ): Promise<unknown> {
     try {
       await backend.commit(changes);
-      return true;
+      return undefined;
     } catch (error) {
-      // Memory keeps the values so the game goes on; say so once, not at every tap.
-      if (!this.refusalLogged) {
-        this.refusalLogged = true;
-        this.log(`Preferences could not be saved: ${errorText(error)}`);
-      }
-      return false;
+      return error ?? new Error("refused");
     }
+  }
+
+  private landed(): true {
+    if (this.unsaved) {
+      this.unsaved = false;
+      this.removedWhileUnsaved.clear();
+      this.status.set(undefined);
+    }
+    return true;
+  }
+
+  private noteRemoval({ key, value }: PrefChange): void {
+    if (value === undefined) this.removedWhileUnsaved.add(key);
+  }
+
+  /** Every value memory holds, and the removals the device has not taken. */
+  private everything(): PrefChange[] {
+    const all: PrefChange[] = [];
+    for (const [key, value] of this.values) all.push({ key, value });
+    for (const key of this.removedWhileUnsaved) {
+      if (!this.values.has(key)) all.push({ key, value: undefined });
+    }
+    return all;
+  }
+
+  /** While refused, tries again now and then on its own, so a player who only looks is kept too. */
+  private retryLater(backend: PreferenceBackend): void {
+    if (this.clock === undefined || this.retrying) return;
+    this.retrying = true;
+    void this.clock.wait(retryRefusedAfterMs).then(() => {
+      this.retrying = false;
+      // A commit under way or gathering carries everything anyway.
+      if (!this.unsaved || this.gathering !== undefined) return;
+      const group = this.gather(backend);
+      // Nothing of its own: it carries what memory holds.
+      void group.done;
+    });
   }
 }
 
@@ -150,15 +257,19 @@ export class PreferenceStore {
 export class Preferences {
   private opening: Promise<PreferenceStore> | undefined;
   private store: PreferenceStore | undefined;
+  /** Whether the device takes the store's commits; for the notice that says it does not. */
+  readonly status = new SaveStatus();
 
   constructor(
     private readonly backend: PreferenceBackend,
     private readonly log: Log = consoleLog,
+    /** Times the store's own tries again after a refusal; without it, only new changes try. */
+    private readonly clock?: Clock,
   ) {}
 
   getInstance(): Promise<PreferenceStore> {
     if (this.opening === undefined) {
-      this.opening = PreferenceStore.open(this.backend, this.log).then(
+      this.opening = PreferenceStore.open(this.backend, this.log, this.status, this.clock).then(
         (store) => {
           this.store = store;
           return store;

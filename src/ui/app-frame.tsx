@@ -7,6 +7,7 @@ import { Logo } from "./logo";
 import { memo } from "./memo";
 import type { Dialog, Route } from "./screen";
 import { useController } from "./use-controller";
+import { useFreshTaps } from "./use-fresh-taps";
 
 /** The screens and dialogs as the frame draws them, bottom first. */
 export interface FrameStack extends Notifier {
@@ -49,6 +50,13 @@ export function AppFrame({
   useCovered(line, frame, toasts);
   const { screens, dialogs } = stack;
   const top = screens.at(-1);
+  // A dialog opened by a tap covers the screens at once, before it is drawn: a second tap in
+  // the same moment must not reach the button under it again (one menu at a time).
+  const onceUncovered = (event: MouseEvent) => {
+    if (stack.dialogs.length === 0) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
   useScreenFocus(frame, screens, dialogs.length > 0);
   useLayoutEffect(() => {
     if (top !== undefined) setDocumentTitle(top.route.title?.() ?? screenTitle(undefined));
@@ -64,6 +72,7 @@ export function AppFrame({
             data-screen={route.name}
             inert={covered}
             aria-hidden={i < screens.length - 1}
+            onClickCapture={onceUncovered}
           >
             <ScreenBody route={route} />
           </div>
@@ -243,6 +252,7 @@ function DialogLayer({
   frame: RefObject<HTMLDivElement | null>;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const taps = useFreshTaps();
   // Read while drawing: once the dialog is in, covering the screens has taken their focus.
   const opener = useRef(document.activeElement);
   useLayoutEffect(() => {
@@ -289,6 +299,8 @@ function DialogLayer({
       class="barrier"
       ref={box}
       inert={covered}
+      onPointerDownCapture={taps.onPointerDownCapture}
+      onClickCapture={taps.onClickCapture}
       onClick={(event) => {
         if (event.target === event.currentTarget && dialog.dismissible) dialog.dismiss();
       }}

@@ -79,36 +79,22 @@ export function useRowWindow(
   }
 
   // The pitch and the start of row 0, as drawn; a new pitch keeps the top row where it was.
-  // Run after every drawing, so `layout` here is always the one just drawn with.
+  // Measured in the frame that draws the change, before it paints: asking for the rows' boxes
+  // right after drawing would lay the page out inside the tap's task, and then the frame does
+  // it again.
   useLayoutEffect(() => {
     const element = scroller.current;
     if (element === null) return;
-    const drawn = element.querySelectorAll<HTMLElement>("[data-row]");
-    const a = drawn[0];
-    if (a === undefined) return;
-    const rowA = Number(a.dataset.row);
-    let b: HTMLElement | undefined;
-    for (const item of drawn) {
-      if (Number(item.dataset.row) !== rowA) {
-        b = item;
-        break;
+    const frame = requestAnimationFrame(() => {
+      const next = measure(element, layout);
+      if (next === undefined) return;
+      if (Math.abs(next.pitch - layout.pitch) >= 0.5 && layout.pitch > 0 && element.scrollTop > 0) {
+        const row = (element.scrollTop - layout.start) / layout.pitch;
+        element.scrollTop = next.start + row * next.pitch;
       }
-    }
-    const box = element.getBoundingClientRect();
-    const topA = a.getBoundingClientRect().top - box.top + element.scrollTop;
-    const was = layout;
-    const nextPitch =
-      b === undefined
-        ? was.pitch
-        : (b.getBoundingClientRect().top - box.top + element.scrollTop - topA) /
-          (Number(b.dataset.row) - rowA);
-    const next = { pitch: nextPitch > 0 ? nextPitch : was.pitch, start: topA - rowA * nextPitch };
-    if (Math.abs(next.pitch - was.pitch) < 0.5 && Math.abs(next.start - was.start) < 0.5) return;
-    if (Math.abs(next.pitch - was.pitch) >= 0.5 && was.pitch > 0 && element.scrollTop > 0) {
-      const row = (element.scrollTop - was.start) / was.pitch;
-      element.scrollTop = next.start + row * next.pitch;
-    }
-    setLayout(next);
+      setLayout(next);
+    });
+    return () => cancelAnimationFrame(frame);
   });
 
   return {
@@ -117,6 +103,36 @@ export function useRowWindow(
     before: first * pitch,
     after: Math.max(0, (rows - last) * pitch),
   };
+}
+
+/** The pitch and start as drawn now; undefined when they are those of `was`, or nothing is drawn. */
+function measure(
+  element: HTMLElement,
+  was: { pitch: number; start: number },
+): { pitch: number; start: number } | undefined {
+  const drawn = element.querySelectorAll<HTMLElement>("[data-row]");
+  const a = drawn[0];
+  if (a === undefined) return undefined;
+  const rowA = Number(a.dataset.row);
+  let b: HTMLElement | undefined;
+  for (const item of drawn) {
+    if (Number(item.dataset.row) !== rowA) {
+      b = item;
+      break;
+    }
+  }
+  const box = element.getBoundingClientRect();
+  const topA = a.getBoundingClientRect().top - box.top + element.scrollTop;
+  const nextPitch =
+    b === undefined
+      ? was.pitch
+      : (b.getBoundingClientRect().top - box.top + element.scrollTop - topA) /
+        (Number(b.dataset.row) - rowA);
+  const next = { pitch: nextPitch > 0 ? nextPitch : was.pitch, start: topA - rowA * nextPitch };
+  if (Math.abs(next.pitch - was.pitch) < 0.5 && Math.abs(next.start - was.start) < 0.5) {
+    return undefined;
+  }
+  return next;
 }
 
 /**

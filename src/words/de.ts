@@ -26,6 +26,12 @@ export const de: Messages = {
   notKeptTitle: "Der Fortschritt wird nicht gespeichert",
   notKeptText:
     "Dieser Browser lässt Pellora nichts speichern. Du kannst weiterspielen, aber deine Münzen und gelösten Bilder sind weg, sobald du das Spiel schließt.",
+  notKeptFull:
+    "Der Speicher dieses Geräts ist voll, deshalb sind deine neuesten Münzen und gelösten Bilder noch nicht gespeichert. Schaffe Platz und lass Pellora offen: Es speichert sie, sobald Platz da ist. Wenn du das Spiel vorher schließt, gehen sie verloren.",
+  notKeptCleared:
+    "Die gespeicherten Daten von Pellora wurden während des Spielens gelöscht, deshalb wird dein Fortschritt gerade nicht gespeichert. Lass das Spiel offen: Es versucht es weiter und speichert alles, sobald es kann. Wenn du es vorher schließt, verlierst du deine Münzen und gelösten Bilder.",
+  notKeptOther:
+    "Dieses Gerät hat das Speichern deines Fortschritts gerade abgelehnt. Lass Pellora offen: Es versucht es weiter und speichert alles, sobald es kann. Wenn du das Spiel vorher schließt, verlierst du deine neuesten Münzen und gelösten Bilder.",
   sound: "Ton",
   moveProgress: "Fortschritt übertragen",
   resetGame: "Spiel zurücksetzen",

@@ -23,6 +23,12 @@ export const en = {
   notKeptTitle: "Progress isn't saved",
   notKeptText:
     "This browser doesn't let Pellora keep anything. You can play on, but your coins and solved pictures will be gone once you close the game.",
+  notKeptFull:
+    "This device's storage is full, so your latest coins and solved pictures aren't saved yet. Free up some space and keep Pellora open: it saves them as soon as there is room. Closing the game before then loses them.",
+  notKeptCleared:
+    "Pellora's saved data was cleared while you were playing, so your progress isn't saved right now. Keep the game open: it keeps trying and saves everything as soon as it can. Closing it before then loses your coins and solved pictures.",
+  notKeptOther:
+    "This device refused to save your progress just now. Keep Pellora open: it keeps trying and saves everything as soon as it can. Closing the game before then loses your latest coins and solved pictures.",
   sound: "Sound",
   moveProgress: "Move progress",
   resetGame: "Reset Game",

@@ -26,6 +26,12 @@ export const es: Messages = {
   notKeptTitle: "El progreso no se guarda",
   notKeptText:
     "Este navegador no deja que Pellora guarde nada. Puedes seguir jugando, pero tus monedas y tus imágenes resueltas se perderán al cerrar el juego.",
+  notKeptFull:
+    "El almacenamiento de este dispositivo está lleno, así que tus últimas monedas e imágenes resueltas aún no se han guardado. Libera espacio y deja Pellora abierto: las guardará en cuanto haya sitio. Si cierras el juego antes, se perderán.",
+  notKeptCleared:
+    "Los datos guardados de Pellora se borraron mientras jugabas, así que ahora tu progreso no se guarda. Deja el juego abierto: sigue intentándolo y lo guardará todo en cuanto pueda. Si lo cierras antes, perderás tus monedas y tus imágenes resueltas.",
+  notKeptOther:
+    "Este dispositivo no ha dejado guardar tu progreso. Deja Pellora abierto: sigue intentándolo y lo guardará todo en cuanto pueda. Si cierras el juego antes, perderás tus últimas monedas e imágenes resueltas.",
   sound: "Sonido",
   moveProgress: "Mover el progreso",
   resetGame: "Reiniciar juego",

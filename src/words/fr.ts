@@ -26,6 +26,12 @@ export const fr: Messages = {
   notKeptTitle: "La progression n'est pas enregistrée",
   notKeptText:
     "Ce navigateur ne permet pas à Pellora de conserver quoi que ce soit. Vous pouvez continuer à jouer, mais vos pièces et vos images résolues disparaîtront à la fermeture du jeu.",
+  notKeptFull:
+    "Le stockage de cet appareil est plein : tes dernières pièces et images résolues ne sont pas encore enregistrées. Libère de la place et garde Pellora ouvert : il les enregistre dès qu'il y a de la place. Si tu fermes le jeu avant, elles seront perdues.",
+  notKeptCleared:
+    "Les données de Pellora ont été effacées pendant que tu jouais : ta progression n'est pas enregistrée pour le moment. Garde le jeu ouvert : il réessaie et enregistre tout dès qu'il le peut. Si tu le fermes avant, tu perdras tes pièces et tes images résolues.",
+  notKeptOther:
+    "Cet appareil a refusé d'enregistrer ta progression. Garde Pellora ouvert : il réessaie et enregistre tout dès qu'il le peut. Si tu fermes le jeu avant, tu perdras tes dernières pièces et images résolues.",
   sound: "Son",
   moveProgress: "Transférer la progression",
   resetGame: "Réinitialiser le jeu",

@@ -26,6 +26,12 @@ export const it: Messages = {
   notKeptTitle: "I progressi non vengono salvati",
   notKeptText:
     "Questo browser non permette a Pellora di conservare nulla. Puoi continuare a giocare, ma le monete e le immagini risolte andranno perse alla chiusura del gioco.",
+  notKeptFull:
+    "La memoria di questo dispositivo è piena, quindi le tue ultime monete e immagini risolte non sono ancora salvate. Libera spazio e lascia Pellora aperto: le salva appena c'è posto. Se chiudi il gioco prima, andranno perse.",
+  notKeptCleared:
+    "I dati salvati di Pellora sono stati cancellati mentre giocavi, quindi ora i tuoi progressi non vengono salvati. Lascia il gioco aperto: continua a provare e salva tutto appena può. Se lo chiudi prima, perderai le monete e le immagini risolte.",
+  notKeptOther:
+    "Questo dispositivo ha rifiutato di salvare i tuoi progressi. Lascia Pellora aperto: continua a provare e salva tutto appena può. Se chiudi il gioco prima, perderai le ultime monete e immagini risolte.",
   sound: "Suono",
   moveProgress: "Trasferisci i progressi",
   resetGame: "Azzera il gioco",

@@ -27,6 +27,12 @@ export const ptBR: Messages = {
   notKeptTitle: "O progresso não é salvo",
   notKeptText:
     "Este navegador não deixa o Pellora guardar nada. Você pode continuar jogando, mas suas moedas e imagens resolvidas vão sumir quando fechar o jogo.",
+  notKeptFull:
+    "O armazenamento deste dispositivo está cheio, então suas últimas moedas e imagens resolvidas ainda não foram salvas. Libere espaço e mantenha o Pellora aberto: ele as salva assim que houver lugar. Se você fechar o jogo antes disso, elas se perdem.",
+  notKeptCleared:
+    "Os dados salvos do Pellora foram apagados enquanto você jogava, então seu progresso não está sendo salvo agora. Mantenha o jogo aberto: ele continua tentando e salva tudo assim que puder. Se você fechá-lo antes disso, perde suas moedas e imagens resolvidas.",
+  notKeptOther:
+    "Este dispositivo recusou salvar seu progresso agora. Mantenha o Pellora aberto: ele continua tentando e salva tudo assim que puder. Se você fechar o jogo antes disso, perde suas últimas moedas e imagens resolvidas.",
   sound: "Som",
   moveProgress: "Transferir progresso",
   resetGame: "Reiniciar jogo",

@@ -22,6 +22,12 @@ export const tr: Messages = {
   notKeptTitle: "İlerleme kaydedilmiyor",
   notKeptText:
     "Bu tarayıcı Pellora'nın hiçbir şey saklamasına izin vermiyor. Oynamaya devam edebilirsin, ama oyunu kapattığında jetonların ve çözdüğün resimler kaybolur.",
+  notKeptFull:
+    "Bu cihazın depolama alanı dolu, bu yüzden son jetonların ve çözdüğün resimler henüz kaydedilmedi. Biraz yer aç ve Pellora'yı açık tut: yer açılır açılmaz onları kaydeder. Oyunu daha önce kapatırsan kaybolurlar.",
+  notKeptCleared:
+    "Sen oynarken Pellora'nın kayıtlı verileri silindi, bu yüzden ilerlemen şu anda kaydedilmiyor. Oyunu açık tut: denemeye devam eder ve ilk fırsatta her şeyi kaydeder. Daha önce kapatırsan jetonlarını ve çözdüğün resimleri kaybedersin.",
+  notKeptOther:
+    "Bu cihaz ilerlemeni kaydetmeyi az önce reddetti. Pellora'yı açık tut: denemeye devam eder ve ilk fırsatta her şeyi kaydeder. Oyunu daha önce kapatırsan son jetonlarını ve çözdüğün resimleri kaybedersin.",
   sound: "Ses",
   moveProgress: "İlerlemeyi taşı",
   resetGame: "Oyunu sıfırla",

@@ -29,6 +29,13 @@ export type PictureAnswer =
       readonly findings: readonly CheckFinding[];
     };
 
+/** What the player sees first, in the square the game contains the picture in (0 to 1). */
+export interface Frame {
+  readonly x: number;
+  readonly y: number;
+  readonly size: number;
+}
+
 export interface FolderPort {
   load(): Promise<Loaded>;
   /** Saves over `base` only ("*": whatever is there). */
@@ -40,6 +47,11 @@ export interface FolderPort {
   /** Called with the catalogue's version whenever the file changes on disk. */
   onChange(listener: (version: string) => void): () => void;
   pictureUrl(name: string): string;
+  /** The picture as the maker gave it, before any frame. */
+  originalUrl(name: string): string;
+  /** Writes the picture framed so (null: as the maker gave it), the original kept. */
+  frame(name: string, frame: Frame | null): Promise<void>;
+  suggestedFrame(name: string): Promise<Frame>;
 }
 
 /** The port over the studio's server, from its own page. */
@@ -103,6 +115,23 @@ export function serverFolder(): FolderPort {
     },
     pictureUrl(name) {
       return `api/pictures/${encodeURIComponent(name)}`;
+    },
+    originalUrl(name) {
+      return `api/originals/${encodeURIComponent(name)}`;
+    },
+    async frame(name, frame) {
+      const response = await fetch(`api/frames/${encodeURIComponent(name)}`, {
+        method: "PUT",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ frame }),
+      });
+      if (!response.ok) {
+        throw new Error((await json<{ error: string }>(response)).error);
+      }
+    },
+    async suggestedFrame(name) {
+      const response = await fetch(`api/suggested-frame/${encodeURIComponent(name)}`);
+      return (await json<{ frame: Frame }>(response)).frame;
     },
   };
 }

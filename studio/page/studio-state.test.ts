@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import type { CheckFinding, FolderPort, Loaded, PictureAnswer, SaveAnswer } from "./folder-port";
+import type {
+  CheckFinding,
+  FolderPort,
+  Frame,
+  Loaded,
+  PictureAnswer,
+  SaveAnswer,
+} from "./folder-port";
 import {
   answerFromFileName,
   boardFit,
@@ -66,6 +73,16 @@ class MemoryFolder implements FolderPort {
   }
   pictureUrl(name: string): string {
     return name;
+  }
+  originalUrl(name: string): string {
+    return `original/${name}`;
+  }
+  framed: [string, Frame | null][] = [];
+  async frame(name: string, frame: Frame | null): Promise<void> {
+    this.framed.push([name, frame]);
+  }
+  async suggestedFrame(): Promise<Frame> {
+    return { x: 0.7, y: 0.7, size: 0.25 };
   }
   /** A change made with an editor, outside the studio. */
   byHand(text: string): void {
@@ -138,6 +155,35 @@ describe("the studio's history", () => {
     state.addLevel("C");
     expect(state.canRedo).toBe(false);
     expect(names(state)).toEqual(["A:", "C:"]);
+  });
+});
+
+describe("framing", () => {
+  it("frames every question of the picture, and undo and redo frame it back", async () => {
+    const folder = new MemoryFolder(
+      '[{"name":"A","questions":[{"id":1,"image":"a.png","name":"A"},{"id":2,"image":"a.png","name":"B"},{"id":3,"image":"c.png","name":"C"}]}]',
+    );
+    const state = await started(folder);
+    const first = state.catalogue[0]?.questions[0]?.key ?? "";
+    const frame = { x: 0.3, y: 0.6, size: 0.2 };
+    state.setFrame(first, frame);
+    await state.settled();
+    expect(state.catalogue[0]?.questions.map((q) => q.frame)).toEqual([frame, frame, null]);
+    expect(JSON.parse(folder.text)[0].questions[1]).toEqual({
+      id: 2,
+      image: "a.png",
+      name: "B",
+      frame,
+    });
+    state.undo();
+    state.redo();
+    await state.settled();
+    expect(folder.framed).toEqual([
+      ["a.png", frame],
+      ["a.png", null],
+      ["a.png", frame],
+    ]);
+    expect(state.pictureRevision("a.png")).toBe(3);
   });
 });
 

@@ -10,7 +10,7 @@ import { CatalogueError, parseCatalogue } from "../../src/catalogue/parse";
 import { slotWidth } from "../../src/guess/board";
 import { Notifier } from "../../src/lib/notifier";
 import { solvedToOpen } from "../../src/rules/play";
-import type { CheckFinding, FolderPort } from "./folder-port";
+import type { CheckFinding, FolderPort, Frame } from "./folder-port";
 
 type Extra = Readonly<Record<string, unknown>>;
 
@@ -20,6 +20,8 @@ export interface MadeQuestion {
   readonly id: number | null;
   readonly image: string | null;
   readonly name: string | null;
+  /** The middle the maker chose for the picture; null: the picture as given. */
+  readonly frame: Frame | null;
   /** Keys the studio does not edit, kept as they were. */
   readonly extra: Extra;
 }
@@ -104,6 +106,32 @@ export interface Conflict {
 
 export type SaveStatus = "saved" | "saving" | "failed" | "conflict";
 
+function isFrame(value: unknown): value is Frame {
+  if (typeof value !== "object" || value === null) return false;
+  const { x, y, size } = value as Record<string, unknown>;
+  return typeof x === "number" && typeof y === "number" && typeof size === "number";
+}
+
+/** The pictures whose frame differs between two catalogues, with the frame they now have. */
+function framesChanged(before: Catalogue, after: Catalogue): Map<string, Frame | null> {
+  const frames = (catalogue: Catalogue) => {
+    const byImage = new Map<string, Frame | null>();
+    for (const level of catalogue) {
+      for (const q of level.questions) {
+        if (q.image !== null && !byImage.has(q.image)) byImage.set(q.image, q.frame);
+      }
+    }
+    return byImage;
+  };
+  const was = frames(before);
+  const changed = new Map<string, Frame | null>();
+  for (const [image, frame] of frames(after)) {
+    const old = was.get(image) ?? null;
+    if (JSON.stringify(old) !== JSON.stringify(frame)) changed.set(image, frame);
+  }
+  return changed;
+}
+
 let keys = 0;
 const newKey = (kind: string) => `${kind}${++keys}`;
 
@@ -119,12 +147,13 @@ export function readCatalogue(text: string): Catalogue {
       image: typeof image === "string" ? image : null,
       extra,
       questions: (questions as Record<string, unknown>[]).map((question) => {
-        const { id, image: picture, name: answer, ...rest } = question;
+        const { id, image: picture, name: answer, frame, ...rest } = question;
         return {
           key: newKey("question"),
           id: typeof id === "number" ? id : null,
           image: typeof picture === "string" ? picture : null,
           name: typeof answer === "string" ? answer : null,
+          frame: isFrame(frame) ? frame : null,
           extra: rest,
         };
       }),
@@ -145,6 +174,8 @@ export function writeCatalogue(catalogue: Catalogue): string {
         id: question.id,
         image: question.image,
         name: question.name,
+        // Kept so the frame can be changed later; the game reads no such key.
+        ...(question.frame === null ? {} : { frame: question.frame }),
       })),
       ...rest,
     };
@@ -173,6 +204,8 @@ export class StudioState extends Notifier {
   /** The check's findings by the item they are about (a level's or question's key; "" the whole). */
   findings = new Map<string, CheckFinding[]>();
 
+  private readonly revisions = new Map<string, number>();
+  private framing: Promise<void> = Promise.resolve();
   private readonly past: Catalogue[] = [];
   private readonly future: Catalogue[] = [];
   private version = "";
@@ -274,6 +307,24 @@ export class StudioState extends Notifier {
     );
   }
 
+  /** The middle the player sees first; every question showing the picture gets it. */
+  setFrame(key: string, frame: Frame | null): void {
+    const image = this.catalogue.flatMap((l) => l.questions).find((q) => q.key === key)?.image;
+    if (image === null || image === undefined) return;
+    this.change(
+      this.catalogue.map((level) => ({
+        ...level,
+        questions: level.questions.map((q) => (q.image === image ? { ...q, frame } : q)),
+      })),
+      frame === null ? "The picture is shown as it was given" : "Framed the picture's middle",
+    );
+  }
+
+  /** How many times a picture was framed here, so its tiles ask for it again. */
+  pictureRevision(image: string): number {
+    return this.revisions.get(image) ?? 0;
+  }
+
   deleteQuestion(key: string): void {
     this.change(
       this.catalogue.map((level) => ({
@@ -347,6 +398,7 @@ export class StudioState extends Notifier {
         id: id++,
         image: name,
         name: answerFromFileName(file.name, this.language),
+        frame: null,
         extra: {},
       }),
     );
@@ -428,6 +480,7 @@ export class StudioState extends Notifier {
         id: id++,
         image: picture,
         name: answer,
+        frame: null,
         extra: {},
       };
       const existing = catalogue.find((l) => l.name === levelName);
@@ -529,6 +582,7 @@ export class StudioState extends Notifier {
   }
 
   private show(catalogue: Catalogue, message: string): void {
+    this.frameAs(this.catalogue, catalogue);
     this.catalogue = catalogue;
     if (!catalogue.some((l) => l.key === this.selected)) this.selected = catalogue[0]?.key;
     this.message = message;
@@ -537,6 +591,7 @@ export class StudioState extends Notifier {
   }
 
   private change(catalogue: Catalogue, message: string): void {
+    this.frameAs(this.catalogue, catalogue);
     this.past.push(this.catalogue);
     this.future.length = 0;
     this.catalogue = catalogue;
@@ -578,9 +633,25 @@ export class StudioState extends Notifier {
     });
   }
 
-  /** Settles when every save asked for so far is done. */
+  /** Settles when every save and framing asked for so far is done. */
   async settled(): Promise<void> {
+    await this.framing;
     while (this.saving !== undefined) await this.saving;
+  }
+
+  /** The pictures follow the frames of the catalogue shown, one framing after another. */
+  private frameAs(before: Catalogue, after: Catalogue): void {
+    for (const [image, frame] of framesChanged(before, after)) {
+      this.framing = this.framing.then(async () => {
+        try {
+          await this.folder.frame(image, frame);
+          this.revisions.set(image, this.pictureRevision(image) + 1);
+        } catch (error) {
+          this.message = `The picture ${image} was not framed: ${error instanceof Error ? error.message : String(error)}`;
+        }
+        this.notify();
+      });
+    }
   }
 
   private async saveNow(): Promise<void> {

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { upperCase } from "../../src/catalogue/alphabet";
 import { defaultZoom } from "../../src/progress/zoom-controller";
-import type { CheckFinding, FolderPort } from "./folder-port";
+import { type Size, useSize } from "../../src/ui/use-size";
+import { focusedRow, useRowWindow } from "../../src/ui/windowed-rows";
+import type { CheckFinding, FolderPort, Frame } from "./folder-port";
 import {
   boardFit,
   type MadeLevel,
@@ -133,6 +135,10 @@ function Findings({ findings }: { findings: readonly CheckFinding[] }) {
   );
 }
 
+/** The grid's width until it is measured, and the width a question's card asks for. */
+const guessedGrid: Size = { width: 900, height: 600 };
+const tileWidthPx = 190;
+
 /** The id of the level being dragged, so a drop knows what moved. */
 const dragType = "application/x-pellora-studio";
 
@@ -250,9 +256,37 @@ function LevelQuestions({
   folder: FolderPort;
 }) {
   const title = level.name ?? "";
+  const scroller = useRef<HTMLDivElement>(null);
+  const { width } = useSize(scroller, guessedGrid);
+  const columns = Math.max(1, Math.floor(width / tileWidthPx));
+  const count = level.questions.length;
+  const [focused, setFocused] = useState<number | undefined>(undefined);
+  // The game's windowed rows: only those in view are drawn, as a level may have thousands.
+  const { first, last, before, after } = useRowWindow(scroller, Math.ceil(count / columns), {
+    guess: 340,
+    overscan: 2,
+    pinned: focused,
+  });
+  const tiles = [];
+  for (let i = first * columns; i < Math.min(count, last * columns); i++) {
+    const question = level.questions[i];
+    if (question === undefined) continue;
+    tiles.push(
+      <QuestionItem
+        key={question.key}
+        state={state}
+        level={level}
+        question={question}
+        index={i}
+        row={Math.floor(i / columns)}
+        folder={folder}
+      />,
+    );
+  }
   return (
     <section aria-labelledby="level-title">
       <div class="level-head">
+        <PlayLevel state={state} level={level} />
         <label class="rename">
           <span id="level-title">Level name</span>
           <input
@@ -274,18 +308,19 @@ function LevelQuestions({
           ))}
         </ul>
       )}
-      <ol class="grid" aria-label={`Questions of ${title}`}>
-        {level.questions.map((question, index) => (
-          <QuestionItem
-            key={question.key}
-            state={state}
-            level={level}
-            question={question}
-            index={index}
-            folder={folder}
-          />
-        ))}
-      </ol>
+      <div class="grid-scroller" ref={scroller} {...focusedRow(setFocused)}>
+        <ol
+          class="grid"
+          aria-label={`Questions of ${title}`}
+          style={{
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            paddingTop: `${before}px`,
+            paddingBottom: `${after}px`,
+          }}
+        >
+          {tiles}
+        </ol>
+      </div>
     </section>
   );
 }
@@ -295,25 +330,34 @@ function QuestionItem({
   level,
   question,
   index,
+  row,
   folder,
 }: {
   state: StudioState;
   level: MadeLevel;
   question: MadeQuestion;
   index: number;
+  row: number;
   folder: FolderPort;
 }) {
   const [typed, setTyped] = useState(question.name ?? "");
+  const [framing, setFraming] = useState(false);
   useEffect(() => setTyped(question.name ?? ""), [question.name]);
   const fit = boardFit(upperCase(typed, state.language));
   const label = `Question ${index + 1}`;
   return (
-    <li class="question">
+    <li
+      class="question"
+      data-row={row}
+      aria-setsize={level.questions.length}
+      aria-posinset={index + 1}
+    >
       <div class="tile" role="img" aria-label={`Picture of ${label} as the game first shows it`}>
         {question.image !== null && (
           <img
-            src={folder.pictureUrl(question.image)}
+            src={`${folder.pictureUrl(question.image)}?v=${state.pictureRevision(question.image)}`}
             alt=""
+            loading="lazy"
             style={{ transform: `scale(${defaultZoom})` }}
           />
         )}
@@ -367,6 +411,15 @@ function QuestionItem({
             ))}
           </select>
         </label>
+        {question.image !== null && (
+          <button
+            type="button"
+            aria-label={`Frame the middle of ${label}`}
+            onClick={() => setFraming(true)}
+          >
+            Frame
+          </button>
+        )}
         <button
           type="button"
           aria-label={`Delete ${label}`}
@@ -376,7 +429,155 @@ function QuestionItem({
         </button>
       </div>
       <Findings findings={state.findings.get(question.key) ?? []} />
+      {framing && question.image !== null && (
+        <FrameDialog
+          label={label}
+          image={question.image}
+          start={question.frame ?? middleFrame}
+          folder={folder}
+          onDone={(frame) => {
+            setFraming(false);
+            if (frame !== undefined) state.setFrame(question.key, frame);
+          }}
+        />
+      )}
     </li>
+  );
+}
+
+/** The game's first view of a picture, unframed: the middle of its square at 4.2. */
+const middleFrame: Frame = { x: 0.5, y: 0.5, size: 1 / defaultZoom };
+const frameBoxPx = 300;
+
+/**
+ * A square frame over the maker's original, dragged (or moved with the arrow keys, sized with
+ * + and -) to what the player should see first; beside it, that view as the game's tile.
+ */
+function FrameDialog({
+  label,
+  image,
+  start,
+  folder,
+  onDone,
+}: {
+  label: string;
+  image: string;
+  start: Frame;
+  folder: FolderPort;
+  /** The frame chosen (null: the picture as given), or undefined when cancelled. */
+  onDone: (frame: Frame | null | undefined) => void;
+}) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const [frame, setFrame] = useState(start);
+  const drag = useRef<{ x: number; y: number; from: Frame } | undefined>(undefined);
+  useEffect(() => {
+    const dialog = ref.current;
+    if (dialog !== null && !dialog.open) dialog.showModal();
+  }, []);
+  const place = (next: Frame) => {
+    const size = Math.min(1, Math.max(0.05, next.size));
+    const clamp = (n: number) => Math.min(1, Math.max(0, n));
+    setFrame({ x: clamp(next.x), y: clamp(next.y), size });
+  };
+  const original = folder.originalUrl(image);
+  const scale = 1 / frame.size;
+  return (
+    <dialog
+      ref={ref}
+      class="frame-dialog"
+      aria-labelledby="frame-title"
+      onCancel={(event) => {
+        event.preventDefault();
+        onDone(undefined);
+      }}
+    >
+      <h2 id="frame-title">Frame the middle of {label}</h2>
+      <p>
+        Drag the frame over what the player should see first; arrow keys move it, + and − size it.
+      </p>
+      <div class="frame-panes">
+        <div class="frame-box" style={{ width: `${frameBoxPx}px`, height: `${frameBoxPx}px` }}>
+          <img src={original} alt="" draggable={false} />
+          <button
+            type="button"
+            class="frame"
+            aria-label={`Frame at ${Math.round(frame.x * 100)} %, ${Math.round(frame.y * 100)} %, ${Math.round(frame.size * 100)} % wide`}
+            style={{
+              left: `${(frame.x - frame.size / 2) * frameBoxPx}px`,
+              top: `${(frame.y - frame.size / 2) * frameBoxPx}px`,
+              width: `${frame.size * frameBoxPx}px`,
+              height: `${frame.size * frameBoxPx}px`,
+            }}
+            onPointerDown={(event) => {
+              (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
+              drag.current = { x: event.clientX, y: event.clientY, from: frame };
+            }}
+            onPointerMove={(event) => {
+              const from = drag.current;
+              if (from === undefined) return;
+              place({
+                ...from.from,
+                x: from.from.x + (event.clientX - from.x) / frameBoxPx,
+                y: from.from.y + (event.clientY - from.y) / frameBoxPx,
+              });
+            }}
+            onPointerUp={() => {
+              drag.current = undefined;
+            }}
+            onKeyDown={(event) => {
+              const step = event.shiftKey ? 0.05 : 0.01;
+              const moves: Record<string, Partial<Frame>> = {
+                ArrowLeft: { x: frame.x - step },
+                ArrowRight: { x: frame.x + step },
+                ArrowUp: { y: frame.y - step },
+                ArrowDown: { y: frame.y + step },
+                "+": { size: frame.size + step },
+                "=": { size: frame.size + step },
+                "-": { size: frame.size - step },
+              };
+              const move = moves[event.key];
+              if (move === undefined) return;
+              event.preventDefault();
+              place({ ...frame, ...move });
+            }}
+          />
+        </div>
+        <figure class="frame-preview">
+          <div class="tile" role="img" aria-label="What the player sees first">
+            <img
+              src={original}
+              alt=""
+              style={{
+                width: `${scale * 100}%`,
+                height: `${scale * 100}%`,
+                maxWidth: "none",
+                position: "absolute",
+                left: `${(0.5 - frame.x * scale) * 100}%`,
+                top: `${(0.5 - frame.y * scale) * 100}%`,
+              }}
+            />
+          </div>
+          <figcaption>What the player sees first</figcaption>
+        </figure>
+      </div>
+      <div class="frame-tools">
+        <button type="button" onClick={async () => place(await folder.suggestedFrame(image))}>
+          Suggested middle
+        </button>
+        <button type="button" onClick={() => place(middleFrame)}>
+          The picture's own middle
+        </button>
+        <button type="button" onClick={() => onDone(frame)}>
+          Save frame
+        </button>
+        <button type="button" onClick={() => onDone(null)}>
+          Use the picture as given
+        </button>
+        <button type="button" onClick={() => onDone(undefined)}>
+          Cancel
+        </button>
+      </div>
+    </dialog>
   );
 }
 
@@ -412,6 +613,76 @@ function CsvImport({ state }: { state: StudioState }) {
         </div>
       )}
     </section>
+  );
+}
+
+/** The real game on the folder, this level alone (so it is open): in a tab, or in a phone. */
+function PlayLevel({ state, level }: { state: StudioState; level: MadeLevel }) {
+  const [preview, setPreview] = useState(false);
+  const place = state.catalogue.findIndex((l) => l.key === level.key);
+  const address = `game/?level=${place}`;
+  return (
+    <div class="play">
+      <a href={address} target="_blank" rel="noopener" class="button-link">
+        Play this level
+      </a>
+      <button type="button" onClick={() => setPreview(true)}>
+        Preview in a phone
+      </button>
+      {preview && <PhonePreview address={address} onClose={() => setPreview(false)} />}
+    </div>
+  );
+}
+
+/** The game in a phone's frame, 360 x 740 or sideways, playable. */
+function PhonePreview({ address, onClose }: { address: string; onClose: () => void }) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const [sideways, setSideways] = useState(false);
+  useEffect(() => {
+    const dialog = ref.current;
+    if (dialog !== null && !dialog.open) dialog.showModal();
+  }, []);
+  const [width, height] = sideways ? [740, 360] : [360, 740];
+  const bezel = 24;
+  const fit = Math.min(
+    1,
+    (window.innerHeight - 110) / (height + bezel),
+    (window.innerWidth - 60) / (width + bezel),
+  );
+  return (
+    <dialog
+      ref={ref}
+      class="phone-dialog"
+      aria-labelledby="phone-title"
+      onCancel={(event) => {
+        event.preventDefault();
+        onClose();
+      }}
+    >
+      <div class="phone-tools">
+        <h2 id="phone-title">The level on a phone</h2>
+        <button type="button" aria-pressed={sideways} onClick={() => setSideways(!sideways)}>
+          Sideways
+        </button>
+        <button type="button" onClick={onClose}>
+          Close
+        </button>
+      </div>
+      {/* The phone keeps its own size inside, shrunk as a whole to fit the window. */}
+      <div style={{ width: `${(width + bezel) * fit}px`, height: `${(height + bezel) * fit}px` }}>
+        <div
+          class="phone"
+          style={{
+            width: `${width}px`,
+            height: `${height}px`,
+            transform: `scale(${fit})`,
+            transformOrigin: "top left",
+          }}
+        >
+          <iframe title="The game" src={address} width={width} height={height} />
+        </div>
+      </div>
+    </dialog>
   );
 }
 

@@ -31,7 +31,10 @@ async function settingsRows(page: Page): Promise<string[]> {
   return labels;
 }
 
-const four = ["Sound", "Reset Game", "Privacy policy", "Rate Us"];
+// Settings' rows with no privacy choices to offer; where there are, their row comes before
+// the language.
+const usual = ["Sound", "Move progress", "Reset Game", "Privacy policy", "Rate Us", "Language"];
+const withChoices = [...usual.slice(0, -1), "Privacy choices", "Language"];
 
 test.describe("consent before ads", () => {
   for (const { when, consent, answer, banner, rows } of [
@@ -40,21 +43,21 @@ test.describe("consent before ads", () => {
       consent: { required: false },
       answer: undefined,
       banner: "Test ad AdMob banner",
-      rows: four,
+      rows: usual,
     },
     {
       when: "the player consents",
       consent: { required: true },
       answer: "Consent" as const,
       banner: "Test ad AdMob banner",
-      rows: [...four, "Privacy choices"],
+      rows: withChoices,
     },
     {
       when: "the player refuses",
       consent: { required: true },
       answer: "Do not consent" as const,
       banner: "Test ad AdMob banner Non-personalised",
-      rows: [...four, "Privacy choices"],
+      rows: withChoices,
     },
   ]) {
     test(`when ${when}, the form shows where needed and only once, and the ads follow`, async ({
@@ -105,7 +108,7 @@ test.describe("consent before ads", () => {
     await expect(screen(page, "zoomList").getByRole("heading", { name: "Fruits" })).toBeVisible();
     await screen(page, "zoomList").getByRole("button", { name: "Back" }).click();
     await levels.getByRole("button", { name: "Back" }).click();
-    expect(await settingsRows(page)).toEqual(four);
+    expect(await settingsRows(page)).toEqual(usual);
     await expect(consentForm(page)).toHaveCount(0);
   });
 

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Browser, Page } from "@playwright/test";
+import { largestShownSide } from "../../src/platform/picture-cost";
 import {
   copiesSvg,
   deepSvg,
@@ -223,4 +224,47 @@ test.describe("a catalogue that inflates to a gigabyte", () => {
     await expect(screen(page, "Home")).toHaveCount(0);
     expect(rise(before, await processMemory(browser))).toBeLessThan(300 * 1024 * 1024);
   });
+});
+
+test("a costly picture kept by an older version is dropped before it is decoded, and fetched afresh", async ({
+  page,
+}) => {
+  const catalogue = (await (await fetch(`${contentOrigin}/pellora/pellora.json`)).json()) as {
+    name: string;
+    questions: { image: string }[];
+  }[];
+  const first = catalogue.find((level) => level.name === "Fruits")?.questions[0]?.image;
+  const url = `${contentOrigin}/pellora/images/${first}`;
+  await reachHome(page);
+  // As an older version kept it: a PNG of 20000 x 20000 where the picture should be.
+  await page.evaluate(
+    async ({ url, bytes }) => {
+      const cache = await caches.open("pellora-pictures");
+      const body = Uint8Array.from(atob(bytes), (c) => c.charCodeAt(0));
+      await cache.put(
+        url,
+        new Response(body, { status: 200, headers: { "content-type": "image/png" } }),
+      );
+    },
+    { url, bytes: hugePng(20_000).toString("base64") },
+  );
+  await page.reload();
+  await screen(page, "Home").waitFor();
+  const grid = await openLevel(page, "Fruits");
+  // The kept copy is refused before it is decoded, so the server's own picture is fetched.
+  await expect(grid.locator("img.picture")).toHaveCount(20, { timeout: 30_000 });
+  const widths = await grid
+    .locator("img.picture")
+    .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth));
+  expect(Math.max(...widths)).toBeLessThanOrEqual(largestShownSide);
+  // And it is what is kept now.
+  await expect
+    .poll(() =>
+      page.evaluate(async (url) => {
+        const kept = await (await caches.open("pellora-pictures")).match(url);
+        const bytes = new DataView(await (kept?.arrayBuffer() ?? new ArrayBuffer(24)));
+        return bytes.getUint32(16);
+      }, url),
+    )
+    .toBeLessThanOrEqual(largestShownSide);
 });

@@ -2,6 +2,7 @@ import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { availableParallelism } from "node:os";
 import { Worker } from "node:worker_threads";
 import { test as base, expect, type Page } from "@playwright/test";
+import { encodeProgress } from "../../src/progress/progress-code.ts";
 import { writePrefsInPage } from "../stored-prefs.ts";
 import { firstContext, kill, killWorkers, launch, withProfile } from "./browser-process";
 import { storedPrefs } from "./game";
@@ -110,6 +111,8 @@ async function firstQuestion(page: Page): Promise<void> {
 }
 
 interface Action {
+  /** Brings the game to where the action starts: the first question unless given. */
+  readonly ready?: (page: Page) => Promise<void>;
   /** Does the action up to its last input; resolves once the game has taken it. */
   readonly act: (page: Page) => Promise<void>;
   /** The keys the action writes, as the disk holds them with all of it, and with none. */
@@ -145,6 +148,41 @@ const actions: Record<string, Action> = {
   },
 };
 
+/** The progress another device sends: every key a move carries. */
+const moved = {
+  key_coins: 7300,
+  key_done: '{"Fruits":["1","2","3"]}',
+  zoomLevels: '{"1":0.0,"2":0.0,"3":0.0,"4":2.8}',
+  hintsMap: '{"4":[0,2]}',
+  removedLetters: '["4"]',
+  lastUsed: 1_800_000_000_000,
+  soundOn: false,
+};
+actions["Replace with another device's progress"] = {
+  ready: async (page) => {
+    await page.getByRole("button", { name: "Settings" }).click();
+    await page.getByRole("button", { name: "Move progress" }).click();
+    await page.getByRole("tab", { name: "Receive" }).click();
+    await page.getByRole("textbox", { name: "Paste a code or link" }).fill(encodeProgress(moved));
+    await page.getByText("The code: 3 solved, 7300 coins").waitFor();
+  },
+  act: async (page) => {
+    await page.getByRole("button", { name: "Replace" }).click();
+  },
+  // The move's own marks never reach the disk: they come and go in the one commit.
+  whole: { ...moved, movingProgress: undefined },
+  none: {
+    key_coins: coins,
+    key_done: undefined,
+    zoomLevels: undefined,
+    hintsMap: undefined,
+    removedLetters: undefined,
+    lastUsed: expect.any(Number),
+    soundOn: undefined,
+    movingProgress: undefined,
+  },
+};
+
 /** Whether `found` is `expected`, asymmetric matchers and all. */
 function matches(found: unknown, expected: unknown): boolean {
   try {
@@ -158,7 +196,7 @@ function matches(found: unknown, expected: unknown): boolean {
 test.describe("killed after an action", () => {
   test.describe.configure({ mode: "parallel", timeout: 90_000 });
 
-  for (const [name, { act, whole, none }] of Object.entries(actions)) {
+  for (const [name, { ready = firstQuestion, act, whole, none }] of Object.entries(actions)) {
     for (const ms of moments) {
       const late = ms >= 2000;
       test(`${name}, killed ${ms} ms after: all of it or none${late ? ", and all of it by then" : ""}`, async ({
@@ -172,7 +210,7 @@ test.describe("killed after an action", () => {
             lastUsed: Date.now(),
             lastInterstitial: Date.now(),
           });
-          await firstQuestion(run.page);
+          await ready(run.page);
           await act(run.page);
           if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
           await kill(run.process);

@@ -68,3 +68,43 @@ test.describe("a device in Russian", () => {
     expect((await storedPrefs(page)).language).toBeUndefined();
   });
 });
+
+/** A key as a keyboard of that language sends it: playwright's own typing skips keydown for these. */
+async function typeKey(page: Page, key: string): Promise<void> {
+  await page.evaluate((k) => {
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true }));
+  }, key);
+}
+
+test.describe("an Arabic board", () => {
+  test("fills its slots from the right, by taps and by keys, and shows the answer whole", async ({
+    page,
+  }) => {
+    await startWith(page, { language: "ar" });
+    await screen(page, "Home").getByRole("button", { name: "العب" }).click();
+    await screen(page, "Levels")
+      .getByRole("button", { name: /^فواكه،/ })
+      .click();
+    // The second picture is BANANA, موز.
+    await screen(page, "zoomList").getByRole("button", { name: "السؤال 2", exact: true }).click();
+    const guess = screen(page, "zoomGuess");
+    const slot = (n: number) =>
+      guess.getByRole("button", { name: new RegExp(`^الحرف ${n} من 3،`) });
+    await expect(slot(1)).toBeVisible();
+    const [first, last] = [await slot(1).boundingBox(), await slot(3).boundingBox()];
+    expect(first && last && first.x > last.x).toBe(true);
+
+    // A tap fills the rightmost slot first.
+    await guess.getByRole("button", { name: "م", exact: true }).first().click();
+    await expect(slot(1)).toHaveAccessibleName("الحرف 1 من 3، م");
+    // Keys fill the rest, Backspace takes the last one back.
+    await typeKey(page, "ز");
+    await expect(slot(2)).toHaveAccessibleName("الحرف 2 من 3، ز");
+    await typeKey(page, "Backspace");
+    await expect(slot(2)).toHaveAccessibleName("الحرف 2 من 3، فارغ");
+    await typeKey(page, "و");
+    await typeKey(page, "ز");
+    await expect(guess.getByText("تم الحل: موز")).toBeAttached();
+    await expect(guess.locator(".answer-word")).toHaveText("موز");
+  });
+});

@@ -108,8 +108,8 @@ test.describe("moving progress", () => {
       /solved/i,
     );
 
-    await other.goBack();
-    await other.goBack();
+    await grid.getByRole("button", { name: "Back" }).click();
+    await screen(other, "Levels").getByRole("button", { name: "Back" }).click();
     const again = await openMove(other);
     await again.getByRole("tab", { name: "Receive" }).click();
     await again.getByRole("button", { name: "Undo" }).click();

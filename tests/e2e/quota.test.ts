@@ -1,7 +1,7 @@
 import { expect, test } from "./fixtures";
 import { reachHome, storedPrefs } from "./game";
 
-test("a full disk: play goes on from memory, one log line, and what was stored stays", async ({
+test("a full disk: play goes on from memory, told once, one log line, and what was stored stays", async ({
   page,
 }) => {
   // Once `pelloraDiskFull` is set, every change of a preference fails as a full disk fails it.
@@ -33,6 +33,10 @@ test("a full disk: play goes on from memory, one log line, and what was stored s
   });
 
   await page.getByRole("button", { name: "Play" }).click();
+  // The level list's first write is refused: the player is told, once, why.
+  const notice = page.getByRole("alertdialog", { name: "Progress isn't saved" });
+  await expect(notice).toContainText("storage is full");
+  await notice.getByRole("button", { name: "OK" }).click();
   await page
     .locator('[data-screen="Levels"]')
     .getByRole("button", { name: /^Fruits/ })
@@ -50,6 +54,7 @@ test("a full disk: play goes on from memory, one log line, and what was stored s
   await expect(coins).toHaveAccessibleName("1000 coins, get free coins");
   await page.getByRole("button", { name: "Back" }).click();
   await expect(tiles.first()).toHaveAccessibleName("Question 1, solved");
+  await expect(notice).toHaveCount(0);
 
   expect(lines.filter((line) => line.startsWith("Preferences could not be saved"))).toEqual([
     "Preferences could not be saved: The quota has been exceeded.",

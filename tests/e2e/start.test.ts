@@ -106,6 +106,22 @@ test.describe("start", () => {
     await page.goto("/");
     expect((await request).method()).toBe("GET");
   });
+
+  test("the catalogue is asked for once a start, however early the page sends it, and not at all within 12 hours", async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      if (request.url() === `${contentOrigin}/pellora/pellora.json`) asked.push(request.method());
+    });
+    await page.goto("/");
+    await expect(page.locator('[data-screen="Home"]')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(async () => Number((await storedPrefs(page)).lastFetch)).toBeGreaterThan(0);
+    expect(asked).toEqual(["GET"]);
+    await page.reload();
+    await expect(page.locator('[data-screen="Home"]')).toBeVisible({ timeout: 10_000 });
+    expect(asked).toEqual(["GET"]);
+  });
 });
 
 test.describe("quitting", () => {

@@ -64,6 +64,8 @@ test.describe("Pellora Studio", () => {
   test("a level made from three dropped pictures, answered, reordered and undone, plays in the game", async ({
     page,
   }) => {
+    // Two starts of the game besides the studio.
+    test.setTimeout(90_000);
     await page.getByLabel("New level's name").fill("Fruits");
     await page.getByRole("button", { name: "Add level" }).click();
     await expect(
@@ -94,6 +96,30 @@ test.describe("Pellora Studio", () => {
       .poll(async () => (await savedCatalogue())[0]?.questions.map((q) => q.name))
       .toEqual(["APPLE", "BANANA", "GRAPES"]);
 
+    // Frame what the player sees first of the apple: its original is kept, the picture redrawn.
+    const apple = await picture("apple.svg");
+    await page.getByRole("button", { name: "Frame the middle of Question 1" }).click();
+    const dialog = page.getByRole("dialog", { name: "Frame the middle of Question 1" });
+    await dialog.getByRole("button", { name: "Suggested middle" }).click();
+    const frame = dialog.getByRole("button", { name: /^Frame at/ });
+    await expect(frame).not.toHaveAccessibleName("Frame at 50 %, 50 %, 24 % wide");
+    await dialog.getByRole("button", { name: "The picture's own middle" }).click();
+    await expect(frame).toHaveAccessibleName("Frame at 50 %, 50 %, 24 % wide");
+    await frame.press("Shift+ArrowUp");
+    await frame.press("Shift+ArrowUp");
+    await frame.press("-");
+    await expect(frame).toHaveAccessibleName("Frame at 50 %, 40 %, 23 % wide");
+    await dialog.getByRole("button", { name: "Save frame" }).click();
+    await expect(dialog).toHaveCount(0);
+    const images = join(dir, "made", "pellora", "images");
+    await expect
+      .poll(async () => (await readFile(join(images, "red-apple.svg"), "utf8")) !== apple)
+      .toBe(true);
+    expect(await readFile(join(dir, "made", "originals", "red-apple.svg"), "utf8")).toBe(apple);
+    expect(await readFile(join(images, "red-apple.svg"), "utf8")).toMatch(
+      /viewBox="-?[\d.]+ -?[\d.]+ 176\.5\d* 176\.5\d*"/,
+    );
+
     await page.getByRole("button", { name: "Move Question 3 earlier" }).click();
     await expect(answers.nth(1)).toHaveValue("GRAPES");
     await expect
@@ -109,7 +135,12 @@ test.describe("Pellora Studio", () => {
       {
         name: "Fruits",
         questions: [
-          { id: 1, image: "red-apple.svg", name: "APPLE" },
+          {
+            id: 1,
+            image: "red-apple.svg",
+            name: "APPLE",
+            frame: { x: 0.5, y: expect.closeTo(0.4, 5), size: expect.closeTo(1 / 4.2 - 0.01, 5) },
+          },
           { id: 2, image: "banana.svg", name: "BANANA" },
           { id: 3, image: "grapes.svg", name: "GRAPES" },
         ],
@@ -127,17 +158,35 @@ test.describe("Pellora Studio", () => {
       .poll(async () => (await savedCatalogue()).map((level) => level.name))
       .toEqual(["Fruits", "Later"]);
 
-    // The game on the folder: the level made here, played.
-    const game = await page.context().newPage();
-    await game.goto(`${studio.origin}/game/`);
+    // The real game on the folder, with the level made here alone.
+    await page.getByRole("button", { name: /^Level 1, Fruits/ }).click();
+    const [game] = await Promise.all([
+      page.waitForEvent("popup"),
+      page.getByRole("link", { name: "Play this level" }).click(),
+    ]);
     await screen(game, "Home").waitFor({ timeout: 30_000 });
     const welcome = game.getByRole("button", { name: "YAYY" });
     if (await welcome.isVisible()) await welcome.click();
+    await game.getByRole("button", { name: "Play" }).click();
+    await expect(screen(game, "Levels").getByRole("button", { name: /^Fruits,/ })).toBeVisible();
+    await expect(screen(game, "Levels").getByRole("button", { name: /^Later,/ })).toHaveCount(0);
+    await game.getByRole("button", { name: "Back" }).click();
     await openLevel(game, "Fruits");
     const guess = await openQuestion(game, 1);
     await expect(slots(guess)).toHaveCount(5);
     await spell(guess, "APPLE");
     await expect(guess.getByText("Solved: APPLE")).toBeAttached();
+
+    // The same game in a phone's frame, upright and sideways.
+    await page.getByRole("button", { name: "Preview in a phone" }).click();
+    const phone = page.getByRole("dialog", { name: "The level on a phone" });
+    const inPhone = page.frameLocator('iframe[title="The game"]');
+    await expect(inPhone.locator('[data-screen="Home"]')).toBeVisible({ timeout: 30_000 });
+    await expect(phone.locator("iframe")).toHaveJSProperty("offsetWidth", 360);
+    await phone.getByRole("button", { name: "Sideways" }).click();
+    await expect(phone.locator("iframe")).toHaveJSProperty("offsetWidth", 740);
+    await phone.getByRole("button", { name: "Close" }).click();
+    await expect(phone).toHaveCount(0);
   });
 
   test("a CSV import takes the good rows and reports the bad ones", async ({ page }) => {

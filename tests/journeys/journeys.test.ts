@@ -1,4 +1,5 @@
-import { expect, test } from "./fixtures.ts";
+import { chromiumEngine } from "./chromium.ts";
+import { expect, screensFolder, test } from "./fixtures.ts";
 import {
   coinCounter,
   gridPictures,
@@ -15,7 +16,7 @@ import {
   storedPrefs,
   toastsShown,
 } from "./game.ts";
-import { button, type Player } from "./player.ts";
+import { button, Player } from "./player.ts";
 
 const welcome =
   "Welcome to Pellora! We're thrilled to have you join us. Here are the 1000 coins as a special thank you gift.";
@@ -439,6 +440,56 @@ test.describe("a player's journeys", () => {
     await player.press("Enter");
     await player.see({ role: "img", name: "Picture of question 3", screen: "zoomGuess" });
     await player.count({ role: "button", name: /^Letter \d of 6, empty$/ }, 6);
+  });
+
+  test("progress moved by a link from Chromium: the same coins, solved marks, zoom and letters", async ({
+    player,
+    baseURL,
+  }) => {
+    // The other device: Chromium on a profile of its own, part-way through the game.
+    const sender = new Player(await chromiumEngine(), baseURL ?? "", screensFolder);
+    let link = "";
+    try {
+      await sender.start();
+      await startWith(sender, {
+        key_coins: 5200,
+        key_done: '{"Fruits":["1","2","3"]}',
+        zoomLevels: '{"1":0.0,"2":0.0,"3":0.0,"4":2.8}',
+        hintsMap: '{"4":[0]}',
+      });
+      await sender.tap(button("Settings"));
+      await sender.tap(button("Move progress", "Settings"));
+      await sender.see({ role: "img", name: "QR code of the link", screen: "MoveProgress" });
+      link = await sender.run(
+        () => (document.getElementById("move-link") as HTMLTextAreaElement).value,
+      );
+    } finally {
+      await sender.end();
+      await sender.engine.stop();
+    }
+    expect(link).toContain("#move=");
+
+    // This device opens the link: the game opens on Receive with the code filled in.
+    await reachHome(player);
+    await player.run((url: string) => history.replaceState(history.state, "", url), link);
+    await player.reload();
+    await player.see({ text: "This device: 0 solved, 1000 coins", screen: "MoveProgress" });
+    await player.see({ text: "The code: 3 solved, 5200 coins", screen: "MoveProgress" });
+    await player.tap(button("Replace", "MoveProgress"));
+    await player.see({ text: "Progress replaced.", screen: "MoveProgress" });
+    await player.see(coinCounter(5200, "MoveProgress"));
+    await player.screenshot("move-progress-received");
+
+    await player.tap(button("Back", "MoveProgress"));
+    await openLevel(player, "Fruits");
+    for (const n of [1, 2, 3]) await player.see(button(`Question ${n}, solved`, "zoomList"));
+    await player.poll(
+      async () => (await gridZooms(player))[3]?.startsWith("matrix(2.8, 0, 0, 2.8,"),
+      true,
+      "question 4 zoomed out",
+    );
+    await openQuestion(player, 4);
+    await player.count(revealed, 1);
   });
 });
 

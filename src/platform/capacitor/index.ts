@@ -1,6 +1,6 @@
 import { App } from "@capacitor/app";
 import { Browser } from "@capacitor/browser";
-import { Filesystem } from "@capacitor/filesystem";
+import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Preferences } from "@capacitor/preferences";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
 import { Share } from "@capacitor/share";
@@ -65,10 +65,12 @@ export function capacitorPlatform(options: CapacitorPlatformOptions): CapacitorP
     systemBack: new CapacitorSystemBack(App, log),
     links: new CapacitorLinks(Browser),
     storeReview: new CapacitorStoreReview(NativeMarket, InAppReview, shell, log),
-    sharing: new CapacitorSharing(Share, Filesystem, log),
-    scanner: new CapacitorQrScanner(BarcodeScanner, shell, log),
-    // A phone keeps an app's data until the app is removed.
-    keptStorage: { mayBeCleared: async () => false },
+    moving: async () => ({
+      sharing: new CapacitorSharing(Share, Filesystem, log),
+      scanner: new CapacitorQrScanner(BarcodeScanner, shell, log),
+      // A phone keeps an app's data until the app is removed.
+      keptStorage: { mayBeCleared: async () => false },
+    }),
     ...capacitorAds(shell, log),
   };
 }
@@ -90,7 +92,15 @@ export function capacitorAds(
   };
 }
 
-/** Where the shells keep pictures: the Cache API if the web view has it, else files. */
-export function capacitorPictureStore(): PictureStore {
-  return devicePictureStore(Filesystem);
+/**
+ * Where the shells keep pictures: the Cache API if the web view has it, else files, on iOS in
+ * the part of the app's folder that no backup takes (Android's backup rules leave them out).
+ */
+export function capacitorPictureStore(shell: NativeShell): PictureStore {
+  return devicePictureStore(
+    Filesystem,
+    globalThis.caches,
+    undefined,
+    shell === "ios" ? Directory.LibraryNoCloud : Directory.Data,
+  );
 }

@@ -25,6 +25,16 @@ describe("FilePictureStore", () => {
     expect(await new FilePictureStore(fs).get(url)).toEqual(picture);
   });
 
+  it("on iOS keeps them where no backup takes them, and reads them back from there", async () => {
+    const fs = new FakeFilesystemPlugin();
+    const store = devicePictureStore(fs, undefined, undefined, Directory.LibraryNoCloud);
+    await store.put(url, picture);
+    expect(
+      [...fs.files.keys()].every((key) => key.startsWith(`${Directory.LibraryNoCloud}/`)),
+    ).toBe(true);
+    expect(await store.get(url)).toEqual(picture);
+  });
+
   it("keeps a large picture whole", async () => {
     const store = new FilePictureStore(new FakeFilesystemPlugin());
     const bytes = new Uint8Array(70_000).map((_, i) => (i * 7) % 256);

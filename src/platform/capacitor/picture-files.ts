@@ -9,7 +9,9 @@ export type PictureFilesystem = Pick<
   "readFile" | "writeFile" | "deleteFile" | "readdir"
 >;
 
-const folder = "pictures";
+/** Under the app's data folder; the phones' backups leave it out (android/app/src/main/res/xml). */
+export const pictureFolder = "pictures";
+const folder = pictureFolder;
 /** The picture cache's notes, beside the pictures; no picture's name looks like it. */
 const notesPath = `${folder}/notes.json`;
 
@@ -21,7 +23,14 @@ const notesPath = `${folder}/notes.json`;
  * picture cut off while being written counts as not kept.
  */
 export class FilePictureStore implements PictureStore {
-  constructor(private readonly fs: PictureFilesystem) {}
+  constructor(
+    private readonly fs: PictureFilesystem,
+    /**
+     * The app's data folder; on iOS its part that no backup takes (`LibraryNoCloud`): the
+     * pictures download again, and a backup has no room to spare for them.
+     */
+    private readonly directory: Directory = Directory.Data,
+  ) {}
 
   async get(url: string): Promise<KeptPicture | undefined> {
     const name = fileName(url);
@@ -39,13 +48,13 @@ export class FilePictureStore implements PictureStore {
     await this.fs.writeFile({
       path: `${name}.bin`,
       data: toBase64(picture.bytes),
-      directory: Directory.Data,
+      directory: this.directory,
       recursive: true,
     });
     await this.fs.writeFile({
       path: `${name}.json`,
       data: JSON.stringify({ url, type: picture.type }),
-      directory: Directory.Data,
+      directory: this.directory,
       encoding: Encoding.UTF8,
       recursive: true,
     });
@@ -59,7 +68,7 @@ export class FilePictureStore implements PictureStore {
   async retainOnly(urls: ReadonlySet<string>): Promise<void> {
     let names: string[];
     try {
-      const { files } = await this.fs.readdir({ path: folder, directory: Directory.Data });
+      const { files } = await this.fs.readdir({ path: folder, directory: this.directory });
       names = files.map((file) => file.name);
     } catch (error) {
       if (isMissing(error)) return;
@@ -84,21 +93,21 @@ export class FilePictureStore implements PictureStore {
     await this.fs.writeFile({
       path: notesPath,
       data: text,
-      directory: Directory.Data,
+      directory: this.directory,
       encoding: Encoding.UTF8,
       recursive: true,
     });
   }
 
   private async remove(path: string): Promise<void> {
-    await this.fs.deleteFile({ path, directory: Directory.Data }).catch((error: unknown) => {
+    await this.fs.deleteFile({ path, directory: this.directory }).catch((error: unknown) => {
       if (!isMissing(error)) throw error;
     });
   }
 
   private async read(path: string, encoding?: Encoding): Promise<string | undefined> {
     try {
-      const { data } = await this.fs.readFile({ path, directory: Directory.Data, encoding });
+      const { data } = await this.fs.readFile({ path, directory: this.directory, encoding });
       // Natively the data is always text; a Blob comes only from the plugin's web version.
       return typeof data === "string" ? data : await data.text();
     } catch (error) {
@@ -117,12 +126,13 @@ export function devicePictureStore(
   fs: PictureFilesystem,
   caches: Pick<CacheStorage, "open"> | undefined = globalThis.caches,
   cacheStore: () => PictureStore = () => new CacheApiStore(),
+  directory: Directory = Directory.Data,
 ): PictureStore {
   let choosing: Promise<PictureStore> | undefined;
   const store = () => {
     choosing ??= (caches === undefined ? Promise.reject() : caches.open(pictureCacheName)).then(
       () => cacheStore(),
-      () => new FilePictureStore(fs),
+      () => new FilePictureStore(fs, directory),
     );
     return choosing;
   };

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type ContentServer, startContentServer } from "../../../content/server";
 import { gzipBomb } from "../../../tests/costly-pictures";
 import { AnswerTooLarge } from "../http";
+import { sendEarly } from "./early-request";
 import { FetchHttpClient } from "./http";
 
 const catalogue = '[{"name":"Café","questions":[]}]';
@@ -102,6 +103,53 @@ describe("FetchHttpClient", () => {
         expect(process.memoryUsage().rss - before).toBeLessThan(200 * 1024 * 1024);
       },
       30_000,
+    );
+  });
+});
+
+describe("FetchHttpClient with a request sent early", () => {
+  /** A client whose own asks are counted, holding a request sent early once `send` says so. */
+  function withEarly(send: boolean) {
+    const asks: string[] = [];
+    const counting: typeof fetch = (input, init) => {
+      asks.push(String(input));
+      return fetch(input, init);
+    };
+    const early = sendEarly(url, Promise.resolve(send), (input, init) => fetch(input, init));
+    return { client: new FetchHttpClient(counting, early), asks };
+  }
+
+  it("answers its first plain ask for that address with the early answer, and asks for the next", async () => {
+    const { client, asks } = withEarly(true);
+    const first = await client.get(url, 2000);
+    expect(new TextDecoder().decode(first.body)).toBe(catalogue);
+    expect(asks).toEqual([]);
+    await client.get(url, 2000);
+    expect(asks).toEqual([url]);
+  });
+
+  it.each<[string, boolean, Readonly<Record<string, string>> | undefined]>([
+    ["that was never sent", false, undefined],
+    ["for a conditional ask", true, { "If-None-Match": '"x"' }],
+  ])("asks for itself when the early request is one %s", async (_, send, validators) => {
+    const { client, asks } = withEarly(send);
+    expect((await client.get(url, 2000, validators)).status).toBe(200);
+    expect(asks).toEqual([url]);
+  });
+
+  it("gives up the early request when the ask that took it times out", async () => {
+    server.setFaults({ delayMs: 1000 });
+    const { client } = withEarly(true);
+    await expect(client.get(url, 150)).rejects.toThrow("The request timed out after 150 ms");
+  });
+
+  it("reports the early request's failure as the ask's", async () => {
+    const gone = await startContentServer({ root });
+    await gone.close();
+    const lost = `${gone.url}/pellora/pellora.json`;
+    const early = sendEarly(lost, Promise.resolve(true));
+    await expect(new FetchHttpClient(undefined, early).get(lost, 2000)).rejects.toThrow(
+      /ECONNREFUSED/,
     );
   });
 });

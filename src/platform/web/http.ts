@@ -1,11 +1,15 @@
 import { AnswerTooLarge, type HttpClient, type HttpResponse } from "../http";
+import type { EarlyRequest } from "./early-request";
 
 /**
  * HTTP GET on `fetch`. The time-out runs until the last byte of the body has arrived: a server
  * that sends its headers and then stalls must not hold the splash screen for good.
  */
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init)) {}
+  constructor(
+    private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+    private early?: EarlyRequest,
+  ) {}
 
   async get(
     url: string,
@@ -13,16 +17,23 @@ export class FetchHttpClient implements HttpClient {
     validators?: Readonly<Record<string, string>>,
     limitBytes?: number,
   ): Promise<HttpResponse> {
+    const early = validators === undefined && this.early?.url === url ? this.early : undefined;
+    if (early !== undefined) this.early = undefined;
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    const timer = setTimeout(() => {
+      controller.abort();
+      early?.abort();
+    }, timeoutMs);
     try {
       // Always asked of the server: a cached copy's max-age must not stand in for a due refresh.
       // A conditional request passes the browser's cache by, so its 304 comes back to us.
-      const response = await this.fetchImpl(url, {
-        signal: controller.signal,
-        cache: validators === undefined ? "no-cache" : "no-store",
-        ...(validators === undefined ? {} : { headers: { ...validators } }),
-      });
+      const response =
+        (await early?.response) ??
+        (await this.fetchImpl(url, {
+          signal: controller.signal,
+          cache: validators === undefined ? "no-cache" : "no-store",
+          ...(validators === undefined ? {} : { headers: { ...validators } }),
+        }));
       const body = await readWithin(url, response, limitBytes ?? Number.POSITIVE_INFINITY);
       const headers: Record<string, string> = {};
       response.headers.forEach((value, name) => {

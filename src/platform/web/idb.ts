@@ -16,14 +16,41 @@ export function openDatabase(factory: IDBFactory = indexedDB): Promise<IDBDataba
         if (!db.objectStoreNames.contains(prefsStore)) db.createObjectStore(prefsStore);
         if (!db.objectStoreNames.contains(filesStore)) db.createObjectStore(filesStore);
       };
-      request.onsuccess = () => resolve(request.result);
+      request.onsuccess = () => {
+        const db = request.result;
+        // Another tab's upgrade or deletion (site data cleared) waits for us to let go.
+        db.onversionchange = () => db.close();
+        resolve(db);
+      };
       request.onerror = () => reject(request.error ?? new Error("IndexedDB could not be opened"));
       request.onblocked = () => reject(new Error("IndexedDB is blocked by another tab"));
     });
     openings.set(factory, opening);
-    opening.catch(() => openings.delete(factory));
+    opening.catch(() => forget(factory, opening));
   }
   return opening;
+}
+
+function forget(factory: IDBFactory, opening: Promise<IDBDatabase> | undefined): void {
+  if (openings.get(factory) === opening) openings.delete(factory);
+}
+
+/**
+ * Runs `use` on the open database. A connection found closed (the browser closes it when site
+ * data is cleared under the page) fails this use as it is, since what the database held may be
+ * gone, and is let go: the next caller opens the database afresh.
+ */
+export async function withDatabase<T>(
+  factory: IDBFactory,
+  use: (db: IDBDatabase) => Promise<T>,
+): Promise<T> {
+  const opening = openDatabase(factory);
+  try {
+    return await use(await opening);
+  } catch (error) {
+    if (error instanceof Error && error.name === "InvalidStateError") forget(factory, opening);
+    throw error;
+  }
 }
 
 /**

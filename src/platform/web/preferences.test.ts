@@ -1,6 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { Preferences } from "../../storage/preference-store";
+import { databaseName, openDatabase } from "./idb";
 import { IndexedDbPreferences } from "./preferences";
 
 describe("IndexedDbPreferences", () => {
@@ -63,5 +64,35 @@ describe("IndexedDbPreferences commits", () => {
       key_done: '{"Fruits":["1"]}',
       zoomLevels: '{"1":0.0}',
     });
+  });
+});
+
+describe("IndexedDbPreferences when the site's data is cleared under a running game", () => {
+  it.each([
+    [
+      "the database deleted (its connection let go)",
+      (factory: IDBFactory) =>
+        new Promise<void>((done, fail) => {
+          const request = factory.deleteDatabase(databaseName);
+          request.onsuccess = () => done();
+          request.onerror = () => fail(request.error);
+        }),
+    ],
+    [
+      "the connection closed by the browser",
+      async (factory: IDBFactory) => (await openDatabase(factory)).close(),
+    ],
+  ])("%s: the store writes all it holds again, and a restart finds it", async (_, clear) => {
+    const factory = new IDBFactory();
+    const preferences = new Preferences(new IndexedDbPreferences(factory), () => {});
+    const store = await preferences.getInstance();
+    void store.setInt("key_coins", 1200);
+    void store.setString("key_done", '{"Fruits":["1"]}');
+    await store.settled();
+    await clear(factory);
+    expect(await store.setInt("key_coins", 1400)).toBe(true);
+    expect(preferences.status.refusal).toBeUndefined();
+    const again = await new IndexedDbPreferences(factory).load();
+    expect(Object.fromEntries(again)).toEqual({ key_coins: 1400, key_done: '{"Fruits":["1"]}' });
   });
 });

@@ -1,5 +1,5 @@
 import type { PrefChange, PreferenceBackend } from "../preferences";
-import { openDatabase, prefsStore, request, writeTransaction } from "./idb";
+import { openDatabase, prefsStore, request, withDatabase, writeTransaction } from "./idb";
 
 /**
  * Preferences in IndexedDB. localStorage would be simpler, but Chromium commits it to disk only
@@ -27,13 +27,14 @@ export class IndexedDbPreferences implements PreferenceBackend {
   }
 
   async commit(changes: readonly PrefChange[]): Promise<void> {
-    const db = await openDatabase(this.factory);
-    await writeTransaction(db, prefsStore, (store) => {
-      for (const { key, value } of changes) {
-        if (value === undefined) store.delete(key);
-        else store.put(value, key);
-      }
-    });
+    await withDatabase(this.factory, (db) =>
+      writeTransaction(db, prefsStore, (store) => {
+        for (const { key, value } of changes) {
+          if (value === undefined) store.delete(key);
+          else store.put(value, key);
+        }
+      }),
+    );
   }
 }
 

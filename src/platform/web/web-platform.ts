@@ -6,9 +6,9 @@ import { WebAudio } from "./audio";
 import { webClock } from "./clock";
 import { webDeviceLanguages } from "./device-languages";
 import { IndexedDbDocuments } from "./documents";
+import type { EarlyRequest } from "./early-request";
 import { FetchHttpClient } from "./http";
 import { type PictureBounds, WebImageLoader } from "./image-loader";
-import { webKeptStorage } from "./kept-storage";
 import { webLinks } from "./links";
 import { webNetworkStatus } from "./network-status";
 import { OneTabPreferences, type TabHandOver } from "./one-tab";
@@ -16,9 +16,7 @@ import { webOrientation } from "./orientation";
 import { WebNotificationPermission } from "./permissions";
 import { IndexedDbPreferences } from "./preferences";
 import { webPush } from "./push";
-import { webQrScanner } from "./qr-scanner";
 import { webRandom } from "./random";
-import { webSharing } from "./sharing";
 import { webStoreReview } from "./store-review";
 import { HistoryBack } from "./system-back";
 
@@ -32,6 +30,8 @@ export interface WebPlatformOptions {
   readonly ads: "test" | "none";
   /** How much of the device the kept pictures may take. */
   readonly pictures: PictureBounds;
+  /** The catalogue request the page sent as it opened, for the HTTP client's first ask of it. */
+  readonly early?: EarlyRequest | undefined;
 }
 
 /** Every port as the browser offers it. */
@@ -41,8 +41,9 @@ export function webPlatform({
   otherTab,
   ads,
   pictures,
+  early,
 }: WebPlatformOptions): Platform {
-  const http = new FetchHttpClient();
+  const http = new FetchHttpClient(undefined, early);
   return {
     clock: webClock,
     random: webRandom,
@@ -64,8 +65,6 @@ export function webPlatform({
     storeReview: webStoreReview,
     images: new WebImageLoader(http, pictures),
     deviceLanguages: webDeviceLanguages,
-    sharing: webSharing,
-    scanner: webQrScanner,
-    keptStorage: webKeptStorage,
+    moving: () => import("./moving").then(({ webMovingPorts }) => webMovingPorts()),
   };
 }

@@ -1,0 +1,86 @@
+/**
+ * A first visit to a sample grid, as a new player meets it: the main thread's time from the tap
+ * on "Play" until every tile of "Fruits" has its picture painted, and the bytes that took (pictures and the
+ * code they need), on a fast machine and with the CPU slowed four times as on a slow phone.
+ * The guard that reads each picture's cost before drawing it must not add to either noticeably.
+ * Run: npx tsx bench/first-grid.ts (builds the game first).
+ */
+import { pathToFileURL } from "node:url";
+import { chromium, type Page } from "@playwright/test";
+import { findChromium, installHint } from "../scripts/find-chromium.ts";
+import { benchPorts, median, phoneContext, serveBuild } from "./serve.ts";
+
+const ports = benchPorts(7);
+
+/** Main-thread time (ms) and bytes fetched from the tap on "Play" to every tile painted. */
+async function openFruits(page: Page): Promise<{ ms: number; bytes: number }> {
+  const session = await page.context().newCDPSession(page);
+  await session.send("Performance.enable");
+  await session.send("Network.enable");
+  let bytes = 0;
+  session.on("Network.loadingFinished", (event: { encodedDataLength: number }) => {
+    bytes += event.encodedDataLength;
+  });
+  const taskTime = async () => {
+    const { metrics } = (await session.send("Performance.getMetrics")) as {
+      metrics: { name: string; value: number }[];
+    };
+    return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+  };
+  // What the level list fetches ahead for the grid counts too.
+  const before = await taskTime();
+  await page.getByRole("button", { name: "Play" }).click();
+  await page.getByRole("button", { name: /^Fruits,/ }).waitFor();
+  await page.waitForTimeout(300);
+  await page.getByRole("button", { name: /^Fruits,/ }).click();
+  // A plain text, so that no helper of the TypeScript runner ends up in the page.
+  await page.evaluate(`new Promise((resolve) => {
+    const check = () => {
+      const tiles = document.querySelectorAll('[data-screen="zoomList"] .zoom-cell').length;
+      const pictures = [...document.querySelectorAll('[data-screen="zoomList"] img.picture')];
+      if (tiles > 0 && pictures.length === tiles && pictures.every((p) => p.complete)) requestAnimationFrame(resolve);
+      else setTimeout(check, 20);
+    };
+    check();
+  })`);
+  const ms = (await taskTime()) - before;
+  await session.detach();
+  return { ms, bytes };
+}
+
+export async function benchFirstGrid(runs = 5): Promise<string[]> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) throw new Error(installHint);
+  const served = await serveBuild(ports);
+  const browser = await chromium.launch({ executablePath });
+  const lines: string[] = [];
+  try {
+    for (const slowdown of [1, 4]) {
+      const times: number[] = [];
+      const sizes: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const context = await phoneContext(browser);
+        const page = await context.newPage();
+        await page.goto(served.gameUrl);
+        await page.getByRole("button", { name: "YAYY" }).click({ timeout: 20_000 });
+        const cpu = await context.newCDPSession(page);
+        await cpu.send("Emulation.setCPUThrottlingRate", { rate: slowdown });
+        const { ms, bytes } = await openFruits(page);
+        times.push(ms);
+        sizes.push(bytes);
+        await context.close();
+      }
+      lines.push(
+        `first visit to the Fruits grid at ${slowdown}x CPU: main thread ${median(times).toFixed(0)} ms, ${(median(sizes) / 1024).toFixed(1)} KB fetched (median of ${runs})`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+  return lines;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  for (const line of await benchFirstGrid()) console.log(line);
+}
