@@ -28,7 +28,7 @@ export function RewardDialog({
         {words.watchAd}
       </button>
       <button type="button" class="button grey dialog-close" onClick={onClose}>
-        Close
+        {words.close}
       </button>
     </div>
   );

@@ -50,7 +50,7 @@ export function HintDialog({
           </button>
         ))}
       <button type="button" class="button grey dialog-close" onClick={onClose}>
-        Close
+        {words.close}
       </button>
     </div>
   );
