@@ -4,6 +4,7 @@ import type { CoinBalance } from "../progress/coin-balance";
 import { type HintsBloc, SaveRemovedLettersEvent } from "../progress/hints-bloc";
 import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
 import { type Hint, hintCost } from "../rules/play";
+import { words } from "../words/words";
 import { type LetterBoard, slotPlace, spoken } from "./board";
 import type { QuestionInPlay } from "./question-in-play";
 
@@ -38,10 +39,6 @@ export interface HintScreen {
   rebuild(): void;
   /** Says what the hint did to screen readers. */
   say(text: string): void;
-}
-
-function spent(cost: number): string {
-  return `${cost} coins spent.`;
 }
 
 /** The hints of one guess screen, bought with coins. */
@@ -82,8 +79,9 @@ export class HintPurchase {
         board.revealLetter(slot);
         // The letter is kept at once, not only when the player leaves the question.
         await screen.saveRevealed();
+        const letter = spoken(board.answer[slot] ?? "");
         screen.say(
-          `${slotPlace(board, slot)} revealed: ${spoken(board.answer[slot] ?? "")}. ${spent(cost)}`,
+          `${words.letterRevealed(slotPlace(board, slot), letter)} ${words.coinsSpent(cost)}`,
         );
         screen.solved();
         stores.coins.add(-cost);
@@ -94,10 +92,9 @@ export class HintPurchase {
         if (removed > 0) {
           await stores.hints.add(new SaveRemovedLettersEvent(question.key));
           stores.coins.add(-cost);
-          const letters = removed === 1 ? "1 letter" : `${removed} letters`;
-          screen.say(`${letters} removed from the pool. ${spent(cost)}`);
+          screen.say(`${words.lettersRemoved(removed)} ${words.coinsSpent(cost)}`);
         } else {
-          screen.say("No letters to remove. Nothing spent.");
+          screen.say(words.nothingToRemove);
         }
         break;
       }
@@ -105,7 +102,7 @@ export class HintPurchase {
         board.revealAnswer();
         screen.solved();
         stores.coins.add(-cost);
-        screen.say(spent(cost));
+        screen.say(words.coinsSpent(cost));
         break;
       case "zoomOut": {
         const { key } = question;
@@ -117,7 +114,7 @@ export class HintPurchase {
           this.zoomingOut = undefined;
         }
         stores.coins.add(-cost);
-        screen.say(`Zoomed out. ${spent(cost)}`);
+        screen.say(`${words.zoomedOut} ${words.coinsSpent(cost)}`);
         screen.zoomChanged(key);
         break;
       }

@@ -413,7 +413,7 @@ function SolvedView({
 }
 
 function questionTitle(controller: ZoomGuessState): string {
-  return screenTitle(`Question ${controller.question.index + 1}`);
+  return screenTitle(words.question(controller.question.index + 1));
 }
 
 export function guessRoute(controller: ZoomGuessState, deps: GuessViewDeps): Route {
