@@ -426,3 +426,25 @@ for (const { title, width, height, text } of largeText) {
     });
   });
 }
+
+test("each screen names the tab: the game, the levels, the level, the question", async ({
+  page,
+}) => {
+  await startWith(page, { key_coins: 1000 });
+  await expect(page).toHaveTitle("Pellora");
+  await page.getByRole("button", { name: "Play" }).click();
+  await expect(page).toHaveTitle("Levels - Pellora");
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Settings" }).click();
+  await expect(page).toHaveTitle("Settings - Pellora");
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page).toHaveTitle("Pellora");
+  const guess = await openFruit(page, 1);
+  await expect(page).toHaveTitle("Question 1 - Pellora");
+  await page.keyboard.type("APPLE");
+  // Next changes the question under the same screen, and the title with it.
+  await guess.getByRole("button", { name: "Next" }).click();
+  await expect(page).toHaveTitle("Question 2 - Pellora");
+  await guess.getByRole("button", { name: "Back" }).click();
+  await expect(page).toHaveTitle("Fruits - Pellora");
+});
