@@ -300,7 +300,7 @@ export function slotLabel(board: LetterBoard, s: number): string {
   const revealed = board.hintIndexes.includes(s);
   if (isWordGap(board, s)) {
     if (shown === "") return words.gapEmpty;
-    return revealed ? words.gapRevealed(spoken(shown)) : words.gapLetter(spoken(shown));
+    return revealed ? words.gapRevealed(spoken(shown)) : words.gapHeld(spoken(shown));
   }
   const [slot, slots] = letterPlace(board, s);
   if (shown === "") return words.slotEmpty(slot, slots);
@@ -325,7 +325,7 @@ function letterPlace(board: LetterBoard, s: number): [number, number] {
 export function slotPlace(board: LetterBoard, s: number): string {
   if (isWordGap(board, s)) return words.wordGap;
   const [letter, letters] = letterPlace(board, s);
-  return words.letterPlace(letter, letters);
+  return words.letterAt(letter, letters);
 }
 
 /** A pool tile's name: its character, or "Space"; an empty position is no button and has none. */

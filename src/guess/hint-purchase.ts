@@ -41,6 +41,10 @@ export interface HintScreen {
   say(text: string): void;
 }
 
+function spent(cost: number): string {
+  return words.coinsSpent(cost);
+}
+
 /** The hints of one guess screen, bought with coins. */
 export class HintPurchase {
   /** The question whose zoom-out is being bought, so a second purchase meanwhile is free and void. */
@@ -79,9 +83,8 @@ export class HintPurchase {
         board.revealLetter(slot);
         // The letter is kept at once, not only when the player leaves the question.
         await screen.saveRevealed();
-        const letter = spoken(board.answer[slot] ?? "");
         screen.say(
-          `${words.letterRevealed(slotPlace(board, slot), letter)} ${words.coinsSpent(cost)}`,
+          `${words.revealedAt(slotPlace(board, slot), spoken(board.answer[slot] ?? ""))} ${spent(cost)}`,
         );
         screen.solved();
         stores.coins.add(-cost);
@@ -92,9 +95,9 @@ export class HintPurchase {
         if (removed > 0) {
           await stores.hints.add(new SaveRemovedLettersEvent(question.key));
           stores.coins.add(-cost);
-          screen.say(`${words.lettersRemoved(removed)} ${words.coinsSpent(cost)}`);
+          screen.say(`${words.lettersRemoved(removed)} ${spent(cost)}`);
         } else {
-          screen.say(words.nothingToRemove);
+          screen.say(words.nothingRemoved);
         }
         break;
       }
@@ -102,7 +105,7 @@ export class HintPurchase {
         board.revealAnswer();
         screen.solved();
         stores.coins.add(-cost);
-        screen.say(words.coinsSpent(cost));
+        screen.say(spent(cost));
         break;
       case "zoomOut": {
         const { key } = question;
@@ -114,7 +117,7 @@ export class HintPurchase {
           this.zoomingOut = undefined;
         }
         stores.coins.add(-cost);
-        screen.say(`${words.zoomedOut} ${words.coinsSpent(cost)}`);
+        screen.say(`${words.zoomedOut} ${spent(cost)}`);
         screen.zoomChanged(key);
         break;
       }

@@ -62,7 +62,7 @@ export function QuestionGridView({
       </TopBar>
       {/* Said through the live region as it comes up; a landmark of its own to be found again. */}
       {controller.offline && (
-        <aside class="offline-line" aria-label="Connection">
+        <aside class="offline-line" aria-label={words.connection}>
           {words.offline}
         </aside>
       )}

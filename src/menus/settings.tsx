@@ -6,7 +6,6 @@ import type { DialogHost, Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
 import { words } from "../words/words";
-import { mayBeClearedNote } from "./kept-note";
 import { LanguageDialog } from "./language-dialog";
 import type { ResetAnswer, SettingsDialogs, SettingsRow, SettingsState } from "./settings-state";
 
@@ -32,7 +31,7 @@ export function SettingsView({ controller }: { controller: SettingsState }) {
           <SettingsRowView key={row.label} row={row} onTap={() => controller.tapRow(row.label)} />,
           row.label === "Move progress" && controller.mayBeCleared && (
             <p key="kept" class="settings-note">
-              {mayBeClearedNote}
+              {words.mayBeCleared}
             </p>
           ),
         ])}
