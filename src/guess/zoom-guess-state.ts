@@ -24,9 +24,6 @@ import { BoardRedraw } from "./board-redraw";
 import { HintPurchase, type HintScreen } from "./hint-purchase";
 import { type DealtQuestion, deal, QuestionInPlay } from "./question-in-play";
 
-/** Said when every slot is filled and the answer is wrong, which the board shows in red. */
-export const wrongText = "Not quite. Try again.";
-
 /** Said when a question is solved, and when the solved view of one solved before comes up. */
 export function solvedSpoken(answer: string): string {
   return words.solved(answer);
@@ -34,7 +31,7 @@ export function solvedSpoken(answer: string): string {
 
 /** Said once the last question of a level is solved. */
 export function levelCompleteText(level: string): string {
-  return `${level} complete!`;
+  return words.levelComplete(level);
 }
 
 export interface GuessDialogs {
@@ -183,7 +180,7 @@ export class ZoomGuessState extends Notifier implements ScreenController {
   /** The red of a full, wrong board, in words. */
   private sayWrong(change: BoardChange): void {
     if (change.colorChanged && this.board.slotColor === "wrong")
-      this.services.toasts.say(wrongText);
+      this.services.toasts.say(words.wrongAnswer);
   }
 
   /**

@@ -1,4 +1,4 @@
-import type { QrScanner } from "../qr-scanner";
+import type { QrScanner, ScannerWords } from "../qr-scanner";
 
 /** The browser's own barcode reader, where there is one (Chromium on Android, Safari 17+). */
 interface BarcodeDetectorLike {
@@ -18,7 +18,7 @@ export class CameraQrScanner implements QrScanner {
     return navigator.mediaDevices?.getUserMedia !== undefined;
   }
 
-  async scan(): Promise<string | undefined> {
+  async scan(words: ScannerWords): Promise<string | undefined> {
     let stream: MediaStream;
     try {
       stream = await navigator.mediaDevices.getUserMedia({
@@ -31,7 +31,7 @@ export class CameraQrScanner implements QrScanner {
     const layer = document.createElement("div");
     layer.className = "qr-scanner";
     layer.setAttribute("role", "dialog");
-    layer.setAttribute("aria-label", "Scan a QR code");
+    layer.setAttribute("aria-label", words.title);
     const video = Object.assign(document.createElement("video"), {
       muted: true,
       playsInline: true,
@@ -41,7 +41,7 @@ export class CameraQrScanner implements QrScanner {
     const cancel = Object.assign(document.createElement("button"), {
       type: "button",
       className: "qr-scanner-cancel",
-      textContent: "Cancel",
+      textContent: words.cancel,
     });
     layer.append(video, cancel);
     document.body.append(layer);
