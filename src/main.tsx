@@ -11,6 +11,7 @@ import type { EarlyRequest } from "./platform/web/early-request";
 import { startUp } from "./startup";
 import stylesUrl from "./styles.css?url";
 import { AppFrame, EndedView, OtherTabView } from "./ui/app-frame";
+import { screenTitle, showDocumentTitles } from "./ui/document-title";
 
 /** The composition root: picks the platform's implementations, builds the services, starts up. */
 async function main(early: EarlyRequest | undefined): Promise<void> {
@@ -63,7 +64,9 @@ async function main(early: EarlyRequest | undefined): Promise<void> {
     maxSdkKey: config.maxSdkKey,
     ui: {
       initialize() {
-        document.title = "";
+        // In a browser the tab is named after the screen; a shell keeps the empty title.
+        document.title = inShell ? "" : screenTitle(undefined);
+        showDocumentTitles(!inShell);
         platform.systemBack.listen(() => void stack.back());
         // On a keyboard, Escape is the back action.
         document.addEventListener("keydown", (event) => {

@@ -175,6 +175,13 @@ describe("LevelsState taps", () => {
     expect(list.levelCard(2).locked).toBe(locked);
     expect(list.levelCard(3).locked).toBe(true);
     expect(toasts).toEqual(said);
+    // A level just opened is marked new until its grid is first opened.
+    expect(list.levelCard(2).isNew).toBe(!locked);
+    expect(list.levelCard(0).isNew).toBe(false);
+    if (!locked) {
+      list.tapCard(2);
+      expect(list.levelCard(2).isNew).toBe(false);
+    }
   });
 });
 

@@ -40,6 +40,8 @@ export interface LevelCard {
   readonly locked: boolean;
   /** The solved share for the bar, 0 to 1. */
   readonly fraction: number;
+  /** Opened by solving on this visit and not yet looked into: the card says it is new. */
+  readonly isNew: boolean;
 }
 
 /** A level's key: its name, the empty text for a level without one, everywhere it is used. */
@@ -57,6 +59,8 @@ function unlockedText(levelName: string): string {
  * list opens and again whenever a grid it opened closes) and how far each has got.
  */
 export class LevelsState extends TopBarScreen implements ScreenController {
+  /** Levels opened by solving on this visit whose grid has not been opened since. */
+  private readonly fresh = new Set<string>();
   doneCount = 0;
   protected readonly ads: ScreenAds;
   /** Levels whose pictures have been got ready. */
@@ -123,6 +127,7 @@ export class LevelsState extends TopBarScreen implements ScreenController {
       doneCount: this.doneCount,
       locked: this.isLocked(level),
       fraction: barFraction(this.services.solved.share(level), questionCount),
+      isNew: this.fresh.has(name),
     };
   }
 
@@ -131,6 +136,7 @@ export class LevelsState extends TopBarScreen implements ScreenController {
     this.services.audio.play();
     const card = this.levelCard(index);
     if (card.locked) return;
+    this.fresh.delete(card.name);
     void this.openLevel((this.levels[index] as Level).questions, card.name);
   }
 
@@ -144,6 +150,7 @@ export class LevelsState extends TopBarScreen implements ScreenController {
     this.levelLock();
     for (const i of this.openedSince(doneBefore)) {
       const level = this.levels[i] as Level;
+      this.fresh.add(levelKey(level));
       this.services.toasts.show(unlockedText(levelKey(level)));
       this.warmFirstScreen(level);
     }

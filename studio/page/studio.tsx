@@ -62,7 +62,11 @@ export function StudioView({ state, folder }: { state: StudioState; folder: Fold
           {state.loadError}
         </p>
       )}
-      <Findings findings={state.findings.get("") ?? []} />
+      {(state.findings.get("")?.length ?? 0) > 0 && (
+        <section class="whole" aria-label="Findings on the whole catalogue">
+          <Findings findings={state.findings.get("") ?? []} />
+        </section>
+      )}
       {state.conflict !== undefined && <ConflictDialog state={state} />}
       <div class="panes">
         <LevelList state={state} />
@@ -447,7 +451,8 @@ function QuestionItem({
 
 /** The game's first view of a picture, unframed: the middle of its square at 4.2. */
 const middleFrame: Frame = { x: 0.5, y: 0.5, size: 1 / defaultZoom };
-const frameBoxPx = 300;
+/** The frame's box: 300 px, less in a window too narrow for it beside the dialog's margins. */
+const frameBoxMaxPx = 300;
 
 /**
  * A square frame over the maker's original, dragged (or moved with the arrow keys, sized with
@@ -481,6 +486,7 @@ function FrameDialog({
   };
   const original = folder.originalUrl(image);
   const scale = 1 / frame.size;
+  const frameBoxPx = Math.max(160, Math.min(frameBoxMaxPx, window.innerWidth - 96));
   return (
     <dialog
       ref={ref}
