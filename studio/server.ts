@@ -1,6 +1,6 @@
 /**
  * Pellora Studio's local server: the studio's page and the one way to the maker's folder.
- *   npm run studio -- <folder> [--port <n>]
+ *   npm run studio -- <folder> [--port <n>] [--language <tag>]
  * It listens on loopback and answers only its own origin: a request whose Host is not
  * 127.0.0.1:<port> (a DNS rebinding) or whose Origin is another page's is refused, so a web page
  * in the maker's browser can neither read the folder nor write it.
@@ -18,11 +18,12 @@ import { pictureFindings } from "../scripts/picture-check.ts";
 import { catalogueFile, forgetLastFetchScript, picturesFolder } from "../scripts/preview.ts";
 import { cataloguePath, picturesPath } from "../src/catalogue/content-paths.ts";
 import { CatalogueError, parseCatalogue } from "../src/catalogue/parse.ts";
+import { type GameLanguage, gameLanguages, isGameLanguage } from "../src/lib/languages.ts";
 import { PathRefused, pictureTypes, StudioFolder, versionOf } from "./folder.ts";
 import { framedPicture, isFrame, middleFrame, suggestedFrame } from "./framing.ts";
 import { playPath } from "./paths.ts";
 
-export const studioUsage = "Usage: npm run studio -- <folder> [--port <n>]";
+export const studioUsage = "Usage: npm run studio -- <folder> [--port <n>] [--language <tag>]";
 
 /** The largest catalogue and picture the studio takes in one request. */
 export const maxCatalogueBytes = 20 * 1024 * 1024;
@@ -38,6 +39,8 @@ export interface StudioServerOptions {
   readonly page?: string;
   /** A game built against this server, served under /game/ for "Play this level". */
   readonly game?: string;
+  /** The language the folder's catalogue is written in; English unless given. */
+  readonly language?: GameLanguage;
 }
 
 export interface StudioServer {
@@ -59,7 +62,8 @@ class Refusal extends Error {
 export async function startStudioServer(options: StudioServerOptions): Promise<StudioServer> {
   const folder = await StudioFolder.open(options.folder);
   let origin = "";
-  const findings = new CheckRuns(folder);
+  const language = options.language ?? "en";
+  const findings = new CheckRuns(folder, language);
   /** The level "Play this level" last asked for, by its place; undefined: all of them. */
   let playing: number | undefined;
   const listeners = new Set<ServerResponse>();
@@ -107,7 +111,7 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
     if (path === "/api/catalogue") {
       if (method === "GET") {
         const { bytes, version } = await folder.readCatalogue();
-        return sendJson(response, 200, { text: bytes.toString("utf8"), version });
+        return sendJson(response, 200, { text: bytes.toString("utf8"), version, language });
       }
       if (method === "PUT") {
         const bytes = await readBody(request, maxCatalogueBytes);
@@ -401,7 +405,10 @@ class CheckRuns {
   private running: Promise<string> | undefined;
   private queued: Promise<string> | undefined;
 
-  constructor(private readonly folder: StudioFolder) {}
+  constructor(
+    private readonly folder: StudioFolder,
+    private readonly language: GameLanguage,
+  ) {}
 
   next(): Promise<string> {
     if (this.running === undefined) {
@@ -428,6 +435,8 @@ class CheckRuns {
       catalogueFile(this.folder.root),
       "--images",
       picturesFolder(this.folder.root),
+      "--language",
+      this.language,
       "--json",
     ];
     return new Promise((done, fail) => {
@@ -529,14 +538,19 @@ async function sendFile(
 
 export function parseStudioArgs(
   args: readonly string[],
-): { folder: string; port: number } | string {
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): { folder: string; port: number; language: GameLanguage } | string {
   let folder: string | undefined;
-  let port = Number(process.env.PELLORA_STUDIO_PORT ?? 5180);
+  let port = Number(env.PELLORA_STUDIO_PORT ?? 5180);
+  // The build's own setting for the default catalogue's language, unless told another.
+  let language: string = env.VITE_CONTENT_LANGUAGE?.trim() || "en";
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] as string;
     if (arg === "--port") {
       port = Number(args[++i]);
       if (!Number.isInteger(port) || port < 0 || port > 65535) return "--port needs a port number";
+    } else if (arg === "--language") {
+      language = args[++i] ?? "";
     } else if (arg.startsWith("-")) {
       return `unknown option: ${arg}`;
     } else if (folder !== undefined) {
@@ -546,7 +560,10 @@ export function parseStudioArgs(
     }
   }
   if (folder === undefined) return "no folder given";
-  return { folder: resolve(folder), port };
+  if (!isGameLanguage(language)) {
+    return `the catalogue's language is one of ${gameLanguages.join(", ")}, not ${JSON.stringify(language)}`;
+  }
+  return { folder: resolve(folder), port, language };
 }
 
 export { versionOf };
@@ -569,5 +586,5 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
     );
     process.exit(1);
   });
-  console.log(`Pellora Studio on ${args.folder}: ${studio.origin}/`);
+  console.log(`Pellora Studio on ${args.folder} (${args.language}): ${studio.origin}/`);
 }

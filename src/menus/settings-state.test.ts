@@ -23,7 +23,7 @@ import {
   LoadHintMapEvent,
 } from "../progress/hints-bloc";
 import { LanguageSetting } from "../progress/language-setting";
-import { SharedPrefs } from "../progress/shared-prefs";
+import { SolvedRecord } from "../progress/solved-record";
 import { SoundSetting } from "../progress/sound-setting";
 import { ZoomController } from "../progress/zoom-controller";
 import { AudioSound, clickAsset } from "../sound/audio-sound";
@@ -94,11 +94,11 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
     return commit(changes);
   };
   const preferences = new Preferences(backend, () => {});
-  const sharedPrefs = new SharedPrefs(preferences);
+  const solved = new SolvedRecord(preferences);
   const output = new RecordingAudio();
   const audio = new AudioSound(output);
   audio.initAudioCache();
-  const coins = new CoinBalance(sharedPrefs);
+  const coins = new CoinBalance(preferences);
 
   // What the reset touches, in the order it happens.
   const steps: string[] = [];
@@ -108,10 +108,10 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
     if (event instanceof ClearHintMap) steps.push("hints cleared");
     return add(event);
   };
-  const removeSolved = sharedPrefs.removeSolved.bind(sharedPrefs);
-  sharedPrefs.removeSolved = () => {
+  const clearSolved = solved.clear.bind(solved);
+  solved.clear = () => {
     steps.push("solved removed");
-    removeSolved();
+    clearSolved();
   };
   // The shared store the screens show, loaded as home's asking for it loads it: the dialog
   // must clear this very one.
@@ -160,7 +160,7 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
     zoom,
     sound: new SoundSetting(preferences, audio),
     language: new LanguageSetting(preferences, memoryDeviceLanguages(["es-MX", "en"])),
-    sharedPrefs,
+    solved,
     coins,
     audio,
     hints,

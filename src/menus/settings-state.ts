@@ -9,7 +9,7 @@ import type { StoreReview } from "../platform/store-review";
 import type { CoinBalance } from "../progress/coin-balance";
 import { ClearHintMap, type HintsBloc } from "../progress/hints-bloc";
 import type { LanguageSetting } from "../progress/language-setting";
-import type { SharedPrefs } from "../progress/shared-prefs";
+import type { SolvedRecord } from "../progress/solved-record";
 import type { SoundSetting } from "../progress/sound-setting";
 import type { ZoomController } from "../progress/zoom-controller";
 import type { AudioSound } from "../sound/audio-sound";
@@ -83,7 +83,7 @@ export interface SettingsServices {
   readonly zoom: ZoomController;
   readonly sound: SoundSetting;
   readonly language: LanguageSetting;
-  readonly sharedPrefs: SharedPrefs;
+  readonly solved: SolvedRecord;
   readonly coins: CoinBalance;
   readonly audio: AudioSound;
   /** The one hint store of the process. */
@@ -296,7 +296,7 @@ export class SettingsState extends TopBarScreen implements ScreenController {
         this.services.log(`The game could not be reset: ${errorText(error)}`);
         return false;
       }
-      this.services.sharedPrefs.removeSolved();
+      this.services.solved.clear();
       void this.services.hints.add(new ClearHintMap());
       return true;
     } finally {

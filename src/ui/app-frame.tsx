@@ -2,6 +2,7 @@ import type { RefObject } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import type { Notifier } from "../lib/notifier";
 import { words } from "../words/words";
+import { screenTitle, setDocumentTitle } from "./document-title";
 import { Logo } from "./logo";
 import { memo } from "./memo";
 import type { Dialog, Route } from "./screen";
@@ -57,6 +58,9 @@ export function AppFrame({
     event.stopImmediatePropagation();
   };
   useScreenFocus(frame, screens, dialogs.length > 0);
+  useLayoutEffect(() => {
+    if (top !== undefined) setDocumentTitle(top.route.title?.() ?? screenTitle(undefined));
+  });
   return (
     <div class="app" ref={frame} data-root={root.state} data-toasts={top?.route.toasts ?? "bottom"}>
       {screens.map(({ key, route }, i) => {
