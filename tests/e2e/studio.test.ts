@@ -302,13 +302,12 @@ test.describe("Pellora Studio", () => {
     ).toContainText('the answer "A VERY LONG ANSWER" has 18 characters');
   });
 
-  test("every view passes axe, and a maker with only a keyboard reaches every control", async ({
-    page,
-  }) => {
+  test("every view passes axe", async ({ page }) => {
     test.setTimeout(90_000);
     // The empty folder first, then the sample's catalogue and pictures.
     expect(await findings(page)).toEqual([]);
     await cp(join("content", "pellora"), join(dir, "made", "pellora"), { recursive: true });
+    await page.route("**/api/events", (route) => route.abort());
     await page.reload();
     await expect(
       page.getByRole("textbox", { name: "Answer of question 1", exact: true }),
@@ -330,16 +329,35 @@ test.describe("Pellora Studio", () => {
     expect(await findings(page)).toEqual([]);
     await page.getByRole("button", { name: "Close" }).click();
 
-    // Keys alone: a level made, a picture added, answered, framed, moved, deleted and undone.
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // A change by hand under a save: the question it asks.
+    await page.route("**/api/events", (route) => route.abort());
+    const file = join(dir, "made", "pellora", "pellora.json");
+    await writeFile(file, (await readFile(file, "utf8")).replace('"Fruits"', '"Fruit"'));
+    await page.getByRole("textbox", { name: "Answer of question 1", exact: true }).fill("APPLES");
+    await page.getByRole("textbox", { name: "Answer of question 1", exact: true }).press("Enter");
+    const conflict = page.getByRole("dialog", { name: "The catalogue was changed in the folder" });
+    await expect(conflict).toBeVisible();
+    expect(await findings(page)).toEqual([]);
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Enter");
+    await expect(conflict).toHaveCount(0);
+  });
+
+  test("a maker with only a keyboard makes a level, adds pictures, answers, frames, moves, deletes and undoes", async ({
+    page,
+  }) => {
+    await cp(join("content", "pellora"), join(dir, "made", "pellora"), { recursive: true });
+    await page.reload();
+    await expect(page.getByRole("button", { name: /^Level 7, Travel/ })).toBeVisible();
     await tabTo(page, "New level's name");
     await page.keyboard.type("Keys");
     await page.keyboard.press("Enter");
     await expect(page.getByRole("button", { name: /^Level 8, Keys, 0 questions/ })).toBeVisible();
     await tabTo(page, "Add pictures");
+    // Space, as buttons take it (in headless Chromium an Enter here opens no file chooser).
     const [chooser] = await Promise.all([
       page.waitForEvent("filechooser"),
-      page.keyboard.press("Enter"),
+      page.keyboard.press("Space"),
     ]);
     await chooser.setFiles([
       {
@@ -384,20 +402,6 @@ test.describe("Pellora Studio", () => {
     await expect
       .poll(async () => (await savedCatalogue())[6]?.questions.map((q) => q.name))
       .toEqual(["PEAR", "GREEN KIWI"]);
-
-    // A change by hand under a save: the question it asks.
-    await page.route("**/api/events", (route) => route.abort());
-    const file = join(dir, "made", "pellora", "pellora.json");
-    await writeFile(file, (await readFile(file, "utf8")).replace('"Fruits"', '"Fruit"'));
-    await tabTo(page, "Answer of question 1");
-    await page.keyboard.type("S");
-    await page.keyboard.press("Enter");
-    const conflict = page.getByRole("dialog", { name: "The catalogue was changed in the folder" });
-    await expect(conflict).toBeVisible();
-    expect(await findings(page)).toEqual([]);
-    await page.keyboard.press("Tab");
-    await page.keyboard.press("Enter");
-    await expect(conflict).toHaveCount(0);
   });
 
   test("pictures of every kind dropped at once; levels renamed, dragged, given a picture, deleted and brought back", async ({
