@@ -193,14 +193,7 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
         if (error instanceof PathRefused) throw error;
         throw new Refusal(404, `no picture ${name}`);
       });
-      response.writeHead(200, {
-        "Content-Type": pictureTypes[extname(name).slice(1).toLowerCase()] ?? "",
-        "Content-Length": bytes.length,
-        "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'; sandbox",
-        ...commonHeaders,
-      });
-      response.end(bytes);
-      return;
+      return sendPicture(response, name, bytes);
     }
 
     if (path.startsWith("/api/suggested-frame/") && method === "GET") {
@@ -370,7 +363,7 @@ async function readPictureOrNotFound(folder: StudioFolder, name: string): Promis
   }
 }
 
-function sendPicture(response: ServerResponse, name: string, bytes: Buffer): void {
+function sendPicture(response: ServerResponse, name: string, bytes: Uint8Array): void {
   response.writeHead(200, {
     "Content-Type": pictureTypes[extname(name).slice(1).toLowerCase()] ?? "",
     "Content-Length": bytes.length,
