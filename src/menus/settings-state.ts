@@ -13,6 +13,8 @@ import type { SolvedRecord } from "../progress/solved-record";
 import type { SoundSetting } from "../progress/sound-setting";
 import type { ZoomController } from "../progress/zoom-controller";
 import type { AudioSound } from "../sound/audio-sound";
+import { Keys } from "../storage/keys";
+import type { Preferences } from "../storage/preference-store";
 import type { ScreenController } from "../ui/screen";
 import type { Messages } from "../words/en";
 import { useLanguage, words } from "../words/words";
@@ -94,6 +96,8 @@ export interface SettingsServices {
   readonly consent: Pick<AdConsent, "privacyOptionsRequired" | "showPrivacyOptions" | "listen">;
   /** Whether the browser may clear the game's data: then a link is the way to keep it. */
   readonly moving: () => Promise<Pick<MovingPorts, "keptStorage">>;
+  /** Where Settings keeps that it has said so. */
+  readonly preferences: Preferences;
   readonly log: Log;
 }
 
@@ -110,7 +114,10 @@ export interface SettingsRow {
 export class SettingsState extends TopBarScreen implements ScreenController {
   /** As shown: true until the stored setting has been read. */
   soundOn = true;
-  /** Said under "Move progress" where the browser may clear the game's data. */
+  /**
+   * Said under "Move progress" on the first visit where the browser may clear the game's
+   * data; false elsewhere and on later visits.
+   */
   mayBeCleared = false;
   protected readonly ads: ScreenAds;
   /** Set once the player has switched sound, so a late read does not undo the switch. */
@@ -146,8 +153,13 @@ export class SettingsState extends TopBarScreen implements ScreenController {
     this.stopHearingConsent?.();
   }
 
+  /** Once: the visit that says it keeps that it was said. */
   private async mayBeClearedHere(): Promise<boolean> {
-    return (await this.services.moving()).keptStorage.mayBeCleared();
+    const store = await this.services.preferences.getInstance();
+    if (store.getBool(Keys.keptNoteShown) === true) return false;
+    if (!(await (await this.services.moving()).keptStorage.mayBeCleared())) return false;
+    void store.setBool(Keys.keptNoteShown, true);
+    return true;
   }
 
   async getPrefSound(): Promise<void> {

@@ -46,7 +46,8 @@ test.describe("moving progress", () => {
   test("Send shows the link and a QR code that reads back as the link, and writes nothing", async ({
     page,
   }) => {
-    await startWith(page, played);
+    // Settings has said once that this browser may clear the progress, as it does first.
+    await startWith(page, { ...played, keptNoteShown: true });
     const before = await storedPrefs(page);
     const move = await openMove(page);
     const link = await move.getByRole("textbox", { name: "Link" }).inputValue();
@@ -65,6 +66,28 @@ test.describe("moving progress", () => {
       await page.setViewportSize({ width, height });
       await page.screenshot({ path: `test-results/screens/move-send-${width}x${height}.png` });
     }
+  });
+
+  test("where the browser may clear the progress, Settings says so under the row once, and Send always", async ({
+    page,
+  }) => {
+    await startWith(page, played);
+    // The game asked to be kept; headless Chromium, not installed, says no.
+    expect(await page.evaluate(() => navigator.storage.persisted())).toBe(false);
+    const note = "This browser may clear your progress. Save a link to keep it.";
+    await screen(page, "Home").getByRole("button", { name: "Settings" }).click();
+    const settings = screen(page, "Settings");
+    await expect(settings.getByText(note)).toBeVisible();
+    await expect(settings.getByRole("button", { name: "Move progress" })).toBeVisible();
+    await settings.screenshot({ path: "test-results/screens/settings-kept-note-360x740.png" });
+    await settings.getByRole("button", { name: "Move progress" }).click();
+    await expect(screen(page, "MoveProgress").getByText(note)).toBeVisible();
+    await screen(page, "MoveProgress").getByRole("button", { name: "Back" }).click();
+    await settings.getByRole("button", { name: "Back" }).click();
+    await screen(page, "Home").getByRole("button", { name: "Settings" }).click();
+    await expect(settings.getByRole("button", { name: "Move progress" })).toBeVisible();
+    await expect(settings.getByText(note)).toHaveCount(0);
+    expect((await storedPrefs(page)).keptNoteShown).toBe(true);
   });
 
   test("a link opens another browser on Receive; Replace moves it all, Undo brings the old back", async ({
