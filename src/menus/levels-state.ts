@@ -75,11 +75,6 @@ export class LevelsState extends TopBarScreen implements ScreenController {
     this.ads = new ScreenAds({ rewards: services.rewards, banner: services.banner });
   }
 
-  /** The balance the top bar shows: it follows every change. */
-  get coins(): CoinBalance {
-    return this.services.coins;
-  }
-
   start(): void {
     this.levelLock();
     this.notify();
