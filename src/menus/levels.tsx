@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { CoinCounter } from "../ui/coin-counter";
+import { screenTitle } from "../ui/document-title";
 import type { Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
@@ -56,6 +57,7 @@ export function LevelsView({
 export function levelsRoute(controller: LevelsState, banner?: () => ComponentChildren): Route {
   return {
     name: "Levels",
+    title: () => screenTitle(words.levels),
     controller,
     render: () => <LevelsView controller={controller} banner={banner?.()} />,
   };

@@ -1,6 +1,7 @@
 import type { GameLanguage } from "../lib/languages";
 import { CoinCounter } from "../ui/coin-counter";
 import { ConfirmDialog } from "../ui/confirm-dialog";
+import { screenTitle } from "../ui/document-title";
 import type { DialogHost, Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
@@ -42,6 +43,7 @@ export function SettingsView({ controller }: { controller: SettingsState }) {
 export function settingsRoute(controller: SettingsState): Route {
   return {
     name: "Settings",
+    title: () => screenTitle(words.settings),
     controller,
     render: () => <SettingsView controller={controller} />,
   };

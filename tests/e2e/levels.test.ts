@@ -83,7 +83,8 @@ test("the 15th solve opens the third level as soon as the grid closes, and says 
   await page.goBack();
   await expect(page.locator('[data-screen="zoomList"]')).toBeVisible();
   await page.goBack();
-  await expect(cards.nth(2)).toHaveAccessibleName("Food, 0 of 20 solved");
+  // Marked new until it is first opened.
+  await expect(cards.nth(2)).toHaveAccessibleName("Food, 0 of 20 solved, new");
   await expect(cards.nth(3)).toHaveAccessibleName(
     "Around the House, locked, 15 questions to unlock",
   );

@@ -2,13 +2,14 @@
  * Pellora Studio in Chromium, on a folder of the test's own, served by the studio's own server
  * (the built page, and the game built against it for playing what was made).
  */
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { buildStudio } from "../../studio/build.ts";
 import { type StudioServer, startStudioServer } from "../../studio/server.ts";
 import { hostileSvgs } from "../hostile-svgs.ts";
+import { findings } from "./contrast";
 import { expect, test } from "./fixtures";
 import { openLevel, openQuestion, screen, slots, spell } from "./game";
 
@@ -31,6 +32,25 @@ async function dropFiles(page: Page, files: readonly { name: string; text: strin
   const drop = page.getByTestId("drop");
   await drop.dispatchEvent("dragover", { dataTransfer: transfer });
   await drop.dispatchEvent("drop", { dataTransfer: transfer });
+}
+
+/** Tabs on until the focused control has this name; a control no Tab reaches fails the test. */
+async function tabTo(page: Page, name: string | RegExp): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    await page.keyboard.press("Tab");
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (element === null) return "";
+      const label =
+        element.getAttribute("aria-label") ??
+        (element as HTMLInputElement).labels?.[0]?.textContent ??
+        element.textContent ??
+        "";
+      return label.replace(/\s+/g, " ").trim();
+    });
+    if (typeof name === "string" ? focused === name : name.test(focused)) return;
+  }
+  throw new Error(`no Tab reaches ${name}`);
 }
 
 async function savedCatalogue(): Promise<
@@ -255,5 +275,103 @@ test.describe("Pellora Studio", () => {
     await expect(
       question.getByRole("listitem").filter({ hasText: "Warning (long-name)" }),
     ).toContainText('the answer "A VERY LONG ANSWER" has 18 characters');
+  });
+
+  test("every view passes axe, and a maker with only a keyboard reaches every control", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    // The empty folder first, then the sample's catalogue and pictures.
+    expect(await findings(page)).toEqual([]);
+    await cp(join("content", "pellora"), join(dir, "made", "pellora"), { recursive: true });
+    await page.reload();
+    await expect(
+      page.getByRole("textbox", { name: "Answer of question 1", exact: true }),
+    ).toHaveValue("APPLE");
+    expect(await findings(page)).toEqual([]);
+
+    await page.getByRole("button", { name: "Frame the middle of Question 1", exact: true }).click();
+    await expect(
+      page.getByRole("dialog", { name: "Frame the middle of Question 1" }),
+    ).toBeVisible();
+    expect(await findings(page)).toEqual([]);
+    await page.keyboard.press("Escape");
+
+    await page.getByRole("button", { name: "Preview in a phone" }).click();
+    const inPhone = page.frameLocator('iframe[title="The game"]');
+    await expect(inPhone.getByRole("button", { name: "YAYY" })).toBeVisible({ timeout: 30_000 });
+    expect(await findings(page)).toEqual([]);
+    await page.getByRole("button", { name: "Sideways" }).click();
+    expect(await findings(page)).toEqual([]);
+    await page.getByRole("button", { name: "Close" }).click();
+
+    // Keys alone: a level made, a picture added, answered, framed, moved, deleted and undone.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await tabTo(page, "New level's name");
+    await page.keyboard.type("Keys");
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("button", { name: /^Level 8, Keys, 0 questions/ })).toBeVisible();
+    await tabTo(page, "Add pictures");
+    const [chooser] = await Promise.all([
+      page.waitForEvent("filechooser"),
+      page.keyboard.press("Enter"),
+    ]);
+    await chooser.setFiles([
+      {
+        name: "kiwi.svg",
+        mimeType: "image/svg+xml",
+        buffer: Buffer.from(await picture("kiwi.svg")),
+      },
+      {
+        name: "pear.svg",
+        mimeType: "image/svg+xml",
+        buffer: Buffer.from(await picture("pear.svg")),
+      },
+    ]);
+    const answers = page.getByRole("textbox", { name: /^Answer of question/ });
+    await expect(answers).toHaveCount(2);
+    await tabTo(page, "Answer of question 1");
+    await page.keyboard.press("Control+a");
+    await page.keyboard.type("green kiwi");
+    await page.keyboard.press("Enter");
+    await expect(answers.nth(0)).toHaveValue("GREEN KIWI");
+    await tabTo(page, "Frame the middle of Question 1");
+    await page.keyboard.press("Enter");
+    const dialog = page.getByRole("dialog", { name: "Frame the middle of Question 1" });
+    await tabTo(page, /^Frame at/);
+    await page.keyboard.press("Shift+ArrowRight");
+    await expect(dialog.getByRole("button", { name: /^Frame at 55 %, 50 %/ })).toBeFocused();
+    await tabTo(page, "Save frame");
+    await page.keyboard.press("Enter");
+    await expect(dialog).toHaveCount(0);
+    await tabTo(page, "Move Question 2 earlier");
+    await page.keyboard.press("Enter");
+    await expect(answers.nth(0)).toHaveValue("PEAR");
+    await tabTo(page, "Delete Question 1");
+    await page.keyboard.press("Enter");
+    await expect(answers).toHaveCount(1);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press("Control+z");
+    await expect(answers).toHaveCount(2);
+    await tabTo(page, /^Level 8, Keys, 2 questions/);
+    await page.keyboard.press("Alt+ArrowUp");
+    await expect(page.getByRole("button", { name: /^Level 7, Keys, 2 questions/ })).toBeFocused();
+    await expect
+      .poll(async () => (await savedCatalogue())[6]?.questions.map((q) => q.name))
+      .toEqual(["PEAR", "GREEN KIWI"]);
+
+    // A change by hand under a save: the question it asks.
+    await page.route("**/api/events", (route) => route.abort());
+    const file = join(dir, "made", "pellora", "pellora.json");
+    await writeFile(file, (await readFile(file, "utf8")).replace('"Fruits"', '"Fruit"'));
+    await tabTo(page, "Answer of question 1");
+    await page.keyboard.type("S");
+    await page.keyboard.press("Enter");
+    const conflict = page.getByRole("dialog", { name: "The catalogue was changed in the folder" });
+    await expect(conflict).toBeVisible();
+    expect(await findings(page)).toEqual([]);
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Enter");
+    await expect(conflict).toHaveCount(0);
   });
 });
