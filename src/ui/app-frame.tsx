@@ -331,32 +331,27 @@ function DialogLayer({
  */
 const ScreenBody = memo(({ route }: { route: Route }) => route.render());
 
-/** What the browser shows once the player has quit: there is no app to close on the web. */
-export function EndedView() {
+/** A page that only says why the game stopped here, and a button that reloads it. */
+function StoppedView({ message, again }: { message: string; again: string }) {
   return (
     <div class="app">
       <main class="screen ended">
         <Logo />
-        <h1 class="title message">{words.thanks}</h1>
+        <h1 class="title message">{message}</h1>
         <button type="button" class="button green big" onClick={() => location.reload()}>
-          {words.playAgain}
+          {again}
         </button>
       </main>
     </div>
   );
 }
 
+/** What the browser shows once the player has quit: there is no app to close on the web. */
+export function EndedView() {
+  return <StoppedView message={words.thanks} again={words.playAgain} />;
+}
+
 /** What a tab shows once the game has been opened in another one, which now plays. */
 export function OtherTabView() {
-  return (
-    <div class="app">
-      <main class="screen ended">
-        <Logo />
-        <h1 class="title message">{words.otherTab}</h1>
-        <button type="button" class="button green big" onClick={() => location.reload()}>
-          {words.playHere}
-        </button>
-      </main>
-    </div>
-  );
+  return <StoppedView message={words.otherTab} again={words.playHere} />;
 }

@@ -53,6 +53,9 @@ export function StudioView({ state, folder }: { state: StudioState; folder: Fold
           Redo
         </button>
         <span class={`status status-${state.status}`}>{statusText(state.status)}</span>
+        <span class="language" lang="en">
+          Answers in {languageName(state.language)}
+        </span>
         <p class="message" role="status">
           {state.message}
         </p>
@@ -84,6 +87,14 @@ export function StudioView({ state, folder }: { state: StudioState; folder: Fold
       </div>
     </div>
   );
+}
+
+function languageName(tag: string): string {
+  try {
+    return new Intl.DisplayNames(["en"], { type: "language" }).of(tag) ?? tag;
+  } catch {
+    return tag;
+  }
 }
 
 function statusText(status: StudioState["status"]): string {
@@ -295,6 +306,8 @@ function LevelQuestions({
           <span id="level-title">Level name</span>
           <input
             key={level.key}
+            dir="auto"
+            lang={state.language}
             defaultValue={title}
             onChange={(e) =>
               state.renameLevel(level.key, (e.target as HTMLInputElement).value.trim())
@@ -368,8 +381,12 @@ function QuestionItem({
       </div>
       <label class="answer">
         Answer of {label.toLowerCase()}
+        {/* Shown in capitals as the language writes them, which is what is saved. */}
         <input
           value={typed}
+          lang={state.language}
+          dir="auto"
+          class="answer-input"
           onInput={(e) => setTyped((e.target as HTMLInputElement).value)}
           onChange={(e) => state.setAnswer(question.key, (e.target as HTMLInputElement).value)}
           onKeyDown={(e) => {
