@@ -142,16 +142,7 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
     if (path.startsWith("/api/pictures/")) {
       const name = decodeURIComponent(path.slice("/api/pictures/".length));
       if (method === "GET" || method === "HEAD") {
-        const bytes = await readPictureOrNotFound(folder, name);
-        response.writeHead(200, {
-          "Content-Type": pictureTypes[extname(name).slice(1).toLowerCase()] ?? "",
-          "Content-Length": bytes.length,
-          // Opened as a page, an SVG runs nothing and reaches nothing.
-          "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'; sandbox",
-          ...commonHeaders,
-        });
-        response.end(bytes);
-        return;
+        return sendPicture(response, name, await readPictureOrNotFound(folder, name));
       }
       if (method === "PUT") {
         const bytes = await readBody(request, maxPictureBytes);
@@ -202,14 +193,7 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
         if (error instanceof PathRefused) throw error;
         throw new Refusal(404, `no picture ${name}`);
       });
-      response.writeHead(200, {
-        "Content-Type": pictureTypes[extname(name).slice(1).toLowerCase()] ?? "",
-        "Content-Length": bytes.length,
-        "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'; sandbox",
-        ...commonHeaders,
-      });
-      response.end(bytes);
-      return;
+      return sendPicture(response, name, bytes);
     }
 
     if (path.startsWith("/api/suggested-frame/") && method === "GET") {
@@ -262,15 +246,7 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
     }
     if (path.startsWith(playPath + picturesPath)) {
       const name = decodeURIComponent(path.slice(playPath.length + picturesPath.length));
-      const bytes = await readPictureOrNotFound(folder, name);
-      response.writeHead(200, {
-        "Content-Type": pictureTypes[extname(name).slice(1).toLowerCase()] ?? "",
-        "Content-Length": bytes.length,
-        "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'; sandbox",
-        ...commonHeaders,
-      });
-      response.end(bytes);
-      return;
+      return sendPicture(response, name, await readPictureOrNotFound(folder, name));
     }
     if (options.game !== undefined && (path === "/game" || path.startsWith("/game/"))) {
       if (path === "/game") return redirect(response, "/game/");
@@ -385,6 +361,17 @@ async function readPictureOrNotFound(folder: StudioFolder, name: string): Promis
     if (error instanceof PathRefused) throw error;
     throw new Refusal(404, `no picture ${name}`);
   }
+}
+
+function sendPicture(response: ServerResponse, name: string, bytes: Uint8Array): void {
+  response.writeHead(200, {
+    "Content-Type": pictureTypes[extname(name).slice(1).toLowerCase()] ?? "",
+    "Content-Length": bytes.length,
+    // Opened as a page, an SVG runs nothing and reaches nothing.
+    "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+    ...commonHeaders,
+  });
+  response.end(bytes);
 }
 
 function sendJson(response: ServerResponse, status: number, body: unknown): void {

@@ -124,11 +124,6 @@ export class MoveProgressState extends TopBarScreen implements ScreenController 
     this.stopHearingCoins?.();
   }
 
-  /** The balance the top bar shows: it follows a replace at once. */
-  get coins(): CoinBalance {
-    return this.services.coins;
-  }
-
   /** Reads the device's code, whether Undo is there, the scanner and the browser's promise. */
   async prepare(): Promise<void> {
     const { move, scanner, keptStorage } = this.services;

@@ -51,9 +51,11 @@ function SendPanel({ controller }: { controller: MoveProgressState }) {
       <label class="move-label" for="move-link">
         {words.moveLink}
       </label>
+      {/* A link and a code read left to right in every language. */}
       <textarea
         id="move-link"
         class="move-text"
+        dir="ltr"
         readOnly
         rows={3}
         value={controller.link ?? ""}
@@ -92,6 +94,7 @@ function ReceivePanel({ controller }: { controller: MoveProgressState }) {
       <textarea
         id="move-code"
         class="move-text"
+        dir="ltr"
         rows={3}
         value={controller.input}
         spellcheck={false}

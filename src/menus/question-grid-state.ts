@@ -77,10 +77,6 @@ export class QuestionGridState extends TopBarScreen implements ScreenController 
     this.ads = new ScreenAds({ rewards: services.rewards, banner: services.banner });
   }
 
-  get coins(): CoinBalance {
-    return this.services.coins;
-  }
-
   get images(): Pick<ImageLoader, "load" | "loaded" | "damaged"> {
     return this.services.images;
   }

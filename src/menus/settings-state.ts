@@ -134,11 +134,6 @@ export class SettingsState extends TopBarScreen implements ScreenController {
     this.ads = new ScreenAds({ rewards: services.rewards });
   }
 
-  /** The balance the top bar shows: it follows every change, videos included. */
-  get coins(): CoinBalance {
-    return this.services.coins;
-  }
-
   start(): void {
     void this.getPrefSound();
     void this.mayBeClearedHere().then(

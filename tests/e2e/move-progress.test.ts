@@ -2,6 +2,8 @@ import type { Browser, Page } from "@playwright/test";
 import { decodeQR } from "qr/decode.js";
 import sharp from "sharp";
 import { encodeProgress } from "../../src/progress/progress-code.ts";
+import { ar } from "../../src/words/ar.ts";
+import { en } from "../../src/words/en.ts";
 import { expect, test } from "./fixtures";
 import { openLevel, screen, solvedRecord, startWith, storedPrefs } from "./game";
 
@@ -20,16 +22,23 @@ async function openMove(page: Page) {
   await screen(page, "Settings").getByRole("button", { name: "Move progress" }).click();
   const move = screen(page, "MoveProgress");
   await expect(move.getByRole("heading", { name: "Move progress" })).toBeVisible();
+  // The link comes once the progress has been read.
+  await expect(move.getByRole("textbox", { name: "Link" })).toHaveValue(/#move=/);
   return move;
 }
 
-/** The text of the QR code in a screenshot of the element, read back by a decoder. */
-async function qrInScreenshot(page: Page): Promise<string> {
-  const png = await screen(page, "MoveProgress")
-    .getByRole("img", { name: "QR code of the link" })
-    .screenshot();
+/** The text of the QR code in a screenshot, read back by the decoder the game scans with. */
+async function qrIn(png: Buffer): Promise<string> {
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return decodeQR({ width: info.width, height: info.height, data: new Uint8Array(data) });
+}
+
+async function qrInScreenshot(page: Page): Promise<string> {
+  return qrIn(
+    await screen(page, "MoveProgress")
+      .getByRole("img", { name: "QR code of the link" })
+      .screenshot(),
+  );
 }
 
 /** A second player's browser: a profile of its own, as another device. */
@@ -162,3 +171,71 @@ test.describe("moving progress", () => {
     }
   });
 });
+
+/** Phones upright, a small one, sideways, a desktop window; and right to left in Arabic. */
+const looks = [
+  [360, 740, "en"],
+  [320, 568, "en"],
+  [740, 360, "en"],
+  [1280, 800, "en"],
+  [360, 740, "ar"],
+  [320, 568, "ar"],
+] as const;
+
+for (const [width, height, language] of looks) {
+  const said = language === "ar" ? ar : en;
+  const name = `${width}x${height}${language === "en" ? "" : `-${language}`}`;
+  test.describe(`Move progress at ${name}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test(`${name}: Send, both sides before Replace, and a refusal lie inside the window; the screen's QR code reads back`, async ({
+      page,
+    }) => {
+      await startWith(page, { ...played, keptNoteShown: true, language });
+      await screen(page, "Home").getByRole("button", { name: said.settings }).click();
+      await screen(page, "Settings").getByRole("button", { name: said.moveProgress }).click();
+      const move = screen(page, "MoveProgress");
+      await expect(page.locator("html")).toHaveAttribute("dir", language === "ar" ? "rtl" : "ltr");
+      await expect(move.getByRole("img", { name: said.moveQr })).toBeVisible();
+      const linkBox = move.getByRole("textbox", { name: said.moveLink });
+      await expect(linkBox).toHaveValue(/#move=/);
+      const link = await linkBox.inputValue();
+      // The QR code as the player's screen shows it, read from a shot of the whole window.
+      const qr = move.getByRole("img", { name: said.moveQr });
+      await qr.scrollIntoViewIfNeeded();
+      const shot = await page.screenshot({ path: `test-results/screens/move-send-${name}.png` });
+      expect(await qrIn(shot)).toBe(link);
+      await expectInsideWidth(page);
+
+      await move.getByRole("tab", { name: said.moveReceive }).click();
+      const other = encodeProgress({ key_coins: 140, key_done: solvedRecord("Animals", [1, 2]) });
+      await move.getByRole("textbox", { name: said.pasteCode }).fill(other);
+      const replace = move.getByRole("button", { name: said.replace });
+      await replace.scrollIntoViewIfNeeded();
+      await expect(move.getByText(said.theCode(said.progressSummary(2, 140)))).toBeVisible();
+      await expect(move.getByText(said.thisDevice(said.progressSummary(3, 5200)))).toBeVisible();
+      await page.screenshot({ path: `test-results/screens/move-confirm-${name}.png` });
+      await expectInsideWidth(page);
+
+      await move.getByRole("textbox", { name: said.pasteCode }).fill("not a code at all");
+      await expect(move.getByRole("alert")).toHaveText(said.codeDamaged);
+      await move.getByRole("alert").scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `test-results/screens/move-refused-${name}.png` });
+      await expectInsideWidth(page);
+    });
+  });
+}
+
+/** Nothing on the screen on top runs past the window's sides: its body scrolls only up and down. */
+async function expectInsideWidth(page: Page): Promise<void> {
+  const outside = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    return [...document.querySelectorAll(".screen.top *")]
+      .filter((e) => {
+        const box = e.getBoundingClientRect();
+        return box.width > 0 && (box.left < -0.5 || box.right > width + 0.5);
+      })
+      .map((e) => `${e.tagName}.${e.className}`);
+  });
+  expect(outside).toEqual([]);
+}
