@@ -138,7 +138,7 @@ export class LaterRoutes implements ScreenRoutes {
 
   /** Move progress, with its encoder, decoder and compression: a chunk of its own. */
   async moveProgress(opening: MoveOpening): Promise<void> {
-    const { openMoveProgress } = await import("./move-progress-screen");
+    const { openMoveProgress } = await this.services.stack.opens(import("./move-progress-screen"));
     return openMoveProgress(this.services, this.rewarded, opening);
   }
 
