@@ -36,6 +36,7 @@ function recordingStartup() {
         calls.push("player");
         return audio.createPlayer();
       },
+      prepare: () => {},
     }),
     sharedPrefs: new SharedPrefs(new Preferences(backend)),
     admob: { initialize: () => pending("admob", undefined) },
