@@ -11,6 +11,7 @@ import type { EarlyRequest } from "./platform/web/early-request";
 import { startUp } from "./startup";
 import stylesUrl from "./styles.css?url";
 import { AppFrame, EndedView, OtherTabView } from "./ui/app-frame";
+import { screenTitle, showDocumentTitles } from "./ui/document-title";
 
 /** The composition root: picks the platform's implementations, builds the services, starts up. */
 async function main(early: EarlyRequest | undefined): Promise<void> {
@@ -52,7 +53,7 @@ async function main(early: EarlyRequest | undefined): Promise<void> {
     ...(inShell ? {} : { pageAddress: () => location.href.split("#")[0] ?? "" }),
   });
   built = services;
-  const { sharedPrefs, audio, stack, toasts } = services;
+  const { preferences, audio, stack, toasts } = services;
   const routes = new Routes(services, { incomingCode });
   // The splash is on screen already: let the browser breathe between building and starting,
   // so no single task holds a tap back for long.
@@ -63,7 +64,9 @@ async function main(early: EarlyRequest | undefined): Promise<void> {
     maxSdkKey: config.maxSdkKey,
     ui: {
       initialize() {
-        document.title = "";
+        // In a browser the tab is named after the screen; a shell keeps the empty title.
+        document.title = inShell ? "" : screenTitle(undefined);
+        showDocumentTitles(!inShell);
         platform.systemBack.listen(() => void stack.back());
         // On a keyboard, Escape is the back action.
         document.addEventListener("keydown", (event) => {
@@ -74,7 +77,7 @@ async function main(early: EarlyRequest | undefined): Promise<void> {
     push: platform.push,
     permission: platform.permission,
     audio,
-    sharedPrefs,
+    preferences,
     admob: services.admob,
     consent: services.consent,
     max: services.max,

@@ -11,9 +11,12 @@ export function rewardTexts(insufficientCoins: boolean): { title: string; text: 
 export function RewardDialog({
   insufficientCoins,
   onWatch,
+  onClose,
 }: {
   insufficientCoins: boolean;
   onWatch: () => void;
+  /** Closes the offer unused: a visible way out besides the dim area around it. */
+  onClose: () => void;
 }) {
   const { title, text } = rewardTexts(insufficientCoins);
   return (
@@ -23,6 +26,9 @@ export function RewardDialog({
       <button type="button" class="button green watch-ad" onClick={onWatch}>
         <img src="assets/images/play.png" alt="" width={22} height={22} />
         {words.watchAd}
+      </button>
+      <button type="button" class="button grey dialog-close" onClick={onClose}>
+        {words.close}
       </button>
     </div>
   );

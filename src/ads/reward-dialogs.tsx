@@ -21,6 +21,7 @@ export function rewardDialogs(host: DialogHost, audio: AudioSound): RewardDialog
               watch();
               close();
             }}
+            onClose={() => close()}
           />
         ),
         { dismissValue: undefined },

@@ -73,5 +73,5 @@ export class Toasts extends Notifier implements Toaster, Speaker {
 
 /** "Not quite" and "Try again." as "Not quite. Try again.". */
 function joinSentences(first: string, second: string): string {
-  return /[.!?]$/.test(first) ? `${first} ${second}` : `${first}. ${second}`;
+  return /[.!?؟]$/.test(first) ? `${first} ${second}` : `${first}. ${second}`;
 }

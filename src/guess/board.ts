@@ -299,8 +299,8 @@ export function slotLabel(board: LetterBoard, s: number): string {
   const shown = board.slots[s] ?? "";
   const revealed = board.hintIndexes.includes(s);
   if (isWordGap(board, s)) {
-    const held = shown === "" ? "empty" : spoken(shown);
-    return `Space between words, ${held}${revealed ? ", revealed" : ""}`;
+    if (shown === "") return words.gapEmpty;
+    return revealed ? words.gapRevealed(spoken(shown)) : words.gapHeld(spoken(shown));
   }
   const [slot, slots] = letterPlace(board, s);
   if (shown === "") return words.slotEmpty(slot, slots);
@@ -323,9 +323,9 @@ function letterPlace(board: LetterBoard, s: number): [number, number] {
 
 /** Where slot s is, as a player counts: "Letter 2 of 5", or "Space between words". */
 export function slotPlace(board: LetterBoard, s: number): string {
-  if (isWordGap(board, s)) return "Space between words";
+  if (isWordGap(board, s)) return words.wordGap;
   const [letter, letters] = letterPlace(board, s);
-  return `Letter ${letter} of ${letters}`;
+  return words.letterAt(letter, letters);
 }
 
 /** A pool tile's name: its character, or "Space"; an empty position is no button and has none. */

@@ -13,11 +13,14 @@ export function HintDialog({
   zoomLevel,
   narrow,
   onPick,
+  onClose,
 }: {
   zoomLevel: number;
   /** Screens narrower than 350 get the smaller text. */
   narrow: boolean;
   onPick: (hint: Hint) => void;
+  /** Closes the menu unused: a visible way out besides the dim area around it. */
+  onClose: () => void;
 }) {
   return (
     <div
@@ -46,6 +49,9 @@ export function HintDialog({
             </span>
           </button>
         ))}
+      <button type="button" class="button grey dialog-close" onClick={onClose}>
+        {words.close}
+      </button>
     </div>
   );
 }

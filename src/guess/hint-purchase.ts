@@ -4,6 +4,7 @@ import type { CoinBalance } from "../progress/coin-balance";
 import { type HintsBloc, SaveRemovedLettersEvent } from "../progress/hints-bloc";
 import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
 import { type Hint, hintCost } from "../rules/play";
+import { words } from "../words/words";
 import { type LetterBoard, slotPlace, spoken } from "./board";
 import type { QuestionInPlay } from "./question-in-play";
 
@@ -41,7 +42,7 @@ export interface HintScreen {
 }
 
 function spent(cost: number): string {
-  return `${cost} coins spent.`;
+  return words.coinsSpent(cost);
 }
 
 /** The hints of one guess screen, bought with coins. */
@@ -83,7 +84,7 @@ export class HintPurchase {
         // The letter is kept at once, not only when the player leaves the question.
         await screen.saveRevealed();
         screen.say(
-          `${slotPlace(board, slot)} revealed: ${spoken(board.answer[slot] ?? "")}. ${spent(cost)}`,
+          `${words.revealedAt(slotPlace(board, slot), spoken(board.answer[slot] ?? ""))} ${spent(cost)}`,
         );
         screen.solved();
         stores.coins.add(-cost);
@@ -94,10 +95,9 @@ export class HintPurchase {
         if (removed > 0) {
           await stores.hints.add(new SaveRemovedLettersEvent(question.key));
           stores.coins.add(-cost);
-          const letters = removed === 1 ? "1 letter" : `${removed} letters`;
-          screen.say(`${letters} removed from the pool. ${spent(cost)}`);
+          screen.say(`${words.lettersRemoved(removed)} ${spent(cost)}`);
         } else {
-          screen.say("No letters to remove. Nothing spent.");
+          screen.say(words.nothingRemoved);
         }
         break;
       }
@@ -117,7 +117,7 @@ export class HintPurchase {
           this.zoomingOut = undefined;
         }
         stores.coins.add(-cost);
-        screen.say(`Zoomed out. ${spent(cost)}`);
+        screen.say(`${words.zoomedOut} ${spent(cost)}`);
         screen.zoomChanged(key);
         break;
       }

@@ -6,6 +6,7 @@ import { CachedPicture } from "../ui/cached-picture";
 import { Celebration } from "../ui/celebration";
 import { CoinCounter } from "../ui/coin-counter";
 import { useCountUp } from "../ui/count-up";
+import { screenTitle, setDocumentTitle } from "../ui/document-title";
 import { memo } from "../ui/memo";
 import type { DialogHost, Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";
@@ -85,6 +86,10 @@ export function ZoomGuessView({
   useLayoutEffect(() => {
     drawn.current = true;
   });
+  // "Next" changes the question, and the tab's title with it, while the screen stays on top.
+  useLayoutEffect(() => {
+    if (screen.current?.closest(".screen.top")) setDocumentTitle(questionTitle(controller));
+  }, [controller.question.index]);
 
   // Listening from the moment the screen is drawn: a key typed before its first paint counts.
   useLayoutEffect(() => {
@@ -407,9 +412,14 @@ function SolvedView({
   );
 }
 
+function questionTitle(controller: ZoomGuessState): string {
+  return screenTitle(words.question(controller.question.index + 1));
+}
+
 export function guessRoute(controller: ZoomGuessState, deps: GuessViewDeps): Route {
   return {
     name: "zoomGuess",
+    title: () => questionTitle(controller),
     controller,
     toasts: "top",
     render: () => <ZoomGuessView controller={controller} deps={deps} />,
@@ -433,6 +443,7 @@ export function guessDialogs(host: DialogHost, audio: AudioSound): GuessDialogs 
               action(hint);
               close();
             }}
+            onClose={() => close()}
           />
         ),
         { dismissValue: undefined },

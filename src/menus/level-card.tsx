@@ -6,7 +6,8 @@ import type { LevelCard } from "./levels-state";
 export function levelCardLabel(card: LevelCard): string {
   const name = card.name === "" ? words.level : card.name;
   if (card.locked) return words.levelLocked(name, card.unlockAt - card.doneCount);
-  return words.levelSolved(name, card.doneList.length, card.questionCount);
+  const solved = words.levelSolved(name, card.doneList.length, card.questionCount);
+  return card.isNew ? words.levelNew(solved) : solved;
 }
 
 /** One level: its name, its progress or what it takes to open, and the lock over a closed one. */
@@ -19,6 +20,7 @@ export function LevelCardView({ card, onTap }: { card: LevelCard; onTap: () => v
       onClick={onTap}
     >
       <span class="level-name">{card.name}</span>
+      {card.isNew && <span class="level-new">{words.newMark}</span>}
       {card.locked ? (
         <span class="level-unlock">{words.questionsToUnlock(card.unlockAt - card.doneCount)}</span>
       ) : (

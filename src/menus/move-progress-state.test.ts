@@ -3,10 +3,11 @@ import { memoryGame } from "../app/memory-game.fake";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { HintsMapLoadedState } from "../progress/hints-bloc";
-import { encodeProgress, refusalMessages } from "../progress/progress-code";
+import { encodeProgress } from "../progress/progress-code";
 import { Keys } from "../storage/keys";
+import { useLanguage } from "../words/words";
 import type { LevelsState } from "./levels-state";
-import { type MoveProgressState, moveNotes, progressFileName } from "./move-progress-state";
+import { type MoveProgressState, progressFileName, summaryText } from "./move-progress-state";
 import type { QuestionGridState } from "./question-grid-state";
 import type { SettingsState } from "./settings-state";
 
@@ -63,7 +64,7 @@ describe("Move progress, Send", () => {
     expect(game.sharing.copied).toEqual([move.link]);
     expect(game.sharing.shared.map((s) => s.url)).toEqual([move.link]);
     expect(game.sharing.saved).toEqual([{ name: progressFileName, text: `${move.link}\n` }]);
-    expect(game.toasts.current?.text).toBe(moveNotes.saved);
+    expect(game.toasts.current?.text).toBe("Progress saved as a file.");
   });
 
   it("says where the browser may clear the progress", async () => {
@@ -95,7 +96,7 @@ describe("Move progress, Receive", () => {
     expect(move.incoming?.theirs).toEqual({ solved: 2, coins: 5200 });
     await move.replace();
     await settle();
-    expect(move.outcome).toBe(moveNotes.replaced);
+    expect(move.outcome).toBe("Progress replaced.");
     expect(move.canUndo).toBe(true);
     // Every store shows the moved progress at once, and every key landed.
     const { services } = game;
@@ -141,20 +142,42 @@ describe("Move progress, Receive", () => {
     await move.changeInput(link);
     await move.replace();
     await settle();
-    expect(move.outcome).toBe(moveNotes.same);
+    expect(move.outcome).toBe("This device already has this progress.");
     expect(backend.commits.length).toBe(commits);
     await move.undo();
     await settle();
-    expect(move.outcome).toBe(moveNotes.undone);
+    expect(move.outcome).toBe("Your earlier progress is back.");
     expect(move.canUndo).toBe(false);
     expect(game.services.coins.value).toBe(800);
     expect(backend.stored.get(Keys.done)).toBe('{"Animals":["9"]}');
   });
 
+  it("Send shows the progress a Replace brought, and after Undo the progress it took away", async () => {
+    const link = await sentLink();
+    const { game } = await device({ [Keys.coins]: 800, [Keys.done]: '{"Animals":["9"]}' });
+    const move = await openMove(game);
+    const before = move.link;
+    move.showTab("receive");
+    await move.changeInput(link);
+    await move.replace();
+    move.showTab("send");
+    await settle();
+    expect(move.link).toBe(link);
+    move.showTab("receive");
+    await move.undo();
+    move.showTab("send");
+    await settle();
+    expect(move.link).toBe(before);
+  });
+
   it.each([
-    ["junk", "this is not a code", refusalMessages.damaged],
-    ["a newer game's code", "", refusalMessages.newer],
-    ["no progress", encodeProgress({ [Keys.coins]: 1000 }), refusalMessages.empty],
+    ["junk", "this is not a code", "This code is damaged. Send it again from the other device."],
+    [
+      "a newer game's code",
+      "",
+      "This code comes from a newer version of the game. Update the game, then try again.",
+    ],
+    ["no progress", encodeProgress({ [Keys.coins]: 1000 }), "This code holds no progress."],
   ])("%s is refused with its message, and nothing changes", async (_, given, message) => {
     const { game, backend } = await device(played);
     const move = await openMove(game);
@@ -177,7 +200,30 @@ describe("Move progress, Receive", () => {
     };
     await move.openFile({ size: 10 * 1024 * 1024, text });
     expect(read).toBe(false);
-    expect(move.refusal).toBe(moveNotes.fileTooLarge);
+    expect(move.refusal).toBe("This file is too large to be a progress file.");
+  });
+
+  it("a file that cannot be read says so, not that it could not be saved", async () => {
+    const { game } = await device(played);
+    const move = await openMove(game);
+    await move.openFile({ size: 10, text: () => Promise.reject(new Error("gone")) });
+    expect(move.refusal).toBe("The file could not be read.");
+  });
+
+  it("speaks the player's language: a refusal, both sides and what Replace did", async () => {
+    const { game } = await device(played);
+    const move = await openMove(game);
+    await useLanguage("ar");
+    try {
+      await move.changeInput("this is not a code");
+      expect(move.refusal).toBe("هذا الرمز تالف. أرسله مرة أخرى من الجهاز الآخر.");
+      await move.changeInput(encodeProgress({ [Keys.coins]: 2, [Keys.done]: '{"Animals":["9"]}' }));
+      expect(move.incoming && summaryText(move.incoming.theirs)).toBe("محلول: 1، عملتان");
+      await move.replace();
+      expect(move.outcome).toBe("استُبدل التقدم.");
+    } finally {
+      await useLanguage("en");
+    }
   });
 
   it("a file and a scanned QR code are read like a pasted link", async () => {

@@ -11,27 +11,22 @@ import {
   maxCodeChars,
   type ProgressSummary,
   progressLink,
+  type RefusalReason,
   summarise,
 } from "../progress/progress-code";
 import type { ProgressMove } from "../progress/progress-move";
 import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Toaster } from "../ui/screen";
+import { words } from "../words/words";
 import { TopBarScreen } from "./top-bar-screen";
 
-export const moveTitle = "Move progress";
-export const moveNotes = {
-  copied: "Link copied.",
-  notCopied: "The link could not be copied. Select it and copy it yourself.",
-  notShared: "The link could not be shared.",
-  saved: "Progress saved as a file.",
-  notSaved: "The file could not be saved.",
-  tooLongForQr: "This progress is too long for a QR code: send the link or the file.",
-  replaced: "Progress replaced.",
-  same: "This device already has this progress.",
-  undone: "Your earlier progress is back.",
-  fileTooLarge: "This file is too large to be a progress file.",
-  notRead: "No QR code was read.",
-} as const;
+/** Why a code was refused, in the player's words. */
+const refusalWords: Record<RefusalReason, "codeEmpty" | "codeDamaged" | "codeNewer"> = {
+  empty: "codeEmpty",
+  damaged: "codeDamaged",
+  newer: "codeNewer",
+};
+
 /** The file "Save as file" writes; "Open a file" takes files of this kind. */
 export const progressFileName = "progress.pellora";
 
@@ -74,7 +69,7 @@ export interface Incoming {
 
 /** "12 solved, 800 coins" */
 export function summaryText(summary: ProgressSummary): string {
-  return `${summary.solved} solved, ${summary.coins} coins`;
+  return words.progressSummary(summary.solved, summary.coins);
 }
 
 /**
@@ -102,6 +97,7 @@ export class MoveProgressState extends TopBarScreen implements ScreenController 
   /** Where the browser may evict the game's data. */
   mayBeCleared = false;
   private busy = false;
+  private codeReads = 0;
   private reading = 0;
   protected readonly ads: ScreenAds;
   private stopHearingCoins: (() => void) | undefined;
@@ -129,22 +125,19 @@ export class MoveProgressState extends TopBarScreen implements ScreenController 
     this.stopHearingCoins?.();
   }
 
-  /** The balance the top bar shows: it follows a replace at once. */
-  get coins(): CoinBalance {
-    return this.services.coins;
-  }
-
-  /** Reads the device's code, whether Undo is there, the scanner and the browser's promise. */
+  /** Reads whether Undo is there, the scanner, the browser's promise and Send's code. */
   async prepare(): Promise<void> {
     const { move, scanner, keptStorage } = this.services;
-    const [code, canUndo, canScan, mayBeCleared] = await Promise.all([
-      move.code(),
+    // Send's link shows as soon as it is read, without waiting for the camera's answer. Opened
+    // on Receive by a link, it waits until Send is shown.
+    const code = this.tab === "send" && this.code === undefined ? this.readCode() : undefined;
+    const [canUndo, canScan, mayBeCleared] = await Promise.all([
       move.canUndo(),
       scanner.available().catch(() => false),
       keptStorage.mayBeCleared().catch(() => true),
     ]);
     Object.assign(this, { canUndo, canScan, mayBeCleared });
-    this.showCode(code);
+    await code;
     if (this.input !== "") await this.read(this.input);
     this.notify();
   }
@@ -152,6 +145,7 @@ export class MoveProgressState extends TopBarScreen implements ScreenController 
   showTab(tab: MoveTab): void {
     this.services.audio.play();
     this.tab = tab;
+    if (tab === "send" && this.code === undefined) void this.readCode();
     this.notify();
   }
 
@@ -159,18 +153,18 @@ export class MoveProgressState extends TopBarScreen implements ScreenController 
     this.services.audio.play();
     if (this.link === undefined) return;
     const done = await this.services.sharing.copy(this.link);
-    this.services.toasts.show(done ? moveNotes.copied : moveNotes.notCopied);
+    this.services.toasts.show(done ? words.linkCopied : words.linkNotCopied);
   }
 
   async share(): Promise<void> {
     this.services.audio.play();
     if (this.link === undefined) return;
     const outcome = await this.services.sharing.share({
-      title: moveTitle,
-      text: "My Pellora progress",
+      title: words.moveProgress,
+      text: words.shareText,
       url: this.link,
     });
-    if (outcome === "failed") this.services.toasts.show(moveNotes.notShared);
+    if (outcome === "failed") this.services.toasts.show(words.linkNotShared);
   }
 
   get canShare(): boolean {
@@ -181,7 +175,7 @@ export class MoveProgressState extends TopBarScreen implements ScreenController 
     this.services.audio.play();
     if (this.link === undefined) return;
     const done = await this.services.sharing.saveFile(progressFileName, `${this.link}\n`);
-    this.services.toasts.show(done ? moveNotes.saved : moveNotes.notSaved);
+    this.services.toasts.show(done ? words.fileSaved : words.fileNotSaved);
   }
 
   /** The player typed or pasted: the text is read at once. */
@@ -196,7 +190,7 @@ export class MoveProgressState extends TopBarScreen implements ScreenController 
     this.services.audio.play();
     if (file.size > maxCodeChars * 4) {
       this.clearReceive();
-      this.refusal = moveNotes.fileTooLarge;
+      this.refusal = words.fileTooLarge;
       this.notify();
       return;
     }
@@ -206,7 +200,7 @@ export class MoveProgressState extends TopBarScreen implements ScreenController 
     } catch (error) {
       this.services.log(`The progress file could not be read: ${errorText(error)}`);
       this.clearReceive();
-      this.refusal = moveNotes.notSaved;
+      this.refusal = words.fileNotRead;
       this.notify();
       return;
     }
@@ -215,9 +209,9 @@ export class MoveProgressState extends TopBarScreen implements ScreenController 
 
   async scan(): Promise<void> {
     this.services.audio.play();
-    const text = await this.services.scanner.scan();
+    const text = await this.services.scanner.scan({ title: words.scanQr, cancel: words.cancel });
     if (text === undefined) {
-      this.services.toasts.show(moveNotes.notRead);
+      this.services.toasts.show(words.qrNotRead);
       return;
     }
     await this.changeInput(text);
@@ -231,10 +225,10 @@ export class MoveProgressState extends TopBarScreen implements ScreenController 
     this.services.audio.play();
     try {
       const changed = await this.services.move.replace(incoming.progress);
-      this.outcome = changed ? moveNotes.replaced : moveNotes.same;
+      this.outcome = changed ? words.progressReplaced : words.sameProgress;
       this.canUndo = await this.services.move.canUndo();
       this.incoming = undefined;
-      this.showCode(await this.services.move.code());
+      this.forgetCode();
     } finally {
       this.busy = false;
       this.notify();
@@ -247,9 +241,9 @@ export class MoveProgressState extends TopBarScreen implements ScreenController 
     this.busy = true;
     this.services.audio.play();
     try {
-      if (await this.services.move.undo()) this.outcome = moveNotes.undone;
+      if (await this.services.move.undo()) this.outcome = words.progressBack;
       this.canUndo = await this.services.move.canUndo();
-      this.showCode(await this.services.move.code());
+      this.forgetCode();
     } finally {
       this.busy = false;
       this.notify();
@@ -266,7 +260,7 @@ export class MoveProgressState extends TopBarScreen implements ScreenController 
       progress = decodeProgress(text);
     } catch (error) {
       if (!(error instanceof CodeRefused)) throw error;
-      this.refusal = error.message;
+      this.refusal = words[refusalWords[error.reason]];
       return;
     }
     const mine = summarise(await this.services.move.current());
@@ -290,6 +284,27 @@ export class MoveProgressState extends TopBarScreen implements ScreenController 
     this.outcome = undefined;
   }
 
+  /**
+   * After a move, Send's link and QR code are read again only when Send is shown: encoding
+   * them is most of a move's time, and the player is looking at Receive's outcome.
+   */
+  private forgetCode(): void {
+    this.codeReads++;
+    this.code = undefined;
+    this.link = undefined;
+    this.qr = undefined;
+    this.sendNote = undefined;
+  }
+
+  private async readCode(): Promise<void> {
+    const read = ++this.codeReads;
+    const code = await this.services.move.code();
+    // A move since has made this code old.
+    if (read !== this.codeReads) return;
+    this.showCode(code);
+    this.notify();
+  }
+
   private showCode(code: string): void {
     this.code = code;
     const address = this.services.gameAddress();
@@ -299,7 +314,7 @@ export class MoveProgressState extends TopBarScreen implements ScreenController 
       this.sendNote = undefined;
     } catch {
       this.qr = undefined;
-      this.sendNote = moveNotes.tooLongForQr;
+      this.sendNote = words.tooLongForQr;
     }
   }
 }

@@ -3,17 +3,12 @@ import { CoinCounter } from "../ui/coin-counter";
 import type { Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
-import { mayBeClearedNote } from "./kept-note";
-import {
-  type MoveProgressState,
-  type MoveTab,
-  moveTitle,
-  summaryText,
-} from "./move-progress-state";
+import { words } from "../words/words";
+import { type MoveProgressState, type MoveTab, summaryText } from "./move-progress-state";
 
-const tabs: { tab: MoveTab; label: string }[] = [
-  { tab: "send", label: "Send" },
-  { tab: "receive", label: "Receive" },
+const tabs: { tab: MoveTab; label: () => string }[] = [
+  { tab: "send", label: () => words.moveSend },
+  { tab: "receive", label: () => words.moveReceive },
 ];
 
 /** The QR code as one path of dark squares, with the quiet border a scanner needs around it. */
@@ -21,11 +16,17 @@ function QrCode({ modules, label }: { modules: boolean[][]; label: string }) {
   const size = modules.length;
   // The encoder leaves two modules round the code; a scanner wants four.
   const border = 2;
+  // A run of dark modules in a row is one rectangle: a third of the path a square each makes,
+  // which the largest progress's code (117 modules a side) paints that much sooner.
   let d = "";
   modules.forEach((row, y) => {
-    row.forEach((dark, x) => {
-      if (dark) d += `M${x + border} ${y + border}h1v1h-1z`;
-    });
+    for (let x = 0; x < row.length; x++) {
+      if (!row[x]) continue;
+      let run = 1;
+      while (row[x + run]) run++;
+      d += `M${x + border} ${y + border}h${run}v1h-${run}z`;
+      x += run - 1;
+    }
   });
   const side = size + 2 * border;
   return (
@@ -50,17 +51,17 @@ function SendPanel({ controller }: { controller: MoveProgressState }) {
       role="tabpanel"
       aria-labelledby="move-tab-send"
     >
-      {controller.mayBeCleared && <p class="move-note">{mayBeClearedNote}</p>}
-      {controller.qr !== undefined && (
-        <QrCode modules={controller.qr} label="QR code of the link" />
-      )}
+      {controller.mayBeCleared && <p class="move-note">{words.mayBeCleared}</p>}
+      {controller.qr !== undefined && <QrCode modules={controller.qr} label={words.moveQr} />}
       {controller.sendNote !== undefined && <p class="move-note">{controller.sendNote}</p>}
       <label class="move-label" for="move-link">
-        Link
+        {words.moveLink}
       </label>
+      {/* A link and a code read left to right in every language. */}
       <textarea
         id="move-link"
         class="move-text"
+        dir="ltr"
         readOnly
         rows={3}
         value={controller.link ?? ""}
@@ -68,15 +69,15 @@ function SendPanel({ controller }: { controller: MoveProgressState }) {
       />
       <div class="move-actions">
         <button type="button" class="button green" onClick={() => void controller.copy()}>
-          Copy
+          {words.copy}
         </button>
         {controller.canShare && (
           <button type="button" class="button green" onClick={() => void controller.share()}>
-            Share
+            {words.share}
           </button>
         )}
         <button type="button" class="button navy" onClick={() => void controller.saveFile()}>
-          Save as file
+          {words.saveAsFile}
         </button>
       </div>
     </section>
@@ -94,11 +95,12 @@ function ReceivePanel({ controller }: { controller: MoveProgressState }) {
       aria-labelledby="move-tab-receive"
     >
       <label class="move-label" for="move-code">
-        Paste a code or link
+        {words.pasteCode}
       </label>
       <textarea
         id="move-code"
         class="move-text"
+        dir="ltr"
         rows={3}
         value={controller.input}
         spellcheck={false}
@@ -107,11 +109,11 @@ function ReceivePanel({ controller }: { controller: MoveProgressState }) {
       />
       <div class="move-actions">
         <button type="button" class="button navy" onClick={() => file.current?.click()}>
-          Open a file
+          {words.openFile}
         </button>
         {controller.canScan && (
           <button type="button" class="button navy" onClick={() => void controller.scan()}>
-            Scan a QR code
+            {words.scanQr}
           </button>
         )}
         <input
@@ -135,10 +137,10 @@ function ReceivePanel({ controller }: { controller: MoveProgressState }) {
       )}
       {incoming !== undefined && (
         <div class="move-compare">
-          <p>This device: {summaryText(incoming.mine)}</p>
-          <p>The code: {summaryText(incoming.theirs)}</p>
+          <p>{words.thisDevice(summaryText(incoming.mine))}</p>
+          <p>{words.theCode(summaryText(incoming.theirs))}</p>
           <button type="button" class="button green" onClick={() => void controller.replace()}>
-            Replace
+            {words.replace}
           </button>
         </div>
       )}
@@ -147,7 +149,7 @@ function ReceivePanel({ controller }: { controller: MoveProgressState }) {
       </p>
       {controller.canUndo && (
         <button type="button" class="button grey" onClick={() => void controller.undo()}>
-          Undo
+          {words.undo}
         </button>
       )}
     </section>
@@ -158,11 +160,11 @@ export function MoveProgressView({ controller }: { controller: MoveProgressState
   useController(controller);
   return (
     <div class="menu-screen move-screen">
-      <TopBar title={moveTitle} onBack={() => controller.back()}>
+      <TopBar title={words.moveProgress} onBack={() => controller.back()}>
         <CoinCounter balance={controller.coins} onTap={() => controller.tapCoins()} />
       </TopBar>
       <main class="move-body">
-        <div class="move-tabs" role="tablist" aria-label={moveTitle}>
+        <div class="move-tabs" role="tablist" aria-label={words.moveProgress}>
           {tabs.map(({ tab, label }) => (
             <button
               key={tab}
@@ -174,7 +176,7 @@ export function MoveProgressView({ controller }: { controller: MoveProgressState
               aria-controls={`move-panel-${tab}`}
               onClick={() => controller.showTab(tab)}
             >
-              {label}
+              {label()}
             </button>
           ))}
         </div>

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useRef, useState } from "preact/hooks";
 import { CoinCounter } from "../ui/coin-counter";
+import { screenTitle } from "../ui/document-title";
 import type { Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
@@ -61,7 +62,7 @@ export function QuestionGridView({
       </TopBar>
       {/* Said through the live region as it comes up; a landmark of its own to be found again. */}
       {controller.offline && (
-        <aside class="offline-line" aria-label="Connection">
+        <aside class="offline-line" aria-label={words.connection}>
           {words.offline}
         </aside>
       )}
@@ -84,6 +85,7 @@ export function questionGridRoute(
 ): Route {
   return {
     name: "zoomList",
+    title: () => screenTitle(controller.levelName),
     controller,
     render: () => <QuestionGridView controller={controller} banner={banner?.()} />,
   };

@@ -1,11 +1,11 @@
 import type { GameLanguage } from "../lib/languages";
 import { CoinCounter } from "../ui/coin-counter";
 import { ConfirmDialog } from "../ui/confirm-dialog";
+import { screenTitle } from "../ui/document-title";
 import type { DialogHost, Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
 import { words } from "../words/words";
-import { mayBeClearedNote } from "./kept-note";
 import { LanguageDialog } from "./language-dialog";
 import type { ResetAnswer, SettingsDialogs, SettingsRow, SettingsState } from "./settings-state";
 
@@ -31,7 +31,7 @@ export function SettingsView({ controller }: { controller: SettingsState }) {
           <SettingsRowView key={row.label} row={row} onTap={() => controller.tapRow(row.label)} />,
           row.label === "Move progress" && controller.mayBeCleared && (
             <p key="kept" class="settings-note">
-              {mayBeClearedNote}
+              {words.mayBeCleared}
             </p>
           ),
         ])}
@@ -43,6 +43,7 @@ export function SettingsView({ controller }: { controller: SettingsState }) {
 export function settingsRoute(controller: SettingsState): Route {
   return {
     name: "Settings",
+    title: () => screenTitle(words.settings),
     controller,
     render: () => <SettingsView controller={controller} />,
   };

@@ -20,6 +20,12 @@ export const largestShownSide = Math.ceil(270 * 4.2 * 3);
 /** A bitmap with more pixels than this is refused: 16 megapixels, or what is ever shown if less. */
 export const pixelBudget = Math.min(16_000_000, largestShownSide * largestShownSide);
 
+/**
+ * How long a downloaded bitmap may take to decode before it is refused: many times what the
+ * largest picture allowed takes on a slow phone, so only a picture made to be slow runs past it.
+ */
+export const decodeLimitMs = 5000;
+
 /** The most bytes a picture may come as (after the transfer's own compression is undone). */
 export const pictureBytesCap = 16 * 1024 * 1024;
 

@@ -32,16 +32,10 @@ export type RefusalReason = "empty" | "damaged" | "newer";
 /** A code the game will not take, and why; nothing is changed by one. */
 export class CodeRefused extends Error {
   constructor(readonly reason: RefusalReason) {
-    super(refusalMessages[reason]);
+    super(`The code is refused: ${reason}`);
     this.name = "CodeRefused";
   }
 }
-
-export const refusalMessages: Record<RefusalReason, string> = {
-  empty: "This code holds no progress.",
-  damaged: "This code is damaged. Send it again from the other device.",
-  newer: "This code comes from a newer version of the game. Update the game, then try again.",
-};
 
 /** The link's fragment before the code: `#move=` and the code. */
 export const linkMark = "move=";

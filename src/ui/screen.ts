@@ -20,6 +20,8 @@ export interface Route {
    * the top, under its bar, for a screen whose controls fill its lower part.
    */
   readonly toasts?: "top" | "bottom";
+  /** The browser tab's title while this screen is on top ("Levels - Pellora"); "Pellora" if none. */
+  readonly title?: () => string;
 }
 
 export interface DialogOptions<T> {

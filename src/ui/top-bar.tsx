@@ -13,20 +13,22 @@ export function TopBar({
 }) {
   return (
     <header class="top-bar">
-      <button type="button" class="back-button" aria-label={words.back} onClick={onBack}>
-        <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
-          <path
-            d="M15 4 7 12l8 8"
-            fill="none"
-            stroke="currentColor"
-            stroke-width={3}
-            stroke-linecap="round"
-            stroke-linejoin="round"
-          />
-        </svg>
-      </button>
-      <h1 class="top-title">{title}</h1>
-      <div class="top-right">{children}</div>
+      <div class="top-bar-row">
+        <button type="button" class="back-button" aria-label={words.back} onClick={onBack}>
+          <svg viewBox="0 0 24 24" width={20} height={20} aria-hidden="true">
+            <path
+              d="M15 4 7 12l8 8"
+              fill="none"
+              stroke="currentColor"
+              stroke-width={3}
+              stroke-linecap="round"
+              stroke-linejoin="round"
+            />
+          </svg>
+        </button>
+        <h1 class="top-title">{title}</h1>
+        <div class="top-right">{children}</div>
+      </div>
     </header>
   );
 }

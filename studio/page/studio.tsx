@@ -53,6 +53,9 @@ export function StudioView({ state, folder }: { state: StudioState; folder: Fold
           Redo
         </button>
         <span class={`status status-${state.status}`}>{statusText(state.status)}</span>
+        <span class="language" lang="en">
+          Answers in {languageName(state.language)}
+        </span>
         <p class="message" role="status">
           {state.message}
         </p>
@@ -62,7 +65,11 @@ export function StudioView({ state, folder }: { state: StudioState; folder: Fold
           {state.loadError}
         </p>
       )}
-      <Findings findings={state.findings.get("") ?? []} />
+      {(state.findings.get("")?.length ?? 0) > 0 && (
+        <section class="whole" aria-label="Findings on the whole catalogue">
+          <Findings findings={state.findings.get("") ?? []} />
+        </section>
+      )}
       {state.conflict !== undefined && <ConflictDialog state={state} />}
       <div class="panes">
         <LevelList state={state} />
@@ -80,6 +87,14 @@ export function StudioView({ state, folder }: { state: StudioState; folder: Fold
       </div>
     </div>
   );
+}
+
+function languageName(tag: string): string {
+  try {
+    return new Intl.DisplayNames(["en"], { type: "language" }).of(tag) ?? tag;
+  } catch {
+    return tag;
+  }
 }
 
 function statusText(status: StudioState["status"]): string {
@@ -291,6 +306,8 @@ function LevelQuestions({
           <span id="level-title">Level name</span>
           <input
             key={level.key}
+            dir="auto"
+            lang={state.language}
             defaultValue={title}
             onChange={(e) =>
               state.renameLevel(level.key, (e.target as HTMLInputElement).value.trim())
@@ -298,6 +315,7 @@ function LevelQuestions({
           />
         </label>
       </div>
+      <LevelPicture state={state} level={level} folder={folder} />
       <DropZone state={state} />
       {state.dropReport !== undefined && state.dropReport.refused.length > 0 && (
         <ul class="report" aria-label="Pictures refused">
@@ -322,6 +340,49 @@ function LevelQuestions({
         </ol>
       </div>
     </section>
+  );
+}
+
+/** The level's own picture, chosen from its questions' pictures. */
+function LevelPicture({
+  state,
+  level,
+  folder,
+}: {
+  state: StudioState;
+  level: MadeLevel;
+  folder: FolderPort;
+}) {
+  const pictures = [
+    ...new Set(
+      [level.image, ...level.questions.map((q) => q.image)].filter(
+        (image): image is string => image !== null,
+      ),
+    ),
+  ];
+  return (
+    <div class="level-picture">
+      {level.image !== null && (
+        <img src={folder.pictureUrl(level.image)} alt="" width={48} height={48} />
+      )}
+      <label>
+        Level picture
+        <select
+          value={level.image ?? ""}
+          onChange={(e) => {
+            const chosen = (e.target as HTMLSelectElement).value;
+            state.setLevelImage(level.key, chosen === "" ? null : chosen);
+          }}
+        >
+          <option value="">None</option>
+          {pictures.map((image) => (
+            <option value={image} key={image}>
+              {image}
+            </option>
+          ))}
+        </select>
+      </label>
+    </div>
   );
 }
 
@@ -364,8 +425,12 @@ function QuestionItem({
       </div>
       <label class="answer">
         Answer of {label.toLowerCase()}
+        {/* Shown in capitals as the language writes them, which is what is saved. */}
         <input
           value={typed}
+          lang={state.language}
+          dir="auto"
+          class="answer-input"
           onInput={(e) => setTyped((e.target as HTMLInputElement).value)}
           onChange={(e) => state.setAnswer(question.key, (e.target as HTMLInputElement).value)}
           onKeyDown={(e) => {
@@ -447,7 +512,8 @@ function QuestionItem({
 
 /** The game's first view of a picture, unframed: the middle of its square at 4.2. */
 const middleFrame: Frame = { x: 0.5, y: 0.5, size: 1 / defaultZoom };
-const frameBoxPx = 300;
+/** The frame's box: 300 px, less in a window too narrow for it beside the dialog's margins. */
+const frameBoxMaxPx = 300;
 
 /**
  * A square frame over the maker's original, dragged (or moved with the arrow keys, sized with
@@ -481,6 +547,7 @@ function FrameDialog({
   };
   const original = folder.originalUrl(image);
   const scale = 1 / frame.size;
+  const frameBoxPx = Math.max(160, Math.min(frameBoxMaxPx, window.innerWidth - 96));
   return (
     <dialog
       ref={ref}

@@ -6,8 +6,8 @@ import sharp from "sharp";
 export const textContrast = 4.5;
 
 /**
- * axe's findings on what is on show now, its colour-contrast rule included. The empty page
- * title is the game's own choice (the window has no title), so that one rule is left out.
+ * axe's findings on what is on show now, its colour-contrast and document-title rules
+ * included, against WCAG 2.0, 2.1 and 2.2 at levels A and AA.
  * Text that axe cannot judge (over a picture or a gradient) is judged here, from the pixels
  * behind it.
  */
@@ -16,7 +16,7 @@ export async function findings(page: Page): Promise<string[]> {
   await page.emulateMedia({ reducedMotion: "reduce" });
   await page.waitForTimeout(300);
   const { violations, incomplete } = await new AxeBuilder({ page })
-    .disableRules(["document-title"])
+    .withTags(["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"])
     .analyze();
   const found = violations.map(
     (v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")} (${v.help})`,

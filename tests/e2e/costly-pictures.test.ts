@@ -268,3 +268,23 @@ test("a costly picture kept by an older version is dropped before it is decoded,
     )
     .toBeLessThanOrEqual(largestShownSide);
 });
+
+test("an ordinary bitmap from the server is decoded where it could be stopped, then shown and kept", async ({
+  page,
+}) => {
+  await page.context().route(`${contentOrigin}/pellora/images/*`, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "image/png",
+      headers: { "access-control-allow-origin": route.request().headers().origin ?? "*" },
+      body: hugePng(600),
+    }),
+  );
+  await reachHome(page);
+  const grid = await openLevel(page, "Fruits");
+  await expect(grid.locator("img.picture")).toHaveCount(20, { timeout: 30_000 });
+  await expect.poll(async () => (await keptPictures(page)).length).toBe(20);
+  // The check ran in a worker of its own, not on the page.
+  const workers = page.workers().map((worker) => worker.url());
+  expect(workers.some((url) => /decode-worker/.test(url))).toBe(true);
+});

@@ -316,3 +316,135 @@ test.describe("forced colours", () => {
     await expectEdges("wrong");
   });
 });
+
+/**
+ * Every text box on show lies across the window's width, and shows its whole text: nothing
+ * sticks out at a side, and no button, title or line cuts its text off. Down the page it may
+ * scroll, and each box must then be reachable by scrolling.
+ */
+async function expectNothingCut(page: Page, where: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running"),
+  );
+  const problems = await page.evaluate(() => {
+    const found: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const shown = (element: Element) =>
+      element.closest("[inert], [aria-hidden='true'], .visually-hidden, .screen.below") === null &&
+      element.getClientRects().length > 0 &&
+      getComputedStyle(element).visibility !== "hidden";
+    const boxes = document.querySelectorAll<HTMLElement>(
+      "button, h1, h2, p, [role='dialog'], [role='alertdialog'], .level-name, .hint-text",
+    );
+    for (const element of boxes) {
+      // The test banner stands in for the ad network's own view, drawn at its fixed size.
+      if (!shown(element) || element.closest(".test-ad-strip") !== null) continue;
+      const name = `${element.tagName.toLowerCase()}.${element.className} "${(element.textContent ?? "").trim().slice(0, 30)}"`;
+      const box = element.getBoundingClientRect();
+      if (box.left < -1 || box.right > width + 1) {
+        found.push(
+          `${name} sticks out: ${Math.round(box.left)}..${Math.round(box.right)} of ${width}`,
+        );
+      }
+      // A text cut short: its content wider or taller than its box, which hides the rest.
+      const style = getComputedStyle(element);
+      const clips = style.overflowX !== "visible" || style.overflowY !== "visible";
+      if (clips && style.overflowY !== "auto" && style.overflowY !== "scroll") {
+        if (
+          element.scrollWidth > element.clientWidth + 1 ||
+          element.scrollHeight > element.clientHeight + 1
+        ) {
+          found.push(`${name} cuts its text`);
+        }
+      }
+    }
+    return found;
+  });
+  expect(problems, where).toEqual([]);
+}
+
+const largeText = [
+  // 200 % browser zoom halves the window in CSS pixels.
+  { title: "200 % zoom on 360 x 740", width: 180, height: 370, text: false },
+  { title: "200 % zoom on 320 x 568", width: 160, height: 284, text: false },
+  // 200 % text: the player's text size, as the root font size.
+  { title: "200 % text on 360 x 740", width: 360, height: 740, text: true },
+  { title: "200 % text on 320 x 568", width: 320, height: 568, text: true },
+];
+
+for (const { title, width, height, text } of largeText) {
+  test.describe(title, () => {
+    test.use({ viewport: { width, height } });
+
+    test("nothing is cut off on any screen or dialog, and a tall dialog scrolls", async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      if (text) {
+        await page.addInitScript(() => {
+          document.addEventListener("DOMContentLoaded", () => {
+            document.documentElement.style.fontSize = "200%";
+          });
+        });
+      }
+      await page.goto("/");
+      const gift = page.getByRole("button", { name: "YAYY" });
+      await expect(gift).toBeAttached({ timeout: 30_000 });
+      await expectNothingCut(page, "the welcome dialog");
+      // Taller than the window or not, its button can be reached.
+      await gift.scrollIntoViewIfNeeded();
+      await expect(gift).toBeInViewport();
+      await gift.click();
+      await expectNothingCut(page, "home");
+      await page.getByRole("button", { name: "Play" }).click();
+      await expect(screen(page, "Levels")).toBeVisible();
+      await expectNothingCut(page, "the level list");
+      await screen(page, "Levels")
+        .getByRole("button", { name: /^Fruits,/ })
+        .click();
+      await expect(screen(page, "zoomList")).toBeVisible();
+      await expectNothingCut(page, "the grid");
+      const guess = await openQuestion(page, 1);
+      await expectNothingCut(page, "the guess screen");
+      await guess.getByRole("button", { name: "Hints" }).click();
+      const menu = page.getByRole("dialog");
+      await expectNothingCut(page, "the hint menu");
+      const close = menu.getByRole("button", { name: "Close" });
+      await close.scrollIntoViewIfNeeded();
+      await expect(close).toBeInViewport();
+      await close.click();
+      await guess.getByRole("button", { name: "Free Coins", exact: true }).click();
+      await expectNothingCut(page, "the Free Coins offer");
+      await page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
+      await page.keyboard.type("APPLE");
+      const next = guess.getByRole("button", { name: "Next" });
+      await expect(next).toBeVisible();
+      await expectNothingCut(page, "the solved view");
+      await page.screenshot({
+        path: `.tmp/shots/large-${width}-${text ? "text" : "zoom"}-solved.png`,
+      });
+    });
+  });
+}
+
+test("each screen names the tab: the game, the levels, the level, the question", async ({
+  page,
+}) => {
+  await startWith(page, { key_coins: 1000 });
+  await expect(page).toHaveTitle("Pellora");
+  await page.getByRole("button", { name: "Play" }).click();
+  await expect(page).toHaveTitle("Levels - Pellora");
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Settings" }).click();
+  await expect(page).toHaveTitle("Settings - Pellora");
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(page).toHaveTitle("Pellora");
+  const guess = await openFruit(page, 1);
+  await expect(page).toHaveTitle("Question 1 - Pellora");
+  await page.keyboard.type("APPLE");
+  // Next changes the question under the same screen, and the title with it.
+  await guess.getByRole("button", { name: "Next" }).click();
+  await expect(page).toHaveTitle("Question 2 - Pellora");
+  await guess.getByRole("button", { name: "Back" }).click();
+  await expect(page).toHaveTitle("Fruits - Pellora");
+});

@@ -199,6 +199,7 @@ test.describe("solving", () => {
       /^Reveal One Letter/,
       /^Remove Unnecessary Letters/,
       /^Reveal Answer/,
+      "Close",
     ]);
     await page.locator(".barrier").click({ position: { x: 5, y: 5 } });
     await expect(menu).toHaveCount(0);
@@ -267,7 +268,8 @@ test.describe("hints", () => {
     await expect.poll(() => storedCoins(page)).toBe(afterRemoval - 500);
     expect(JSON.parse(String((await storedPrefs(page)).zoomLevels))).toEqual({ "1": 2.8 });
     await guess.getByRole("button", { name: "Hints" }).click();
-    await expect(menu.getByRole("button")).toHaveCount(3);
+    // Three hints left, and the way out.
+    await expect(menu.getByRole("button")).toHaveCount(4);
     await expect(menu.getByRole("button", { name: /^Image Zoom Out/ })).toHaveCount(0);
 
     await menu.getByRole("button", { name: "Reveal Answer, 1000 coins" }).click();

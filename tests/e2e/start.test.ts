@@ -6,13 +6,14 @@ const welcomeText =
   "Welcome to Pellora! We're thrilled to have you join us. Here are the 1000 coins as a special thank you gift.";
 
 test.describe("start", () => {
-  test("the splash paints with its title, an empty page title and the one locale", async ({
+  test("the splash paints with its title, the tab named Pellora and the one locale", async ({
     page,
   }) => {
     await page.goto("/");
     await expect(page.locator(".splash .title")).toHaveText("Pellora");
     await expect(page.locator(".splash .ring")).toBeVisible();
-    expect(await page.title()).toBe("");
+    // In a browser the tab is named; the phones' shells keep the page title empty.
+    await expect(page).toHaveTitle("Pellora");
     expect(await page.getAttribute("html", "lang")).toBe("en-US");
     // The root opens once the preference store has.
     await expect(page.locator('.app[data-root="open"]')).toBeAttached();

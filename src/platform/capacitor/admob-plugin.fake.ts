@@ -13,8 +13,10 @@ import {
   type RewardAdPluginEvents,
   type RewardInterstitialAdPluginEvents,
 } from "@capacitor-community/admob";
+import type { AdMobBannerListener } from "../ads";
 import type { AdMobPluginApi } from "./admob";
 import type { ConsentPluginApi, PrivacyOptionsValue, TrackingPluginApi } from "./consent";
+import type { BannerBox, BoxWatcher } from "./overlay";
 
 /** The plugin's events, by its own enums: a misspelt name does not compile. */
 export type AdMobEvent =
@@ -214,4 +216,33 @@ export class FakeAdMobPlugin implements AdMobPluginApi, ConsentPluginApi, Tracki
     if (prepare === undefined) throw new Error("nothing was prepared");
     return prepare;
   }
+}
+
+/** A box and a watcher the test moves in and out of sight. */
+export function fakePage() {
+  const watchers = new Set<(visible: boolean) => void>();
+  const watch: BoxWatcher = (_box, onChange) => {
+    watchers.add(onChange);
+    onChange(true);
+    return () => watchers.delete(onChange);
+  };
+  return {
+    watch,
+    box: (): BannerBox => ({ style: { width: "", height: "" } }),
+    sight: (visible: boolean) => {
+      for (const watcher of [...watchers]) watcher(visible);
+    },
+  };
+}
+
+export function bannerListener() {
+  const heard: string[] = [];
+  const listener: AdMobBannerListener = {
+    onLoaded: (banner) => heard.push(`loaded ${banner.size.width}x${banner.size.height}`),
+    onFailed: (banner, error) =>
+      heard.push(`failed ${error.message} ${banner.size.width}x${banner.size.height}`),
+    onOpened: () => heard.push("opened"),
+    onClicked: () => heard.push("clicked"),
+  };
+  return { heard, listener };
 }

@@ -4,6 +4,7 @@ import type { HttpClient } from "../http";
 import { refuseCostly } from "../picture-cost";
 import { isPassivePictureType, pictureType, svgAtSize, svgSize } from "../picture-kind";
 import type { KeptPicture, PictureStore } from "../picture-store";
+import { decodeInTime } from "./decode-in-time";
 import { PictureCache } from "./picture-cache";
 
 /** How much of the device the kept pictures may take. */
@@ -90,9 +91,15 @@ async function inertPicture(picture: KeptPicture): Promise<KeptPicture> {
   const type = pictureType(picture.bytes);
   if (type === undefined) throw new Error("Not a PNG, JPEG, GIF, WebP, AVIF or SVG picture");
   refuseCostly(picture.bytes);
-  if (type !== "image/svg+xml") return { type, bytes: picture.bytes };
+  if (type !== "image/svg+xml") {
+    await decodesInTime(new Blob([picture.bytes as BlobPart], { type }));
+    return { type, bytes: picture.bytes };
+  }
   return { type: "image/png", bytes: await inTurn(() => svgToPng(picture.bytes)) };
 }
+
+/** Bitmaps from the server decode first where they can be stopped; what the game draws itself need not. */
+const decodesInTime = decodeInTime();
 
 /** Drawings waiting for their turn; the one asked for last goes first (the screen just opened). */
 const waiting: (() => void)[] = [];

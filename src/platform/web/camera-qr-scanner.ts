@@ -1,4 +1,4 @@
-import type { QrScanner } from "../qr-scanner";
+import type { QrScanner, ScannerWords } from "../qr-scanner";
 
 /** The browser's own barcode reader, where there is one (Chromium on Android, Safari 17+). */
 interface BarcodeDetectorLike {
@@ -15,10 +15,18 @@ type FrameReader = (video: HTMLVideoElement) => Promise<string | undefined>;
  */
 export class CameraQrScanner implements QrScanner {
   async available(): Promise<boolean> {
-    return navigator.mediaDevices?.getUserMedia !== undefined;
+    const devices = navigator.mediaDevices;
+    if (devices?.getUserMedia === undefined) return false;
+    try {
+      // Before the camera is allowed, the list still says whether there is one (a desktop
+      // often has none: then there is no button to offer).
+      return (await devices.enumerateDevices()).some((device) => device.kind === "videoinput");
+    } catch {
+      return true;
+    }
   }
 
-  async scan(): Promise<string | undefined> {
+  async scan(words: ScannerWords): Promise<string | undefined> {
     let stream: MediaStream;
     try {
       stream = await navigator.mediaDevices.getUserMedia({
@@ -31,7 +39,7 @@ export class CameraQrScanner implements QrScanner {
     const layer = document.createElement("div");
     layer.className = "qr-scanner";
     layer.setAttribute("role", "dialog");
-    layer.setAttribute("aria-label", "Scan a QR code");
+    layer.setAttribute("aria-label", words.title);
     const video = Object.assign(document.createElement("video"), {
       muted: true,
       playsInline: true,
@@ -41,7 +49,7 @@ export class CameraQrScanner implements QrScanner {
     const cancel = Object.assign(document.createElement("button"), {
       type: "button",
       className: "qr-scanner-cancel",
-      textContent: "Cancel",
+      textContent: words.cancel,
     });
     layer.append(video, cancel);
     document.body.append(layer);

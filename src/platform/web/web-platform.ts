@@ -1,6 +1,5 @@
 import { noConsentNeeded, noTrackingPrompt } from "../consent";
 import type { Platform } from "../platform";
-import { noAdMob, noMax, simulatedAdMob, simulatedConsent, simulatedMax } from "./ads";
 import { WebAppCloser } from "./app-closer";
 import { WebAudio } from "./audio";
 import { webClock } from "./clock";
@@ -9,8 +8,10 @@ import { IndexedDbDocuments } from "./documents";
 import type { EarlyRequest } from "./early-request";
 import { FetchHttpClient } from "./http";
 import { type PictureBounds, WebImageLoader } from "./image-loader";
+import { simulatedAdMob, simulatedConsent, simulatedMax } from "./lazy-ads";
 import { webLinks } from "./links";
 import { webNetworkStatus } from "./network-status";
+import { noAdMob, noMax } from "./no-ads";
 import { OneTabPreferences, type TabHandOver } from "./one-tab";
 import { webOrientation } from "./orientation";
 import { WebNotificationPermission } from "./permissions";

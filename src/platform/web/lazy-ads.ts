@@ -4,10 +4,7 @@ import type {
   AdMob,
   AdMobBannerListener,
   AppLovinMax,
-  BannerSize,
-  BannerView,
   MaxBannerListener,
-  MaxConfiguration,
   MaxInterstitialListener,
 } from "../ads";
 import { standardBanner } from "../ads";
@@ -16,8 +13,8 @@ import { LaterBanner } from "../later-banner";
 import { consentSettings } from "./test-consent-settings";
 
 /**
- * The ad networks of the browser build: the test network, fetched only when the game first
- * asks for an ad, and "no ads" for production web builds.
+ * The browser build's test network, fetched only when the game first asks for an ad or a
+ * consent form, so that the first script carries none of it.
  */
 
 /** The test network, loaded on first use. */
@@ -173,79 +170,6 @@ export function lazyMax(load: () => Promise<AppLovinMax>): AppLovinMax {
         (error: unknown) => {
           if (!banner.isReleased) bannerListener.onLoadFailed?.(unavailable(error));
         },
-      );
-      return banner;
-    },
-  };
-}
-
-const noAds: AdError = { message: "No ads in this build" };
-
-/** A banner that never shows anything and takes no room. */
-class NoBanner implements BannerView {
-  readonly size: BannerSize = { width: 0, height: 0 };
-  released = false;
-
-  constructor(private readonly onMount?: () => void) {}
-
-  mount(): void {
-    if (!this.released) this.onMount?.();
-  }
-
-  unmount(): void {}
-
-  release(): void {
-    this.released = true;
-  }
-}
-
-/** Runs `report` on a later turn, as networks report. */
-const later = (report: () => void) => queueMicrotask(report);
-
-/** AdMob for a production web build: it starts, and every load fails quietly. */
-export function noAdMob(): AdMob {
-  return {
-    async initialize() {},
-    setConsent() {},
-    loadRewarded(_unitId, callbacks) {
-      later(() => callbacks.onFailed(noAds));
-    },
-    loadInterstitial(_unitId, callbacks) {
-      later(() => callbacks.onFailed(noAds));
-    },
-    loadBanner(_unitId, _size, listener) {
-      const banner = new NoBanner();
-      later(() => {
-        if (!banner.released) listener.onFailed(banner, noAds);
-      });
-      return banner;
-    },
-  };
-}
-
-/** AppLovin MAX for a production web build: nothing is ever ready. */
-export function noMax(): AppLovinMax {
-  let listener: MaxInterstitialListener = {};
-  return {
-    setConsent() {},
-    async initialize(): Promise<MaxConfiguration> {
-      return { network: "none" };
-    },
-    setInterstitialListener(next) {
-      listener = next;
-    },
-    loadInterstitial(unitId) {
-      later(() => listener.onLoadFailed?.(unitId, noAds));
-    },
-    isInterstitialReady: async () => false,
-    showInterstitial(unitId) {
-      later(() => listener.onDisplayFailed?.(unitId, noAds));
-    },
-    createBanner(_unitId, bannerListener) {
-      const banner: NoBanner = new NoBanner(() =>
-        later(() => {
-          if (!banner.released) bannerListener.onLoadFailed?.(noAds);
-        }),
       );
       return banner;
     },
