@@ -53,7 +53,7 @@ async function main(early: EarlyRequest | undefined): Promise<void> {
     ...(inShell ? {} : { pageAddress: () => location.href.split("#")[0] ?? "" }),
   });
   built = services;
-  const { sharedPrefs, audio, stack, toasts } = services;
+  const { preferences, audio, stack, toasts } = services;
   const routes = new Routes(services, { incomingCode });
   // The splash is on screen already: let the browser breathe between building and starting,
   // so no single task holds a tap back for long.
@@ -77,7 +77,7 @@ async function main(early: EarlyRequest | undefined): Promise<void> {
     push: platform.push,
     permission: platform.permission,
     audio,
-    sharedPrefs,
+    preferences,
     admob: services.admob,
     consent: services.consent,
     max: services.max,

@@ -4,7 +4,6 @@ import { settle } from "./platform/memory/clock";
 import { MemoryNotificationPermission } from "./platform/memory/permissions";
 import { MemoryPreferenceBackend } from "./platform/memory/preferences";
 import type { PermissionStatus } from "./platform/permissions";
-import { SharedPrefs } from "./progress/shared-prefs";
 import { AudioSound } from "./sound/audio-sound";
 import { requestNotificationPermissions, type StartupDeps, startUp } from "./startup";
 import { Preferences } from "./storage/preference-store";
@@ -36,8 +35,9 @@ function recordingStartup() {
         calls.push("player");
         return audio.createPlayer();
       },
+      prepare: () => {},
     }),
-    sharedPrefs: new SharedPrefs(new Preferences(backend)),
+    preferences: new Preferences(backend),
     admob: { initialize: () => pending("admob", undefined) },
     consent: { start: () => calls.push("consent") },
     max: { initialize: (key) => pending(`max ${key}`, { ok: true }) },
@@ -88,7 +88,7 @@ describe("startUp", () => {
       permission: new MemoryNotificationPermission("granted"),
       admob: { initialize: async () => {} },
       max: { initialize: async () => ({}) },
-      sharedPrefs: new SharedPrefs(new Preferences(backend)),
+      preferences: new Preferences(backend),
       orientation: { lockPortraitUp: () => Promise.reject(new Error("not allowed")) },
       buildRoot: (opening) => {
         calls.push("root");

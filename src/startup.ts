@@ -3,8 +3,8 @@ import type { AdMob, AppLovinMax } from "./platform/ads";
 import type { OrientationLock } from "./platform/orientation";
 import type { NotificationPermission } from "./platform/permissions";
 import type { PushService } from "./platform/push";
-import type { SharedPrefs } from "./progress/shared-prefs";
 import type { AudioSound } from "./sound/audio-sound";
+import type { Preferences } from "./storage/preference-store";
 
 export interface StartupDeps {
   readonly pushAppId: string;
@@ -13,7 +13,7 @@ export interface StartupDeps {
   readonly push: PushService;
   readonly permission: NotificationPermission;
   readonly audio: AudioSound;
-  readonly sharedPrefs: SharedPrefs;
+  readonly preferences: Pick<Preferences, "getInstance">;
   /** Start-up only starts the networks; the ad formats belong to the screens. */
   readonly admob: Pick<AdMob, "initialize">;
   /** The consent step: after the AdMob start (its form needs it), before any ad. */
@@ -36,7 +36,8 @@ export function startUp(deps: StartupDeps): void {
   attempt(log, "Push service", () => deps.push.initialize(deps.pushAppId));
   background(log, "Notification permission", requestNotificationPermissions(deps.permission));
   deps.audio.initAudioCache();
-  background(log, "Preferences", deps.sharedPrefs.init());
+  const opening = deps.preferences.getInstance().then(() => {});
+  background(log, "Preferences", opening);
   background(log, "AdMob", deps.admob.initialize());
   deps.consent.start();
   background(log, "AppLovin MAX", initMaxSDK(deps.max, deps.maxSdkKey, log));
@@ -45,7 +46,7 @@ export function startUp(deps: StartupDeps): void {
   const locking = deps.orientation.lockPortraitUp().catch((error: unknown) => {
     log(`Orientation lock failed: ${errorText(error)}`);
   });
-  void locking.then(() => deps.buildRoot(deps.sharedPrefs.init()));
+  void locking.then(() => deps.buildRoot(opening));
 }
 
 /** Asks for notifications when they were never decided; sends a player who refused for good to the settings. */

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { hugePng } from "../tests/costly-pictures.ts";
-import { maxPictureBytes, type StudioServer, startStudioServer } from "./server";
+import { maxPictureBytes, parseStudioArgs, type StudioServer, startStudioServer } from "./server";
 
 let dir: string;
 let folder: string;
@@ -147,6 +147,43 @@ describe("the studio's folder", () => {
       expect(answer.status, body).toBe(status);
     }
     expect(await catalogue()).toBe("[]\n");
+  });
+});
+
+describe("the catalogue's language", () => {
+  it.each([
+    [["made"], {}, "en"],
+    [["made"], { VITE_CONTENT_LANGUAGE: "tr" }, "tr"],
+    [["made", "--language", "pt-BR"], { VITE_CONTENT_LANGUAGE: "tr" }, "pt-BR"],
+    [
+      ["made", "--language", "xx"],
+      {},
+      'the catalogue\'s language is one of en, es, pt-BR, fr, de, it, ru, tr, ar, not "xx"',
+    ],
+    [
+      ["made", "--language"],
+      {},
+      'the catalogue\'s language is one of en, es, pt-BR, fr, de, it, ru, tr, ar, not ""',
+    ],
+  ])("%j with %j", (args, env, language) => {
+    const parsed = parseStudioArgs(args, env);
+    expect(typeof parsed === "string" ? parsed : parsed.language).toBe(language);
+  });
+
+  it("reaches the page and the check, which then looks at the answers' letters", async () => {
+    await studio.close();
+    studio = await startStudioServer({ folder, port: 0, language: "tr" });
+    await writeFile(
+      join(folder, "pellora", "pellora.json"),
+      '[{"name":"A","questions":[{"id":1,"image":"a.png","name":"WAX"}]}]',
+    );
+    expect(JSON.parse((await send("/api/catalogue")).body)).toMatchObject({ language: "tr" });
+    const report = JSON.parse((await send("/api/findings")).body) as {
+      warnings: { code: string; path: string }[];
+    };
+    expect(report.warnings).toContainEqual(
+      expect.objectContaining({ code: "outside-alphabet", path: "[0].questions[0].name" }),
+    );
   });
 });
 

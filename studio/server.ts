@@ -1,6 +1,6 @@
 /**
  * Pellora Studio's local server: the studio's page and the one way to the maker's folder.
- *   npm run studio -- <folder> [--port <n>]
+ *   npm run studio -- <folder> [--port <n>] [--language <tag>]
  * It listens on loopback and answers only its own origin: a request whose Host is not
  * 127.0.0.1:<port> (a DNS rebinding) or whose Origin is another page's is refused, so a web page
  * in the maker's browser can neither read the folder nor write it.
@@ -18,11 +18,12 @@ import { pictureFindings } from "../scripts/picture-check.ts";
 import { catalogueFile, forgetLastFetchScript, picturesFolder } from "../scripts/preview.ts";
 import { cataloguePath, picturesPath } from "../src/catalogue/content-paths.ts";
 import { CatalogueError, parseCatalogue } from "../src/catalogue/parse.ts";
+import { type GameLanguage, gameLanguages, isGameLanguage } from "../src/lib/languages.ts";
 import { PathRefused, pictureTypes, StudioFolder, versionOf } from "./folder.ts";
 import { framedPicture, isFrame, middleFrame, suggestedFrame } from "./framing.ts";
 import { playPath } from "./paths.ts";
 
-export const studioUsage = "Usage: npm run studio -- <folder> [--port <n>]";
+export const studioUsage = "Usage: npm run studio -- <folder> [--port <n>] [--language <tag>]";
 
 /** The largest catalogue and picture the studio takes in one request. */
 export const maxCatalogueBytes = 20 * 1024 * 1024;
@@ -38,6 +39,8 @@ export interface StudioServerOptions {
   readonly page?: string;
   /** A game built against this server, served under /game/ for "Play this level". */
   readonly game?: string;
+  /** The language the folder's catalogue is written in; English unless given. */
+  readonly language?: GameLanguage;
 }
 
 export interface StudioServer {
@@ -59,7 +62,8 @@ class Refusal extends Error {
 export async function startStudioServer(options: StudioServerOptions): Promise<StudioServer> {
   const folder = await StudioFolder.open(options.folder);
   let origin = "";
-  const findings = new CheckRuns(folder);
+  const language = options.language ?? "en";
+  const findings = new CheckRuns(folder, language);
   /** The level "Play this level" last asked for, by its place; undefined: all of them. */
   let playing: number | undefined;
   const listeners = new Set<ServerResponse>();
@@ -107,7 +111,7 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
     if (path === "/api/catalogue") {
       if (method === "GET") {
         const { bytes, version } = await folder.readCatalogue();
-        return sendJson(response, 200, { text: bytes.toString("utf8"), version });
+        return sendJson(response, 200, { text: bytes.toString("utf8"), version, language });
       }
       if (method === "PUT") {
         const bytes = await readBody(request, maxCatalogueBytes);
@@ -138,16 +142,7 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
     if (path.startsWith("/api/pictures/")) {
       const name = decodeURIComponent(path.slice("/api/pictures/".length));
       if (method === "GET" || method === "HEAD") {
-        const bytes = await readPictureOrNotFound(folder, name);
-        response.writeHead(200, {
-          "Content-Type": pictureTypes[extname(name).slice(1).toLowerCase()] ?? "",
-          "Content-Length": bytes.length,
-          // Opened as a page, an SVG runs nothing and reaches nothing.
-          "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'; sandbox",
-          ...commonHeaders,
-        });
-        response.end(bytes);
-        return;
+        return sendPicture(response, name, await readPictureOrNotFound(folder, name));
       }
       if (method === "PUT") {
         const bytes = await readBody(request, maxPictureBytes);
@@ -198,14 +193,7 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
         if (error instanceof PathRefused) throw error;
         throw new Refusal(404, `no picture ${name}`);
       });
-      response.writeHead(200, {
-        "Content-Type": pictureTypes[extname(name).slice(1).toLowerCase()] ?? "",
-        "Content-Length": bytes.length,
-        "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'; sandbox",
-        ...commonHeaders,
-      });
-      response.end(bytes);
-      return;
+      return sendPicture(response, name, bytes);
     }
 
     if (path.startsWith("/api/suggested-frame/") && method === "GET") {
@@ -258,15 +246,7 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
     }
     if (path.startsWith(playPath + picturesPath)) {
       const name = decodeURIComponent(path.slice(playPath.length + picturesPath.length));
-      const bytes = await readPictureOrNotFound(folder, name);
-      response.writeHead(200, {
-        "Content-Type": pictureTypes[extname(name).slice(1).toLowerCase()] ?? "",
-        "Content-Length": bytes.length,
-        "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'; sandbox",
-        ...commonHeaders,
-      });
-      response.end(bytes);
-      return;
+      return sendPicture(response, name, await readPictureOrNotFound(folder, name));
     }
     if (options.game !== undefined && (path === "/game" || path.startsWith("/game/"))) {
       if (path === "/game") return redirect(response, "/game/");
@@ -383,6 +363,17 @@ async function readPictureOrNotFound(folder: StudioFolder, name: string): Promis
   }
 }
 
+function sendPicture(response: ServerResponse, name: string, bytes: Uint8Array): void {
+  response.writeHead(200, {
+    "Content-Type": pictureTypes[extname(name).slice(1).toLowerCase()] ?? "",
+    "Content-Length": bytes.length,
+    // Opened as a page, an SVG runs nothing and reaches nothing.
+    "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+    ...commonHeaders,
+  });
+  response.end(bytes);
+}
+
 function sendJson(response: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   response.writeHead(status, {
@@ -401,7 +392,10 @@ class CheckRuns {
   private running: Promise<string> | undefined;
   private queued: Promise<string> | undefined;
 
-  constructor(private readonly folder: StudioFolder) {}
+  constructor(
+    private readonly folder: StudioFolder,
+    private readonly language: GameLanguage,
+  ) {}
 
   next(): Promise<string> {
     if (this.running === undefined) {
@@ -428,6 +422,8 @@ class CheckRuns {
       catalogueFile(this.folder.root),
       "--images",
       picturesFolder(this.folder.root),
+      "--language",
+      this.language,
       "--json",
     ];
     return new Promise((done, fail) => {
@@ -529,14 +525,19 @@ async function sendFile(
 
 export function parseStudioArgs(
   args: readonly string[],
-): { folder: string; port: number } | string {
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): { folder: string; port: number; language: GameLanguage } | string {
   let folder: string | undefined;
-  let port = Number(process.env.PELLORA_STUDIO_PORT ?? 5180);
+  let port = Number(env.PELLORA_STUDIO_PORT ?? 5180);
+  // The build's own setting for the default catalogue's language, unless told another.
+  let language: string = env.VITE_CONTENT_LANGUAGE?.trim() || "en";
   for (let i = 0; i < args.length; i++) {
     const arg = args[i] as string;
     if (arg === "--port") {
       port = Number(args[++i]);
       if (!Number.isInteger(port) || port < 0 || port > 65535) return "--port needs a port number";
+    } else if (arg === "--language") {
+      language = args[++i] ?? "";
     } else if (arg.startsWith("-")) {
       return `unknown option: ${arg}`;
     } else if (folder !== undefined) {
@@ -546,7 +547,10 @@ export function parseStudioArgs(
     }
   }
   if (folder === undefined) return "no folder given";
-  return { folder: resolve(folder), port };
+  if (!isGameLanguage(language)) {
+    return `the catalogue's language is one of ${gameLanguages.join(", ")}, not ${JSON.stringify(language)}`;
+  }
+  return { folder: resolve(folder), port, language };
 }
 
 export { versionOf };
@@ -569,5 +573,5 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
     );
     process.exit(1);
   });
-  console.log(`Pellora Studio on ${args.folder}: ${studio.origin}/`);
+  console.log(`Pellora Studio on ${args.folder} (${args.language}): ${studio.origin}/`);
 }

@@ -4,7 +4,6 @@ import { RecordingAudio } from "../platform/memory/audio";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { CoinBalance } from "../progress/coin-balance";
-import { SharedPrefs } from "../progress/shared-prefs";
 import { AudioSound, winAsset } from "../sound/audio-sound";
 import { Keys } from "../storage/keys";
 import { Preferences } from "../storage/preference-store";
@@ -14,15 +13,15 @@ import { RewardedAdHelper } from "./rewarded-ad-helper";
 
 async function game(startCoins = 1000) {
   const backend = new MemoryPreferenceBackend({ [Keys.coins]: startCoins });
-  const sharedPrefs = new SharedPrefs(new Preferences(backend));
-  await sharedPrefs.init();
+  const preferences = new Preferences(backend);
+  await preferences.getInstance();
   const admob = new MemoryAdMob();
   const recording = new RecordingAudio();
   const audio = new AudioSound(recording);
   audio.initAudioCache();
   const toasts: string[] = [];
   const dialogs = new FakeRewardDialogs();
-  const coins = new CoinBalance(sharedPrefs);
+  const coins = new CoinBalance(preferences);
   const video = new RewardedVideo({
     helper: new RewardedAdHelper(admob, "unit", () => {}),
     coins,

@@ -20,7 +20,7 @@ import type { StoreReview } from "../platform/store-review";
 import { CoinBalance } from "../progress/coin-balance";
 import { HintsBloc } from "../progress/hints-bloc";
 import { LanguageSetting } from "../progress/language-setting";
-import { SharedPrefs } from "../progress/shared-prefs";
+import { SolvedRecord } from "../progress/solved-record";
 import { SoundSetting } from "../progress/sound-setting";
 import { WelcomeGift } from "../progress/welcome-gift";
 import { ZoomController } from "../progress/zoom-controller";
@@ -39,8 +39,10 @@ export interface AppServices {
   readonly random: Random;
   readonly log: Log;
   readonly preferences: Preferences;
-  readonly sharedPrefs: SharedPrefs;
+  readonly solved: SolvedRecord;
   readonly coins: CoinBalance;
+  /** False when progress lasts only as long as the page (a browser that keeps no site data). */
+  progressKept(): Promise<boolean>;
   readonly audio: AudioSound;
   /** The player's sound setting, which the players follow. */
   readonly sound: SoundSetting;
@@ -98,8 +100,7 @@ export function createAppServices(
 ): AppServices {
   // The clock times the store's own tries again while the device refuses its commits.
   const preferences = new Preferences(platform.preferences, log, platform.clock);
-  const sharedPrefs = new SharedPrefs(preferences);
-  const coins = new CoinBalance(sharedPrefs);
+  const coins = new CoinBalance(preferences);
   const audio = new AudioSound(platform.audio);
   const language = new LanguageSetting(preferences, platform.deviceLanguages);
   const container = new Container();
@@ -117,7 +118,8 @@ export function createAppServices(
     random: platform.random,
     log,
     preferences,
-    sharedPrefs,
+    solved: new SolvedRecord(preferences, log),
+    progressKept: async () => (await preferences.getInstance()).persistent,
     coins,
     audio,
     sound: new SoundSetting(preferences, audio),

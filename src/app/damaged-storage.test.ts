@@ -13,8 +13,11 @@ const now = 1_800_000_000_000;
 const today = localMidnight(now);
 const recently = now - 1000;
 
-/** The keys a move of progress keeps for itself; its own tests damage them. */
-type PlayedKey = Exclude<Key, typeof Keys.replacedProgress | typeof Keys.movingProgress>;
+/** The keys a move of progress and the Settings note keep for themselves; their own tests damage them. */
+type PlayedKey = Exclude<
+  Key,
+  typeof Keys.replacedProgress | typeof Keys.movingProgress | typeof Keys.keptNoteShown
+>;
 
 /** A player's store in which every key holds a value that changes what the game shows. */
 const good: Record<PlayedKey, unknown> = {

@@ -104,7 +104,7 @@ export function memoryGame<Backend extends PreferenceBackend = MemoryPreferenceB
     moving: async () => ({ sharing, scanner, keptStorage }),
   };
   const services = createAppServices(platform, config, log);
-  const { sharedPrefs, audio, stack, toasts } = services;
+  const { preferences, audio, stack, toasts } = services;
   audio.initAudioCache();
   const routes = new Routes(services, options);
 
@@ -133,7 +133,7 @@ export function memoryGame<Backend extends PreferenceBackend = MemoryPreferenceB
     },
     /** Starts the game and waits for home, as at a start of the app. */
     async start(): Promise<HomeState> {
-      void sharedPrefs.init();
+      void preferences.getInstance();
       services.consent.start();
       routes.splash();
       // The screens past home, as a chunk of their own, are there before the first tap.

@@ -64,7 +64,7 @@ async function play(backend: FillingBackend) {
   const note = () =>
     seen.push([
       game.services.coins.value,
-      game.services.sharedPrefs.doneString,
+      game.services.solved.text,
       [...zoom.zoomLevels.entries()],
     ]);
   await game.hint("revealLetter");

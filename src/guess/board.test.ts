@@ -3,11 +3,13 @@ import { describe, expect, it } from "vitest";
 import { alphabetFor } from "../catalogue/alphabet";
 import { FixedRandom } from "../platform/memory/random";
 import { shuffle } from "../platform/random";
+import { useLanguage } from "../words/words";
 import {
   type BoardChange,
   LetterBoard,
   slotForBackspace,
   slotLabel,
+  slotPlace,
   slotWidth,
   tileForKey,
   tileLabel,
@@ -502,6 +504,21 @@ describe("LetterBoard accessible names", () => {
     expect(slotLabel(wrong, 2)).toBe("Space between words, G");
   });
 
+  it("names slots in the player's language", async () => {
+    await useLanguage("es");
+    try {
+      expect([0, 1, 2, 3].map((s) => slotLabel(board, s))).toEqual([
+        "Letra 1 de 4, T",
+        "Letra 2 de 4, O, revelada",
+        "Espacio entre palabras, Espacio",
+        "Letra 3 de 4, vacía",
+      ]);
+      expect(slotPlace(board, 2)).toBe("Espacio entre palabras");
+    } finally {
+      await useLanguage("en");
+    }
+  });
+
   it.each([
     [0, "G"],
     [1, undefined],
@@ -615,6 +632,10 @@ describe("typing in each language", () => {
     ["ar", "موز", ["م", "و", "ز"]],
     ["ar", "أسد", ["ا", "س", "د"]],
     ["en", "👍🏽OK", ["👍🏽", "o", "k"]],
+    // Two words: a letter typed at the space puts the Space tile there first.
+    ["es", "PIÑA COLADA", [..."piñacolada"]],
+    ["tr", "İNCİR REÇELİ", [..."incir", " ", ..."reçeli"]],
+    ["ar", "تمر هندي", [..."تمرهندي"]],
   ] as const)("in %s, %j is typed by the keys %j", (language, answer, keys) => {
     const alphabet = alphabetFor(language);
     const board = new LetterBoard(

@@ -7,7 +7,7 @@ import { FixedRandom } from "../platform/memory/random";
 import { MemoryStoreReview } from "../platform/memory/store-review";
 import { CoinBalance } from "../progress/coin-balance";
 import { HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
-import { SharedPrefs } from "../progress/shared-prefs";
+import { SolvedRecord } from "../progress/solved-record";
 import { ZoomController } from "../progress/zoom-controller";
 import type { Hint } from "../rules/play";
 import { AudioSound } from "../sound/audio-sound";
@@ -41,7 +41,6 @@ async function openQuestion({ answer, coins = 1000, index = 0, done = [], seed =
   });
   const preferences = new Preferences(backend);
   await preferences.getInstance();
-  const sharedPrefs = new SharedPrefs(preferences);
   const zoom = new ZoomController(preferences);
   await zoom.loadZoomLevels();
   const hints = new HintsBloc(preferences, () => {});
@@ -56,7 +55,7 @@ async function openQuestion({ answer, coins = 1000, index = 0, done = [], seed =
   const calls: string[] = [];
   const storeReview = new MemoryStoreReview();
   const clock = new ManualClock();
-  const coinBalance = new CoinBalance(sharedPrefs);
+  const coinBalance = new CoinBalance(preferences);
   const level = questions.map((q, i) =>
     i === index && answer !== undefined ? new Question(q.id, q.image, answer) : q,
   );
@@ -83,7 +82,7 @@ async function openQuestion({ answer, coins = 1000, index = 0, done = [], seed =
         showInterstitialAd: () => calls.push("interstitial"),
         dispose: () => calls.push("ads released"),
       },
-      sharedPrefs,
+      solved: new SolvedRecord(preferences, () => {}),
       coins: coinBalance,
       audio,
       zoom,

@@ -12,8 +12,7 @@ import {
   type HintsState,
   SaveHintEvent,
 } from "../progress/hints-bloc";
-import type { SharedPrefs } from "../progress/shared-prefs";
-import { readSolvedIds, recordSolved } from "../progress/solved-record";
+import type { SolvedRecord } from "../progress/solved-record";
 import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
 import { type Hint, interstitialFromCoins, reviewFromCoins, solveCoins } from "../rules/play";
 import type { AudioSound } from "../sound/audio-sound";
@@ -50,7 +49,7 @@ export interface GuessServices {
   readonly rewards: ScreenRewards;
   /** The interstitials of this screen, prepared as it opens and shown between questions. */
   readonly interstitial: ScreenInterstitial;
-  readonly sharedPrefs: SharedPrefs;
+  readonly solved: SolvedRecord;
   readonly coins: CoinBalance;
   readonly audio: AudioSound;
   readonly zoom: ZoomController;
@@ -145,7 +144,7 @@ export class ZoomGuessState extends Notifier implements ScreenController {
   /** The level's solved list; a damaged record is logged and leaves it empty. */
   readSolvedList(): void {
     try {
-      this.solvedIds = readSolvedIds(this.services.sharedPrefs, this.question.levelName);
+      this.solvedIds = this.services.solved.readIds(this.question.levelName);
     } catch (error) {
       this.services.log(`The solved questions could not be read: ${errorText(error)}`);
     }
@@ -218,7 +217,7 @@ export class ZoomGuessState extends Notifier implements ScreenController {
     this.solvedHere = true;
     this.showConfetti = true;
     services.coins.add(solveCoins);
-    recordSolved(services.sharedPrefs, question.levelName, question.id, services.log);
+    services.solved.add(question.levelName, question.id);
     services.audio.playWin();
     void services.zoom.resetZoomLevel(question.key, 0.0);
     services.toasts.say(solvedSpoken(question.answer));

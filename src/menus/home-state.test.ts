@@ -5,7 +5,6 @@ import { ManualClock } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { CoinBalance } from "../progress/coin-balance";
 import { HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
-import { SharedPrefs } from "../progress/shared-prefs";
 import { SoundSetting } from "../progress/sound-setting";
 import { WelcomeGift } from "../progress/welcome-gift";
 import { ZoomController } from "../progress/zoom-controller";
@@ -39,8 +38,7 @@ function setUp(
   const appCloser = new MemoryAppCloser();
   const opened: (readonly unknown[])[] = [];
   const clock = new ManualClock(now);
-  const sharedPrefs = new SharedPrefs(preferences);
-  const coins = new CoinBalance(sharedPrefs);
+  const coins = new CoinBalance(preferences);
   const zoom = new ZoomController(preferences);
   const zoomAsked: string[] = [];
   const home = new HomeState(
@@ -53,7 +51,7 @@ function setUp(
       },
       sound: new SoundSetting(preferences, audio),
       gift: new WelcomeGift({ preferences, coins, clock }),
-      sharedPrefs,
+      progressKept: async () => (await preferences.getInstance()).persistent,
       audio,
       clock,
       appCloser,

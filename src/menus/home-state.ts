@@ -3,7 +3,6 @@ import { Notifier } from "../lib/notifier";
 import type { AppCloser } from "../platform/app-closer";
 import type { Clock } from "../platform/clock";
 import { type HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
-import type { SharedPrefs } from "../progress/shared-prefs";
 import type { SoundSetting } from "../progress/sound-setting";
 import type { WelcomeGift } from "../progress/welcome-gift";
 import type { ZoomController } from "../progress/zoom-controller";
@@ -33,7 +32,8 @@ export interface HomeServices {
   loadZoomStore(): void;
   readonly sound: SoundSetting;
   readonly gift: WelcomeGift;
-  readonly sharedPrefs: Pick<SharedPrefs, "kept">;
+  /** False when progress lasts only as long as the page (a browser that keeps no site data). */
+  progressKept(): Promise<boolean>;
   readonly audio: AudioSound;
   readonly clock: Clock;
   readonly appCloser: AppCloser;
@@ -71,7 +71,7 @@ export class HomeState extends Notifier implements ScreenController {
    * else: the game plays on from memory. Settles once the player has closed the notice.
    */
   async warnIfNotKept(): Promise<void> {
-    if (!(await this.services.sharedPrefs.kept())) await this.dialogs.notKept();
+    if (!(await this.services.progressKept())) await this.dialogs.notKept();
   }
 
   /** The gift, when it is due, with the win sound and the welcome dialog. */

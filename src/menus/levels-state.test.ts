@@ -4,7 +4,7 @@ import { Level, Question } from "../catalogue/level";
 import { RecordingAudio } from "../platform/memory/audio";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { CoinBalance } from "../progress/coin-balance";
-import { SharedPrefs } from "../progress/shared-prefs";
+import { SolvedRecord } from "../progress/solved-record";
 import { AudioSound } from "../sound/audio-sound";
 import { Keys } from "../storage/keys";
 import { Preferences } from "../storage/preference-store";
@@ -21,7 +21,6 @@ async function openList(levels: Level[], record?: Record<string, string[]> | str
     seed[Keys.done] = typeof record === "string" ? record : JSON.stringify(record);
   const preferences = new Preferences(new MemoryPreferenceBackend(seed));
   await preferences.getInstance();
-  const sharedPrefs = new SharedPrefs(preferences);
   const output = new RecordingAudio();
   const audio = new AudioSound(output);
   audio.initAudioCache();
@@ -33,8 +32,8 @@ async function openList(levels: Level[], record?: Record<string, string[]> | str
   const list = new LevelsState(
     levels,
     {
-      sharedPrefs,
-      coins: new CoinBalance(sharedPrefs),
+      solved: new SolvedRecord(preferences),
+      coins: new CoinBalance(preferences),
       audio,
       toasts: { show: (text) => toasts.push(text) },
       warmPictures: (qs) => warmed.push(qs.map((q) => q.image ?? "")),
@@ -54,7 +53,7 @@ async function openList(levels: Level[], record?: Record<string, string[]> | str
   list.start();
   return {
     list,
-    sharedPrefs,
+    preferences,
     output,
     opened,
     ads,
@@ -163,11 +162,11 @@ describe("LevelsState taps", () => {
     ["the 15th solve opens the third level at once, and says so", 15, false, ["Food unlocked!"]],
     ["the 14th leaves it locked, and says nothing", 14, true, []],
   ])("after the grid closes: %s", async (_, solved, locked, said) => {
-    const { list, sharedPrefs, closeGrid, toasts } = await openList(five, { Fruits: ids(13) });
+    const { list, preferences, closeGrid, toasts } = await openList(five, { Fruits: ids(13) });
     let redraws = 0;
     list.listen(() => redraws++);
     list.tapCard(0);
-    sharedPrefs.doneString = JSON.stringify({ Fruits: ids(solved) });
+    void preferences.opened?.setString(Keys.done, JSON.stringify({ Fruits: ids(solved) }));
     closeGrid();
     await Promise.resolve();
     await Promise.resolve();
@@ -202,11 +201,11 @@ describe("LevelsState, levels opened while a grid was open", () => {
       ["D"],
     ],
   ])("%s", async (_, levels, before, after, opened) => {
-    const { list, sharedPrefs, closeGrid, toasts } = await openList(levels, {
+    const { list, preferences, closeGrid, toasts } = await openList(levels, {
       Fruits: ids(before),
     });
     list.tapCard(0);
-    sharedPrefs.doneString = JSON.stringify({ Fruits: ids(after) });
+    void preferences.opened?.setString(Keys.done, JSON.stringify({ Fruits: ids(after) }));
     closeGrid();
     await Promise.resolve();
     await Promise.resolve();

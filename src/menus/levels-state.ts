@@ -1,8 +1,7 @@
 import { ScreenAds, type ScreenBanner, type ScreenRewards } from "../ads/screen-ads";
 import type { Level, Question } from "../catalogue/level";
 import type { CoinBalance } from "../progress/coin-balance";
-import type { SharedPrefs } from "../progress/shared-prefs";
-import { solvedIds, solvedShare, totalSolved } from "../progress/solved-record";
+import type { SolvedRecord } from "../progress/solved-record";
 import { solvedToOpen } from "../rules/play";
 import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Toaster } from "../ui/screen";
@@ -22,7 +21,7 @@ export interface LevelsRoutes {
 export interface LevelsServices {
   readonly rewards: ScreenRewards;
   readonly banner: ScreenBanner;
-  readonly sharedPrefs: SharedPrefs;
+  readonly solved: SolvedRecord;
   readonly coins: CoinBalance;
   readonly audio: AudioSound;
   /** Says when a level has opened. */
@@ -62,6 +61,8 @@ function unlockedText(levelName: string): string {
 export class LevelsState extends TopBarScreen implements ScreenController {
   /** Levels opened by solving on this visit whose grid has not been opened since. */
   private readonly fresh = new Set<string>();
+  /** The first level the last grid to close opened, until the list has brought it into view. */
+  private openedLevel: number | undefined;
   doneCount = 0;
   protected readonly ads: ScreenAds;
   /** Levels whose pictures have been got ready. */
@@ -74,11 +75,6 @@ export class LevelsState extends TopBarScreen implements ScreenController {
   ) {
     super();
     this.ads = new ScreenAds({ rewards: services.rewards, banner: services.banner });
-  }
-
-  /** The balance the top bar shows: it follows every change. */
-  get coins(): CoinBalance {
-    return this.services.coins;
   }
 
   start(): void {
@@ -111,14 +107,22 @@ export class LevelsState extends TopBarScreen implements ScreenController {
   /** Each level's threshold by its position; the solved total over the whole record. */
   levelLock(): void {
     lockMapOf(this.levels);
-    this.doneCount = totalSolved(this.services.sharedPrefs);
+    this.doneCount = this.services.solved.total();
+  }
+
+  get opened(): number | undefined {
+    return this.openedLevel;
+  }
+
+  openedShown(): void {
+    this.openedLevel = undefined;
   }
 
   /** The card of the level at `index`, read from the solved record as it is now. */
   levelCard(index: number): LevelCard {
     const level = this.levels[index] as Level;
     const name = levelKey(level);
-    const doneList = solvedIds(this.services.sharedPrefs, name);
+    const doneList = this.services.solved.ids(name);
     const questionCount = level.questionCount;
     return {
       name,
@@ -127,7 +131,7 @@ export class LevelsState extends TopBarScreen implements ScreenController {
       unlockAt: this.lockMap.get(name) ?? 0,
       doneCount: this.doneCount,
       locked: this.isLocked(level),
-      fraction: barFraction(solvedShare(this.services.sharedPrefs, level), questionCount),
+      fraction: barFraction(this.services.solved.share(level), questionCount),
       isNew: this.fresh.has(name),
     };
   }
@@ -152,6 +156,7 @@ export class LevelsState extends TopBarScreen implements ScreenController {
     for (const i of this.openedSince(doneBefore)) {
       const level = this.levels[i] as Level;
       this.fresh.add(levelKey(level));
+      this.openedLevel ??= i;
       this.services.toasts.show(unlockedText(levelKey(level)));
       this.warmFirstScreen(level);
     }

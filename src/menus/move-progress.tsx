@@ -16,11 +16,17 @@ function QrCode({ modules, label }: { modules: boolean[][]; label: string }) {
   const size = modules.length;
   // The encoder leaves two modules round the code; a scanner wants four.
   const border = 2;
+  // A run of dark modules in a row is one rectangle: a third of the path a square each makes,
+  // which the largest progress's code (117 modules a side) paints that much sooner.
   let d = "";
   modules.forEach((row, y) => {
-    row.forEach((dark, x) => {
-      if (dark) d += `M${x + border} ${y + border}h1v1h-1z`;
-    });
+    for (let x = 0; x < row.length; x++) {
+      if (!row[x]) continue;
+      let run = 1;
+      while (row[x + run]) run++;
+      d += `M${x + border} ${y + border}h${run}v1h-${run}z`;
+      x += run - 1;
+    }
   });
   const side = size + 2 * border;
   return (
@@ -51,9 +57,11 @@ function SendPanel({ controller }: { controller: MoveProgressState }) {
       <label class="move-label" for="move-link">
         {words.moveLink}
       </label>
+      {/* A link and a code read left to right in every language. */}
       <textarea
         id="move-link"
         class="move-text"
+        dir="ltr"
         readOnly
         rows={3}
         value={controller.link ?? ""}
@@ -92,6 +100,7 @@ function ReceivePanel({ controller }: { controller: MoveProgressState }) {
       <textarea
         id="move-code"
         class="move-text"
+        dir="ltr"
         rows={3}
         value={controller.input}
         spellcheck={false}

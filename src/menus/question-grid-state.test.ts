@@ -6,7 +6,7 @@ import { RecordingAudio } from "../platform/memory/audio";
 import { MemoryImageLoader } from "../platform/memory/image-loader";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { CoinBalance } from "../progress/coin-balance";
-import { SharedPrefs } from "../progress/shared-prefs";
+import { SolvedRecord } from "../progress/solved-record";
 import { ZoomController } from "../progress/zoom-controller";
 import { AudioSound } from "../sound/audio-sound";
 import { Keys } from "../storage/keys";
@@ -24,7 +24,6 @@ const questions = [
 async function openGrid(seed: Record<string, unknown>) {
   const preferences = new Preferences(new MemoryPreferenceBackend(seed));
   await preferences.getInstance();
-  const sharedPrefs = new SharedPrefs(preferences);
   const zoom = new ZoomController(preferences);
   await zoom.loadZoomLevels();
   const output = new RecordingAudio();
@@ -40,8 +39,8 @@ async function openGrid(seed: Record<string, unknown>) {
     questions,
     "Fruits",
     {
-      sharedPrefs,
-      coins: new CoinBalance(sharedPrefs),
+      solved: new SolvedRecord(preferences),
+      coins: new CoinBalance(preferences),
       audio,
       zoom,
       images: new MemoryImageLoader(),
@@ -73,7 +72,7 @@ async function openGrid(seed: Record<string, unknown>) {
   };
   return {
     grid,
-    sharedPrefs,
+    preferences,
     zoom,
     output,
     lines,
@@ -140,21 +139,21 @@ describe("LogoListState", () => {
   });
 
   it("a damaged record is only logged, and the marks read before stay", async () => {
-    const { grid, sharedPrefs, lines } = await openGrid({ [Keys.done]: '{"Fruits":["1"]}' });
-    sharedPrefs.doneString = '{"Fruits":"1"}';
+    const { grid, preferences, lines } = await openGrid({ [Keys.done]: '{"Fruits":["1"]}' });
+    void preferences.opened?.setString(Keys.done, '{"Fruits":"1"}');
     grid.readSolvedList();
     expect(grid.doneList).toEqual(["1"]);
     expect(lines).toHaveLength(1);
   });
 
   it("opens a question with the grid's list, and refreshes marks and factors when it closes", async () => {
-    const { grid, sharedPrefs, zoom, opened, output, closeGuess } = await openGrid({});
+    const { grid, preferences, zoom, opened, output, closeGuess } = await openGrid({});
     grid.tapTile(1);
     expect(output.played).toEqual(["audio/click.wav"]);
     expect(opened).toHaveLength(1);
     expect(opened[0]).toMatchObject({ index: 1, levelName: "Fruits", isDone: false });
     expect(opened[0]?.questions).toBe(questions);
-    sharedPrefs.doneString = '{"Fruits":["12"]}';
+    void preferences.opened?.setString(Keys.done, '{"Fruits":["12"]}');
     await zoom.resetZoomLevel("12", 0.0);
     closeGuess();
     await new Promise((resolve) => setTimeout(resolve, 0));

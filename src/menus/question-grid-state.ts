@@ -4,8 +4,7 @@ import { errorText, type Log } from "../lib/log";
 import { type ImageLoader, PictureUnreachable } from "../platform/image-loader";
 import type { NetworkStatus } from "../platform/network-status";
 import type { CoinBalance } from "../progress/coin-balance";
-import type { SharedPrefs } from "../progress/shared-prefs";
-import { readSolvedIds } from "../progress/solved-record";
+import type { SolvedRecord } from "../progress/solved-record";
 import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
 import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Speaker } from "../ui/screen";
@@ -32,7 +31,7 @@ export interface QuestionGridRoutes {
 export interface QuestionGridServices {
   readonly rewards: ScreenRewards;
   readonly banner: ScreenBanner;
-  readonly sharedPrefs: SharedPrefs;
+  readonly solved: SolvedRecord;
   readonly coins: CoinBalance;
   readonly audio: AudioSound;
   readonly zoom: ZoomController;
@@ -78,10 +77,6 @@ export class QuestionGridState extends TopBarScreen implements ScreenController 
     this.ads = new ScreenAds({ rewards: services.rewards, banner: services.banner });
   }
 
-  get coins(): CoinBalance {
-    return this.services.coins;
-  }
-
   get images(): Pick<ImageLoader, "load" | "loaded" | "damaged"> {
     return this.services.images;
   }
@@ -109,7 +104,7 @@ export class QuestionGridState extends TopBarScreen implements ScreenController 
   /** Reads this level's solved list; a damaged record is only logged, and the last list stays. */
   readSolvedList(): void {
     try {
-      this.doneList = readSolvedIds(this.services.sharedPrefs, this.levelName);
+      this.doneList = this.services.solved.readIds(this.levelName);
     } catch (error) {
       this.services.log(`The solved questions could not be read: ${errorText(error)}`);
     }

@@ -23,7 +23,7 @@ import {
   LoadHintMapEvent,
 } from "../progress/hints-bloc";
 import { LanguageSetting } from "../progress/language-setting";
-import { SharedPrefs } from "../progress/shared-prefs";
+import { SolvedRecord } from "../progress/solved-record";
 import { SoundSetting } from "../progress/sound-setting";
 import { ZoomController } from "../progress/zoom-controller";
 import { AudioSound, clickAsset } from "../sound/audio-sound";
@@ -36,6 +36,7 @@ import {
   muteIcon,
   type ResetAnswer,
   type SettingsDialogs,
+  type SettingsServices,
   SettingsState,
   speakerIcon,
 } from "./settings-state";
@@ -93,11 +94,11 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
     return commit(changes);
   };
   const preferences = new Preferences(backend, () => {});
-  const sharedPrefs = new SharedPrefs(preferences);
+  const solved = new SolvedRecord(preferences);
   const output = new RecordingAudio();
   const audio = new AudioSound(output);
   audio.initAudioCache();
-  const coins = new CoinBalance(sharedPrefs);
+  const coins = new CoinBalance(preferences);
 
   // What the reset touches, in the order it happens.
   const steps: string[] = [];
@@ -107,10 +108,10 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
     if (event instanceof ClearHintMap) steps.push("hints cleared");
     return add(event);
   };
-  const removeSolved = sharedPrefs.removeSolved.bind(sharedPrefs);
-  sharedPrefs.removeSolved = () => {
+  const clearSolved = solved.clear.bind(solved);
+  solved.clear = () => {
     steps.push("solved removed");
-    removeSolved();
+    clearSolved();
   };
   // The shared store the screens show, loaded as home's asking for it loads it: the dialog
   // must clear this very one.
@@ -155,28 +156,27 @@ function setUp(seed: Record<string, unknown> = {}, refuseOpen = false) {
     restart: () => routes.restarted++,
   };
   const dialog = new FakeResetDialog();
-  const settings = new SettingsState(
-    {
-      zoom,
-      sound: new SoundSetting(preferences, audio),
-      language: new LanguageSetting(preferences, memoryDeviceLanguages(["es-MX", "en"])),
-      sharedPrefs,
-      coins,
-      audio,
-      hints,
-      rewards: video,
-      links,
-      storeReview,
-      config: { privacyUrl, storeId, appStoreId },
-      consent,
-      moving: async () => ({ keptStorage }),
-      log: (line) => log.push(line),
-    },
-    routes,
-    dialog,
-  );
+  const services: SettingsServices = {
+    zoom,
+    sound: new SoundSetting(preferences, audio),
+    language: new LanguageSetting(preferences, memoryDeviceLanguages(["es-MX", "en"])),
+    solved,
+    coins,
+    audio,
+    hints,
+    rewards: video,
+    links,
+    storeReview,
+    config: { privacyUrl, storeId, appStoreId },
+    consent,
+    moving: async () => ({ keptStorage }),
+    preferences,
+    log: (line) => log.push(line),
+  };
+  const settings = new SettingsState(services, routes, dialog);
   return {
     settings,
+    services,
     backend,
     writes,
     output,
@@ -426,17 +426,27 @@ describe("SettingsState Move progress", () => {
   });
 
   it.each([
-    [true, true],
-    [false, false],
-  ])(
-    "where the browser may clear the data (%s), the note under it shows (%s)",
-    async (cleared, shown) => {
-      const { settings, keptStorage } = setUp();
+    ["may clear the data", true, {}, [true, false]],
+    ["keeps the data", false, {}, [false, false]],
+    ["may clear it, the note said before", true, { [Keys.keptNoteShown]: true }, [false]],
+    ["may clear it, the note's mark damaged", true, { [Keys.keptNoteShown]: "true" }, [true]],
+  ] as [string, boolean, Record<string, unknown>, boolean[]][])(
+    "where the browser %s, the line under the row shows, visit by visit: %j",
+    async (_, cleared, seed, visits) => {
+      const { services, routes, dialog, keptStorage, backend } = setUp({ ...seed });
       keptStorage.cleared = cleared;
-      settings.start();
-      await settle();
-      expect(settings.mayBeCleared).toBe(shown);
-      settings.dispose();
+      const shown: boolean[] = [];
+      for (const _visit of visits) {
+        const visit = new SettingsState(services, routes, dialog);
+        visit.start();
+        await settle();
+        shown.push(visit.mayBeCleared);
+        visit.dispose();
+      }
+      expect(shown).toEqual(visits);
+      expect(backend.stored.get(Keys.keptNoteShown)).toBe(
+        cleared ? true : seed[Keys.keptNoteShown],
+      );
     },
   );
 });

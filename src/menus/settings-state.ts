@@ -9,10 +9,12 @@ import type { StoreReview } from "../platform/store-review";
 import type { CoinBalance } from "../progress/coin-balance";
 import { ClearHintMap, type HintsBloc } from "../progress/hints-bloc";
 import type { LanguageSetting } from "../progress/language-setting";
-import type { SharedPrefs } from "../progress/shared-prefs";
+import type { SolvedRecord } from "../progress/solved-record";
 import type { SoundSetting } from "../progress/sound-setting";
 import type { ZoomController } from "../progress/zoom-controller";
 import type { AudioSound } from "../sound/audio-sound";
+import { Keys } from "../storage/keys";
+import type { Preferences } from "../storage/preference-store";
 import type { ScreenController } from "../ui/screen";
 import type { Messages } from "../words/en";
 import { useLanguage, words } from "../words/words";
@@ -81,7 +83,7 @@ export interface SettingsServices {
   readonly zoom: ZoomController;
   readonly sound: SoundSetting;
   readonly language: LanguageSetting;
-  readonly sharedPrefs: SharedPrefs;
+  readonly solved: SolvedRecord;
   readonly coins: CoinBalance;
   readonly audio: AudioSound;
   /** The one hint store of the process. */
@@ -94,6 +96,8 @@ export interface SettingsServices {
   readonly consent: Pick<AdConsent, "privacyOptionsRequired" | "showPrivacyOptions" | "listen">;
   /** Whether the browser may clear the game's data: then a link is the way to keep it. */
   readonly moving: () => Promise<Pick<MovingPorts, "keptStorage">>;
+  /** Where Settings keeps that it has said so. */
+  readonly preferences: Preferences;
   readonly log: Log;
 }
 
@@ -110,7 +114,10 @@ export interface SettingsRow {
 export class SettingsState extends TopBarScreen implements ScreenController {
   /** As shown: true until the stored setting has been read. */
   soundOn = true;
-  /** Said under "Move progress" where the browser may clear the game's data. */
+  /**
+   * Said under "Move progress" on the first visit where the browser may clear the game's
+   * data; false elsewhere and on later visits.
+   */
   mayBeCleared = false;
   protected readonly ads: ScreenAds;
   /** Set once the player has switched sound, so a late read does not undo the switch. */
@@ -132,11 +139,6 @@ export class SettingsState extends TopBarScreen implements ScreenController {
     this.ads = new ScreenAds({ rewards: services.rewards });
   }
 
-  /** The balance the top bar shows: it follows every change, videos included. */
-  get coins(): CoinBalance {
-    return this.services.coins;
-  }
-
   start(): void {
     void this.getPrefSound();
     void this.mayBeClearedHere().then(
@@ -156,8 +158,13 @@ export class SettingsState extends TopBarScreen implements ScreenController {
     this.stopHearingConsent?.();
   }
 
+  /** Once: the visit that says it keeps that it was said. */
   private async mayBeClearedHere(): Promise<boolean> {
-    return (await this.services.moving()).keptStorage.mayBeCleared();
+    const store = await this.services.preferences.getInstance();
+    if (store.getBool(Keys.keptNoteShown) === true) return false;
+    if (!(await (await this.services.moving()).keptStorage.mayBeCleared())) return false;
+    void store.setBool(Keys.keptNoteShown, true);
+    return true;
   }
 
   async getPrefSound(): Promise<void> {
@@ -297,7 +304,7 @@ export class SettingsState extends TopBarScreen implements ScreenController {
         this.services.log(`The game could not be reset: ${errorText(error)}`);
         return false;
       }
-      this.services.sharedPrefs.removeSolved();
+      this.services.solved.clear();
       void this.services.hints.add(new ClearHintMap());
       return true;
     } finally {

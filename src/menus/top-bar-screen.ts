@@ -1,5 +1,6 @@
 import type { ScreenAds } from "../ads/screen-ads";
 import { Notifier } from "../lib/notifier";
+import type { CoinBalance } from "../progress/coin-balance";
 import type { AudioSound } from "../sound/audio-sound";
 
 /**
@@ -7,9 +8,17 @@ import type { AudioSound } from "../sound/audio-sound";
  * offers free coins, each after the click sound.
  */
 export abstract class TopBarScreen extends Notifier {
-  protected abstract readonly services: { readonly audio: Pick<AudioSound, "play"> };
+  protected abstract readonly services: {
+    readonly audio: Pick<AudioSound, "play">;
+    readonly coins: CoinBalance;
+  };
   protected abstract readonly routes: { close(): void };
   protected abstract readonly ads: Pick<ScreenAds, "showRewardedDialog">;
+
+  /** The balance the top bar shows: it follows every change. */
+  get coins(): CoinBalance {
+    return this.services.coins;
+  }
 
   back(): void {
     this.services.audio.play();

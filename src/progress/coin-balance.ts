@@ -1,5 +1,6 @@
 import { Notifier } from "../lib/notifier";
-import type { SharedPrefs } from "./shared-prefs";
+import { Keys } from "../storage/keys";
+import type { Preferences } from "../storage/preference-store";
 
 /**
  * The coin balance, stored under `key_coins`. Every change goes through `add`, which reads the
@@ -7,13 +8,13 @@ import type { SharedPrefs } from "./shared-prefs";
  * between a read and a write; listeners (every coin counter on screen) hear of each change.
  */
 export class CoinBalance extends Notifier {
-  constructor(private readonly prefs: SharedPrefs) {
+  constructor(private readonly preferences: Preferences) {
     super();
   }
 
   /** The stored balance; 0 until the preference store is open. */
   get value(): number {
-    return this.prefs.totalCoins;
+    return this.preferences.opened?.getInt(Keys.coins) ?? 0;
   }
 
   /** The stored balance was replaced whole (progress moved in): every counter reads it again. */
@@ -27,9 +28,10 @@ export class CoinBalance extends Notifier {
     // hint that earned or spent it.
     const next = Math.min(
       Number.MAX_SAFE_INTEGER,
-      Math.max(-Number.MAX_SAFE_INTEGER, this.prefs.totalCoins + amount),
+      Math.max(-Number.MAX_SAFE_INTEGER, this.value + amount),
     );
-    this.prefs.totalCoins = next;
+    // Until the store is open there is nothing to add to, and the write is not taken.
+    void this.preferences.opened?.setInt(Keys.coins, next);
     this.notify();
     return next;
   }

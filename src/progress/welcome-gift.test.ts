@@ -5,7 +5,6 @@ import { welcomeGiftAgainAfterMs } from "../rules/gift";
 import { Keys } from "../storage/keys";
 import { Preferences } from "../storage/preference-store";
 import { CoinBalance } from "./coin-balance";
-import { SharedPrefs } from "./shared-prefs";
 import { WelcomeGift } from "./welcome-gift";
 
 const now = 1_800_000_000_000;
@@ -15,7 +14,7 @@ const thirtyYears = 30 * 365 * day;
 /** One start of the game at `at` over what the last start left on "disk". */
 async function start(backend: MemoryPreferenceBackend, at: number): Promise<boolean> {
   const preferences = new Preferences(backend);
-  const coins = new CoinBalance(new SharedPrefs(preferences));
+  const coins = new CoinBalance(preferences);
   const given = await new WelcomeGift({
     preferences,
     coins,

@@ -19,6 +19,8 @@ export const Keys = {
   replacedProgress: "replacedProgress",
   /** Set while a move is being written, so a start after a kill finishes it. */
   movingProgress: "movingProgress",
+  /** Set once Settings has said that the browser may clear the progress: it says so once. */
+  keptNoteShown: "keptNoteShown",
 } as const;
 
 export type Key = (typeof Keys)[keyof typeof Keys];

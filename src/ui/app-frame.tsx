@@ -299,12 +299,7 @@ function DialogLayer({
     return () => {
       cancel();
       const back = opener.current;
-      if (
-        back instanceof HTMLElement &&
-        back !== document.body &&
-        back.isConnected &&
-        back.closest("[inert]") === null
-      ) {
+      if (canTakeFocus(back)) {
         back.focus({ preventScroll: true });
       } else {
         // What opened the dialog is still covered as it closes, or gone, or there was nothing:
@@ -314,12 +309,7 @@ function DialogLayer({
           const active = document.activeElement;
           if (active !== null && active !== document.body && active.isConnected) return;
           if (frame.current?.querySelector(":scope > .barrier")) return;
-          if (
-            back instanceof HTMLElement &&
-            back !== document.body &&
-            back.isConnected &&
-            back.closest("[inert]") === null
-          ) {
+          if (canTakeFocus(back)) {
             back.focus({ preventScroll: true });
           } else {
             focusNextAction(frame.current);
@@ -360,38 +350,43 @@ function DialogLayer({
   );
 }
 
+/** Whether focus can go back to what had it: still in the page, and not under a dialog. */
+function canTakeFocus(element: Element | null): element is HTMLElement {
+  return (
+    element instanceof HTMLElement &&
+    element !== document.body &&
+    element.isConnected &&
+    element.closest("[inert]") === null
+  );
+}
+
 /**
  * A screen's view, drawn again only when its route changes: a push, a dialog or a toast leaves
  * the screens be, and each view follows its own controller.
  */
 const ScreenBody = memo(({ route }: { route: Route }) => route.render());
 
-/** What the browser shows once the player has quit: there is no app to close on the web. */
-export function EndedView() {
+/** A page that only says why the game stopped here, and a button that reloads it. */
+function StoppedView({ message, again }: { message: string; again: string }) {
   return (
     <div class="app">
       <main class="screen ended">
         <Logo />
-        <h1 class="title message">{words.thanks}</h1>
+        <h1 class="title message">{message}</h1>
         <button type="button" class="button green big" onClick={() => location.reload()}>
-          {words.playAgain}
+          {again}
         </button>
       </main>
     </div>
   );
 }
 
+/** What the browser shows once the player has quit: there is no app to close on the web. */
+export function EndedView() {
+  return <StoppedView message={words.thanks} again={words.playAgain} />;
+}
+
 /** What a tab shows once the game has been opened in another one, which now plays. */
 export function OtherTabView() {
-  return (
-    <div class="app">
-      <main class="screen ended">
-        <Logo />
-        <h1 class="title message">{words.otherTab}</h1>
-        <button type="button" class="button green big" onClick={() => location.reload()}>
-          {words.playHere}
-        </button>
-      </main>
-    </div>
-  );
+  return <StoppedView message={words.otherTab} again={words.playHere} />;
 }

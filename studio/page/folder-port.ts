@@ -12,6 +12,8 @@ export interface CheckFinding {
 export interface Loaded {
   readonly text: string;
   readonly version: string;
+  /** The language the catalogue is written in, as the studio was started with. */
+  readonly language?: string;
 }
 
 export type SaveAnswer =

@@ -24,6 +24,7 @@ class MemoryFolder implements FolderPort {
   pictures = new Map<string, string>();
   saves: string[] = [];
   findingsGiven: CheckFinding[] = [];
+  language: string | undefined;
   private listener: ((version: string) => void) | undefined;
 
   constructor(text = "[]\n") {
@@ -31,7 +32,7 @@ class MemoryFolder implements FolderPort {
   }
 
   async load(): Promise<Loaded> {
-    return { text: this.text, version: String(this.version) };
+    return { text: this.text, version: String(this.version), language: this.language };
   }
   async save(text: string, base: string): Promise<SaveAnswer> {
     if (base !== "*" && base !== String(this.version)) {
@@ -93,7 +94,10 @@ class MemoryFolder implements FolderPort {
 }
 
 const names = (state: StudioState) =>
-  state.catalogue.map((l) => `${l.name}:${l.questions.map((q) => q.name).join(",")}`);
+  state.catalogue.map(
+    (l) =>
+      `${l.name}${l.image === null ? "" : `[${l.image}]`}:${l.questions.map((q) => q.name).join(",")}`,
+  );
 
 async function started(folder: MemoryFolder): Promise<StudioState> {
   const state = new StudioState(folder);
@@ -119,7 +123,9 @@ describe("the studio's history", () => {
     state.moveLevel(b?.key ?? "", 0);
     state.deleteQuestion(dog?.key ?? "");
     state.deleteLevel(a?.key ?? "");
+    state.setLevelImage(b?.key ?? "", "dog.svg");
     const steps = [
+      ["B:"],
       ["B:", "Animals:KITTY"],
       ["B:DOG", "Animals:KITTY"],
       ["Animals:KITTY", "B:DOG"],
@@ -141,7 +147,7 @@ describe("the studio's history", () => {
       expect(names(state)).toEqual(expected);
     }
     state.redo();
-    expect(names(state)).toEqual(["B:"]);
+    expect(names(state)).toEqual(["B[dog.svg]:"]);
     await state.settled();
     // The last save is the catalogue as it stands.
     expect(folder.text).toBe(writeCatalogue(state.catalogue));
@@ -267,6 +273,44 @@ describe("dropped pictures and imported rows", () => {
     await Promise.all([dropping, importing]);
     expect(names(state)).toEqual(["Typed meanwhile:", "Level 2:B", "L:ANSWER"]);
     expect(state.catalogue.flatMap((l) => l.questions.map((q) => q.id))).toEqual([1, 2]);
+  });
+});
+
+describe("the catalogue's language and the check's findings", () => {
+  it("upper-cases typed and proposed answers as the folder's language does", async () => {
+    const folder = new MemoryFolder('[{"name":"Şehirler","questions":[]}]');
+    folder.language = "tr";
+    const state = await started(folder);
+    await state.addPictures([file("izmir.svg"), file("ırmak.svg")]);
+    expect(state.catalogue[0]?.questions.map((q) => q.name)).toEqual(["İZMİR", "IRMAK"]);
+    state.setAnswer(state.catalogue[0]?.questions[0]?.key ?? "", "istanbul");
+    expect(state.catalogue[0]?.questions[0]?.name).toBe("İSTANBUL");
+  });
+
+  it("puts each finding beside its item, and another language's with the whole", async () => {
+    const folder = new MemoryFolder(
+      '[{"name":"A","questions":[{"id":1,"image":"a.svg","name":"Ab"}]},{"name":"A","questions":[]}]',
+    );
+    const finding = (place: string, path: string): CheckFinding => ({
+      severity: "warning",
+      code: "c",
+      place,
+      path,
+      message: place,
+    });
+    folder.findingsGiven = [
+      finding('level 1 "A", question id 1', "[0].questions[0].name"),
+      finding('level 2 "A"', "[1]"),
+      finding('es: level 1 "B", question id 1', "[0].questions[0].name"),
+      finding("the catalogue", ""),
+    ];
+    const state = await started(folder);
+    await expect.poll(() => state.findings.size).toBe(3);
+    const [first, second] = state.catalogue;
+    const places = (key: string) => state.findings.get(key)?.map((f) => f.place);
+    expect(places(first?.questions[0]?.key ?? "")).toEqual(['level 1 "A", question id 1']);
+    expect(places(second?.key ?? "")).toEqual(['level 2 "A"']);
+    expect(places("")).toEqual(['es: level 1 "B", question id 1', "the catalogue"]);
   });
 });
 

@@ -8,6 +8,7 @@ import Papa from "papaparse";
 import { letters, upperCase } from "../../src/catalogue/alphabet";
 import { CatalogueError, parseCatalogue } from "../../src/catalogue/parse";
 import { slotWidth } from "../../src/guess/board";
+import { gameLanguages } from "../../src/lib/languages";
 import { Notifier } from "../../src/lib/notifier";
 import { solvedToOpen } from "../../src/rules/play";
 import type { CheckFinding, FolderPort, Frame } from "./folder-port";
@@ -132,6 +133,9 @@ function framesChanged(before: Catalogue, after: Catalogue): Map<string, Frame |
   return changed;
 }
 
+/** How the check names a finding in another language's catalogue: "es: level 1 …". */
+const otherLanguage = new RegExp(`^(?:${gameLanguages.join("|")}): `);
+
 let keys = 0;
 const newKey = (kind: string) => `${kind}${++keys}`;
 
@@ -213,17 +217,17 @@ export class StudioState extends Notifier {
   private saveAgain = false;
   private stopListening: (() => void) | undefined;
 
-  constructor(
-    private readonly folder: FolderPort,
-    /** The catalogue's language, for upper-casing answers. */
-    readonly language = "en",
-  ) {
+  /** The catalogue's language, for upper-casing answers: the folder's, once loaded. */
+  language = "en";
+
+  constructor(private readonly folder: FolderPort) {
     super();
   }
 
   async start(): Promise<void> {
     try {
-      const { text, version } = await this.folder.load();
+      const { text, version, language } = await this.folder.load();
+      this.language = language ?? this.language;
       this.catalogue = readCatalogue(text);
       this.version = version;
       this.selected = this.catalogue[0]?.key;
@@ -270,6 +274,18 @@ export class StudioState extends Notifier {
     this.change(
       this.catalogue.map((l) => (l.key === key ? { ...l, name } : l)),
       `Renamed level ${level.name ?? ""} to ${name}`,
+    );
+  }
+
+  /** The level's own picture (null: none), one of the folder's pictures. */
+  setLevelImage(key: string, image: string | null): void {
+    const level = this.catalogue.find((l) => l.key === key);
+    if (level === undefined || level.image === image) return;
+    this.change(
+      this.catalogue.map((l) => (l.key === key ? { ...l, image } : l)),
+      image === null
+        ? `Level ${level.name ?? ""} has no picture`
+        : `Level ${level.name ?? ""} shows ${image}`,
     );
   }
 
@@ -692,7 +708,10 @@ export class StudioState extends Notifier {
     }
     const byItem = new Map<string, CheckFinding[]>();
     for (const finding of found) {
-      const at = /^\[(\d+)\](?:\.questions\[(\d+)\])?/.exec(finding.path ?? "");
+      // The check also reads the other languages' catalogues beside this one: their paths are
+      // theirs, so those findings go with the whole.
+      const elsewhere = otherLanguage.test(finding.place);
+      const at = elsewhere ? null : /^\[(\d+)\](?:\.questions\[(\d+)\])?/.exec(finding.path ?? "");
       const level = at === null ? undefined : saved[Number(at[1])];
       const question = at?.[2] === undefined ? undefined : level?.questions[Number(at[2])];
       const key = question?.key ?? level?.key ?? "";

@@ -53,6 +53,9 @@ export function StudioView({ state, folder }: { state: StudioState; folder: Fold
           Redo
         </button>
         <span class={`status status-${state.status}`}>{statusText(state.status)}</span>
+        <span class="language" lang="en">
+          Answers in {languageName(state.language)}
+        </span>
         <p class="message" role="status">
           {state.message}
         </p>
@@ -84,6 +87,14 @@ export function StudioView({ state, folder }: { state: StudioState; folder: Fold
       </div>
     </div>
   );
+}
+
+function languageName(tag: string): string {
+  try {
+    return new Intl.DisplayNames(["en"], { type: "language" }).of(tag) ?? tag;
+  } catch {
+    return tag;
+  }
 }
 
 function statusText(status: StudioState["status"]): string {
@@ -295,6 +306,8 @@ function LevelQuestions({
           <span id="level-title">Level name</span>
           <input
             key={level.key}
+            dir="auto"
+            lang={state.language}
             defaultValue={title}
             onChange={(e) =>
               state.renameLevel(level.key, (e.target as HTMLInputElement).value.trim())
@@ -302,6 +315,7 @@ function LevelQuestions({
           />
         </label>
       </div>
+      <LevelPicture state={state} level={level} folder={folder} />
       <DropZone state={state} />
       {state.dropReport !== undefined && state.dropReport.refused.length > 0 && (
         <ul class="report" aria-label="Pictures refused">
@@ -326,6 +340,49 @@ function LevelQuestions({
         </ol>
       </div>
     </section>
+  );
+}
+
+/** The level's own picture, chosen from its questions' pictures. */
+function LevelPicture({
+  state,
+  level,
+  folder,
+}: {
+  state: StudioState;
+  level: MadeLevel;
+  folder: FolderPort;
+}) {
+  const pictures = [
+    ...new Set(
+      [level.image, ...level.questions.map((q) => q.image)].filter(
+        (image): image is string => image !== null,
+      ),
+    ),
+  ];
+  return (
+    <div class="level-picture">
+      {level.image !== null && (
+        <img src={folder.pictureUrl(level.image)} alt="" width={48} height={48} />
+      )}
+      <label>
+        Level picture
+        <select
+          value={level.image ?? ""}
+          onChange={(e) => {
+            const chosen = (e.target as HTMLSelectElement).value;
+            state.setLevelImage(level.key, chosen === "" ? null : chosen);
+          }}
+        >
+          <option value="">None</option>
+          {pictures.map((image) => (
+            <option value={image} key={image}>
+              {image}
+            </option>
+          ))}
+        </select>
+      </label>
+    </div>
   );
 }
 
@@ -368,8 +425,12 @@ function QuestionItem({
       </div>
       <label class="answer">
         Answer of {label.toLowerCase()}
+        {/* Shown in capitals as the language writes them, which is what is saved. */}
         <input
           value={typed}
+          lang={state.language}
+          dir="auto"
+          class="answer-input"
           onInput={(e) => setTyped((e.target as HTMLInputElement).value)}
           onChange={(e) => state.setAnswer(question.key, (e.target as HTMLInputElement).value)}
           onKeyDown={(e) => {

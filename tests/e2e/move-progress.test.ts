@@ -2,6 +2,8 @@ import type { Browser, Page } from "@playwright/test";
 import { decodeQR } from "qr/decode.js";
 import sharp from "sharp";
 import { encodeProgress } from "../../src/progress/progress-code.ts";
+import { ar } from "../../src/words/ar.ts";
+import { en } from "../../src/words/en.ts";
 import { expect, test } from "./fixtures";
 import { openLevel, screen, solvedRecord, startWith, storedPrefs } from "./game";
 
@@ -20,16 +22,23 @@ async function openMove(page: Page) {
   await screen(page, "Settings").getByRole("button", { name: "Move progress" }).click();
   const move = screen(page, "MoveProgress");
   await expect(move.getByRole("heading", { name: "Move progress" })).toBeVisible();
+  // The link comes once the progress has been read.
+  await expect(move.getByRole("textbox", { name: "Link" })).toHaveValue(/#move=/);
   return move;
 }
 
-/** The text of the QR code in a screenshot of the element, read back by a decoder. */
-async function qrInScreenshot(page: Page): Promise<string> {
-  const png = await screen(page, "MoveProgress")
-    .getByRole("img", { name: "QR code of the link" })
-    .screenshot();
+/** The text of the QR code in a screenshot, read back by the decoder the game scans with. */
+async function qrIn(png: Buffer): Promise<string> {
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return decodeQR({ width: info.width, height: info.height, data: new Uint8Array(data) });
+}
+
+async function qrInScreenshot(page: Page): Promise<string> {
+  return qrIn(
+    await screen(page, "MoveProgress")
+      .getByRole("img", { name: "QR code of the link" })
+      .screenshot(),
+  );
 }
 
 /** A second player's browser: a profile of its own, as another device. */
@@ -46,7 +55,8 @@ test.describe("moving progress", () => {
   test("Send shows the link and a QR code that reads back as the link, and writes nothing", async ({
     page,
   }) => {
-    await startWith(page, played);
+    // Settings has said once that this browser may clear the progress, as it does first.
+    await startWith(page, { ...played, keptNoteShown: true });
     const before = await storedPrefs(page);
     const move = await openMove(page);
     const link = await move.getByRole("textbox", { name: "Link" }).inputValue();
@@ -65,6 +75,28 @@ test.describe("moving progress", () => {
       await page.setViewportSize({ width, height });
       await page.screenshot({ path: `test-results/screens/move-send-${width}x${height}.png` });
     }
+  });
+
+  test("where the browser may clear the progress, Settings says so under the row once, and Send always", async ({
+    page,
+  }) => {
+    await startWith(page, played);
+    // The game asked to be kept; headless Chromium, not installed, says no.
+    expect(await page.evaluate(() => navigator.storage.persisted())).toBe(false);
+    const note = "This browser may clear your progress. Save a link to keep it.";
+    await screen(page, "Home").getByRole("button", { name: "Settings" }).click();
+    const settings = screen(page, "Settings");
+    await expect(settings.getByText(note)).toBeVisible();
+    await expect(settings.getByRole("button", { name: "Move progress" })).toBeVisible();
+    await settings.screenshot({ path: "test-results/screens/settings-kept-note-360x740.png" });
+    await settings.getByRole("button", { name: "Move progress" }).click();
+    await expect(screen(page, "MoveProgress").getByText(note)).toBeVisible();
+    await screen(page, "MoveProgress").getByRole("button", { name: "Back" }).click();
+    await settings.getByRole("button", { name: "Back" }).click();
+    await screen(page, "Home").getByRole("button", { name: "Settings" }).click();
+    await expect(settings.getByRole("button", { name: "Move progress" })).toBeVisible();
+    await expect(settings.getByText(note)).toHaveCount(0);
+    expect((await storedPrefs(page)).keptNoteShown).toBe(true);
   });
 
   test("a link opens another browser on Receive; Replace moves it all, Undo brings the old back", async ({
@@ -139,3 +171,71 @@ test.describe("moving progress", () => {
     }
   });
 });
+
+/** Phones upright, a small one, sideways, a desktop window; and right to left in Arabic. */
+const looks = [
+  [360, 740, "en"],
+  [320, 568, "en"],
+  [740, 360, "en"],
+  [1280, 800, "en"],
+  [360, 740, "ar"],
+  [320, 568, "ar"],
+] as const;
+
+for (const [width, height, language] of looks) {
+  const said = language === "ar" ? ar : en;
+  const name = `${width}x${height}${language === "en" ? "" : `-${language}`}`;
+  test.describe(`Move progress at ${name}`, () => {
+    test.use({ viewport: { width, height } });
+
+    test(`${name}: Send, both sides before Replace, and a refusal lie inside the window; the screen's QR code reads back`, async ({
+      page,
+    }) => {
+      await startWith(page, { ...played, keptNoteShown: true, language });
+      await screen(page, "Home").getByRole("button", { name: said.settings }).click();
+      await screen(page, "Settings").getByRole("button", { name: said.moveProgress }).click();
+      const move = screen(page, "MoveProgress");
+      await expect(page.locator("html")).toHaveAttribute("dir", language === "ar" ? "rtl" : "ltr");
+      await expect(move.getByRole("img", { name: said.moveQr })).toBeVisible();
+      const linkBox = move.getByRole("textbox", { name: said.moveLink });
+      await expect(linkBox).toHaveValue(/#move=/);
+      const link = await linkBox.inputValue();
+      // The QR code as the player's screen shows it, read from a shot of the whole window.
+      const qr = move.getByRole("img", { name: said.moveQr });
+      await qr.scrollIntoViewIfNeeded();
+      const shot = await page.screenshot({ path: `test-results/screens/move-send-${name}.png` });
+      expect(await qrIn(shot)).toBe(link);
+      await expectInsideWidth(page);
+
+      await move.getByRole("tab", { name: said.moveReceive }).click();
+      const other = encodeProgress({ key_coins: 140, key_done: solvedRecord("Animals", [1, 2]) });
+      await move.getByRole("textbox", { name: said.pasteCode }).fill(other);
+      const replace = move.getByRole("button", { name: said.replace });
+      await replace.scrollIntoViewIfNeeded();
+      await expect(move.getByText(said.theCode(said.progressSummary(2, 140)))).toBeVisible();
+      await expect(move.getByText(said.thisDevice(said.progressSummary(3, 5200)))).toBeVisible();
+      await page.screenshot({ path: `test-results/screens/move-confirm-${name}.png` });
+      await expectInsideWidth(page);
+
+      await move.getByRole("textbox", { name: said.pasteCode }).fill("not a code at all");
+      await expect(move.getByRole("alert")).toHaveText(said.codeDamaged);
+      await move.getByRole("alert").scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `test-results/screens/move-refused-${name}.png` });
+      await expectInsideWidth(page);
+    });
+  });
+}
+
+/** Nothing on the screen on top runs past the window's sides: its body scrolls only up and down. */
+async function expectInsideWidth(page: Page): Promise<void> {
+  const outside = await page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    return [...document.querySelectorAll(".screen.top *")]
+      .filter((e) => {
+        const box = e.getBoundingClientRect();
+        return box.width > 0 && (box.left < -0.5 || box.right > width + 0.5);
+      })
+      .map((e) => `${e.tagName}.${e.className}`);
+  });
+  expect(outside).toEqual([]);
+}

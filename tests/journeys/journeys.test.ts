@@ -493,6 +493,75 @@ test.describe("a player's journeys", () => {
   });
 });
 
+/** The question each engine plays in a language of its own: every kind of script is played. */
+const played = {
+  firefox: {
+    language: "es",
+    dir: "ltr",
+    play: "Jugar",
+    level: "Frutas, 0 de 20 resueltas",
+    question: "Pregunta 2",
+    picture: "Imagen de la pregunta 2",
+    slot: /^Letra (\d) de 7, /,
+    answer: "PLÁTANO",
+    solved: "Resuelto: PLÁTANO",
+  },
+  webkit: {
+    language: "ar",
+    dir: "rtl",
+    play: "العب",
+    level: "فواكه، تم حل 0 من 20",
+    question: "السؤال 2",
+    picture: "صورة السؤال 2",
+    slot: /^الحرف (\d) من 3، /,
+    answer: "موز",
+    solved: "تم الحل: موز",
+  },
+  chromium: {
+    language: "ru",
+    dir: "ltr",
+    play: "Играть",
+    level: "Фрукты, отгадано 0 из 20",
+    question: "Вопрос 2",
+    picture: "Картинка к вопросу 2",
+    slot: /^Буква (\d) из 5, /,
+    answer: "БАНАН",
+    solved: "Отгадано: БАНАН",
+  },
+} as const;
+
+test.describe("a player in another language", () => {
+  test("plays a question of the catalogue in their language, its slots in the script's order", async ({
+    player,
+  }) => {
+    const game = played[player.engine.name];
+    await startWith(player, { language: game.language });
+    expect(
+      await player.run(() => [document.documentElement.lang, document.documentElement.dir]),
+    ).toEqual([game.language, game.dir]);
+    await player.tap(button(game.play, "Home"));
+    await player.tap(button(game.level, "Levels"));
+    await player.tap(button(game.question, "zoomList"));
+    await player.see({ role: "img", name: game.picture, screen: "zoomGuess" });
+    // The first letter's slot is where the script starts: the right for Arabic.
+    const slots = (await player.all({ role: "button", name: game.slot, screen: "zoomGuess" })).map(
+      (slot) => slot.box.x,
+    );
+    expect(slots).toHaveLength([...game.answer].length);
+    const inOrder = [...slots].sort((a, b) => (game.dir === "rtl" ? b - a : a - b));
+    expect(slots).toEqual(inOrder);
+    await player.screenshot(`question-${game.language}`);
+
+    await player.spell(game.answer);
+    await player.see({ text: game.solved, hidden: true, screen: "zoomGuess" });
+    await player.poll(() => stored(player, "key_coins"), 1200, "the balance");
+    expect(await stored(player, "key_done")).toEqual({
+      [game.level.split(/[,،]/)[0] ?? ""]: ["2"],
+    });
+    await player.screenshot(`solved-${game.language}`);
+  });
+});
+
 /** The letters left in the pool. */
 async function pool(player: Player): Promise<string[]> {
   return (await player.all(poolTile)).map((tile) => tile.name);

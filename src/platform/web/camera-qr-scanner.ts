@@ -15,7 +15,15 @@ type FrameReader = (video: HTMLVideoElement) => Promise<string | undefined>;
  */
 export class CameraQrScanner implements QrScanner {
   async available(): Promise<boolean> {
-    return navigator.mediaDevices?.getUserMedia !== undefined;
+    const devices = navigator.mediaDevices;
+    if (devices?.getUserMedia === undefined) return false;
+    try {
+      // Before the camera is allowed, the list still says whether there is one (a desktop
+      // often has none: then there is no button to offer).
+      return (await devices.enumerateDevices()).some((device) => device.kind === "videoinput");
+    } catch {
+      return true;
+    }
   }
 
   async scan(words: ScannerWords): Promise<string | undefined> {

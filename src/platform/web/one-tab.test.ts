@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { CoinBalance } from "../../progress/coin-balance";
-import { SharedPrefs } from "../../progress/shared-prefs";
 import { Preferences } from "../../storage/preference-store";
 import { MemoryPreferenceBackend } from "../memory/preferences";
 import { lockName, OneTabPreferences, type TabLocks, takeOverAfterMs } from "./one-tab";
@@ -103,7 +102,7 @@ function tab(
   );
   preferences = new Preferences(backend, (line) => seen.lines.push(line));
   const store = preferences;
-  const coins = new CoinBalance(new SharedPrefs(store));
+  const coins = new CoinBalance(store);
   return {
     coins,
     seen,
