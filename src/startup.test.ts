@@ -35,6 +35,7 @@ function recordingStartup() {
         calls.push("player");
         return audio.createPlayer();
       },
+      prepare: () => {},
     }),
     preferences: new Preferences(backend),
     admob: { initialize: () => pending("admob", undefined) },

@@ -27,6 +27,7 @@ function setUp() {
       },
       release: async () => {},
     }),
+    prepare: () => {},
   });
   audio.initAudioCache();
   /** Presses a button of the open dialog through the handler its view was given. */

@@ -123,6 +123,8 @@ export class LaterRoutes implements ScreenRoutes {
   }
 
   settings(): Promise<void> {
+    // Move progress is one tap away: its code comes while the player reads Settings.
+    void this.moveScreen().catch(() => {});
     const { stack } = this.services;
     const controller = new SettingsState(
       { ...this.services, rewards: this.rewarded },
@@ -138,8 +140,22 @@ export class LaterRoutes implements ScreenRoutes {
 
   /** Move progress, with its encoder, decoder and compression: a chunk of its own. */
   async moveProgress(opening: MoveOpening): Promise<void> {
-    const { openMoveProgress } = await import("./move-progress-screen");
+    const { openMoveProgress } = await this.moveScreen();
     return openMoveProgress(this.services, this.rewarded, opening);
+  }
+
+  private moveScreenCode: Promise<typeof import("./move-progress-screen")> | undefined;
+
+  /** Move progress's chunk, fetched once; one that could not be fetched is asked for again. */
+  private moveScreen(): Promise<typeof import("./move-progress-screen")> {
+    if (this.moveScreenCode === undefined) {
+      const loading = import("./move-progress-screen");
+      this.moveScreenCode = loading;
+      loading.catch(() => {
+        if (this.moveScreenCode === loading) this.moveScreenCode = undefined;
+      });
+    }
+    return this.moveScreenCode;
   }
 
   private readonly pictureOf = (question: Question): string =>

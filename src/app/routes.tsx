@@ -93,6 +93,8 @@ export class Routes implements ScreenRoutes {
           images.preload(homePictures);
           // The next screens' code, fetched while the splash waits anyway.
           void this.later();
+          // The sound too: nothing waits on the page during the hold, unlike at the first touch.
+          this.services.audio.prepare();
         },
         home: (levels) => void wordsReady.then(() => this.home(levels)),
       },

@@ -61,6 +61,8 @@ function unlockedText(levelName: string): string {
 export class LevelsState extends TopBarScreen implements ScreenController {
   /** Levels opened by solving on this visit whose grid has not been opened since. */
   private readonly fresh = new Set<string>();
+  /** The first level the last grid to close opened, until the list has brought it into view. */
+  private openedLevel: number | undefined;
   doneCount = 0;
   protected readonly ads: ScreenAds;
   /** Levels whose pictures have been got ready. */
@@ -108,6 +110,14 @@ export class LevelsState extends TopBarScreen implements ScreenController {
     this.doneCount = this.services.solved.total();
   }
 
+  get opened(): number | undefined {
+    return this.openedLevel;
+  }
+
+  openedShown(): void {
+    this.openedLevel = undefined;
+  }
+
   /** The card of the level at `index`, read from the solved record as it is now. */
   levelCard(index: number): LevelCard {
     const level = this.levels[index] as Level;
@@ -146,6 +156,7 @@ export class LevelsState extends TopBarScreen implements ScreenController {
     for (const i of this.openedSince(doneBefore)) {
       const level = this.levels[i] as Level;
       this.fresh.add(levelKey(level));
+      this.openedLevel ??= i;
       this.services.toasts.show(unlockedText(levelKey(level)));
       this.warmFirstScreen(level);
     }

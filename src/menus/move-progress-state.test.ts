@@ -152,6 +152,24 @@ describe("Move progress, Receive", () => {
     expect(backend.stored.get(Keys.done)).toBe('{"Animals":["9"]}');
   });
 
+  it("Send shows the progress a Replace brought, and after Undo the progress it took away", async () => {
+    const link = await sentLink();
+    const { game } = await device({ [Keys.coins]: 800, [Keys.done]: '{"Animals":["9"]}' });
+    const move = await openMove(game);
+    const before = move.link;
+    move.showTab("receive");
+    await move.changeInput(link);
+    await move.replace();
+    move.showTab("send");
+    await settle();
+    expect(move.link).toBe(link);
+    move.showTab("receive");
+    await move.undo();
+    move.showTab("send");
+    await settle();
+    expect(move.link).toBe(before);
+  });
+
   it.each([
     ["junk", "this is not a code", "This code is damaged. Send it again from the other device."],
     [

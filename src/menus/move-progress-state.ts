@@ -97,6 +97,7 @@ export class MoveProgressState extends TopBarScreen implements ScreenController 
   /** Where the browser may evict the game's data. */
   mayBeCleared = false;
   private busy = false;
+  private codeReads = 0;
   private reading = 0;
   protected readonly ads: ScreenAds;
   private stopHearingCoins: (() => void) | undefined;
@@ -124,17 +125,19 @@ export class MoveProgressState extends TopBarScreen implements ScreenController 
     this.stopHearingCoins?.();
   }
 
-  /** Reads the device's code, whether Undo is there, the scanner and the browser's promise. */
+  /** Reads whether Undo is there, the scanner, the browser's promise and Send's code. */
   async prepare(): Promise<void> {
     const { move, scanner, keptStorage } = this.services;
-    const [code, canUndo, canScan, mayBeCleared] = await Promise.all([
-      move.code(),
+    // Send's link shows as soon as it is read, without waiting for the camera's answer. Opened
+    // on Receive by a link, it waits until Send is shown.
+    const code = this.tab === "send" && this.code === undefined ? this.readCode() : undefined;
+    const [canUndo, canScan, mayBeCleared] = await Promise.all([
       move.canUndo(),
       scanner.available().catch(() => false),
       keptStorage.mayBeCleared().catch(() => true),
     ]);
     Object.assign(this, { canUndo, canScan, mayBeCleared });
-    this.showCode(code);
+    await code;
     if (this.input !== "") await this.read(this.input);
     this.notify();
   }
@@ -142,6 +145,7 @@ export class MoveProgressState extends TopBarScreen implements ScreenController 
   showTab(tab: MoveTab): void {
     this.services.audio.play();
     this.tab = tab;
+    if (tab === "send" && this.code === undefined) void this.readCode();
     this.notify();
   }
 
@@ -224,7 +228,7 @@ export class MoveProgressState extends TopBarScreen implements ScreenController 
       this.outcome = changed ? words.progressReplaced : words.sameProgress;
       this.canUndo = await this.services.move.canUndo();
       this.incoming = undefined;
-      this.showCode(await this.services.move.code());
+      this.forgetCode();
     } finally {
       this.busy = false;
       this.notify();
@@ -239,7 +243,7 @@ export class MoveProgressState extends TopBarScreen implements ScreenController 
     try {
       if (await this.services.move.undo()) this.outcome = words.progressBack;
       this.canUndo = await this.services.move.canUndo();
-      this.showCode(await this.services.move.code());
+      this.forgetCode();
     } finally {
       this.busy = false;
       this.notify();
@@ -278,6 +282,27 @@ export class MoveProgressState extends TopBarScreen implements ScreenController 
     this.refusal = undefined;
     this.incoming = undefined;
     this.outcome = undefined;
+  }
+
+  /**
+   * After a move, Send's link and QR code are read again only when Send is shown: encoding
+   * them is most of a move's time, and the player is looking at Receive's outcome.
+   */
+  private forgetCode(): void {
+    this.codeReads++;
+    this.code = undefined;
+    this.link = undefined;
+    this.qr = undefined;
+    this.sendNote = undefined;
+  }
+
+  private async readCode(): Promise<void> {
+    const read = ++this.codeReads;
+    const code = await this.services.move.code();
+    // A move since has made this code old.
+    if (read !== this.codeReads) return;
+    this.showCode(code);
+    this.notify();
   }
 
   private showCode(code: string): void {

@@ -16,11 +16,17 @@ function QrCode({ modules, label }: { modules: boolean[][]; label: string }) {
   const size = modules.length;
   // The encoder leaves two modules round the code; a scanner wants four.
   const border = 2;
+  // A run of dark modules in a row is one rectangle: a third of the path a square each makes,
+  // which the largest progress's code (117 modules a side) paints that much sooner.
   let d = "";
   modules.forEach((row, y) => {
-    row.forEach((dark, x) => {
-      if (dark) d += `M${x + border} ${y + border}h1v1h-1z`;
-    });
+    for (let x = 0; x < row.length; x++) {
+      if (!row[x]) continue;
+      let run = 1;
+      while (row[x + run]) run++;
+      d += `M${x + border} ${y + border}h${run}v1h-${run}z`;
+      x += run - 1;
+    }
   });
   const side = size + 2 * border;
   return (

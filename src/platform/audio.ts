@@ -12,4 +12,9 @@ export interface AudioPlayer {
 
 export interface AudioOutput {
   createPlayer(): AudioPlayer;
+  /**
+   * Sets up ahead what the first sound needs and a touch should not wait for. The start calls
+   * it once, in the splash's hold, when nothing waits on the page.
+   */
+  prepare(): void;
 }

@@ -19,6 +19,11 @@ export class AudioSound {
     void this.winPlayer.setReleaseMode("stop");
   }
 
+  /** Sets up the sound ahead, so the first touch's click does not wait for it. */
+  prepare(): void {
+    this.output.prepare();
+  }
+
   play(): void {
     if (this.soundOn) void this.clickPlayer?.play(clickAsset);
   }

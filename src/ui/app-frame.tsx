@@ -264,12 +264,7 @@ function DialogLayer({
     return () => {
       cancel();
       const back = opener.current;
-      if (
-        back instanceof HTMLElement &&
-        back !== document.body &&
-        back.isConnected &&
-        back.closest("[inert]") === null
-      ) {
+      if (canTakeFocus(back)) {
         back.focus({ preventScroll: true });
       } else {
         // What opened the dialog is still covered as it closes, or gone, or there was nothing:
@@ -279,12 +274,7 @@ function DialogLayer({
           const active = document.activeElement;
           if (active !== null && active !== document.body && active.isConnected) return;
           if (frame.current?.querySelector(":scope > .barrier")) return;
-          if (
-            back instanceof HTMLElement &&
-            back !== document.body &&
-            back.isConnected &&
-            back.closest("[inert]") === null
-          ) {
+          if (canTakeFocus(back)) {
             back.focus({ preventScroll: true });
           } else {
             focusNextAction(frame.current);
@@ -322,6 +312,16 @@ function DialogLayer({
     >
       {dialog.render()}
     </div>
+  );
+}
+
+/** Whether focus can go back to what had it: still in the page, and not under a dialog. */
+function canTakeFocus(element: Element | null): element is HTMLElement {
+  return (
+    element instanceof HTMLElement &&
+    element !== document.body &&
+    element.isConnected &&
+    element.closest("[inert]") === null
   );
 }
 

@@ -94,7 +94,10 @@ class MemoryFolder implements FolderPort {
 }
 
 const names = (state: StudioState) =>
-  state.catalogue.map((l) => `${l.name}:${l.questions.map((q) => q.name).join(",")}`);
+  state.catalogue.map(
+    (l) =>
+      `${l.name}${l.image === null ? "" : `[${l.image}]`}:${l.questions.map((q) => q.name).join(",")}`,
+  );
 
 async function started(folder: MemoryFolder): Promise<StudioState> {
   const state = new StudioState(folder);
@@ -120,7 +123,9 @@ describe("the studio's history", () => {
     state.moveLevel(b?.key ?? "", 0);
     state.deleteQuestion(dog?.key ?? "");
     state.deleteLevel(a?.key ?? "");
+    state.setLevelImage(b?.key ?? "", "dog.svg");
     const steps = [
+      ["B:"],
       ["B:", "Animals:KITTY"],
       ["B:DOG", "Animals:KITTY"],
       ["Animals:KITTY", "B:DOG"],
@@ -142,7 +147,7 @@ describe("the studio's history", () => {
       expect(names(state)).toEqual(expected);
     }
     state.redo();
-    expect(names(state)).toEqual(["B:"]);
+    expect(names(state)).toEqual(["B[dog.svg]:"]);
     await state.settled();
     // The last save is the catalogue as it stands.
     expect(folder.text).toBe(writeCatalogue(state.catalogue));

@@ -277,6 +277,18 @@ export class StudioState extends Notifier {
     );
   }
 
+  /** The level's own picture (null: none), one of the folder's pictures. */
+  setLevelImage(key: string, image: string | null): void {
+    const level = this.catalogue.find((l) => l.key === key);
+    if (level === undefined || level.image === image) return;
+    this.change(
+      this.catalogue.map((l) => (l.key === key ? { ...l, image } : l)),
+      image === null
+        ? `Level ${level.name ?? ""} has no picture`
+        : `Level ${level.name ?? ""} shows ${image}`,
+    );
+  }
+
   deleteLevel(key: string): void {
     const index = this.catalogue.findIndex((l) => l.key === key);
     const level = this.catalogue[index];

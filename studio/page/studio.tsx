@@ -315,6 +315,7 @@ function LevelQuestions({
           />
         </label>
       </div>
+      <LevelPicture state={state} level={level} folder={folder} />
       <DropZone state={state} />
       {state.dropReport !== undefined && state.dropReport.refused.length > 0 && (
         <ul class="report" aria-label="Pictures refused">
@@ -339,6 +340,49 @@ function LevelQuestions({
         </ol>
       </div>
     </section>
+  );
+}
+
+/** The level's own picture, chosen from its questions' pictures. */
+function LevelPicture({
+  state,
+  level,
+  folder,
+}: {
+  state: StudioState;
+  level: MadeLevel;
+  folder: FolderPort;
+}) {
+  const pictures = [
+    ...new Set(
+      [level.image, ...level.questions.map((q) => q.image)].filter(
+        (image): image is string => image !== null,
+      ),
+    ),
+  ];
+  return (
+    <div class="level-picture">
+      {level.image !== null && (
+        <img src={folder.pictureUrl(level.image)} alt="" width={48} height={48} />
+      )}
+      <label>
+        Level picture
+        <select
+          value={level.image ?? ""}
+          onChange={(e) => {
+            const chosen = (e.target as HTMLSelectElement).value;
+            state.setLevelImage(level.key, chosen === "" ? null : chosen);
+          }}
+        >
+          <option value="">None</option>
+          {pictures.map((image) => (
+            <option value={image} key={image}>
+              {image}
+            </option>
+          ))}
+        </select>
+      </label>
+    </div>
   );
 }
 

@@ -147,3 +147,74 @@ test.describe("question grid", () => {
     expect(asked).toEqual([]);
   });
 });
+
+/** Solved ids 1 to n of each level named. */
+const solvedIn = (counts: Record<string, number>) =>
+  JSON.stringify(
+    Object.fromEntries(
+      Object.entries(counts).map(([level, n]) => [
+        level,
+        Array.from({ length: n }, (_, i) => String(i + 1)),
+      ]),
+    ),
+  );
+
+test.describe("the toast of a level opened by solving", () => {
+  const cases: {
+    title: string;
+    viewport: { width: number; height: number };
+    solved: Record<string, number>;
+    play: { level: string; question: number; answer: string };
+    opened: string;
+  }[] = [
+    {
+      title: "a card half under the fold is brought up clear of it",
+      viewport: { width: 360, height: 740 },
+      solved: { Fruits: 20, Animals: 20, Food: 4 },
+      play: { level: "Food", question: 5, answer: "ICE CREAM" },
+      opened: "Nature",
+    },
+    {
+      title: "the last card gets room under it to stand clear of it",
+      viewport: { width: 320, height: 568 },
+      solved: { Fruits: 20, Animals: 20, Food: 20, "Around the House": 14 },
+      play: { level: "Around the House", question: 15, answer: "MIRROR" },
+      opened: "Travel",
+    },
+  ];
+  for (const { title, viewport, solved, play, opened } of cases) {
+    test(title, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await startWith(page, { key_done: solvedIn(solved) });
+      await page.getByRole("button", { name: "Play" }).click();
+      await levels(page)
+        .getByRole("button", { name: new RegExp(`^${play.level},`) })
+        .click();
+      const guess = await openQuestion(page, play.question);
+      // Typing, the letters alone are enough.
+      await page.keyboard.type(play.answer.replaceAll(" ", ""));
+      await expect(guess.getByText(`Solved: ${play.answer}`)).toBeAttached();
+      await page.goBack();
+      await expect(page.locator('[data-screen="zoomList"]')).toBeVisible();
+      await page.goBack();
+      const card = levels(page).getByRole("button", { name: new RegExp(`^${opened},`) });
+      // While the toast is up, the card it names lies whole in the list and apart from it.
+      const where = () =>
+        card.evaluate((element, text) => {
+          const toast = [...document.querySelectorAll(".toast")].find(
+            (t) => t.textContent === text,
+          );
+          if (toast === undefined) return "no toast";
+          const c = element.getBoundingClientRect();
+          const t = toast.getBoundingClientRect();
+          const list = element.closest("main")?.getBoundingClientRect();
+          if (list === undefined || c.top < list.top - 1 || c.bottom > list.bottom + 1) {
+            return "out of view";
+          }
+          return t.top < c.bottom && t.bottom > c.top ? "covered" : "clear";
+        }, `${opened} unlocked!`);
+      await expect.poll(where, { intervals: [50] }).toBe("clear");
+      await page.screenshot({ path: `.tmp/shots/opened-${opened.replaceAll(" ", "-")}.png` });
+    });
+  }
+});

@@ -6,6 +6,7 @@ import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
+import sharp, { type Sharp } from "sharp";
 import { buildStudio } from "../../studio/build.ts";
 import { type StudioServer, startStudioServer } from "../../studio/server.ts";
 import { hostileSvgs } from "../hostile-svgs.ts";
@@ -21,17 +22,41 @@ let built: { page: string; game?: string };
 const picture = (name: string) => readFile(join("content", "pellora", "images", name), "utf8");
 
 /** Drops files on the level's drop area, as a maker drags them from the file manager. */
-async function dropFiles(page: Page, files: readonly { name: string; text: string }[]) {
+async function dropFiles(
+  page: Page,
+  files: readonly { name: string; text?: string; bytes?: Buffer; type?: string }[],
+) {
+  const given = files.map((file) => ({
+    name: file.name,
+    type: file.type ?? "image/svg+xml",
+    base64: (file.bytes ?? Buffer.from(file.text ?? "")).toString("base64"),
+  }));
   const transfer = await page.evaluateHandle((given) => {
     const data = new DataTransfer();
     for (const file of given) {
-      data.items.add(new File([file.text], file.name, { type: "image/svg+xml" }));
+      const bytes = Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0));
+      data.items.add(new File([bytes], file.name, { type: file.type }));
     }
     return data;
-  }, files);
+  }, given);
   const drop = page.getByTestId("drop");
   await drop.dispatchEvent("dragover", { dataTransfer: transfer });
   await drop.dispatchEvent("drop", { dataTransfer: transfer });
+}
+
+/** A small photo-like picture: stripes and a gradient, so it has a middle worth framing. */
+function bitmap(): Sharp {
+  const size = 240;
+  const pixels = Buffer.alloc(size * size * 3);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const at = (y * size + x) * 3;
+      pixels[at] = (x * 255) / size;
+      pixels[at + 1] = ((x + y) % 24) * 10;
+      pixels[at + 2] = (y * 255) / size;
+    }
+  }
+  return sharp(pixels, { raw: { width: size, height: size, channels: 3 } });
 }
 
 /** Tabs on until the focused control has this name; a control no Tab reaches fails the test. */
@@ -277,13 +302,12 @@ test.describe("Pellora Studio", () => {
     ).toContainText('the answer "A VERY LONG ANSWER" has 18 characters');
   });
 
-  test("every view passes axe, and a maker with only a keyboard reaches every control", async ({
-    page,
-  }) => {
+  test("every view passes axe", async ({ page }) => {
     test.setTimeout(90_000);
     // The empty folder first, then the sample's catalogue and pictures.
     expect(await findings(page)).toEqual([]);
     await cp(join("content", "pellora"), join(dir, "made", "pellora"), { recursive: true });
+    await page.route("**/api/events", (route) => route.abort());
     await page.reload();
     await expect(
       page.getByRole("textbox", { name: "Answer of question 1", exact: true }),
@@ -305,16 +329,35 @@ test.describe("Pellora Studio", () => {
     expect(await findings(page)).toEqual([]);
     await page.getByRole("button", { name: "Close" }).click();
 
-    // Keys alone: a level made, a picture added, answered, framed, moved, deleted and undone.
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // A change by hand under a save: the question it asks.
+    await page.route("**/api/events", (route) => route.abort());
+    const file = join(dir, "made", "pellora", "pellora.json");
+    await writeFile(file, (await readFile(file, "utf8")).replace('"Fruits"', '"Fruit"'));
+    await page.getByRole("textbox", { name: "Answer of question 1", exact: true }).fill("APPLES");
+    await page.getByRole("textbox", { name: "Answer of question 1", exact: true }).press("Enter");
+    const conflict = page.getByRole("dialog", { name: "The catalogue was changed in the folder" });
+    await expect(conflict).toBeVisible();
+    expect(await findings(page)).toEqual([]);
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Enter");
+    await expect(conflict).toHaveCount(0);
+  });
+
+  test("a maker with only a keyboard makes a level, adds pictures, answers, frames, moves, deletes and undoes", async ({
+    page,
+  }) => {
+    await cp(join("content", "pellora"), join(dir, "made", "pellora"), { recursive: true });
+    await page.reload();
+    await expect(page.getByRole("button", { name: /^Level 7, Travel/ })).toBeVisible();
     await tabTo(page, "New level's name");
     await page.keyboard.type("Keys");
     await page.keyboard.press("Enter");
     await expect(page.getByRole("button", { name: /^Level 8, Keys, 0 questions/ })).toBeVisible();
     await tabTo(page, "Add pictures");
+    // Space, as buttons take it (in headless Chromium an Enter here opens no file chooser).
     const [chooser] = await Promise.all([
       page.waitForEvent("filechooser"),
-      page.keyboard.press("Enter"),
+      page.keyboard.press("Space"),
     ]);
     await chooser.setFiles([
       {
@@ -359,19 +402,88 @@ test.describe("Pellora Studio", () => {
     await expect
       .poll(async () => (await savedCatalogue())[6]?.questions.map((q) => q.name))
       .toEqual(["PEAR", "GREEN KIWI"]);
+  });
 
-    // A change by hand under a save: the question it asks.
-    await page.route("**/api/events", (route) => route.abort());
-    const file = join(dir, "made", "pellora", "pellora.json");
-    await writeFile(file, (await readFile(file, "utf8")).replace('"Fruits"', '"Fruit"'));
-    await tabTo(page, "Answer of question 1");
-    await page.keyboard.type("S");
-    await page.keyboard.press("Enter");
-    const conflict = page.getByRole("dialog", { name: "The catalogue was changed in the folder" });
-    await expect(conflict).toBeVisible();
-    expect(await findings(page)).toEqual([]);
-    await page.keyboard.press("Tab");
-    await page.keyboard.press("Enter");
-    await expect(conflict).toHaveCount(0);
+  test("pictures of every kind dropped at once; levels renamed, dragged, given a picture, deleted and brought back", async ({
+    page,
+  }) => {
+    await page.getByLabel("New level's name").fill("Mixed");
+    await page.getByRole("button", { name: "Add level" }).click();
+    await dropFiles(page, [
+      { name: "Sunset.png", bytes: await bitmap().png().toBuffer(), type: "image/png" },
+      { name: "beach.jpeg", bytes: await bitmap().jpeg().toBuffer(), type: "image/jpeg" },
+      { name: "forest.webp", bytes: await bitmap().webp().toBuffer(), type: "image/webp" },
+      { name: "river.avif", bytes: await bitmap().avif().toBuffer(), type: "image/avif" },
+      { name: "kiwi.svg", text: await picture("kiwi.svg") },
+    ]);
+    const answers = page.getByRole("textbox", { name: /^Answer of question/ });
+    await expect(answers).toHaveCount(5);
+    expect(
+      await answers.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value)),
+    ).toEqual(["SUNSET", "BEACH", "FOREST", "RIVER", "KIWI"]);
+    await expect
+      .poll(async () => (await savedCatalogue())[0]?.questions.map((q) => q.image))
+      .toEqual(["sunset.png", "beach.jpg", "forest.webp", "river.avif", "kiwi.svg"]);
+    // Each drawn in its tile, as the browser decodes it.
+    for (const n of [1, 2, 3, 4, 5]) {
+      await expect(
+        page
+          .getByRole("img", { name: `Picture of Question ${n} as the game first shows it` })
+          .locator("img"),
+      ).toHaveJSProperty("complete", true);
+      expect(
+        await page
+          .getByRole("img", { name: `Picture of Question ${n} as the game first shows it` })
+          .locator("img")
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      ).toBeGreaterThan(0);
+    }
+
+    // A bitmap framed: cut from its original, which is kept as it came.
+    const images = join(dir, "made", "pellora", "images");
+    const webp = await readFile(join(images, "forest.webp"));
+    await page.getByRole("button", { name: "Frame the middle of Question 3" }).click();
+    const dialog = page.getByRole("dialog", { name: "Frame the middle of Question 3" });
+    await dialog.getByRole("button", { name: /^Frame at/ }).press("Shift+ArrowLeft");
+    await dialog.getByRole("button", { name: "Save frame" }).click();
+    await expect
+      .poll(async () => (await readFile(join(images, "forest.webp"))).equals(webp))
+      .toBe(false);
+    expect((await readFile(join(dir, "made", "originals", "forest.webp"))).equals(webp)).toBe(true);
+    expect((await sharp(join(images, "forest.webp")).metadata()).format).toBe("webp");
+
+    // The level's own picture, then a second and third level, renamed and dragged into place.
+    await page.getByLabel("Level picture").selectOption("kiwi.svg");
+    await expect.poll(async () => (await savedCatalogue())[0]).toMatchObject({ image: "kiwi.svg" });
+    for (const name of ["Second", "Third"]) {
+      await page.getByLabel("New level's name").fill(name);
+      await page.getByRole("button", { name: "Add level" }).click();
+    }
+    const rename = page.getByRole("textbox", { name: "Level name" });
+    await rename.fill("Last");
+    await rename.press("Enter");
+    await expect(page.getByRole("button", { name: /^Level 3, Last, 0 questions/ })).toBeVisible();
+    const level = (name: string) => page.locator("li.level").filter({ hasText: name });
+    await level("Last").dragTo(level("Mixed"));
+    await expect
+      .poll(async () => (await savedCatalogue()).map((l) => l.name))
+      .toEqual(["Last", "Mixed", "Second"]);
+    await expect(
+      page.getByRole("button", { name: "Level 2, Mixed, 5 questions, open from the start" }),
+    ).toBeVisible();
+    await expect(
+      page.getByRole("button", { name: "Level 3, Second, 0 questions, opens at 15 solved" }),
+    ).toBeVisible();
+
+    await page.getByRole("button", { name: "Delete level Mixed" }).click();
+    await expect
+      .poll(async () => (await savedCatalogue()).map((l) => l.name))
+      .toEqual(["Last", "Second"]);
+    await expect(page.getByRole("status").filter({ hasText: "Deleted level Mixed" })).toBeVisible();
+    await page.getByRole("button", { name: "Undo" }).click();
+    await expect
+      .poll(async () => (await savedCatalogue())[1])
+      .toMatchObject({ name: "Mixed", image: "kiwi.svg", questions: expect.any(Array) });
+    expect((await savedCatalogue())[1]?.questions).toHaveLength(5);
   });
 });

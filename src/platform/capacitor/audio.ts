@@ -38,4 +38,8 @@ export class CapacitorAudio implements AudioOutput {
   createPlayer(): AudioPlayer {
     return this.audio.createPlayer();
   }
+
+  prepare(): void {
+    this.audio.prepare();
+  }
 }

@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import { DOMParser, type Element } from "@xmldom/xmldom";
 import { describe, expect, it } from "vitest";
-import { cacheFileName } from "../../catalogue/catalogue-loader";
+import { cacheFileOf } from "../../catalogue/catalogue-loader";
+import { gameLanguages } from "../../lib/languages";
 import { pictureFolder } from "./picture-files";
 
 /**
@@ -61,14 +62,40 @@ function preferencesFile(): Rule {
   return { domain: "sharedpref", path: `${group}.xml` };
 }
 
-/** What the game writes that downloads again (`Directory.Data` is the "file" domain). */
+/**
+ * What the game writes that downloads again (`Directory.Data` is the "file" domain): the
+ * default catalogue's file and each language's, and the pictures.
+ */
 const downloadedAgain: Rule[] = [
-  { domain: "file", path: cacheFileName.replace(/^\//, "") },
+  ...[undefined, ...gameLanguages].map((language) => ({
+    domain: "file",
+    path: cacheFileOf(language).replace(/^\//, ""),
+  })),
   { domain: "file", path: `${pictureFolder}/notes.json` },
   { domain: "file", path: `${pictureFolder}/0123abcd.png` },
   // The web view's own data: the Cache API that keeps pictures where it can.
   { domain: "root", path: "app_webview/Default/Service Worker/CacheStorage/x" },
 ];
+
+/**
+ * What stays this device's own: the consent answer, which the consent SDK keeps in the app's
+ * default preferences (the new device asks its own), and a progress file "Save as file" wrote.
+ */
+const thisDevicesOwn: Rule[] = [
+  { domain: "sharedpref", path: `${appId()}_preferences.xml` },
+  { domain: "root", path: "cache/progress.pellora" },
+];
+
+/** The application id the shell is built with, as its Gradle file gives it. */
+function appId(): string {
+  const gradle = readFileSync(
+    new URL("../../../android/app/build.gradle", import.meta.url),
+    "utf8",
+  );
+  const id = /applicationId\s+appIdSetting\s*\?:\s*"([^"]+)"/.exec(gradle)?.[1];
+  if (id === undefined) throw new Error("The application id was not found");
+  return id;
+}
 
 describe("Android's backup rules", () => {
   const application = xml(manifest).getElementsByTagName("application")[0] as Element;
@@ -95,7 +122,11 @@ describe("Android's backup rules", () => {
     expect(carries(section, preferencesFile())).toBe(true);
   });
 
-  it.each(sections)("%s leaves out the catalogue and the pictures", (_, section) => {
+  it.each(sections)("%s leaves out the catalogues and the pictures", (_, section) => {
     for (const file of downloadedAgain) expect(carries(section, file), file.path).toBe(false);
+  });
+
+  it.each(sections)("%s leaves out the consent answer and a saved progress file", (_, section) => {
+    for (const file of thisDevicesOwn) expect(carries(section, file), file.path).toBe(false);
   });
 });

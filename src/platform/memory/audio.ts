@@ -5,6 +5,10 @@ export class RecordingAudio implements AudioOutput {
   readonly calls: string[] = [];
   private count = 0;
 
+  prepare(): void {
+    // Nothing to set up ahead.
+  }
+
   createPlayer(): AudioPlayer {
     const name = `player${++this.count}`;
     this.calls.push(`${name} created`);

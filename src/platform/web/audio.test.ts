@@ -41,7 +41,9 @@ function page() {
     },
   });
   const audio = new WebAudio("http://localhost/", (task) => idleTasks.push(task));
+  // The splash's hold asks for the context ahead, and then the page is idle.
   const idle = () => {
+    audio.prepare();
     for (const task of idleTasks.splice(0)) task();
   };
   const dispatch = async (type: string) => {

@@ -3,9 +3,10 @@ import type { AudioOutput, AudioPlayer } from "../audio";
 /**
  * Sounds on the Web Audio API: each asset is fetched and decoded once and played from memory,
  * so a tap sounds at once. Browsers allow sound only after the player has touched the page: the
- * context is made ahead, while the page has nothing to do (the first one a page makes costs
- * tens of milliseconds, which the first touch should not wait for), and the first touch only
- * wakes it. A sound asked for before that touch is silence rather than a late surprise.
+ * context is made ahead, at an idle moment of the splash's hold (the first one a browser makes
+ * costs tens of milliseconds in one task, which neither the first touch nor the catalogue's
+ * arrival should wait for), and the first touch only wakes it. A sound asked for before that
+ * touch is silence rather than a late surprise.
  */
 export class WebAudio implements AudioOutput {
   private context: AudioContext | undefined;
@@ -15,12 +16,12 @@ export class WebAudio implements AudioOutput {
 
   constructor(
     private readonly baseUrl: string = document.baseURI,
-    whenIdle: (task: () => void) => void = afterIdle,
+    private readonly whenIdle: (task: () => void) => void = afterIdle,
   ) {
     // Each engine counts other events as a touch that may start sound (a finger's pointerdown
     // is none on iOS or in Firefox, its touchend is): every gesture tries until sound runs.
     const unlock = () => {
-      // A touch before the page was idle makes the context itself, as it must.
+      // A touch before the context was made ahead makes it itself, as it must.
       const context = this.audioContext(true);
       if (context === undefined || context.state === "running" || context.state === "closed") {
         for (const type of unlockEvents) document.removeEventListener(type, unlock, true);
@@ -40,7 +41,10 @@ export class WebAudio implements AudioOutput {
       });
     };
     for (const type of unlockEvents) document.addEventListener(type, unlock, true);
-    whenIdle(() => this.audioContext(true));
+  }
+
+  prepare(): void {
+    if (this.context === undefined) this.whenIdle(() => this.audioContext(true));
   }
 
   /**
