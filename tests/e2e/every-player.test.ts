@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import sharp from "sharp";
+import { focusRing, ringContrast } from "./contrast";
 import { expect, test } from "./fixtures";
 import {
   contentOrigin,
@@ -447,4 +448,121 @@ test("each screen names the tab: the game, the levels, the level, the question",
   await expect(page).toHaveTitle("Question 2 - Pellora");
   await guess.getByRole("button", { name: "Back" }).click();
   await expect(page).toHaveTitle("Fruits - Pellora");
+});
+
+test.describe("focus rings stand out 3:1 from what they are drawn over", () => {
+  const screens: {
+    title: string;
+    reach: (page: Page) => Promise<void>;
+    controls: (page: Page) => Locator[];
+  }[] = [
+    {
+      title: "the welcome gift",
+      reach: async (page) => {
+        await page.goto("/");
+        await expect(page.getByRole("button", { name: "YAYY" })).toBeVisible({ timeout: 30_000 });
+      },
+      controls: (page) => [page.getByRole("button", { name: "YAYY" })],
+    },
+    {
+      title: "home and the level list",
+      reach: async (page) => {
+        await startWith(page, { key_done: solvedRecord("Fruits", [1]) });
+        await page.getByRole("button", { name: "Play" }).click();
+        await expect(screen(page, "Levels")).toBeVisible();
+      },
+      controls: (page) => [
+        screen(page, "Levels").getByRole("button", { name: "Back" }),
+        screen(page, "Levels").getByRole("button", { name: /coins, get free coins$/ }),
+        screen(page, "Levels").getByRole("button", { name: /^Fruits,/ }),
+        screen(page, "Levels").getByRole("button", { name: /^Food, locked/ }),
+      ],
+    },
+    {
+      title: "the grid and the guess screen",
+      reach: async (page) => {
+        await startWith(page, { key_coins: 1000 });
+        const guess = await openFruit(page, 1);
+        await spell(guess, "A");
+      },
+      controls: (page) => [
+        screen(page, "zoomGuess").getByRole("button", { name: "Free Coins", exact: true }),
+        screen(page, "zoomGuess").getByRole("button", { name: "Hints" }),
+        poolTiles(screen(page, "zoomGuess")).first(),
+        slots(screen(page, "zoomGuess")).first(),
+        slots(screen(page, "zoomGuess")).nth(1),
+      ],
+    },
+    {
+      title: "the hint menu",
+      reach: async (page) => {
+        await startWith(page, { key_coins: 1000 });
+        const guess = await openFruit(page, 1);
+        await guess.getByRole("button", { name: "Hints" }).click();
+      },
+      controls: (page) => [
+        page.getByRole("dialog").getByRole("button", { name: /^Reveal One Letter/ }),
+        page.getByRole("dialog").getByRole("button", { name: "Close" }),
+      ],
+    },
+    {
+      title: "the Free Coins offer",
+      reach: async (page) => {
+        await startWith(page, { key_coins: 1000 });
+        const guess = await openFruit(page, 1);
+        await guess.getByRole("button", { name: "Free Coins", exact: true }).click();
+      },
+      controls: (page) => [
+        page.getByRole("dialog").getByRole("button", { name: "Watch Ad" }),
+        page.getByRole("dialog").getByRole("button", { name: "Close" }),
+      ],
+    },
+    {
+      title: "the solved view",
+      reach: async (page) => {
+        await startWith(page, { key_coins: 1000 });
+        await openFruit(page, 1);
+        await page.keyboard.type("APPLE");
+      },
+      controls: (page) => [screen(page, "zoomGuess").getByRole("button", { name: "Next" })],
+    },
+    {
+      title: "settings and the language dialog",
+      reach: async (page) => {
+        await reachHome(page);
+        await page.getByRole("button", { name: "Settings" }).click();
+        await expect(screen(page, "Settings")).toBeVisible();
+      },
+      controls: (page) => [screen(page, "Settings").getByRole("button", { name: "Language" })],
+    },
+    {
+      title: "Move progress",
+      reach: async (page) => {
+        await reachHome(page);
+        await page.getByRole("button", { name: "Settings" }).click();
+        await screen(page, "Settings").getByRole("button", { name: "Move progress" }).click();
+        await expect(screen(page, "MoveProgress")).toBeVisible();
+      },
+      controls: (page) => [
+        screen(page, "MoveProgress").getByRole("tab").first(),
+        screen(page, "MoveProgress").getByRole("tab").last(),
+      ],
+    },
+  ];
+
+  for (const { title, reach, controls } of screens) {
+    test(title, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await reach(page);
+      const weak: string[] = [];
+      for (const control of controls(page)) {
+        const { ratio, pixels } = await focusRing(page, control);
+        const name = (await control.getAttribute("aria-label")) ?? (await control.textContent());
+        if (pixels < 40 || ratio < ringContrast) {
+          weak.push(`${name}: ${ratio.toFixed(2)}:1 over ${pixels} pixels`);
+        }
+      }
+      expect(weak).toEqual([]);
+    });
+  }
 });

@@ -63,9 +63,12 @@ test.describe("moving progress", () => {
     const link = await move.getByRole("textbox", { name: "Link" }).inputValue();
     expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#move=[A-Za-z0-9_-]+$/);
     expect(await qrInScreenshot(page)).toBe(link);
-    for (const name of ["Copy", "Save as file"]) {
-      await expect(move.getByRole("button", { name })).toBeVisible();
-    }
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    await move.getByRole("button", { name: "Copy" }).click();
+    await expect(page.getByText("Link copied.")).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    // No share sheet in a desktop Chromium: no "Share" to offer.
+    await expect(move.getByRole("button", { name: "Share" })).toHaveCount(0);
     expect(await storedPrefs(page)).toEqual(before);
     for (const [width, height] of [
       [360, 740],
@@ -149,6 +152,37 @@ test.describe("moving progress", () => {
     await expect(again.getByRole("status")).toHaveText("Your earlier progress is back.");
     const back = await storedPrefs(other);
     expect([back.key_coins, back.key_done]).toEqual([1000, undefined]);
+    await other.context().close();
+  });
+
+  test('"Save as file" downloads progress.pellora, and "Open a file" on another browser reads it', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    await startWith(page, { ...played, keptNoteShown: true });
+    const move = await openMove(page);
+    const link = await move.getByRole("textbox", { name: "Link" }).inputValue();
+    const downloading = page.waitForEvent("download");
+    await move.getByRole("button", { name: "Save as file" }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe("progress.pellora");
+    const file = test.info().outputPath("progress.pellora");
+    await download.saveAs(file);
+    await expect(page.getByText("Progress saved as a file.")).toBeVisible();
+
+    const other = await otherDevice(browser, baseURL);
+    await startWith(other, { key_coins: 300, keptNoteShown: true });
+    const receive = await openMove(other);
+    await receive.getByRole("tab", { name: "Receive" }).click();
+    const choosing = other.waitForEvent("filechooser");
+    await receive.getByRole("button", { name: "Open a file" }).click();
+    await (await choosing).setFiles(file);
+    await expect(receive.getByRole("textbox", { name: "Paste a code or link" })).toHaveValue(
+      `${link}\n`,
+    );
+    await expect(receive.getByText("The code: 3 solved, 5200 coins")).toBeVisible();
+    await expect(receive.getByText("This device: 0 solved, 300 coins")).toBeVisible();
     await other.context().close();
   });
 
