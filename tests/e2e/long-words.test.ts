@@ -211,6 +211,8 @@ for (const language of languages) {
     ? ([
         [320, 568],
         [360, 740],
+        [740, 360],
+        [1280, 800],
       ] as const)
     : ([[320, 568]] as const)) {
     test.describe(`${language} at ${width} x ${height}`, () => {
