@@ -347,6 +347,12 @@ async function expectNothingCut(page: Page, where: string): Promise<void> {
           `${name} sticks out: ${Math.round(box.left)}..${Math.round(box.right)} of ${width}`,
         );
       }
+      // Inside a dialog, inside its edges too.
+      const dialog = element.parentElement?.closest("[role='dialog'], [role='alertdialog']");
+      const edges = dialog?.getBoundingClientRect();
+      if (edges !== undefined && (box.left < edges.left - 1 || box.right > edges.right + 1)) {
+        found.push(`${name} sticks out of its dialog`);
+      }
       // A text cut short: its content wider or taller than its box, which hides the rest.
       const style = getComputedStyle(element);
       const clips = style.overflowX !== "visible" || style.overflowY !== "visible";
@@ -424,6 +430,35 @@ for (const { title, width, height, text } of largeText) {
       await page.screenshot({
         path: `.tmp/shots/large-${width}-${text ? "text" : "zoom"}-solved.png`,
       });
+      // Settings, its language choice and its reset question.
+      // One back at a time, as a player presses them.
+      for (const under of ["zoomList", "Levels", "Home"]) {
+        await page.goBack();
+        await expect(page.locator(`[data-screen="${under}"].top`)).toBeAttached();
+      }
+      await page.getByRole("button", { name: "Settings" }).click();
+      await expect(screen(page, "Settings")).toBeVisible();
+      await expectNothingCut(page, "settings");
+      await screen(page, "Settings").getByRole("button", { name: "Language" }).click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      await expectNothingCut(page, "the language dialog");
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await screen(page, "Settings").getByRole("button", { name: "Reset Game" }).click();
+      const reset = page.getByRole("alertdialog");
+      await expect(reset).toBeVisible();
+      await expectNothingCut(page, "the reset question");
+      const no = reset.getByRole("button", { name: "No" });
+      await no.scrollIntoViewIfNeeded();
+      await expect(no).toBeInViewport();
+      await page.screenshot({
+        path: `.tmp/shots/large-${width}-${text ? "text" : "zoom"}-reset.png`,
+      });
+      await no.click();
+      await expect(reset).toHaveCount(0);
+      await screen(page, "Settings").getByRole("button", { name: "Move progress" }).click();
+      await expect(screen(page, "MoveProgress")).toBeVisible();
+      await expectNothingCut(page, "Move progress");
     });
   });
 }
