@@ -51,34 +51,41 @@ test("the web never asks for notification permission, however the game is played
 test.describe("held sideways", () => {
   test.use({ viewport: { width: 740, height: 360 } });
 
-  test("the solved view shows a 13-character answer on one line", async ({ page }) => {
-    const catalogue = JSON.stringify([
-      { name: "Fruits", questions: [{ id: 1, image: "apple.svg", name: "PASSION FRUIT" }] },
-      { name: "Animals", questions: [] },
-    ]);
-    await page.route(`${contentOrigin}/pellora/pellora.json`, (route) =>
-      route.fulfill({ body: catalogue, contentType: "application/json; charset=utf-8" }),
-    );
-    await reachHome(page);
-    await openLevel(page, "Fruits");
-    const guess = await openQuestion(page, 1);
-    await page.keyboard.type("passionfruit");
-    await expect(guess.getByRole("button", { name: "Next" })).toBeVisible();
-    const tiles = guess.locator(".answer-tile");
-    await expect(tiles).toHaveCount(13);
-    // Wait for the entrance to settle before measuring.
-    await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== "running"),
-    );
-    const tops = await tiles.evaluateAll((nodes) =>
-      nodes.map((node) => Math.round(node.getBoundingClientRect().top)),
-    );
-    expect(new Set(tops).size, `answer tiles' tops: ${tops.join(", ")}`).toBe(1);
-    const right = await tiles.last().evaluate((node) => node.getBoundingClientRect().right);
-    expect(right).toBeLessThanOrEqual(740);
-    await page.screenshot({ path: ".tmp/shots/solved-sideways-13.png" });
-    await expect(screen(page, "zoomGuess")).toBeVisible();
-  });
+  // The longest answers the board takes: 13 letters, or two words in 13 characters.
+  for (const answer of ["PASSION FRUIT", "BLACKCURRANTS", "WWWWWWWWWWWWW"]) {
+    test(`the solved view shows ${answer} on one line`, async ({ page }) => {
+      const catalogue = JSON.stringify([
+        { name: "Fruits", questions: [{ id: 1, image: "apple.svg", name: answer }] },
+        { name: "Animals", questions: [] },
+      ]);
+      await page.route(`${contentOrigin}/pellora/pellora.json`, (route) =>
+        route.fulfill({ body: catalogue, contentType: "application/json; charset=utf-8" }),
+      );
+      await reachHome(page);
+      await openLevel(page, "Fruits");
+      const guess = await openQuestion(page, 1);
+      await page.keyboard.type(answer.replaceAll(" ", "").toLowerCase());
+      await expect(guess.getByRole("button", { name: "Next" })).toBeVisible();
+      const tiles = guess.locator(".answer-tile");
+      await expect(tiles).toHaveCount(13);
+      // Wait for the entrance to settle before measuring.
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== "running"),
+      );
+      const tops = await tiles.evaluateAll((nodes) =>
+        nodes.map((node) => Math.round(node.getBoundingClientRect().top)),
+      );
+      expect(new Set(tops).size, `answer tiles' tops: ${tops.join(", ")}`).toBe(1);
+      const right = await tiles.last().evaluate((node) => node.getBoundingClientRect().right);
+      expect(right).toBeLessThanOrEqual(740);
+      // Each letter whole in its tile.
+      const cut = await tiles.evaluateAll(
+        (nodes) => nodes.filter((node) => node.scrollWidth > node.clientWidth + 1).length,
+      );
+      expect(cut).toBe(0);
+      await page.screenshot({ path: `.tmp/shots/solved-sideways-${answer.slice(0, 5)}.png` });
+    });
+  }
 });
 
 /** Notes every text put into the game's live region from the next load on. */
