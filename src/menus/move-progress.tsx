@@ -3,7 +3,7 @@ import { CoinCounter } from "../ui/coin-counter";
 import type { Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
-import { words } from "../words/words";
+import { words } from "../words/later-words";
 import { type MoveProgressState, type MoveTab, summaryText } from "./move-progress-state";
 
 const tabs: { tab: MoveTab; label: () => string }[] = [

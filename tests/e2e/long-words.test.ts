@@ -159,6 +159,7 @@ async function everyScreen(page: Page, m: Messages, check: Check): Promise<void>
 
   await tap(settings, m.moveProgress);
   const move = screen(page, "MoveProgress");
+  await expect(move.locator("#move-link")).toHaveValue(/#move=/);
   await check("move-send", move);
   const link = await move.locator("#move-link").inputValue();
   await move.getByRole("tab", { name: named(m.moveReceive) }).click();

@@ -4,6 +4,7 @@ import sharp from "sharp";
 import { encodeProgress } from "../../src/progress/progress-code.ts";
 import { ar } from "../../src/words/ar.ts";
 import { en } from "../../src/words/en.ts";
+import { enLater } from "../../src/words/en-later.ts";
 import { expect, test } from "./fixtures";
 import { openLevel, screen, solvedRecord, startWith, storedPrefs } from "./game";
 
@@ -246,7 +247,7 @@ const looks = [
 ] as const;
 
 for (const [width, height, language] of looks) {
-  const said = language === "ar" ? ar : en;
+  const said = language === "ar" ? ar : { ...en, ...enLater };
   const name = `${width}x${height}${language === "en" ? "" : `-${language}`}`;
   test.describe(`Move progress at ${name}`, () => {
     test.use({ viewport: { width, height } });
