@@ -193,7 +193,7 @@ test.describe("moving progress", () => {
     test(`keyboard alone (${language}): Tab stops at the tab shown, ${next} goes to the other`, async ({
       page,
     }) => {
-      const said = language === "ar" ? ar : en;
+      const said = language === "ar" ? ar : { ...en, ...enLater };
       await startWith(page, { ...played, keptNoteShown: true, language });
       await screen(page, "Home").getByRole("button", { name: said.settings }).click();
       await screen(page, "Settings").getByRole("button", { name: said.moveProgress }).click();
