@@ -17,7 +17,7 @@ import { Keys } from "../storage/keys";
 import type { Preferences } from "../storage/preference-store";
 import type { ScreenController } from "../ui/screen";
 import type { Messages } from "../words/en";
-import { useLanguage, words } from "../words/words";
+import { useLanguage, words } from "../words/later-words";
 import { TopBarScreen } from "./top-bar-screen";
 
 export const settingsLabels = [
