@@ -51,10 +51,9 @@ const guessTop = '[data-screen="zoomGuess"].top .pool button.tile';
 function openQuestionScript(n: number): string {
   return `(async () => {
     const waitFor = ${waitFor};
-    const tile = document.querySelector('${gridTop} button[aria-label^="Question ${n}"]');
-    if (tile === null || !/^Question ${n}(,|$)/.test(tile.getAttribute("aria-label"))) {
-      throw new Error("no grid tile for question ${n}");
-    }
+    // By place, not name: the grid may be in any language.
+    const tile = document.querySelectorAll('${gridTop} button.zoom-cell')[${n} - 1];
+    if (tile === undefined) throw new Error("no grid tile for question ${n}");
     const start = performance.now();
     tile.click();
     const [inTree, frame] = await waitFor('${guessTop}');
@@ -82,8 +81,20 @@ const closeScript = `(async () => {
   ${backToGrid}
 })()`;
 
-async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** What a player taps to reach the first grid, in the language the phone is set to. */
+const startWords = {
+  en: { yay: "YAYY", play: "Play", level: /^Fruits/ },
+  // Right to left, its answers in Arabic letters.
+  ar: { yay: "رائع", play: "العب", level: /^فواكه/ },
+} as const;
+type BenchLanguage = keyof typeof startWords;
+
+async function newPhone(
+  browser: Browser,
+  language: BenchLanguage = "en",
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    locale: language,
     viewport: { width: 360, height: 740 },
     hasTouch: true,
     isMobile: true,
@@ -93,11 +104,12 @@ async function newPhone(browser: Browser): Promise<{ context: BrowserContext; pa
 }
 
 /** From a fresh install to the grid of the first level. */
-async function reachGrid(page: Page): Promise<void> {
+async function reachGrid(page: Page, language: BenchLanguage = "en"): Promise<void> {
+  const said = startWords[language];
   await page.goto(`http://127.0.0.1:${ports.game}/`);
-  await page.getByRole("button", { name: "YAYY" }).click({ timeout: 10_000 });
-  await page.getByRole("button", { name: "Play" }).click();
-  await page.getByRole("button", { name: /^Fruits/ }).click();
+  await page.getByRole("button", { name: said.yay }).click({ timeout: 10_000 });
+  await page.getByRole("button", { name: said.play }).click();
+  await page.getByRole("button", { name: said.level }).click();
   await page.locator(gridTop).waitFor();
   await page.locator(`${gridTop} img.picture`).first().waitFor();
 }
@@ -256,10 +268,14 @@ function summarise(names: string[]): string {
   return [...counts].map(([name, n]) => `${name} ×${n}`).join(", ");
 }
 
-async function benchTaps(browser: Browser, cpuSlowdown = 1): Promise<string[]> {
-  const { context, page } = await newPhone(browser);
+async function benchTaps(
+  browser: Browser,
+  cpuSlowdown = 1,
+  language: BenchLanguage = "en",
+): Promise<string[]> {
+  const { context, page } = await newPhone(browser, language);
   try {
-    await reachGrid(page);
+    await reachGrid(page, language);
     await openQuestion(page, tapQuestion);
     // The picture in place first: the taps are timed on a screen that has settled.
     await page.locator('[data-screen="zoomGuess"] .picture-card img.picture').waitFor();
@@ -360,7 +376,7 @@ async function benchTaps(browser: Browser, cpuSlowdown = 1): Promise<string[]> {
       ];
     }
     return [
-      `guess board, ${times.length} of ${taps} taps measured (click to layout done), question ${tapQuestion}, pool of ${poolSize}:`,
+      `guess board${language === "en" ? "" : ` in ${language}`}, ${times.length} of ${taps} taps measured (click to layout done), question ${tapQuestion}, pool of ${poolSize}:`,
       `  median ${med.toFixed(2)} ms (budget ${tapMedianBudgetMs} ms) ${med <= tapMedianBudgetMs ? "ok" : "OVER"}`,
       `  p95 ${p95.toFixed(2)} ms (budget ${tapP95BudgetMs} ms) ${p95 <= tapP95BudgetMs ? "ok" : "OVER"}, max ${Math.max(...times).toFixed(2)} ms`,
       `  of which handler and render ${quantile(scripts, 0.5).toFixed(2)} ms, style and layout ${quantile(layouts, 0.5).toFixed(2)} ms (medians); tile taps ${byKind(true).toFixed(2)} ms, slot taps ${byKind(false).toFixed(2)} ms`,
@@ -621,6 +637,8 @@ export async function benchGuess(
       lines.push(...(await benchTaps(browser)));
       // A slow phone: the same taps with the CPU four times slower.
       lines.push(...(await benchTaps(browser, 4)));
+      // An Arabic answer, its slots filled from the right.
+      lines.push(...(await benchTaps(browser, 1, "ar")));
     }
     if (parts.includes("opening")) lines.push(...(await benchOpening(browser)));
     if (parts.includes("heap")) lines.push(...(await benchMemory(executablePath)));

@@ -1,4 +1,4 @@
-import { words } from "../words/words";
+import { words } from "../words/later-words";
 
 /** Said when the player asks for a video and none is loaded. */
 export function NoAdDialog({ onClose }: { onClose: () => void }) {

@@ -3,7 +3,7 @@ import type { CoinBalance } from "../progress/coin-balance";
 import { videoCoins } from "../rules/play";
 import type { AudioSound } from "../sound/audio-sound";
 import type { Toaster } from "../ui/screen";
-import { words } from "../words/words";
+import { words } from "../words/later-words";
 import type { RewardedAdHelper } from "./rewarded-ad-helper";
 
 /** The two dialogs of the rewarded video, as the service opens them. */

@@ -1,5 +1,5 @@
 import { videoCoins } from "../rules/play";
-import { words } from "../words/words";
+import { words } from "../words/later-words";
 
 export function rewardTexts(insufficientCoins: boolean): { title: string; text: string } {
   return insufficientCoins

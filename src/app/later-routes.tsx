@@ -140,7 +140,7 @@ export class LaterRoutes implements ScreenRoutes {
 
   /** Move progress, with its encoder, decoder and compression: a chunk of its own. */
   async moveProgress(opening: MoveOpening): Promise<void> {
-    const { openMoveProgress } = await this.moveScreen();
+    const { openMoveProgress } = await this.services.stack.opens(this.moveScreen());
     return openMoveProgress(this.services, this.rewarded, opening);
   }
 

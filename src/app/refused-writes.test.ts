@@ -8,7 +8,7 @@ import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import type { PrefChange } from "../platform/preferences";
 import { HintsMapLoadedState } from "../progress/hints-bloc";
 import { retryRefusedAfterMs } from "../storage/preference-store";
-import { en } from "../words/en";
+import { enLater } from "../words/en-later";
 import { memoryGame } from "./memory-game.fake";
 
 /** A disk that fills up: from its `refuseFrom`th commit on, every commit fails. */
@@ -137,7 +137,7 @@ describe("a disk that refuses writes", () => {
       const at = `refused from commit ${k} (${commits[k]})`;
       expect(seen, at).toEqual(clean.seen);
       // Told once, with why.
-      expect(told, at).toEqual([en.notKeptFull]);
+      expect(told, at).toEqual([enLater.notKeptFull]);
       expect(
         game.lines.filter((line) => saveFailed.test(line)),
         at,
@@ -180,8 +180,8 @@ describe("a refused write is never silent", () => {
     backend.refuseWrites = true;
     await game.hint("revealLetter");
     await shown(game);
-    expect(notices(game)).toEqual([en.notKeptFull]);
-    expect(en.notKeptFull).toMatch(/storage is full.*Free up some space/);
+    expect(notices(game)).toEqual([enLater.notKeptFull]);
+    expect(enLater.notKeptFull).toMatch(/storage is full.*Free up some space/);
     // A second refused action says nothing more.
     game.press("onOk");
     await game.hint("zoomOut");
@@ -221,6 +221,6 @@ describe("a refused write is never silent", () => {
     backend.refuseWrites = true;
     await game.hint("revealLetter");
     await shown(game);
-    expect(notices(game)).toEqual([en.notKeptFull]);
+    expect(notices(game)).toEqual([enLater.notKeptFull]);
   });
 });

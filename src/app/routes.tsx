@@ -127,15 +127,15 @@ export class Routes implements ScreenRoutes {
   }
 
   async levels(levels: readonly Level[]): Promise<void> {
-    return (await this.later()).levels(levels);
+    return (await this.services.stack.opens(this.later())).levels(levels);
   }
 
   async settings(): Promise<void> {
-    return (await this.later()).settings();
+    return (await this.services.stack.opens(this.later())).settings();
   }
 
   async moveProgress(opening: MoveOpening): Promise<void> {
-    return (await this.later()).moveProgress(opening);
+    return (await this.services.stack.opens(this.later())).moveProgress(opening);
   }
 
   /** The screens past home, fetched once (the splash starts this while it waits). */

@@ -17,6 +17,30 @@ function lifecycle(log: string[], name: string, onWillPop?: () => Promise<boolea
 }
 
 describe("ScreenStack", () => {
+  it.each([
+    ["comes", true],
+    // The code could not be fetched: the screens take taps again, so the player can try again.
+    ["cannot be fetched", false],
+  ])("has a screen on its way until its code %s, two at once counted", async (_, comes) => {
+    const nav = new ScreenStack();
+    const ends: ((comes: boolean) => void)[] = [];
+    for (let i = 0; i < 2; i++) {
+      const load = new Promise<string>((resolve, reject) =>
+        ends.push((comes) => (comes ? resolve("code") : reject(new Error("offline")))),
+      );
+      nav.opens(load).catch(() => {});
+    }
+    const end = async (i: number) => {
+      ends[i]?.(comes);
+      await settle();
+    };
+    expect(nav.opening).toBe(true);
+    await end(0);
+    expect(nav.opening).toBe(true);
+    await end(1);
+    expect(nav.opening).toBe(false);
+  });
+
   it("settles a push when that screen closes, with the value it was popped with", async () => {
     const nav = new ScreenStack();
     void nav.push(screen("Home"));

@@ -17,6 +17,7 @@ export class ScreenStack extends Notifier implements DialogHost {
   private entries: Entry[] = [];
   private readonly openDialogs: { key: number; dialog: Dialog }[] = [];
   private nextKey = 1;
+  private loading = 0;
 
   /** `exit` is called when back leaves the last screen: the app closes. */
   constructor(
@@ -36,6 +37,24 @@ export class ScreenStack extends Notifier implements DialogHost {
 
   get top(): Route | undefined {
     return this.entries.at(-1)?.route;
+  }
+
+  /** Whether a screen is on its way (its code loading): the screens take no tap meanwhile. */
+  get opening(): boolean {
+    return this.loading > 0;
+  }
+
+  /**
+   * Marks what `loading` brings as a screen on its way until it settles, so a second tap in
+   * the meantime opens no second one.
+   */
+  opens<T>(loading: Promise<T>): Promise<T> {
+    this.loading++;
+    const done = () => {
+      this.loading--;
+    };
+    loading.then(done, done);
+    return loading;
   }
 
   /** Shows the route on top; settles with the value it is popped with when it closes. */

@@ -1,5 +1,5 @@
 import { type Alphabet, alphabetFor, letters, lettersForKey } from "../catalogue/alphabet";
-import { words } from "../words/words";
+import { words } from "../words/later-words";
 
 /**
  * The play state of one question's letter board: the answer slots, the pool of tiles and

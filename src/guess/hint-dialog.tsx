@@ -1,6 +1,6 @@
 import { defaultZoom } from "../progress/zoom-controller";
 import { type Hint, hintCost } from "../rules/play";
-import { words } from "../words/words";
+import { words } from "../words/later-words";
 
 /** The rows in the order they stand, with the hint each hands over. */
 const rows: readonly Hint[] = ["revealLetter", "removeLetters", "zoomOut", "revealAnswer"];

@@ -4,7 +4,7 @@ import type { CoinBalance } from "../progress/coin-balance";
 import { type HintsBloc, SaveRemovedLettersEvent } from "../progress/hints-bloc";
 import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
 import { type Hint, hintCost } from "../rules/play";
-import { words } from "../words/words";
+import { words } from "../words/later-words";
 import { type LetterBoard, slotPlace, spoken } from "./board";
 import type { QuestionInPlay } from "./question-in-play";
 

@@ -17,7 +17,7 @@ import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
 import { type Hint, interstitialFromCoins, reviewFromCoins, solveCoins } from "../rules/play";
 import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Speaker, Toaster } from "../ui/screen";
-import { words } from "../words/words";
+import { words } from "../words/later-words";
 import { type BoardChange, LetterBoard, slotForBackspace, tileForKey } from "./board";
 import { BoardRedraw } from "./board-redraw";
 import { HintPurchase, type HintScreen } from "./hint-purchase";

@@ -12,7 +12,7 @@ import type { DialogHost, Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
 import { type Size, useMedia, useSize } from "../ui/use-size";
-import { words } from "../words/words";
+import { words } from "../words/later-words";
 import { type LetterBoard, slotForBackspace, slotLabel, tileLabel } from "./board";
 import { boardLayout, sidewaysQuery, solvedLayout } from "./board-layout";
 import { HintDialog } from "./hint-dialog";

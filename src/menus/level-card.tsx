@@ -1,5 +1,5 @@
 import { ProgressBar } from "../ui/progress-bar";
-import { words } from "../words/words";
+import { words } from "../words/later-words";
 import type { LevelCard } from "./levels-state";
 
 /** What a screen reader says of a card: its level and its state. */

@@ -5,7 +5,7 @@ import type { SolvedRecord } from "../progress/solved-record";
 import { solvedToOpen } from "../rules/play";
 import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Toaster } from "../ui/screen";
-import { words } from "../words/words";
+import { words } from "../words/later-words";
 import { TopBarScreen } from "./top-bar-screen";
 
 /** Tiles of a grid on a tall phone's first screen, and a row more. */

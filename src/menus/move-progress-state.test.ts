@@ -4,6 +4,7 @@ import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { HintsMapLoadedState } from "../progress/hints-bloc";
 import { encodeProgress } from "../progress/progress-code";
+import { largestProgress } from "../progress/progress-code.fake";
 import { Keys } from "../storage/keys";
 import { useLanguage } from "../words/words";
 import type { LevelsState } from "./levels-state";
@@ -170,23 +171,45 @@ describe("Move progress, Receive", () => {
     expect(move.link).toBe(before);
   });
 
-  it.each([
-    ["junk", "this is not a code", "This code is damaged. Send it again from the other device."],
+  const damaged = "This code is damaged. Send it again from the other device.";
+  const good = encodeProgress({ [Keys.coins]: 140, [Keys.done]: '{"Animals":["1","2"]}' });
+  const swapped = (code: string, at: number) =>
+    code.slice(0, at) + (code[at] === "A" ? "B" : "A") + code.slice(at + 1);
+  it.each<[string, () => string, string | { solved: number; coins: number }]>([
+    ["a good code", () => good, { solved: 2, coins: 140 }],
+    [
+      "the largest progress",
+      () => encodeProgress(largestProgress()),
+      { solved: 2000, coins: 5200 },
+    ],
+    [
+      "empty progress",
+      () => encodeProgress({ [Keys.coins]: 1000 }),
+      "This code holds no progress.",
+    ],
+    ["a truncated code", () => good.slice(0, -3), damaged],
+    ["one character changed", () => swapped(good, good.length >> 1), damaged],
     [
       "a newer game's code",
-      "",
+      newerCode,
       "This code comes from a newer version of the game. Update the game, then try again.",
     ],
-    ["no progress", encodeProgress({ [Keys.coins]: 1000 }), "This code holds no progress."],
-  ])("%s is refused with its message, and nothing changes", async (_, given, message) => {
+    ["10 MB of junk", () => "x".repeat(10 * 1024 * 1024), damaged],
+    ["not base64", () => "this is not a code!", damaged],
+  ])("%s: read, and nothing is written before Replace", async (_, given, expected) => {
     const { game, backend } = await device(played);
     const move = await openMove(game);
-    const text = given === "" ? newerCode() : given;
-    await move.changeInput(text);
-    await move.replace();
+    const commits = backend.commits.length;
+    await move.changeInput(given());
+    if (typeof expected === "string") {
+      // A refused code offers no Replace; asked for all the same, it does nothing.
+      await move.replace();
+      expect([move.refusal, move.incoming]).toEqual([expected, undefined]);
+    } else {
+      expect([move.refusal, move.incoming?.theirs]).toEqual([undefined, expected]);
+    }
     await settle();
-    expect(move.refusal).toBe(message);
-    expect(move.incoming).toBeUndefined();
+    expect(backend.commits.length).toBe(commits);
     expect(Object.fromEntries(backend.stored)).toEqual(expect.objectContaining(played));
   });
 

@@ -17,7 +17,7 @@ import {
 import type { ProgressMove } from "../progress/progress-move";
 import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Toaster } from "../ui/screen";
-import { words } from "../words/words";
+import { words } from "../words/later-words";
 import { TopBarScreen } from "./top-bar-screen";
 
 /** Why a code was refused, in the player's words. */

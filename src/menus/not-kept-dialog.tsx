@@ -1,9 +1,9 @@
 import type { Refusal } from "../storage/preference-store";
-import { en } from "../words/en";
-import { words } from "../words/words";
+import { enLater } from "../words/en-later";
+import { words } from "../words/later-words";
 
 /** The dialog's title in English, as the browser tests look for it. */
-export const notKeptTitle = en.notKeptTitle;
+export const notKeptTitle = enLater.notKeptTitle;
 
 /** Why the device stopped taking the game's progress, and what the player can do about it. */
 export function refusedText(refusal: Refusal): string {

@@ -11,7 +11,7 @@ import { ZoomController } from "../progress/zoom-controller";
 import { AudioSound } from "../sound/audio-sound";
 import { Keys } from "../storage/keys";
 import { Preferences } from "../storage/preference-store";
-import { words } from "../words/words";
+import { words } from "../words/later-words";
 import { type OpenQuestion, QuestionGridState } from "./question-grid-state";
 
 const questions = [

@@ -8,7 +8,7 @@ import type { SolvedRecord } from "../progress/solved-record";
 import { defaultZoom, type ZoomController } from "../progress/zoom-controller";
 import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController, Speaker } from "../ui/screen";
-import { words } from "../words/words";
+import { words } from "../words/later-words";
 import { TopBarScreen } from "./top-bar-screen";
 
 /** What the grid hands the guess screen for the tapped question. */

@@ -7,7 +7,7 @@ import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
 import { type Size, useSize } from "../ui/use-size";
 import { focusedRow, useRowWindow } from "../ui/windowed-rows";
-import { words } from "../words/words";
+import { words } from "../words/later-words";
 import type { QuestionGridState } from "./question-grid-state";
 import { QuestionTileView } from "./question-tile";
 

@@ -1,6 +1,6 @@
 import type { ImageLoader } from "../platform/image-loader";
 import { CachedPicture } from "../ui/cached-picture";
-import { words } from "../words/words";
+import { words } from "../words/later-words";
 import type { QuestionTile } from "./question-grid-state";
 
 export function questionTileLabel(position: number, card: QuestionTile): string {

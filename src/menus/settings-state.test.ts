@@ -626,4 +626,15 @@ describe("SettingsState language", () => {
     expect(routes.restarted).toBe(0);
     expect(words.language).toBe("Language");
   });
+
+  it("opens one list for two taps in one moment, and another once it has closed", async () => {
+    const { settings, dialog } = setUp();
+    settings.tapRow("Language");
+    settings.tapRow("Language");
+    await settle();
+    expect(dialog.offered).toEqual(["es"]);
+    settings.tapRow("Language");
+    await settle();
+    expect(dialog.offered).toEqual(["es", "es"]);
+  });
 });

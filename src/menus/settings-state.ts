@@ -17,7 +17,7 @@ import { Keys } from "../storage/keys";
 import type { Preferences } from "../storage/preference-store";
 import type { ScreenController } from "../ui/screen";
 import type { Messages } from "../words/en";
-import { useLanguage, words } from "../words/words";
+import { useLanguage, words } from "../words/later-words";
 import { TopBarScreen } from "./top-bar-screen";
 
 export const settingsLabels = [
@@ -123,6 +123,11 @@ export class SettingsState extends TopBarScreen implements ScreenController {
   /** Set once the player has switched sound, so a late read does not undo the switch. */
   private switched = false;
   private resetting = false;
+  /**
+   * From the tap until the list closes: the list opens after a read, so two taps in one moment
+   * would each open one.
+   */
+  private choosingLanguage = false;
   private stopHearingConsent: (() => void) | undefined;
 
   constructor(
@@ -219,10 +224,18 @@ export class SettingsState extends TopBarScreen implements ScreenController {
    * every language's solved marks stay where they are.
    */
   async chooseLanguage(): Promise<void> {
+    if (this.choosingLanguage) return;
+    this.choosingLanguage = true;
     const { audio, language, log } = this.services;
-    audio.play();
-    const current = await language.read();
-    const picked = await this.dialogs.language(current);
+    let picked: GameLanguage | undefined;
+    let current: GameLanguage;
+    try {
+      audio.play();
+      current = await language.read();
+      picked = await this.dialogs.language(current);
+    } finally {
+      this.choosingLanguage = false;
+    }
     if (picked === undefined || picked === current) return;
     audio.play();
     try {

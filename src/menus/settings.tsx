@@ -5,7 +5,7 @@ import { screenTitle } from "../ui/document-title";
 import type { DialogHost, Route } from "../ui/screen";
 import { TopBar } from "../ui/top-bar";
 import { useController } from "../ui/use-controller";
-import { words } from "../words/words";
+import { words } from "../words/later-words";
 import { LanguageDialog } from "./language-dialog";
 import type { ResetAnswer, SettingsDialogs, SettingsRow, SettingsState } from "./settings-state";
 

@@ -13,6 +13,8 @@ import { useFreshTaps } from "./use-fresh-taps";
 export interface FrameStack extends Notifier {
   readonly screens: readonly { readonly key: number; readonly route: Route }[];
   readonly dialogs: readonly { readonly key: number; readonly dialog: Dialog }[];
+  /** A screen is on its way. */
+  readonly opening: boolean;
 }
 
 export interface FrameRoot extends Notifier {
@@ -50,13 +52,6 @@ export function AppFrame({
   useCovered(line, frame, toasts);
   const { screens, dialogs } = stack;
   const top = screens.at(-1);
-  // A dialog opened by a tap covers the screens at once, before it is drawn: a second tap in
-  // the same moment must not reach the button under it again (one menu at a time).
-  const onceUncovered = (event: MouseEvent) => {
-    if (stack.dialogs.length === 0) return;
-    event.preventDefault();
-    event.stopImmediatePropagation();
-  };
   useScreenFocus(frame, screens, dialogs.length > 0);
   useLayoutEffect(() => {
     if (top !== undefined) setDocumentTitle(top.route.title?.() ?? screenTitle(undefined));
@@ -64,18 +59,16 @@ export function AppFrame({
   return (
     <div class="app" ref={frame} data-root={root.state} data-toasts={top?.route.toasts ?? "bottom"}>
       {screens.map(({ key, route }, i) => {
-        const covered = i < screens.length - 1 || dialogs.length > 0;
+        const isTop = i === screens.length - 1;
         return (
-          <div
+          <ScreenLayer
             key={key}
-            class={i === screens.length - 1 ? "screen top" : "screen below"}
-            data-screen={route.name}
-            inert={covered}
-            aria-hidden={i < screens.length - 1}
-            onClickCapture={onceUncovered}
-          >
-            <ScreenBody route={route} />
-          </div>
+            screen={key}
+            route={route}
+            isTop={isTop}
+            covered={!isTop || dialogs.length > 0}
+            stack={stack}
+          />
         );
       })}
       {dialogs.map(({ key, dialog }, i) => (
@@ -235,6 +228,48 @@ function useScreenFocus(
       }
     });
   }, [top]);
+}
+
+/**
+ * One screen of the stack. It takes no tap begun before it came on top: a double tap on a
+ * button that opens a screen (or closes one) goes on where the next screen now stands. And a
+ * dialog or a screen put over it covers it at once, before either is drawn, and so does a screen
+ * on its way: a second tap in the same moment must not reach the button under it again (one at
+ * a time).
+ */
+function ScreenLayer({
+  screen,
+  route,
+  isTop,
+  covered,
+  stack,
+}: {
+  screen: number;
+  route: Route;
+  isTop: boolean;
+  covered: boolean;
+  stack: FrameStack;
+}) {
+  const taps = useFreshTaps(isTop);
+  return (
+    <div
+      class={isTop ? "screen top" : "screen below"}
+      data-screen={route.name}
+      inert={covered}
+      aria-hidden={!isTop}
+      onPointerDownCapture={taps.onPointerDownCapture}
+      onClickCapture={(event) => {
+        if (!stack.opening && stack.dialogs.length === 0 && stack.screens.at(-1)?.key === screen) {
+          taps.onClickCapture(event);
+          return;
+        }
+        event.preventDefault();
+        event.stopImmediatePropagation();
+      }}
+    >
+      <ScreenBody route={route} />
+    </div>
+  );
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { Notifier } from "../lib/notifier";
-import { words } from "../words/words";
+import { words } from "../words/later-words";
 import { useController } from "./use-controller";
 
 /** The stored balance as the counters show it: they redraw whenever it changes. */

@@ -36,7 +36,7 @@ export const de: Messages = {
   moveProgress: "Fortschritt übertragen",
   resetGame: "Spiel zurücksetzen",
   resetQuestion: "Möchtest du das Spiel wirklich zurücksetzen?",
-  privacyPolicy: "Datenschutzerklärung",
+  privacyPolicy: "Datenschutz",
   rateUs: "Bewerte uns",
   privacyChoices: "Datenschutzoptionen",
   language: "Sprache",

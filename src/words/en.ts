@@ -1,7 +1,11 @@
 /**
- * The game's words in English, exactly as players have always read them. Every other language's
- * catalogue has the same keys and the same parameters; the typecheck and a test hold them to it.
+ * The game's words in English, exactly as players have always read them: those of the first
+ * screens, which come with the game's first script. The words of the later screens are in
+ * ./en-later, which comes with them. Every other language's catalogue has all the keys of both,
+ * with the same parameters; the typecheck and a test hold them to it.
  */
+import type { LaterMessages } from "./en-later";
+
 export const en = {
   back: "Back",
   play: "Play",
@@ -20,114 +24,16 @@ export const en = {
   welcomeText: (coins: number) =>
     `Welcome to Pellora! We're thrilled to have you join us. Here are the ${coins} coins as a special thank you gift.`,
   yay: "YAYY",
-  notKeptTitle: "Progress isn't saved",
-  notKeptText:
-    "This browser doesn't let Pellora keep anything. You can play on, but your coins and solved pictures will be gone once you close the game.",
-  notKeptFull:
-    "This device's storage is full, so your latest coins and solved pictures aren't saved yet. Free up some space and keep Pellora open: it saves them as soon as there is room. Closing the game before then loses them.",
-  notKeptCleared:
-    "Pellora's saved data was cleared while you were playing, so your progress isn't saved right now. Keep the game open: it keeps trying and saves everything as soon as it can. Closing it before then loses your coins and solved pictures.",
-  notKeptOther:
-    "This device refused to save your progress just now. Keep Pellora open: it keeps trying and saves everything as soon as it can. Closing the game before then loses your latest coins and solved pictures.",
   sound: "Sound",
   moveProgress: "Move progress",
-  resetGame: "Reset Game",
-  resetQuestion: "Are you sure you want to reset the game?",
-  privacyPolicy: "Privacy policy",
-  rateUs: "Rate Us",
-  privacyChoices: "Privacy choices",
   language: "Language",
-  level: "Level",
-  levelLocked: (level: string, toUnlock: number) =>
-    `${level}, locked, ${toUnlock} questions to unlock`,
-  levelSolved: (level: string, solved: number, questions: number) =>
-    `${level}, ${solved} of ${questions} solved`,
-  questionsToUnlock: (toUnlock: number) => `${toUnlock} questions to unlock`,
-  levelProgress: (level: string) => `${level} progress`,
-  levelUnlocked: (level: string) => `${level} unlocked!`,
-  levelNew: (card: string) => `${card}, new`,
-  newMark: "New",
   screenTitle: (screen: string) => `${screen} - Pellora`,
-  question: (position: number) => `Question ${position}`,
-  questionSolved: (position: number) => `Question ${position}, solved`,
-  connection: "Connection",
-  offline: "No connection: the pictures appear when you are back online",
-  coinsButton: (coins: number) => `${coins} coins, get free coins`,
-  freeCoins: "Free Coins",
-  hints: "Hints",
-  next: "Next",
-  pictureOf: (position: number) => `Picture of question ${position}`,
-  solved: (answer: string) => `Solved: ${answer}`,
-  earned: (coins: number) => `Earned ${coins} coins`,
-  space: "Space",
-  slotEmpty: (slot: number, slots: number) => `Letter ${slot} of ${slots}, empty`,
-  slotLetter: (slot: number, slots: number, letter: string) =>
-    `Letter ${slot} of ${slots}, ${letter}`,
-  slotRevealed: (slot: number, slots: number, letter: string) =>
-    `Letter ${slot} of ${slots}, ${letter}, revealed`,
-  wordGap: "Space between words",
-  gapEmpty: "Space between words, empty",
-  gapHeld: (letter: string) => `Space between words, ${letter}`,
-  gapRevealed: (letter: string) => `Space between words, ${letter}, revealed`,
-  letterAt: (slot: number, slots: number) => `Letter ${slot} of ${slots}`,
-  wrongAnswer: "Not quite. Try again.",
-  levelComplete: (level: string) => `${level} complete!`,
-  hintQuestion: "Which hint do you want to use?",
-  revealLetter: "Reveal One Letter",
-  removeLetters: "Remove Unnecessary Letters",
-  zoomOut: "Image Zoom Out",
-  revealAnswer: "Reveal Answer",
-  hintCost: (hint: string, coins: number) => `${hint}, ${coins} coins`,
-  revealedAt: (place: string, letter: string) => `${place} revealed: ${letter}.`,
-  lettersRemoved: (letters: number) =>
-    `${letters === 1 ? "1 letter" : `${letters} letters`} removed from the pool.`,
-  nothingRemoved: "No letters to remove. Nothing spent.",
-  zoomedOut: "Zoomed out.",
-  coinsSpent: (coins: number) => `${coins} coins spent.`,
-  insufficientCoins: "Insufficient Coins",
-  insufficientText: (coins: number) =>
-    `You don't have enough coins to use this hint. Watch a video ad to gain ${coins} coins.`,
-  freeCoinsText: (coins: number) => `Watch a video ad to gain ${coins} coins.`,
-  watchAd: "Watch Ad",
-  noAd: "No ad",
-  noAdText: "The Ad is not yet loaded.Try Again",
-  moveSend: "Send",
-  moveReceive: "Receive",
-  moveQr: "QR code of the link",
-  moveLink: "Link",
-  copy: "Copy",
-  share: "Share",
-  saveAsFile: "Save as file",
-  pasteCode: "Paste a code or link",
-  openFile: "Open a file",
-  scanQr: "Scan a QR code",
-  cancel: "Cancel",
-  replace: "Replace",
-  undo: "Undo",
-  thisDevice: (summary: string) => `This device: ${summary}`,
-  theCode: (summary: string) => `The code: ${summary}`,
-  progressSummary: (solved: number, coins: number) => `${solved} solved, ${coins} coins`,
-  shareText: "My Pellora progress",
-  mayBeCleared: "This browser may clear your progress. Save a link to keep it.",
-  linkCopied: "Link copied.",
-  linkNotCopied: "The link could not be copied. Select it and copy it yourself.",
-  linkNotShared: "The link could not be shared.",
-  fileSaved: "Progress saved as a file.",
-  fileNotSaved: "The file could not be saved.",
-  fileNotRead: "The file could not be read.",
-  tooLongForQr: "This progress is too long for a QR code: send the link or the file.",
-  progressReplaced: "Progress replaced.",
-  sameProgress: "This device already has this progress.",
-  progressBack: "Your earlier progress is back.",
-  fileTooLarge: "This file is too large to be a progress file.",
-  qrNotRead: "No QR code was read.",
-  codeEmpty: "This code holds no progress.",
-  codeDamaged: "This code is damaged. Send it again from the other device.",
-  codeNewer: "This code comes from a newer version of the game. Update the game, then try again.",
   thanks: "Thanks for playing!",
   playAgain: "Play again",
   otherTab: "Pellora is open in another tab",
   playHere: "Play here",
 };
 
-export type Messages = typeof en;
+/** The words of the first screens. */
+export type FirstMessages = typeof en;
+export type Messages = FirstMessages & LaterMessages;

@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { gameLanguages } from "../lib/languages";
 import { en, type Messages } from "./en";
+import { enLater } from "./en-later";
 import { catalogueOf, useLanguage, words, wordsLanguage } from "./words";
+
+/** English whole: the first screens' words and the later ones'. */
+const english: Messages = { ...en, ...enLater };
 
 /** Arguments of each kind a message takes: counts, a level name, a letter. */
 function sample(message: (...args: never[]) => string, count: number): string {
@@ -16,13 +20,13 @@ describe("every language's catalogue", () => {
     "%s has every message of English and no other, each of its kind",
     async (language) => {
       const messages = await catalogueOf(language);
-      expect(Object.keys(messages).sort()).toEqual(Object.keys(en).sort());
-      for (const key of Object.keys(en) as (keyof Messages)[]) {
-        const english = en[key];
+      expect(Object.keys(messages).sort()).toEqual(Object.keys(english).sort());
+      for (const key of Object.keys(english) as (keyof Messages)[]) {
+        const inEnglish = english[key];
         const translated = messages[key];
-        expect(typeof translated, key).toBe(typeof english);
-        if (typeof english === "function" && typeof translated === "function") {
-          expect(translated.length, key).toBe(english.length);
+        expect(typeof translated, key).toBe(typeof inEnglish);
+        if (typeof inEnglish === "function" && typeof translated === "function") {
+          expect(translated.length, key).toBe(inEnglish.length);
           for (const count of [0, 1, 2, 3, 5, 11, 21, 100]) {
             const text = sample(translated, count);
             expect(text.trim(), key).not.toBe("");
@@ -36,9 +40,13 @@ describe("every language's catalogue", () => {
     },
   );
 
+  it("in English keeps no word in both its parts", () => {
+    expect(Object.keys(en).filter((key) => key in enLater)).toEqual([]);
+  });
+
   it("in English is worded as players know it, the count's plural included", () => {
-    expect(en.questionsToUnlock(1)).toBe("1 questions to unlock");
-    expect(en.levelLocked("Food", 1)).toBe("Food, locked, 1 questions to unlock");
+    expect(english.questionsToUnlock(1)).toBe("1 questions to unlock");
+    expect(english.levelLocked("Food", 1)).toBe("Food, locked, 1 questions to unlock");
     expect(en.quitQuestion).toBe("Are you sure you want to\n quit?");
     expect(en.welcomeText(200)).toBe(
       "Welcome to Pellora! We're thrilled to have you join us. Here are the 200 coins as a special thank you gift.",

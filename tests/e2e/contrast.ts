@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import sharp from "sharp";
 
 /** Every text, large or small, against what is behind it. */
@@ -143,4 +143,51 @@ function luminance([r, g, b]: number[]): number {
 function contrast(a: number[], b: number[]): number {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
   return (light + 0.05) / (dark + 0.05);
+}
+
+/** A focus ring against what it is drawn over (WCAG 2.4.13 and 1.4.11 ask 3:1). */
+export const ringContrast = 3;
+
+/**
+ * How a control's focus ring stands out: the pixels that focus changes around and on the
+ * control, each against the same pixel unfocused. Gives the contrast most of the ring reaches
+ * (its antialiased rim left out) and how many pixels changed.
+ */
+export async function focusRing(
+  page: Page,
+  target: Locator,
+): Promise<{ ratio: number; pixels: number }> {
+  await target.scrollIntoViewIfNeeded();
+  // Rings are drawn once a key has been used: a key first, then focus as the keyboard gives it.
+  await page.keyboard.press("Shift");
+  await target.focus();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("the control is not on show");
+  const size = page.viewportSize() ?? { width: 0, height: 0 };
+  const margin = 10;
+  const x = Math.max(0, Math.floor(box.x - margin));
+  const y = Math.max(0, Math.floor(box.y - margin));
+  const clip = {
+    x,
+    y,
+    width: Math.min(size.width, Math.ceil(box.x + box.width + margin)) - x,
+    height: Math.min(size.height, Math.ceil(box.y + box.height + margin)) - y,
+  };
+  const read = async () =>
+    sharp(await page.screenshot({ clip, animations: "disabled", scale: "css" }))
+      .removeAlpha()
+      .raw()
+      .toBuffer();
+  const focused = await read();
+  await target.evaluate((element) => (element as HTMLElement).blur());
+  const plain = await read();
+  const ratios: number[] = [];
+  for (let i = 0; i + 2 < focused.length; i += 3) {
+    const a = [focused[i] as number, focused[i + 1] as number, focused[i + 2] as number];
+    const b = [plain[i] as number, plain[i + 1] as number, plain[i + 2] as number];
+    if (a.some((c, k) => Math.abs(c - (b[k] as number)) > 24)) ratios.push(contrast(a, b));
+  }
+  ratios.sort((p, q) => q - p);
+  // The ring's body: two thirds of its pixels reach this; the rest is its soft rim.
+  return { ratio: ratios[Math.floor(ratios.length * 0.66)] ?? 0, pixels: ratios.length };
 }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import sharp from "sharp";
+import { focusRing, ringContrast } from "./contrast";
 import { expect, test } from "./fixtures";
 import {
   contentOrigin,
@@ -50,34 +51,41 @@ test("the web never asks for notification permission, however the game is played
 test.describe("held sideways", () => {
   test.use({ viewport: { width: 740, height: 360 } });
 
-  test("the solved view shows a 13-character answer on one line", async ({ page }) => {
-    const catalogue = JSON.stringify([
-      { name: "Fruits", questions: [{ id: 1, image: "apple.svg", name: "PASSION FRUIT" }] },
-      { name: "Animals", questions: [] },
-    ]);
-    await page.route(`${contentOrigin}/pellora/pellora.json`, (route) =>
-      route.fulfill({ body: catalogue, contentType: "application/json; charset=utf-8" }),
-    );
-    await reachHome(page);
-    await openLevel(page, "Fruits");
-    const guess = await openQuestion(page, 1);
-    await page.keyboard.type("passionfruit");
-    await expect(guess.getByRole("button", { name: "Next" })).toBeVisible();
-    const tiles = guess.locator(".answer-tile");
-    await expect(tiles).toHaveCount(13);
-    // Wait for the entrance to settle before measuring.
-    await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.playState !== "running"),
-    );
-    const tops = await tiles.evaluateAll((nodes) =>
-      nodes.map((node) => Math.round(node.getBoundingClientRect().top)),
-    );
-    expect(new Set(tops).size, `answer tiles' tops: ${tops.join(", ")}`).toBe(1);
-    const right = await tiles.last().evaluate((node) => node.getBoundingClientRect().right);
-    expect(right).toBeLessThanOrEqual(740);
-    await page.screenshot({ path: ".tmp/shots/solved-sideways-13.png" });
-    await expect(screen(page, "zoomGuess")).toBeVisible();
-  });
+  // The longest answers the board takes: 13 letters, or two words in 13 characters.
+  for (const answer of ["PASSION FRUIT", "BLACKCURRANTS", "WWWWWWWWWWWWW"]) {
+    test(`the solved view shows ${answer} on one line`, async ({ page }) => {
+      const catalogue = JSON.stringify([
+        { name: "Fruits", questions: [{ id: 1, image: "apple.svg", name: answer }] },
+        { name: "Animals", questions: [] },
+      ]);
+      await page.route(`${contentOrigin}/pellora/pellora.json`, (route) =>
+        route.fulfill({ body: catalogue, contentType: "application/json; charset=utf-8" }),
+      );
+      await reachHome(page);
+      await openLevel(page, "Fruits");
+      const guess = await openQuestion(page, 1);
+      await page.keyboard.type(answer.replaceAll(" ", "").toLowerCase());
+      await expect(guess.getByRole("button", { name: "Next" })).toBeVisible();
+      const tiles = guess.locator(".answer-tile");
+      await expect(tiles).toHaveCount(13);
+      // Wait for the entrance to settle before measuring.
+      await page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== "running"),
+      );
+      const tops = await tiles.evaluateAll((nodes) =>
+        nodes.map((node) => Math.round(node.getBoundingClientRect().top)),
+      );
+      expect(new Set(tops).size, `answer tiles' tops: ${tops.join(", ")}`).toBe(1);
+      const right = await tiles.last().evaluate((node) => node.getBoundingClientRect().right);
+      expect(right).toBeLessThanOrEqual(740);
+      // Each letter whole in its tile.
+      const cut = await tiles.evaluateAll(
+        (nodes) => nodes.filter((node) => node.scrollWidth > node.clientWidth + 1).length,
+      );
+      expect(cut).toBe(0);
+      await page.screenshot({ path: `.tmp/shots/solved-sideways-${answer.slice(0, 5)}.png` });
+    });
+  }
 });
 
 /** Notes every text put into the game's live region from the next load on. */
@@ -346,6 +354,12 @@ async function expectNothingCut(page: Page, where: string): Promise<void> {
           `${name} sticks out: ${Math.round(box.left)}..${Math.round(box.right)} of ${width}`,
         );
       }
+      // Inside a dialog, inside its edges too.
+      const dialog = element.parentElement?.closest("[role='dialog'], [role='alertdialog']");
+      const edges = dialog?.getBoundingClientRect();
+      if (edges !== undefined && (box.left < edges.left - 1 || box.right > edges.right + 1)) {
+        found.push(`${name} sticks out of its dialog`);
+      }
       // A text cut short: its content wider or taller than its box, which hides the rest.
       const style = getComputedStyle(element);
       const clips = style.overflowX !== "visible" || style.overflowY !== "visible";
@@ -423,6 +437,35 @@ for (const { title, width, height, text } of largeText) {
       await page.screenshot({
         path: `.tmp/shots/large-${width}-${text ? "text" : "zoom"}-solved.png`,
       });
+      // Settings, its language choice and its reset question.
+      // One back at a time, as a player presses them.
+      for (const under of ["zoomList", "Levels", "Home"]) {
+        await page.goBack();
+        await expect(page.locator(`[data-screen="${under}"].top`)).toBeAttached();
+      }
+      await page.getByRole("button", { name: "Settings" }).click();
+      await expect(screen(page, "Settings")).toBeVisible();
+      await expectNothingCut(page, "settings");
+      await screen(page, "Settings").getByRole("button", { name: "Language" }).click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+      await expectNothingCut(page, "the language dialog");
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+      await screen(page, "Settings").getByRole("button", { name: "Reset Game" }).click();
+      const reset = page.getByRole("alertdialog");
+      await expect(reset).toBeVisible();
+      await expectNothingCut(page, "the reset question");
+      const no = reset.getByRole("button", { name: "No" });
+      await no.scrollIntoViewIfNeeded();
+      await expect(no).toBeInViewport();
+      await page.screenshot({
+        path: `.tmp/shots/large-${width}-${text ? "text" : "zoom"}-reset.png`,
+      });
+      await no.click();
+      await expect(reset).toHaveCount(0);
+      await screen(page, "Settings").getByRole("button", { name: "Move progress" }).click();
+      await expect(screen(page, "MoveProgress")).toBeVisible();
+      await expectNothingCut(page, "Move progress");
     });
   });
 }
@@ -447,4 +490,121 @@ test("each screen names the tab: the game, the levels, the level, the question",
   await expect(page).toHaveTitle("Question 2 - Pellora");
   await guess.getByRole("button", { name: "Back" }).click();
   await expect(page).toHaveTitle("Fruits - Pellora");
+});
+
+test.describe("focus rings stand out 3:1 from what they are drawn over", () => {
+  const screens: {
+    title: string;
+    reach: (page: Page) => Promise<void>;
+    controls: (page: Page) => Locator[];
+  }[] = [
+    {
+      title: "the welcome gift",
+      reach: async (page) => {
+        await page.goto("/");
+        await expect(page.getByRole("button", { name: "YAYY" })).toBeVisible({ timeout: 30_000 });
+      },
+      controls: (page) => [page.getByRole("button", { name: "YAYY" })],
+    },
+    {
+      title: "home and the level list",
+      reach: async (page) => {
+        await startWith(page, { key_done: solvedRecord("Fruits", [1]) });
+        await page.getByRole("button", { name: "Play" }).click();
+        await expect(screen(page, "Levels")).toBeVisible();
+      },
+      controls: (page) => [
+        screen(page, "Levels").getByRole("button", { name: "Back" }),
+        screen(page, "Levels").getByRole("button", { name: /coins, get free coins$/ }),
+        screen(page, "Levels").getByRole("button", { name: /^Fruits,/ }),
+        screen(page, "Levels").getByRole("button", { name: /^Food, locked/ }),
+      ],
+    },
+    {
+      title: "the grid and the guess screen",
+      reach: async (page) => {
+        await startWith(page, { key_coins: 1000 });
+        const guess = await openFruit(page, 1);
+        await spell(guess, "A");
+      },
+      controls: (page) => [
+        screen(page, "zoomGuess").getByRole("button", { name: "Free Coins", exact: true }),
+        screen(page, "zoomGuess").getByRole("button", { name: "Hints" }),
+        poolTiles(screen(page, "zoomGuess")).first(),
+        slots(screen(page, "zoomGuess")).first(),
+        slots(screen(page, "zoomGuess")).nth(1),
+      ],
+    },
+    {
+      title: "the hint menu",
+      reach: async (page) => {
+        await startWith(page, { key_coins: 1000 });
+        const guess = await openFruit(page, 1);
+        await guess.getByRole("button", { name: "Hints" }).click();
+      },
+      controls: (page) => [
+        page.getByRole("dialog").getByRole("button", { name: /^Reveal One Letter/ }),
+        page.getByRole("dialog").getByRole("button", { name: "Close" }),
+      ],
+    },
+    {
+      title: "the Free Coins offer",
+      reach: async (page) => {
+        await startWith(page, { key_coins: 1000 });
+        const guess = await openFruit(page, 1);
+        await guess.getByRole("button", { name: "Free Coins", exact: true }).click();
+      },
+      controls: (page) => [
+        page.getByRole("dialog").getByRole("button", { name: "Watch Ad" }),
+        page.getByRole("dialog").getByRole("button", { name: "Close" }),
+      ],
+    },
+    {
+      title: "the solved view",
+      reach: async (page) => {
+        await startWith(page, { key_coins: 1000 });
+        await openFruit(page, 1);
+        await page.keyboard.type("APPLE");
+      },
+      controls: (page) => [screen(page, "zoomGuess").getByRole("button", { name: "Next" })],
+    },
+    {
+      title: "settings and the language dialog",
+      reach: async (page) => {
+        await reachHome(page);
+        await page.getByRole("button", { name: "Settings" }).click();
+        await expect(screen(page, "Settings")).toBeVisible();
+      },
+      controls: (page) => [screen(page, "Settings").getByRole("button", { name: "Language" })],
+    },
+    {
+      title: "Move progress",
+      reach: async (page) => {
+        await reachHome(page);
+        await page.getByRole("button", { name: "Settings" }).click();
+        await screen(page, "Settings").getByRole("button", { name: "Move progress" }).click();
+        await expect(screen(page, "MoveProgress")).toBeVisible();
+      },
+      controls: (page) => [
+        screen(page, "MoveProgress").getByRole("tab").first(),
+        screen(page, "MoveProgress").getByRole("tab").last(),
+      ],
+    },
+  ];
+
+  for (const { title, reach, controls } of screens) {
+    test(title, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await reach(page);
+      const weak: string[] = [];
+      for (const control of controls(page)) {
+        const { ratio, pixels } = await focusRing(page, control);
+        const name = (await control.getAttribute("aria-label")) ?? (await control.textContent());
+        if (pixels < 40 || ratio < ringContrast) {
+          weak.push(`${name}: ${ratio.toFixed(2)}:1 over ${pixels} pixels`);
+        }
+      }
+      expect(weak).toEqual([]);
+    });
+  }
 });

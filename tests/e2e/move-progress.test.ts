@@ -4,6 +4,7 @@ import sharp from "sharp";
 import { encodeProgress } from "../../src/progress/progress-code.ts";
 import { ar } from "../../src/words/ar.ts";
 import { en } from "../../src/words/en.ts";
+import { enLater } from "../../src/words/en-later.ts";
 import { expect, test } from "./fixtures";
 import { openLevel, screen, solvedRecord, startWith, storedPrefs } from "./game";
 
@@ -62,9 +63,12 @@ test.describe("moving progress", () => {
     const link = await move.getByRole("textbox", { name: "Link" }).inputValue();
     expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#move=[A-Za-z0-9_-]+$/);
     expect(await qrInScreenshot(page)).toBe(link);
-    for (const name of ["Copy", "Save as file"]) {
-      await expect(move.getByRole("button", { name })).toBeVisible();
-    }
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    await move.getByRole("button", { name: "Copy" }).click();
+    await expect(page.getByText("Link copied.")).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    // No share sheet in a desktop Chromium: no "Share" to offer.
+    await expect(move.getByRole("button", { name: "Share" })).toHaveCount(0);
     expect(await storedPrefs(page)).toEqual(before);
     for (const [width, height] of [
       [360, 740],
@@ -151,6 +155,66 @@ test.describe("moving progress", () => {
     await other.context().close();
   });
 
+  test('"Save as file" downloads progress.pellora, and "Open a file" on another browser reads it', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    await startWith(page, { ...played, keptNoteShown: true });
+    const move = await openMove(page);
+    const link = await move.getByRole("textbox", { name: "Link" }).inputValue();
+    const downloading = page.waitForEvent("download");
+    await move.getByRole("button", { name: "Save as file" }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe("progress.pellora");
+    const file = test.info().outputPath("progress.pellora");
+    await download.saveAs(file);
+    await expect(page.getByText("Progress saved as a file.")).toBeVisible();
+
+    const other = await otherDevice(browser, baseURL);
+    await startWith(other, { key_coins: 300, keptNoteShown: true });
+    const receive = await openMove(other);
+    await receive.getByRole("tab", { name: "Receive" }).click();
+    const choosing = other.waitForEvent("filechooser");
+    await receive.getByRole("button", { name: "Open a file" }).click();
+    await (await choosing).setFiles(file);
+    await expect(receive.getByRole("textbox", { name: "Paste a code or link" })).toHaveValue(
+      `${link}\n`,
+    );
+    await expect(receive.getByText("The code: 3 solved, 5200 coins")).toBeVisible();
+    await expect(receive.getByText("This device: 0 solved, 300 coins")).toBeVisible();
+    await other.context().close();
+  });
+
+  for (const [language, next] of [
+    ["en", "ArrowRight"],
+    ["ar", "ArrowLeft"],
+  ] as const) {
+    test(`keyboard alone (${language}): Tab stops at the tab shown, ${next} goes to the other`, async ({
+      page,
+    }) => {
+      const said = language === "ar" ? ar : { ...en, ...enLater };
+      await startWith(page, { ...played, keptNoteShown: true, language });
+      await screen(page, "Home").getByRole("button", { name: said.settings }).click();
+      await screen(page, "Settings").getByRole("button", { name: said.moveProgress }).click();
+      const move = screen(page, "MoveProgress");
+      const send = move.getByRole("tab", { name: said.moveSend });
+      const receive = move.getByRole("tab", { name: said.moveReceive });
+      await send.focus();
+      await page.keyboard.press(next);
+      await expect(receive).toBeFocused();
+      await expect(receive).toHaveAttribute("aria-selected", "true");
+      await expect(move.getByRole("textbox", { name: said.pasteCode })).toBeVisible();
+      // From the tab shown, Tab goes into its panel, not to the other tab.
+      await page.keyboard.press("Tab");
+      await expect(move.getByRole("textbox", { name: said.pasteCode })).toBeFocused();
+      await receive.focus();
+      await page.keyboard.press("Home");
+      await expect(send).toBeFocused();
+      await expect(send).toHaveAttribute("aria-selected", "true");
+    });
+  }
+
   test.describe("a code refused", () => {
     for (const [name, code, message] of [
       ["damaged", "not a code at all", /damaged/],
@@ -183,7 +247,7 @@ const looks = [
 ] as const;
 
 for (const [width, height, language] of looks) {
-  const said = language === "ar" ? ar : en;
+  const said = language === "ar" ? ar : { ...en, ...enLater };
   const name = `${width}x${height}${language === "en" ? "" : `-${language}`}`;
   test.describe(`Move progress at ${name}`, () => {
     test.use({ viewport: { width, height } });

@@ -5,7 +5,7 @@ import { openLevel, openQuestion, screen, solvedRecord, startWith, storedPrefs }
 /**
  * A tap opens, never buys: each button that opens a dialog, tapped twice in a row, opens that
  * dialog once, and the second tap (which lands where the dialog now stands) takes nothing from
- * it. The stored coins and progress stay as they were.
+ * it. The stored coins, progress and language stay as they were.
  */
 
 const sizes = [
@@ -84,6 +84,14 @@ const openers: readonly Opener[] = [
     },
     opens: (page) => page.getByRole("alertdialog", { name: "Reset Game" }),
   },
+  {
+    name: 'the settings\' "Language"',
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Settings" }).click();
+      return screen(page, "Settings").getByRole("button", { name: "Language" });
+    },
+    opens: (page) => page.getByRole("dialog", { name: "Language" }),
+  },
 ];
 
 /**
@@ -140,6 +148,103 @@ for (const size of sizes) {
             expect(after.key_coins).toBe(5000);
             expect(after.key_done).toBe(before.key_done);
             expect(after.hintsMap).toEqual(before.hintsMap);
+            expect(after.language).toBe(before.language);
+          });
+        }
+      });
+    }
+  });
+}
+
+/**
+ * Each button that opens a screen (or closes one), tapped twice in a row, opens that one
+ * screen, and its second tap takes nothing from the screen that comes: the stack of screens
+ * is as after one tap.
+ */
+const screenOpeners: readonly {
+  readonly name: string;
+  readonly reach: (page: Page) => Promise<Locator>;
+  readonly stack: readonly string[];
+}[] = [
+  {
+    name: '"Play"',
+    reach: async (page) => page.getByRole("button", { name: "Play" }),
+    stack: ["Home", "Levels"],
+  },
+  {
+    name: '"Settings"',
+    reach: async (page) => page.getByRole("button", { name: "Settings" }),
+    stack: ["Home", "Settings"],
+  },
+  {
+    name: "a level's card",
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Play" }).click();
+      return screen(page, "Levels").getByRole("button", { name: /^Fruits,/ });
+    },
+    stack: ["Home", "Levels", "zoomList"],
+  },
+  {
+    name: "a question's tile",
+    reach: async (page) =>
+      (await openLevel(page, "Fruits")).getByRole("button", { name: "Question 1", exact: true }),
+    stack: ["Home", "Levels", "zoomList", "zoomGuess"],
+  },
+  {
+    name: 'the guess screen\'s "Back"',
+    reach: async (page) => {
+      await openLevel(page, "Fruits");
+      return (await openQuestion(page, 1)).getByRole("button", { name: "Back" });
+    },
+    stack: ["Home", "Levels", "zoomList"],
+  },
+  {
+    name: 'the settings\' "Move progress"',
+    reach: async (page) => {
+      await page.getByRole("button", { name: "Settings" }).click();
+      return screen(page, "Settings").getByRole("button", { name: "Move progress" });
+    },
+    stack: ["Home", "Settings", "MoveProgress"],
+  },
+];
+
+/** The screens from the bottom up, once every screen on its way has come and been drawn. */
+async function screensShown(page: Page, top: string): Promise<string[]> {
+  await screen(page, top).waitFor();
+  await page.waitForLoadState("networkidle");
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((done) =>
+        requestAnimationFrame(() =>
+          done(
+            [...document.querySelectorAll("[data-screen]")].map(
+              (layer) => layer.getAttribute("data-screen") ?? "",
+            ),
+          ),
+        ),
+      ),
+  );
+}
+
+for (const size of sizes) {
+  test.describe(`a tap opens one screen, at ${size.width} x ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    for (const opener of screenOpeners) {
+      test(opener.name, async ({ page }) => {
+        await startWith(page, { key_coins: 5000, key_done: done });
+        const before = await storedPrefs(page);
+        for (const { name, tap } of doubleTaps) {
+          await test.step(name, async () => {
+            await page.reload();
+            await screen(page, "Home").waitFor();
+            const button = await opener.reach(page);
+            await tap(page, button);
+            expect(await screensShown(page, opener.stack.at(-1) as string)).toEqual(opener.stack);
+            await expect(page.locator(".barrier")).toHaveCount(0);
+            const after = await storedPrefs(page);
+            expect(after.key_coins).toBe(5000);
+            expect(after.key_done).toBe(before.key_done);
           });
         }
       });
