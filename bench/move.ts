@@ -77,6 +77,7 @@ export async function benchMove(): Promise<string[]> {
     `move: Send ${send.toFixed(1)} ms median, first ${sends[0]?.toFixed(1)} ms (budget ${moveBudgetMs} ms) ${verdict(send)}`,
     `move: Receive ${receive.toFixed(1)} ms median, first ${receives[0]?.toFixed(1)} ms (budget ${moveBudgetMs} ms) ${verdict(receive)}`,
     line("Chromium 1x, tap on Move progress to the link and its QR code painted:", inBrowser.send),
+    `move:   of which the screen itself, first painted ${median(inBrowser.screen).toFixed(1)} ms after the tap (median)`,
     line("Chromium 1x, a pasted link to both sides painted:", inBrowser.receive),
     line('Chromium 1x, "Replace" to "Progress replaced." painted:', inBrowser.replace),
   ];
@@ -84,18 +85,33 @@ export async function benchMove(): Promise<string[]> {
 
 /**
  * In the page: does `act`, then waits (a task at a time) until `done` holds and the frame that
- * shows it; gives the time from before `act` to that frame.
+ * shows it; gives the time from before `act` to that frame, and to the frame that first showed
+ * `seen` (the screen before its content, say).
  */
-function timeInPage(page: Page, act: string, done: string): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
+async function timeInPage(
+  page: Page,
+  act: string,
+  done: string,
+  seen = done,
+): Promise<{ seen: number; done: number }> {
+  return (await page.evaluate(`new Promise((resolve) => {
     const started = performance.now();
+    let seenAt;
     ${act};
     const look = () => {
-      if (${done}) requestAnimationFrame(() => resolve(performance.now() - started));
-      else setTimeout(look, 0);
+      if (seenAt === undefined && (${seen})) {
+        seenAt = -1;
+        requestAnimationFrame(() => { seenAt = performance.now() - started; });
+      }
+      if (${done}) {
+        requestAnimationFrame(() => {
+          const doneAt = performance.now() - started;
+          resolve({ seen: seenAt === -1 ? doneAt : seenAt, done: doneAt });
+        });
+      } else setTimeout(look, 0);
     };
     look();
-  })`) as Promise<number>;
+  })`)) as { seen: number; done: number };
 }
 
 const byText = (screen: string, text: string) =>
@@ -124,18 +140,24 @@ async function benchMoveInChromium(largest: Record<string, unknown>) {
   if (executablePath === undefined) throw new Error(installHint);
   const served = await serveBuild(ports);
   const browser = await chromium.launch({ executablePath });
-  const times = { send: [] as number[], receive: [] as number[], replace: [] as number[] };
+  const times = {
+    screen: [] as number[],
+    send: [] as number[],
+    receive: [] as number[],
+    replace: [] as number[],
+  };
   try {
     for (let i = 0; i < browserRuns; i++) {
       const sender = await (await phoneContext(browser)).newPage();
       await settingsOver(sender, served.gameUrl, largest);
-      times.send.push(
-        await timeInPage(
-          sender,
-          `${byText("Settings", "Move progress")}.click()`,
-          `document.querySelector("#move-link")?.value.includes("#move=") && document.querySelector(".move-qr path") !== null`,
-        ),
+      const send = await timeInPage(
+        sender,
+        `${byText("Settings", "Move progress")}.click()`,
+        `document.querySelector("#move-link")?.value.includes("#move=") && document.querySelector(".move-qr path") !== null`,
+        `document.querySelector('[data-screen="MoveProgress"]') !== null`,
       );
+      times.send.push(send.done);
+      times.screen.push(send.seen);
       const link = await sender.locator("#move-link").inputValue();
       await sender.context().close();
 
@@ -145,18 +167,22 @@ async function benchMoveInChromium(largest: Record<string, unknown>) {
       await receiver.getByRole("tab", { name: "Receive" }).click();
       await receiver.locator("#move-code").waitFor();
       times.receive.push(
-        await timeInPage(
-          receiver,
-          `const box = document.querySelector("#move-code"); box.value = ${JSON.stringify(link)}; box.dispatchEvent(new Event("input", { bubbles: true }))`,
-          `document.querySelector(".move-compare") !== null`,
-        ),
+        (
+          await timeInPage(
+            receiver,
+            `const box = document.querySelector("#move-code"); box.value = ${JSON.stringify(link)}; box.dispatchEvent(new Event("input", { bubbles: true }))`,
+            `document.querySelector(".move-compare") !== null`,
+          )
+        ).done,
       );
       times.replace.push(
-        await timeInPage(
-          receiver,
-          `${byText("MoveProgress", "Replace")}.click()`,
-          `document.querySelector(".move-outcome")?.textContent === "Progress replaced."`,
-        ),
+        (
+          await timeInPage(
+            receiver,
+            `${byText("MoveProgress", "Replace")}.click()`,
+            `document.querySelector(".move-outcome")?.textContent === "Progress replaced."`,
+          )
+        ).done,
       );
       await receiver.context().close();
     }

@@ -156,6 +156,28 @@ function ReceivePanel({ controller }: { controller: MoveProgressState }) {
   );
 }
 
+/**
+ * The arrow keys move between the tabs, as a screen reader's user expects of tabs (the one
+ * selected is the only one Tab stops at); Home and End go to the first and the last.
+ */
+function moveBetweenTabs(event: KeyboardEvent, controller: MoveProgressState): void {
+  const order = tabs.map(({ tab }) => tab);
+  const at = order.indexOf(controller.tab);
+  // Right to left, the arrow that points to the next tab is the left one.
+  const forward = getComputedStyle(event.currentTarget as Element).direction === "rtl" ? -1 : 1;
+  const to: Record<string, number> = {
+    ArrowRight: at + forward,
+    ArrowLeft: at - forward,
+    Home: 0,
+    End: order.length - 1,
+  };
+  const next = order[to[event.key] ?? -1];
+  if (next === undefined) return;
+  event.preventDefault();
+  if (next !== controller.tab) controller.showTab(next);
+  document.getElementById(`move-tab-${next}`)?.focus();
+}
+
 export function MoveProgressView({ controller }: { controller: MoveProgressState }) {
   useController(controller);
   return (
@@ -164,7 +186,12 @@ export function MoveProgressView({ controller }: { controller: MoveProgressState
         <CoinCounter balance={controller.coins} onTap={() => controller.tapCoins()} />
       </TopBar>
       <main class="move-body">
-        <div class="move-tabs" role="tablist" aria-label={words.moveProgress}>
+        <div
+          class="move-tabs"
+          role="tablist"
+          aria-label={words.moveProgress}
+          onKeyDown={(event) => moveBetweenTabs(event, controller)}
+        >
           {tabs.map(({ tab, label }) => (
             <button
               key={tab}
@@ -174,6 +201,7 @@ export function MoveProgressView({ controller }: { controller: MoveProgressState
               class="move-tab"
               aria-selected={controller.tab === tab}
               aria-controls={`move-panel-${tab}`}
+              tabIndex={controller.tab === tab ? 0 : -1}
               onClick={() => controller.showTab(tab)}
             >
               {label()}

@@ -186,6 +186,35 @@ test.describe("moving progress", () => {
     await other.context().close();
   });
 
+  for (const [language, next] of [
+    ["en", "ArrowRight"],
+    ["ar", "ArrowLeft"],
+  ] as const) {
+    test(`keyboard alone (${language}): Tab stops at the tab shown, ${next} goes to the other`, async ({
+      page,
+    }) => {
+      const said = language === "ar" ? ar : { ...en, ...enLater };
+      await startWith(page, { ...played, keptNoteShown: true, language });
+      await screen(page, "Home").getByRole("button", { name: said.settings }).click();
+      await screen(page, "Settings").getByRole("button", { name: said.moveProgress }).click();
+      const move = screen(page, "MoveProgress");
+      const send = move.getByRole("tab", { name: said.moveSend });
+      const receive = move.getByRole("tab", { name: said.moveReceive });
+      await send.focus();
+      await page.keyboard.press(next);
+      await expect(receive).toBeFocused();
+      await expect(receive).toHaveAttribute("aria-selected", "true");
+      await expect(move.getByRole("textbox", { name: said.pasteCode })).toBeVisible();
+      // From the tab shown, Tab goes into its panel, not to the other tab.
+      await page.keyboard.press("Tab");
+      await expect(move.getByRole("textbox", { name: said.pasteCode })).toBeFocused();
+      await receive.focus();
+      await page.keyboard.press("Home");
+      await expect(send).toBeFocused();
+      await expect(send).toHaveAttribute("aria-selected", "true");
+    });
+  }
+
   test.describe("a code refused", () => {
     for (const [name, code, message] of [
       ["damaged", "not a code at all", /damaged/],
