@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtemp, readdir, readFile, rm, symlink, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -235,6 +235,46 @@ describe("the studio's server refuses", () => {
     });
     expect(written.status).toBe(403);
     expect(await readFile(join(dir, "secret.png"), "utf8")).toBe("outside");
+  });
+
+  it("every way to a file outside the folder or the studio's own pages", async () => {
+    await studio.close();
+    const page = join(dir, "page");
+    const game = join(dir, "game");
+    await mkdir(page);
+    await mkdir(game);
+    await writeFile(join(page, "index.html"), "<p>studio</p>");
+    await writeFile(join(game, "index.html"), '<script type="module" src="x.js"></script>');
+    studio = await startStudioServer({ folder, port: 0, page, game });
+    await writeFile(join(dir, "secret.png"), "outside");
+    await writeFile(join(folder, "pellora", "images", "a.png"), png);
+    await symlink(join(dir, "secret.png"), join(folder, "originals", "a.png"));
+    const cases: [string, string, number][] = [
+      ["GET", "/api/originals/..%2F..%2Fsecret.png", 403],
+      ["GET", "/api/originals/a.png", 403],
+      ["GET", "/api/suggested-frame/..%2Fsecret.png", 403],
+      ["PUT", "/api/frames/..%2F..%2Fsecret.png", 403],
+      ["PUT", "/api/frames/a.png", 403],
+      ["GET", "/play/pellora/images/..%2F..%2F..%2Fsecret.png", 403],
+      ["GET", "/..%2F..%2Fsecret.png", 404],
+      ["GET", "/%2e%2e/%2e%2e/secret.png", 404],
+      ["GET", "/game/..%2F..%2Fsecret.png", 404],
+      ["GET", "/game/%2e%2e%2fpage%2findex.html", 404],
+      ["GET", "/api/pictures/%E0%A4%A", 400],
+    ];
+    for (const [method, path, status] of cases) {
+      const answer = await send(path, {
+        method,
+        headers: own(),
+        body: method === "PUT" ? '{"frame":null}' : undefined,
+      });
+      expect(answer.status, `${method} ${path}`).toBe(status);
+      expect(answer.body, path).not.toContain("outside");
+    }
+    expect(await readFile(join(dir, "secret.png"), "utf8")).toBe("outside");
+    // The studio's own page and the game's still answer.
+    expect((await send("/")).body).toBe("<p>studio</p>");
+    expect((await send("/game/")).status).toBe(200);
   });
 
   it("a catalogue that has become a link out of the folder", async () => {

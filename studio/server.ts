@@ -140,7 +140,7 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
     }
 
     if (path.startsWith("/api/pictures/")) {
-      const name = decodeURIComponent(path.slice("/api/pictures/".length));
+      const name = decoded(path.slice("/api/pictures/".length));
       if (method === "GET" || method === "HEAD") {
         return sendPicture(response, name, await readPictureOrNotFound(folder, name));
       }
@@ -163,7 +163,7 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
     }
 
     if (path.startsWith("/api/frames/") && method === "PUT") {
-      const name = decodeURIComponent(path.slice("/api/frames/".length));
+      const name = decoded(path.slice("/api/frames/".length));
       const body = await readBody(request, 4096);
       let frame: unknown;
       try {
@@ -188,7 +188,7 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
     }
 
     if (path.startsWith("/api/originals/") && (method === "GET" || method === "HEAD")) {
-      const name = decodeURIComponent(path.slice("/api/originals/".length));
+      const name = decoded(path.slice("/api/originals/".length));
       const { bytes } = await folder.readOriginal(name).catch((error: unknown) => {
         if (error instanceof PathRefused) throw error;
         throw new Refusal(404, `no picture ${name}`);
@@ -197,7 +197,7 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
     }
 
     if (path.startsWith("/api/suggested-frame/") && method === "GET") {
-      const name = decodeURIComponent(path.slice("/api/suggested-frame/".length));
+      const name = decoded(path.slice("/api/suggested-frame/".length));
       const { bytes } = await folder.readOriginal(name).catch((error: unknown) => {
         if (error instanceof PathRefused) throw error;
         throw new Refusal(404, `no picture ${name}`);
@@ -245,7 +245,7 @@ export async function startStudioServer(options: StudioServerOptions): Promise<S
       return;
     }
     if (path.startsWith(playPath + picturesPath)) {
-      const name = decodeURIComponent(path.slice(playPath.length + picturesPath.length));
+      const name = decoded(path.slice(playPath.length + picturesPath.length));
       return sendPicture(response, name, await readPictureOrNotFound(folder, name));
     }
     if (options.game !== undefined && (path === "/game" || path.startsWith("/game/"))) {
@@ -468,6 +468,15 @@ function oneLevel(catalogue: Buffer, place: number): Buffer {
   }
 }
 
+/** A name from the address; a broken %-escape is the sender's fault, not the server's. */
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new Refusal(400, "a broken %-escape in the address");
+  }
+}
+
 function redirect(response: ServerResponse, to: string): void {
   response.writeHead(302, { Location: to, ...commonHeaders });
   response.end();
@@ -498,7 +507,7 @@ async function sendFile(
   studioPage: boolean,
 ): Promise<void> {
   const wanted = path.endsWith("/") ? `${path}index.html` : path;
-  const file = resolve(root, `.${decodeURIComponent(wanted)}`);
+  const file = resolve(root, `.${decoded(wanted)}`);
   const inside = relative(root, file);
   if (inside.startsWith("..") || inside.split(sep).includes(".."))
     throw new Refusal(404, "not found");

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { upperCase } from "../../src/catalogue/alphabet";
 import { defaultZoom } from "../../src/progress/zoom-controller";
+import { memo } from "../../src/ui/memo";
 import { type Size, useSize } from "../../src/ui/use-size";
 import { focusedRow, useRowWindow } from "../../src/ui/windowed-rows";
 import type { CheckFinding, FolderPort, Frame } from "./folder-port";
@@ -295,6 +296,10 @@ function LevelQuestions({
         index={i}
         row={Math.floor(i / columns)}
         folder={folder}
+        levels={state.catalogue}
+        language={state.language}
+        findings={state.findings.get(question.key)}
+        revision={question.image === null ? 0 : state.pictureRevision(question.image)}
       />,
     );
   }
@@ -386,13 +391,21 @@ function LevelPicture({
   );
 }
 
-function QuestionItem({
+/**
+ * One question's card. Drawn again only when what it shows changes, so a scroll draws only the
+ * rows it brings into view.
+ */
+const QuestionItem = memo(function QuestionItem({
   state,
   level,
   question,
   index,
   row,
   folder,
+  levels,
+  language,
+  findings,
+  revision,
 }: {
   state: StudioState;
   level: MadeLevel;
@@ -400,11 +413,15 @@ function QuestionItem({
   index: number;
   row: number;
   folder: FolderPort;
+  levels: readonly MadeLevel[];
+  language: string;
+  findings: readonly CheckFinding[] | undefined;
+  revision: number;
 }) {
   const [typed, setTyped] = useState(question.name ?? "");
   const [framing, setFraming] = useState(false);
   useEffect(() => setTyped(question.name ?? ""), [question.name]);
-  const fit = boardFit(upperCase(typed, state.language));
+  const fit = boardFit(upperCase(typed, language));
   const label = `Question ${index + 1}`;
   return (
     <li
@@ -416,7 +433,7 @@ function QuestionItem({
       <div class="tile" role="img" aria-label={`Picture of ${label} as the game first shows it`}>
         {question.image !== null && (
           <img
-            src={`${folder.pictureUrl(question.image)}?v=${state.pictureRevision(question.image)}`}
+            src={`${folder.pictureUrl(question.image)}?v=${revision}`}
             alt=""
             loading="lazy"
             style={{ transform: `scale(${defaultZoom})` }}
@@ -428,7 +445,7 @@ function QuestionItem({
         {/* Shown in capitals as the language writes them, which is what is saved. */}
         <input
           value={typed}
-          lang={state.language}
+          lang={language}
           dir="auto"
           class="answer-input"
           onInput={(e) => setTyped((e.target as HTMLInputElement).value)}
@@ -469,7 +486,7 @@ function QuestionItem({
               state.moveQuestionToLevel(question.key, (e.target as HTMLSelectElement).value)
             }
           >
-            {state.catalogue.map((l, i) => (
+            {levels.map((l, i) => (
               <option value={l.key} key={l.key}>
                 {i + 1}. {l.name ?? "(no name)"}
               </option>
@@ -493,7 +510,7 @@ function QuestionItem({
           Delete
         </button>
       </div>
-      <Findings findings={state.findings.get(question.key) ?? []} />
+      <Findings findings={findings ?? []} />
       {framing && question.image !== null && (
         <FrameDialog
           label={label}
@@ -508,7 +525,7 @@ function QuestionItem({
       )}
     </li>
   );
-}
+});
 
 /** The game's first view of a picture, unframed: the middle of its square at 4.2. */
 const middleFrame: Frame = { x: 0.5, y: 0.5, size: 1 / defaultZoom };

@@ -211,6 +211,8 @@ for (const language of languages) {
     ? ([
         [320, 568],
         [360, 740],
+        [740, 360],
+        [1280, 800],
       ] as const)
     : ([[320, 568]] as const)) {
     test.describe(`${language} at ${width} x ${height}`, () => {
@@ -222,6 +224,22 @@ for (const language of languages) {
         if (language === "pseudo") await page.addInitScript(lengthenTexts);
         const m = await catalogueOf(language === "pseudo" ? "en" : language);
         await everyScreen(page, m, checker(page, `${language}-${width}x${height}`));
+      });
+
+      test("the notice that nothing is kept shows its text whole", async ({ page }) => {
+        await page.emulateMedia({ reducedMotion: "reduce" });
+        if (language === "pseudo") await page.addInitScript(lengthenTexts);
+        // The browser refuses the game its database.
+        await page.addInitScript(() => {
+          IDBFactory.prototype.open = () => {
+            throw new DOMException("Denied.", "UnknownError");
+          };
+        });
+        await page.goto("/");
+        await checker(page, `${language}-${width}x${height}`)(
+          "not-kept",
+          page.getByRole("alertdialog"),
+        );
       });
     });
   }
