@@ -115,6 +115,10 @@ describe("pictureCostProblem for bitmaps", () => {
 describe("svgCostProblem", () => {
   const svg = (body: string, head = "") =>
     `${head}<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">${body}</svg>`;
+  const gradient = `<radialGradient id="g"><stop offset="0" stop-color="red"/><stop offset="1" stop-color="blue"/></radialGradient>`;
+  const circles = (count: number, paint: string) =>
+    Array.from({ length: count }, (_, i) => `<circle cx="${i % 100}" r="60" ${paint}/>`).join("");
+  const costsTooMuch = /costs more to draw than 400 plain shapes/;
   const carried = (bytes: Uint8Array, type: string) =>
     svg(`<image width="10" height="10" href="data:${type};base64,${toBase64(bytes)}"/>`);
 
@@ -160,6 +164,33 @@ describe("svgCostProblem", () => {
       /carries a picture that is an SVG nested/,
     ],
     ["6000 elements", svg('<rect width="1" height="1"/>'.repeat(6000)), /more than 5000 elements/],
+    // Each within the limits of its kind, and still too long to draw: measured in bench/.
+    ["500 shapes over the whole picture", svg(circles(500, "")), costsTooMuch],
+    [
+      "150 shapes filled with a gradient",
+      svg(gradient + circles(150, 'fill="url(#g)"')),
+      costsTooMuch,
+    ],
+    [
+      "a style sheet giving 150 shapes a gradient",
+      svg(`<style>circle { fill: url(#g) }</style>${gradient}${circles(150, "")}`),
+      costsTooMuch,
+    ],
+    ["200 half-seen shapes", svg(circles(200, 'opacity="0.5"')), costsTooMuch],
+    ["150 clipped shapes", svg(circles(150, 'clip-path="url(#c)"')), costsTooMuch],
+    ["a 45000-character path", longPathSvg(45_000), costsTooMuch],
+    [
+      "a shape blurred four times over",
+      svg(
+        `<filter id="b">${'<feGaussianBlur stdDeviation="30"/>'.repeat(4)}</filter><rect width="90" height="90" filter="url(#b)"/>`,
+      ),
+      costsTooMuch,
+    ],
+    [
+      "120 copies of a gradient shape",
+      svg(`${gradient}<circle id="one" r="60" fill="url(#g)"/>${'<use href="#one"/>'.repeat(120)}`),
+      costsTooMuch,
+    ],
   ])("refuses %s", (_, text, reason) => {
     expect(svgCostProblem(text)).toMatch(reason);
   });
@@ -179,7 +210,9 @@ describe("svgCostProblem", () => {
       svg(`<filter id="s"><feDropShadow dx="1" dy="1"/></filter><circle r="5" filter="url(#s)"/>`),
     ],
     ["groups 39 deep in the root", deepSvg(39)],
-    ["a 40000-character path", longPathSvg(40_000)],
+    ["a 30000-character path", longPathSvg(30_000)],
+    ["80 shapes filled with a gradient", svg(gradient + circles(80, 'fill="url(#g)"'))],
+    ["300 shapes over the whole picture", svg(circles(300, 'opacity="1"'))],
     [
       "a prolog, comments and a prefixed root",
       `<?xml version="1.0"?><!-- a > b --><!DOCTYPE svg><svg:svg xmlns:svg="http://www.w3.org/2000/svg"><svg:rect width="1" height="1"/></svg:svg>`,

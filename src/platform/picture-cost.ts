@@ -43,6 +43,28 @@ export const svgLimits = {
   filterSteps: 16,
   /** The text itself. */
   bytes: 1024 * 1024,
+  /** What drawing it all may cost, in `drawCost` units. */
+  work: 400,
+} as const;
+
+/**
+ * What drawing costs, in units of one plain shape over the whole picture (each element is
+ * taken to cover it all, as it may): measured in Chromium at the 1024 pixels an SVG is drawn
+ * to, on a busy machine, one unit took about half a millisecond. The budget holds a drawing to
+ * about 200 ms there; the sample's pictures cost at most two fifths of it.
+ */
+const drawCost = {
+  element: 1,
+  /** A fill or stroke from a gradient or pattern. */
+  paintServer: 3,
+  opacity: 1,
+  clip: 2,
+  /** An element drawn through a filter or mask: a whole picture of its own, composited. */
+  layer: 150,
+  /** Each filter step, drawn over a whole layer. */
+  filterStep: 75,
+  /** Characters of path data to the unit: a long path's fill crosses many rows. */
+  pathCharacters: 100,
 } as const;
 
 /**
@@ -264,6 +286,8 @@ interface SvgNode {
   readonly children: SvgNode[];
   /** What a <use> points at (the id after #), else undefined. */
   readonly use?: string;
+  /** What drawing this element alone costs, in `drawCost` units. */
+  readonly work: number;
 }
 
 /** A style that draws through a filter or a mask. */
@@ -276,10 +300,17 @@ export function svgCostProblem(text: string): string | undefined {
   }
   const read = readSvg(text);
   if (typeof read === "string") return read;
-  const elements = expandedCount(read.root, read.ids, svgLimits.elements);
+  const elements = expandedSum(read.root, read.ids, () => 1, svgLimits.elements);
   if (elements === undefined) return "an SVG whose <use> elements copy each other in a circle";
   if (elements > svgLimits.elements) {
     return `an SVG of more than ${svgLimits.elements} elements, counting what <use> copies`;
+  }
+  // What a style sheet gives may be given to every element.
+  const work =
+    (expandedSum(read.root, read.ids, (node) => node.work, svgLimits.work) ?? 0) +
+    elements * read.sheetWork;
+  if (work > svgLimits.work) {
+    return `an SVG that costs more to draw than ${svgLimits.work} plain shapes over the whole picture (its elements, gradients, opacity, clipping, filters and path data together)`;
   }
   return undefined;
 }
@@ -287,6 +318,22 @@ export function svgCostProblem(text: string): string | undefined {
 interface ReadSvg {
   readonly root: SvgNode;
   readonly ids: ReadonlyMap<string, SvgNode>;
+  /** What the style sheets add to each element they may reach. */
+  readonly sheetWork: number;
+}
+
+/** A fill or stroke from a gradient or pattern, in a style. */
+const paintServerCss = /(?:fill|stroke)\s*:\s*url\(/i;
+const opacityCss = /(?:^|[;{\s])opacity\s*:\s*(?!1(?:\.0*)?\s*(?:[;}]|$))/i;
+const clipCss = /clip-path\s*:\s*(?!none)/i;
+
+/** What a style (an attribute's or a sheet's) adds to an element's cost. */
+function styleWork(css: string): number {
+  return (
+    (paintServerCss.test(css) ? drawCost.paintServer : 0) +
+    (opacityCss.test(css) ? drawCost.opacity : 0) +
+    (clipCss.test(css) ? drawCost.clip : 0)
+  );
 }
 
 const tag =
@@ -298,7 +345,7 @@ const attributePattern = /([^\s=/>]+)\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
  * limit it passes: reading stops there, so a hostile text costs no more than the limits.
  */
 function readSvg(text: string): ReadSvg | string {
-  const root: SvgNode = { children: [] };
+  const root: SvgNode = { children: [], work: 0 };
   const open: SvgNode[] = [root];
   const ids = new Map<string, SvgNode>();
   let elements = 0;
@@ -306,21 +353,29 @@ function readSvg(text: string): ReadSvg | string {
   let layers = 0;
   let steps = 0;
   let inStyle = false;
+  let sheetWork = 0;
   let at = 0;
   for (;;) {
     const next = text.indexOf("<", at);
     if (next === -1) break;
     // A style sheet's rules may put every element through a filter: no count is safe.
-    if (inStyle && layerCss.test(text.slice(at, next))) {
-      return "an SVG whose style sheet draws elements through filters or masks";
+    if (inStyle) {
+      const sheet = text.slice(at, next);
+      if (layerCss.test(sheet)) {
+        return "an SVG whose style sheet draws elements through filters or masks";
+      }
+      sheetWork = Math.max(sheetWork, styleWork(sheet));
     }
     tag.lastIndex = next;
     const match = tag.exec(text);
     if (match === null) return "an SVG that cannot be read";
     at = tag.lastIndex;
     const [whole, closing, name, attributes, selfClosing] = match;
-    if (inStyle && whole.startsWith("<![CDATA[") && layerCss.test(whole)) {
-      return "an SVG whose style sheet draws elements through filters or masks";
+    if (inStyle && whole.startsWith("<![CDATA[")) {
+      if (layerCss.test(whole)) {
+        return "an SVG whose style sheet draws elements through filters or masks";
+      }
+      sheetWork = Math.max(sheetWork, styleWork(whole));
     }
     if (closing !== undefined) {
       inStyle = false;
@@ -343,12 +398,25 @@ function readSvg(text: string): ReadSvg | string {
     let use: string | undefined;
     let id: string | undefined;
     let layered = false;
+    let work: number = local.startsWith("fe") ? drawCost.filterStep : drawCost.element;
+    let paintServer = false;
+    let ownPath = 0;
     for (const [, key = "", double, single] of (attributes ?? "").matchAll(attributePattern)) {
       const value = (double ?? single ?? "").trim();
       const attribute = localName(key);
-      if (attribute === "d" || attribute === "points") pathData += value.length;
-      else if (attribute === "style") layered ||= layerCss.test(value);
-      else if (attribute === "filter" || attribute === "mask") {
+      if (attribute === "d" || attribute === "points") {
+        pathData += value.length;
+        ownPath += value.length;
+      } else if (attribute === "style") {
+        layered ||= layerCss.test(value);
+        work += styleWork(value);
+      } else if (attribute === "fill" || attribute === "stroke") {
+        paintServer ||= /^url\(/i.test(value);
+      } else if (attribute === "opacity") {
+        if (!(Number(value) >= 1)) work += drawCost.opacity;
+      } else if (attribute === "clip-path") {
+        if (value !== "none") work += drawCost.clip;
+      } else if (attribute === "filter" || attribute === "mask") {
         layered ||= value !== "" && value !== "none";
       } else if (attribute === "id") id = value;
       else if (attribute === "href" && local === "use" && value.startsWith("#")) {
@@ -364,7 +432,9 @@ function readSvg(text: string): ReadSvg | string {
     if (layered && ++layers > svgLimits.layers) {
       return `an SVG with more than ${svgLimits.layers} elements drawn through filters or masks, each a layer of its own`;
     }
-    const node: SvgNode = use === undefined ? { children: [] } : { children: [], use };
+    work += (paintServer ? drawCost.paintServer : 0) + (layered ? drawCost.layer : 0);
+    work += ownPath / drawCost.pathCharacters;
+    const node: SvgNode = use === undefined ? { children: [], work } : { children: [], use, work };
     if (id !== undefined) ids.set(id, node);
     (open[open.length - 1] as SvgNode).children.push(node);
     if (selfClosing !== "/") {
@@ -375,7 +445,7 @@ function readSvg(text: string): ReadSvg | string {
       inStyle = local === "style";
     }
   }
-  return { root, ids };
+  return { root, ids, sheetWork };
 }
 
 /** What is wrong with a picture an SVG carries in a data: address; it is drawn with the SVG. */
@@ -402,12 +472,13 @@ function localName(name: string): string {
 }
 
 /**
- * How many elements drawing the tree makes, each <use> counted with the tree it copies; the
- * count stops past `most`. Undefined for copies that copy themselves.
+ * What drawing the tree makes, each element weighed by `weight` and each <use> counted with the
+ * tree it copies; the sum stops past `most`. Undefined for copies that copy themselves.
  */
-function expandedCount(
+function expandedSum(
   root: SvgNode,
   ids: ReadonlyMap<string, SvgNode>,
+  weight: (node: SvgNode) => number,
   most: number,
 ): number | undefined {
   const counted = new Map<SvgNode, number>();
@@ -417,7 +488,7 @@ function expandedCount(
     if (done !== undefined) return done;
     if (counting.has(node)) return undefined;
     counting.add(node);
-    let total = 1;
+    let total = weight(node);
     const copied = node.use === undefined ? undefined : ids.get(node.use);
     const parts = copied === undefined ? node.children : [...node.children, copied];
     for (const part of parts) {
@@ -430,5 +501,5 @@ function expandedCount(
     return total;
   };
   const total = count(root);
-  return total === undefined ? undefined : total - 1;
+  return total === undefined ? undefined : total - weight(root);
 }
