@@ -230,6 +230,13 @@ test.describe("Pellora Studio", () => {
     await expect(phone.locator("iframe")).toHaveJSProperty("offsetWidth", 360);
     await phone.getByRole("button", { name: "Sideways" }).click();
     await expect(phone.locator("iframe")).toHaveJSProperty("offsetWidth", 740);
+    // A narrower window shrinks the phone as a whole; the game inside keeps its 740 px.
+    await page.setViewportSize({ width: 600, height: 800 });
+    await expect
+      .poll(() => phone.locator(".phone").evaluate((el) => el.getBoundingClientRect().width))
+      .toBeLessThan(560);
+    await expect(phone.locator("iframe")).toHaveJSProperty("offsetWidth", 740);
+    await page.setViewportSize({ width: 1280, height: 800 });
     await phone.getByRole("button", { name: "Close" }).click();
     await expect(phone).toHaveCount(0);
   });
