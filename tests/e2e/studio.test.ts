@@ -452,6 +452,14 @@ test.describe("Pellora Studio", () => {
     expect((await readFile(join(dir, "made", "originals", "forest.webp"))).equals(webp)).toBe(true);
     expect((await sharp(join(images, "forest.webp")).metadata()).format).toBe("webp");
 
+    // A question dragged by its picture onto another's place.
+    const tile = (n: number) =>
+      page.getByRole("img", { name: `Picture of Question ${n} as the game first shows it` });
+    await tile(5).dragTo(tile(1));
+    await expect
+      .poll(async () => (await savedCatalogue())[0]?.questions.map((q) => q.image))
+      .toEqual(["kiwi.svg", "sunset.png", "beach.jpg", "forest.webp", "river.avif"]);
+
     // The level's own picture, then a second and third level, renamed and dragged into place.
     await page.getByLabel("Level picture").selectOption("kiwi.svg");
     await expect.poll(async () => (await savedCatalogue())[0]).toMatchObject({ image: "kiwi.svg" });
@@ -471,9 +479,16 @@ test.describe("Pellora Studio", () => {
     await expect(
       page.getByRole("button", { name: "Level 2, Mixed, 5 questions, open from the start" }),
     ).toBeVisible();
+
+    // A question dragged onto another level in the list moves there.
+    await page.getByRole("button", { name: /^Level 2, Mixed/ }).click();
+    await tile(2).dragTo(level("Second"));
     await expect(
-      page.getByRole("button", { name: "Level 3, Second, 0 questions, opens at 15 solved" }),
+      page.getByRole("button", { name: "Level 3, Second, 1 question, opens at 15 solved" }),
     ).toBeVisible();
+    await expect
+      .poll(async () => (await savedCatalogue()).map((l) => l.questions.map((q) => q.image)))
+      .toEqual([[], ["kiwi.svg", "beach.jpg", "forest.webp", "river.avif"], ["sunset.png"]]);
 
     await page.getByRole("button", { name: "Delete level Mixed" }).click();
     await expect
@@ -484,6 +499,6 @@ test.describe("Pellora Studio", () => {
     await expect
       .poll(async () => (await savedCatalogue())[1])
       .toMatchObject({ name: "Mixed", image: "kiwi.svg", questions: expect.any(Array) });
-    expect((await savedCatalogue())[1]?.questions).toHaveLength(5);
+    expect((await savedCatalogue())[1]?.questions).toHaveLength(4);
   });
 });

@@ -47,8 +47,29 @@ export async function openQuestion(player: Player, n: number): Promise<void> {
   await player.see({ role: "img", name: `Picture of question ${n}`, screen: "zoomGuess" });
 }
 
-/** Whether every picture of the open grid has loaded and decoded. */
-export function gridPictures(player: Player): Promise<{ count: number; decoded: boolean }> {
+/**
+ * Waits until the open grid shows `count` pictures, all decoded, one look for each picture that
+ * comes. On a first visit every picture is drawn from its SVG, two at a time, so on a machine
+ * busy far past its cores twenty of them take longer than one look though none is late; a
+ * picture that stops coming still fails within a look.
+ */
+export async function seeGridPictures(player: Player, count: number): Promise<void> {
+  for (;;) {
+    const now = await gridPictures(player);
+    if (now.count === count && now.decoded) return;
+    await player.poll(
+      async () => {
+        const next = await gridPictures(player);
+        return next.count > now.count || (next.count === count && next.decoded);
+      },
+      true,
+      `grid pictures: ${now.count} of ${count}, and no more came`,
+    );
+  }
+}
+
+/** How many pictures the open grid shows, and whether every one has loaded and decoded. */
+function gridPictures(player: Player): Promise<{ count: number; decoded: boolean }> {
   return player.run(() => {
     const pictures = [...document.querySelectorAll('[data-screen="zoomList"] main img.picture')];
     return {

@@ -2,7 +2,6 @@ import { chromiumEngine } from "./chromium.ts";
 import { expect, screensFolder, test } from "./fixtures.ts";
 import {
   coinCounter,
-  gridPictures,
   gridZooms,
   hintMenu,
   openLevel,
@@ -11,6 +10,7 @@ import {
   reachHome,
   recordToasts,
   revealed,
+  seeGridPictures,
   startWith,
   stored,
   storedPrefs,
@@ -146,7 +146,7 @@ test.describe("a player's journeys", () => {
     await player.tap(button("Fruits, 0 of 20 solved", "Levels"));
     await player.see({ role: "heading", name: "Fruits", screen: "zoomList" });
     await player.count(button(/^Question \d+$/, "zoomList"), 20);
-    await player.poll(() => gridPictures(player), { count: 20, decoded: true }, "grid pictures");
+    await seeGridPictures(player, 20);
     expect((await gridZooms(player)).every((zoom) => magnified.test(zoom))).toBe(true);
     // Three square cells a row.
     const [a, b, c, d] = (await player.all(button(/^Question \d+$/, "zoomList"))).map((t) => t.box);
@@ -356,12 +356,12 @@ test.describe("a player's journeys", () => {
       "the shell's worker",
     );
     await openLevel(player, "Fruits");
-    await player.poll(() => gridPictures(player), { count: 20, decoded: true }, "grid pictures");
+    await seeGridPictures(player, 20);
 
     await player.restart({ network: false });
     await player.onScreen("Home", 15_000);
     await openLevel(player, "Fruits");
-    await player.poll(() => gridPictures(player), { count: 20, decoded: true }, "grid pictures");
+    await seeGridPictures(player, 20);
     await openQuestion(player, 1);
     await player.spell("APPLE");
     await player.see({ text: "Solved: APPLE", hidden: true, screen: "zoomGuess" });
@@ -394,7 +394,7 @@ test.describe("a player's journeys", () => {
     await reachHome(player);
     expect(await stored(player, "key_coins")).toBe(1000);
     await openLevel(player, "Fruits");
-    await player.poll(() => gridPictures(player), { count: 20, decoded: true }, "grid pictures");
+    await seeGridPictures(player, 20);
     await openQuestion(player, 1);
     await player.spell("APPLE");
     await player.see({ text: "Solved: APPLE", hidden: true, screen: "zoomGuess" });
