@@ -118,7 +118,13 @@ function ConflictDialog({ state }: { state: StudioState }) {
     if (dialog !== null && !dialog.open) dialog.showModal();
   }, []);
   return (
-    <dialog ref={ref} class="conflict" aria-labelledby="conflict-title">
+    <dialog
+      ref={ref}
+      class="conflict"
+      aria-labelledby="conflict-title"
+      // No save goes on until the maker chooses, so Escape does not close it unanswered.
+      onCancel={(event) => event.preventDefault()}
+    >
       <h2 id="conflict-title">The catalogue was changed in the folder</h2>
       <p>
         Someone changed pellora.json outside the studio since it was last saved. Saving now would

@@ -338,9 +338,13 @@ test.describe("Pellora Studio", () => {
     const conflict = page.getByRole("dialog", { name: "The catalogue was changed in the folder" });
     await expect(conflict).toBeVisible();
     expect(await findings(page)).toEqual([]);
+    // Answered, not dismissed: saving waits on the choice.
+    await page.keyboard.press("Escape");
+    await expect(conflict).toBeVisible();
     await page.keyboard.press("Tab");
     await page.keyboard.press("Enter");
     await expect(conflict).toHaveCount(0);
+    await expect.poll(async () => (await readFile(file, "utf8")).includes('"APPLES"')).toBe(true);
   });
 
   test("a maker with only a keyboard makes a level, adds pictures, answers, frames, moves, deletes and undoes", async ({
