@@ -18,7 +18,7 @@ import type { Platform } from "../platform/platform";
 import type { Random } from "../platform/random";
 import type { StoreReview } from "../platform/store-review";
 import { CoinBalance } from "../progress/coin-balance";
-import { HintsBloc } from "../progress/hints-bloc";
+import type { HintsBloc } from "../progress/hints-bloc";
 import { LanguageSetting } from "../progress/language-setting";
 import type { SolvedRecord } from "../progress/solved-record";
 import { SoundSetting } from "../progress/sound-setting";
@@ -56,8 +56,6 @@ export interface AppServices {
    * created, once a move of progress cut short has been finished.
    */
   loadZoomStore(): void;
-  /** The one hint store of the process. */
-  readonly hints: HintsBloc;
   readonly stack: ScreenStack;
   readonly toasts: Toasts;
   readonly appCloser: AppCloser;
@@ -80,9 +78,11 @@ export interface AppServices {
   readonly gameAddress: () => string;
 }
 
-/** The services of the screens past home, which alone read the solved record. */
+/** The services of the screens past home, with the stores only they read. */
 export interface LaterServices extends AppServices {
   readonly solved: SolvedRecord;
+  /** The one hint store of the process. */
+  readonly hints: HintsBloc;
 }
 
 export interface AppServiceOptions {
@@ -130,7 +130,6 @@ export function createAppServices(
     gift: new WelcomeGift({ preferences, coins, clock: platform.clock }),
     zoom,
     loadZoomStore: () => void container.put(ZoomController, zoom),
-    hints: new HintsBloc(preferences, log),
     // Back from the last screen closes the app; under a full-screen ad it does nothing.
     stack: new ScreenStack(
       () => platform.appCloser.close(),

@@ -89,7 +89,7 @@ async function play(backend: FillingBackend) {
   note();
   guess.back();
   await settle();
-  const hints = game.services.hints.state;
+  const hints = game.hints.state;
   seen.push(hints instanceof HintsMapLoadedState ? [...hints.hintsMap] : "no hints");
   game.controller<QuestionGridState>().back();
   game.controller<LevelsState>().back();
