@@ -18,9 +18,9 @@ import type { Platform } from "../platform/platform";
 import type { Random } from "../platform/random";
 import type { StoreReview } from "../platform/store-review";
 import { CoinBalance } from "../progress/coin-balance";
-import { HintsBloc } from "../progress/hints-bloc";
+import type { HintsBloc } from "../progress/hints-bloc";
 import { LanguageSetting } from "../progress/language-setting";
-import { SolvedRecord } from "../progress/solved-record";
+import type { SolvedRecord } from "../progress/solved-record";
 import { SoundSetting } from "../progress/sound-setting";
 import { WelcomeGift } from "../progress/welcome-gift";
 import { ZoomController } from "../progress/zoom-controller";
@@ -39,7 +39,6 @@ export interface AppServices {
   readonly random: Random;
   readonly log: Log;
   readonly preferences: Preferences;
-  readonly solved: SolvedRecord;
   readonly coins: CoinBalance;
   /** False when progress lasts only as long as the page (a browser that keeps no site data). */
   progressKept(): Promise<boolean>;
@@ -57,8 +56,6 @@ export interface AppServices {
    * created, once a move of progress cut short has been finished.
    */
   loadZoomStore(): void;
-  /** The one hint store of the process. */
-  readonly hints: HintsBloc;
   readonly stack: ScreenStack;
   readonly toasts: Toasts;
   readonly appCloser: AppCloser;
@@ -79,6 +76,13 @@ export interface AppServices {
   readonly moving: () => Promise<MovingPorts>;
   /** The game's address that a link moving progress opens; empty where there is none. */
   readonly gameAddress: () => string;
+}
+
+/** The services of the screens past home, with the stores only they read. */
+export interface LaterServices extends AppServices {
+  readonly solved: SolvedRecord;
+  /** The one hint store of the process. */
+  readonly hints: HintsBloc;
 }
 
 export interface AppServiceOptions {
@@ -118,7 +122,6 @@ export function createAppServices(
     random: platform.random,
     log,
     preferences,
-    solved: new SolvedRecord(preferences, log),
     progressKept: async () => (await preferences.getInstance()).persistent,
     coins,
     audio,
@@ -127,7 +130,6 @@ export function createAppServices(
     gift: new WelcomeGift({ preferences, coins, clock: platform.clock }),
     zoom,
     loadZoomStore: () => void container.put(ZoomController, zoom),
-    hints: new HintsBloc(preferences, log),
     // Back from the last screen closes the app; under a full-screen ad it does nothing.
     stack: new ScreenStack(
       () => platform.appCloser.close(),

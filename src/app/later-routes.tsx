@@ -15,7 +15,9 @@ import { questionGridRoute } from "../menus/question-grid";
 import { type OpenQuestion, QuestionGridState } from "../menus/question-grid-state";
 import { settingsDialogs, settingsRoute } from "../menus/settings";
 import { SettingsState } from "../menus/settings-state";
-import type { AppServices } from "./app-services";
+import { HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
+import { SolvedRecord } from "../progress/solved-record";
+import type { AppServices, LaterServices } from "./app-services";
 // The later screens' looks come with them, as a stylesheet of their own.
 import "../ads/ads.css";
 import "../guess/guess.css";
@@ -38,11 +40,19 @@ export class LaterRoutes implements ScreenRoutes {
   /** The ads' pacing store, shared by every strip and interstitial. */
   private readonly pacing: AdPacing;
 
+  private readonly services: LaterServices;
+
   constructor(
-    private readonly services: AppServices,
+    services: AppServices,
     /** Starts the game again from the splash (after a new language is chosen). */
     private readonly restart: () => void = () => {},
   ) {
+    // The solved record and the hints come with these screens: nothing before them reads them.
+    this.services = {
+      ...services,
+      solved: new SolvedRecord(services.preferences, services.log),
+      hints: new HintsBloc(services.preferences, services.log),
+    };
     const { admob, config, log, coins, audio, toasts, stack } = services;
     this.rewarded = new RewardedVideo({
       helper: new RewardedAdHelper(admob, config.admobRewardedId, log),
@@ -52,6 +62,16 @@ export class LaterRoutes implements ScreenRoutes {
       dialogs: rewardDialogs(stack, audio),
     });
     this.pacing = new AdPacing(services.preferences, services.clock);
+  }
+
+  /** The one hint store of the process. */
+  get hints(): HintsBloc {
+    return this.services.hints;
+  }
+
+  /** Starts reading the stored hints: home asks, once any cut move is finished. */
+  loadHints(): void {
+    void this.services.hints.add(new LoadHintMapEvent());
   }
 
   levels(levels: readonly Level[]): Promise<void> {

@@ -23,6 +23,7 @@ import { MemorySharing } from "../platform/memory/sharing";
 import { MemoryStoreReview } from "../platform/memory/store-review";
 import type { Platform } from "../platform/platform";
 import type { PreferenceBackend } from "../platform/preferences";
+import type { HintsBloc } from "../progress/hints-bloc";
 import type { Hint } from "../rules/play";
 import { createAppServices } from "./app-services";
 import { Routes } from "./routes";
@@ -107,9 +108,15 @@ export function memoryGame<Backend extends PreferenceBackend = MemoryPreferenceB
   const { preferences, audio, stack, toasts } = services;
   audio.initAudioCache();
   const routes = new Routes(services, options);
+  // The hint store comes with the screens past home, which start() waits for.
+  let hints: HintsBloc | undefined;
 
   const game = {
     services,
+    get hints(): HintsBloc {
+      if (hints === undefined) throw new Error("The game has not started");
+      return hints;
+    },
     backend,
     documents,
     clock,
@@ -137,7 +144,7 @@ export function memoryGame<Backend extends PreferenceBackend = MemoryPreferenceB
       services.consent.start();
       routes.splash();
       // The screens past home, as a chunk of their own, are there before the first tap.
-      await routes.later();
+      hints = (await routes.later()).hints;
       await clock.advance(4000);
       // A link that moves progress opens Move progress over home.
       if (options.incomingCode !== undefined) await game.reach("MoveProgress");

@@ -25,6 +25,8 @@ export class Routes implements ScreenRoutes {
   private incomingCode: string | undefined;
   /** Set while a move a kill cut short is being finished, before home. */
   private finishing = false;
+  /** Home asked for the stored hints while the later screens' code could not be fetched. */
+  private hintsAsked = false;
 
   constructor(
     private readonly services: AppServices,
@@ -116,7 +118,7 @@ export class Routes implements ScreenRoutes {
     }
     const controller = new HomeState(
       levels,
-      this.services,
+      { ...this.services, loadHints: () => this.loadHints() },
       { levels: (all) => this.levels(all), settings: () => this.settings() },
       homeDialogs(stack),
     );
@@ -138,12 +140,25 @@ export class Routes implements ScreenRoutes {
     return (await this.services.stack.opens(this.later())).moveProgress(opening);
   }
 
+  /** The hint store comes with the later screens: it reads the stored hints once they are here. */
+  private loadHints(): void {
+    void this.later().then(
+      (later) => later.loadHints(),
+      () => {
+        this.hintsAsked = true;
+      },
+    );
+  }
+
   /** The screens past home, fetched once (the splash starts this while it waits). */
   later(): Promise<LaterRoutes> {
     if (this.laterRoutes === undefined) {
-      const loading = import("./later-routes").then(
-        ({ LaterRoutes }) => new LaterRoutes(this.services, () => this.restart()),
-      );
+      const loading = import("./later-routes").then(({ LaterRoutes }) => {
+        const later = new LaterRoutes(this.services, () => this.restart());
+        if (this.hintsAsked) later.loadHints();
+        this.hintsAsked = false;
+        return later;
+      });
       this.laterRoutes = loading;
       // A chunk that could not be fetched is asked for again at the next tap.
       loading.catch(() => {

@@ -4,7 +4,6 @@ import { RecordingAudio } from "../platform/memory/audio";
 import { ManualClock } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { CoinBalance } from "../progress/coin-balance";
-import { HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
 import { SoundSetting } from "../progress/sound-setting";
 import { WelcomeGift } from "../progress/welcome-gift";
 import { ZoomController } from "../progress/zoom-controller";
@@ -27,13 +26,7 @@ function setUp(
   const output = new RecordingAudio();
   const audio = new AudioSound(output);
   audio.initAudioCache();
-  const hints = new HintsBloc(preferences, () => {});
-  const sent: object[] = [];
-  const add = hints.add.bind(hints);
-  hints.add = (event) => {
-    sent.push(event);
-    return add(event);
-  };
+  const sent: string[] = [];
   const shown: string[] = [];
   const appCloser = new MemoryAppCloser();
   const opened: (readonly unknown[])[] = [];
@@ -55,7 +48,7 @@ function setUp(
       audio,
       clock,
       appCloser,
-      hints,
+      loadHints: () => sent.push("hints loaded"),
     },
     {
       levels: async (levels) => {
@@ -105,7 +98,7 @@ describe("HomeState", () => {
     expect(backend.stored.get(Keys.lastUsed)).toBe(now);
     expect(output.played).toEqual(["audio/winning.wav", "audio/click.wav"]);
     expect(shown).toEqual(["welcome"]);
-    expect(sent[0]).toBeInstanceOf(LoadHintMapEvent);
+    expect(sent).toEqual(["hints loaded"]);
     expect(home.zoomStore).toBe(zoom);
     expect(zoomAsked).toEqual(["at creation"]);
   });

@@ -2,7 +2,6 @@ import type { Level } from "../catalogue/level";
 import { Notifier } from "../lib/notifier";
 import type { AppCloser } from "../platform/app-closer";
 import type { Clock } from "../platform/clock";
-import { type HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
 import type { SoundSetting } from "../progress/sound-setting";
 import type { WelcomeGift } from "../progress/welcome-gift";
 import type { ZoomController } from "../progress/zoom-controller";
@@ -37,7 +36,8 @@ export interface HomeServices {
   readonly audio: AudioSound;
   readonly clock: Clock;
   readonly appCloser: AppCloser;
-  readonly hints: HintsBloc;
+  /** Starts reading the stored hints. */
+  loadHints(): void;
 }
 
 /** The home screen: the welcome gift, the sound setting, and the quit question. */
@@ -59,7 +59,7 @@ export class HomeState extends Notifier implements ScreenController {
   /** Opens home's stores a task after its first frame, so the two are not one long task. */
   start(): void {
     void this.services.clock.wait(0).then(async () => {
-      void this.services.hints.add(new LoadHintMapEvent());
+      this.services.loadHints();
       void this.services.sound.apply();
       await this.warnIfNotKept();
       void this.showWelcomeDialog();

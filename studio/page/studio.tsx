@@ -118,7 +118,13 @@ function ConflictDialog({ state }: { state: StudioState }) {
     if (dialog !== null && !dialog.open) dialog.showModal();
   }, []);
   return (
-    <dialog ref={ref} class="conflict" aria-labelledby="conflict-title">
+    <dialog
+      ref={ref}
+      class="conflict"
+      aria-labelledby="conflict-title"
+      // No save goes on until the maker chooses, so Escape does not close it unanswered.
+      onCancel={(event) => event.preventDefault()}
+    >
       <h2 id="conflict-title">The catalogue was changed in the folder</h2>
       <p>
         Someone changed pellora.json outside the studio since it was last saved. Saving now would
@@ -752,12 +758,19 @@ function PhonePreview({ address, onClose }: { address: string; onClose: () => vo
     const dialog = ref.current;
     if (dialog !== null && !dialog.open) dialog.showModal();
   }, []);
+  // The window's size, followed, so the phone shrinks or grows with it.
+  const [room, setRoom] = useState({ width: window.innerWidth, height: window.innerHeight });
+  useEffect(() => {
+    const follow = () => setRoom({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener("resize", follow);
+    return () => window.removeEventListener("resize", follow);
+  }, []);
   const [width, height] = sideways ? [740, 360] : [360, 740];
   const bezel = 24;
   const fit = Math.min(
     1,
-    (window.innerHeight - 110) / (height + bezel),
-    (window.innerWidth - 60) / (width + bezel),
+    (room.height - 110) / (height + bezel),
+    (room.width - 60) / (width + bezel),
   );
   return (
     <dialog

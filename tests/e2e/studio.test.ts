@@ -230,6 +230,13 @@ test.describe("Pellora Studio", () => {
     await expect(phone.locator("iframe")).toHaveJSProperty("offsetWidth", 360);
     await phone.getByRole("button", { name: "Sideways" }).click();
     await expect(phone.locator("iframe")).toHaveJSProperty("offsetWidth", 740);
+    // A narrower window shrinks the phone as a whole; the game inside keeps its 740 px.
+    await page.setViewportSize({ width: 600, height: 800 });
+    await expect
+      .poll(() => phone.locator(".phone").evaluate((el) => el.getBoundingClientRect().width))
+      .toBeLessThan(560);
+    await expect(phone.locator("iframe")).toHaveJSProperty("offsetWidth", 740);
+    await page.setViewportSize({ width: 1280, height: 800 });
     await phone.getByRole("button", { name: "Close" }).click();
     await expect(phone).toHaveCount(0);
   });
@@ -338,9 +345,13 @@ test.describe("Pellora Studio", () => {
     const conflict = page.getByRole("dialog", { name: "The catalogue was changed in the folder" });
     await expect(conflict).toBeVisible();
     expect(await findings(page)).toEqual([]);
+    // Answered, not dismissed: saving waits on the choice.
+    await page.keyboard.press("Escape");
+    await expect(conflict).toBeVisible();
     await page.keyboard.press("Tab");
     await page.keyboard.press("Enter");
     await expect(conflict).toHaveCount(0);
+    await expect.poll(async () => (await readFile(file, "utf8")).includes('"APPLES"')).toBe(true);
   });
 
   test("a maker with only a keyboard makes a level, adds pictures, answers, frames, moves, deletes and undoes", async ({
