@@ -8,6 +8,8 @@ import { consoleLog } from "./lib/log";
 import { type CapacitorGlobal, isNativeShell } from "./platform/choose";
 import { selectPlatform } from "./platform/select";
 import type { EarlyRequest } from "./platform/web/early-request";
+import { simulatedAds } from "./platform/web/lazy-ads";
+import { noWebAds } from "./platform/web/no-ads";
 import { startUp } from "./startup";
 import stylesUrl from "./styles.css?url";
 import { AppFrame, EndedView, OtherTabView } from "./ui/app-frame";
@@ -44,7 +46,7 @@ async function main(early: EarlyRequest | undefined): Promise<void> {
       settled: async () => built?.preferences.opened?.settled(),
     },
     // A production web build shows no ads; the others show the test network's.
-    ads: import.meta.env.MODE === "production" ? "none" : "test",
+    ads: import.meta.env.MODE === "production" ? noWebAds() : simulatedAds(),
     pictures: { limitBytes: config.pictureLimitBytes, budgetBytes: config.pictureBudgetBytes },
     early,
   });

@@ -5,6 +5,7 @@ import type { KeptPicture, PictureStore } from "./picture-store";
 import type { Platform } from "./platform";
 import { type NativePorts, selectPlatform } from "./select";
 import { FetchHttpClient } from "./web/http";
+import { noWebAds } from "./web/no-ads";
 import type { WebPlatformOptions } from "./web/web-platform";
 
 const log = (_line: string) => {};
@@ -33,6 +34,7 @@ const nativeNames = [
 ] as const;
 
 const pictures = { limitBytes: 2_000_000, budgetBytes: 50_000_000 };
+const ads = noWebAds();
 
 function fakes() {
   const asked: { web: WebPlatformOptions[]; native: CapacitorPlatformOptions[]; loads: number } = {
@@ -92,7 +94,7 @@ describe("selectPlatform", () => {
         log,
         showEnded,
         otherTab,
-        ads: "test",
+        ads,
         pictures,
         capacitor: shellGlobal(shell),
         web: f.web,
@@ -125,14 +127,14 @@ describe("selectPlatform", () => {
       log,
       showEnded,
       otherTab,
-      ads: "test",
+      ads,
       pictures,
       capacitor,
       web: f.web,
       loadNative: f.loadNative,
     });
     expect(platform).toBe(f.webPorts);
-    expect(f.asked.web).toEqual([{ log, showEnded, otherTab, ads: "test", pictures }]);
+    expect(f.asked.web).toEqual([{ log, showEnded, otherTab, ads, pictures }]);
     expect(f.asked.loads).toBe(0);
   });
 });

@@ -11,28 +11,26 @@ import { standardBanner } from "../ads";
 import { type ConsentService, noConsentNeeded } from "../consent";
 import { LaterBanner } from "../later-banner";
 import { consentSettings } from "./test-consent-settings";
+import type { WebAds } from "./web-platform";
 
 /**
  * The browser build's test network, fetched only when the game first asks for an ad or a
  * consent form, so that the first script carries none of it.
  */
 
-/** The test network, loaded on first use. */
-export const simulatedAdMob: AdMob = lazyAdMob(() =>
-  import("./simulated-ads-page").then((m) => m.admob),
-);
-
-export const simulatedMax: AppLovinMax = lazyMax(() =>
-  import("./simulated-ads-page").then((m) => m.max),
-);
-
 /**
- * The test consent service. Where the settings need no consent it answers at once, so the
- * network is fetched only for a form to draw (or the first ad).
+ * The test network, loaded on first use, and its consent service. Where the settings need no
+ * consent that answers at once, so the network is fetched only for a form to draw (or the first
+ * ad).
  */
-export const simulatedConsent: ConsentService = lazyConsent(() =>
-  import("./simulated-ads-page").then((m) => m.consent),
-);
+export function simulatedAds(): WebAds {
+  const page = () => import("./simulated-ads-page");
+  return {
+    admob: lazyAdMob(() => page().then((m) => m.admob)),
+    max: lazyMax(() => page().then((m) => m.max)),
+    consent: lazyConsent(() => page().then((m) => m.consent)),
+  };
+}
 
 export function lazyConsent(load: () => Promise<ConsentService>): ConsentService {
   return {

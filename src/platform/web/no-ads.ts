@@ -7,6 +7,8 @@ import type {
   MaxConfiguration,
   MaxInterstitialListener,
 } from "../ads";
+import { noConsentNeeded } from "../consent";
+import type { WebAds } from "./web-platform";
 
 /** The ad networks of a production web build: they start, and nothing ever shows. */
 
@@ -81,4 +83,9 @@ export function noMax(): AppLovinMax {
       return banner;
     },
   };
+}
+
+/** No ads and no consent form: a production web build's. */
+export function noWebAds(): WebAds {
+  return { admob: noAdMob(), max: noMax(), consent: noConsentNeeded };
 }

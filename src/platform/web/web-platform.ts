@@ -1,4 +1,4 @@
-import { noConsentNeeded, noTrackingPrompt } from "../consent";
+import { noTrackingPrompt } from "../consent";
 import type { Platform } from "../platform";
 import { WebAppCloser } from "./app-closer";
 import { WebAudio } from "./audio";
@@ -8,10 +8,8 @@ import { IndexedDbDocuments } from "./documents";
 import type { EarlyRequest } from "./early-request";
 import { FetchHttpClient } from "./http";
 import { type PictureBounds, WebImageLoader } from "./image-loader";
-import { simulatedAdMob, simulatedConsent, simulatedMax } from "./lazy-ads";
 import { webLinks } from "./links";
 import { webNetworkStatus } from "./network-status";
-import { noAdMob, noMax } from "./no-ads";
 import { OneTabPreferences, type TabHandOver } from "./one-tab";
 import { webOrientation } from "./orientation";
 import { WebNotificationPermission } from "./permissions";
@@ -27,13 +25,19 @@ export interface WebPlatformOptions {
   readonly showEnded: () => void;
   /** What the game does when another tab takes it over. */
   readonly otherTab: TabHandOver;
-  /** The test network (plainly marked on screen), or no ads at all. */
-  readonly ads: "test" | "none";
+  /**
+   * The test network (plainly marked on screen), or no ads at all: picked as the game is built,
+   * so that its script carries only the one.
+   */
+  readonly ads: WebAds;
   /** How much of the device the kept pictures may take. */
   readonly pictures: PictureBounds;
   /** The catalogue request the page sent as it opened, for the HTTP client's first ask of it. */
   readonly early?: EarlyRequest | undefined;
 }
+
+/** The ad networks and their consent form. */
+export type WebAds = Pick<Platform, "admob" | "max" | "consent">;
 
 /** Every port as the browser offers it. */
 export function webPlatform({
@@ -55,9 +59,9 @@ export function webPlatform({
     audio: new WebAudio(),
     permission: new WebNotificationPermission(log),
     push: webPush,
-    admob: ads === "test" ? simulatedAdMob : noAdMob(),
-    max: ads === "test" ? simulatedMax : noMax(),
-    consent: ads === "test" ? simulatedConsent : noConsentNeeded,
+    admob: ads.admob,
+    max: ads.max,
+    consent: ads.consent,
     tracking: noTrackingPrompt,
     orientation: webOrientation,
     appCloser: new WebAppCloser(showEnded),
