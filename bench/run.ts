@@ -1,5 +1,6 @@
 // `npm run bench`: every benchmark, one after the other. Not part of the tests.
 import { benchBigCatalogue } from "./big-catalogue.ts";
+import { benchCostliestSvg } from "./costliest-svg.ts";
 import { benchFirstGrid } from "./first-grid.ts";
 import { benchFirstTouch } from "./first-touch.ts";
 import { benchGrid } from "./grid.ts";
@@ -18,6 +19,7 @@ for (const line of await benchFirstTouch()) console.log(line);
 for (const line of await benchHome()) console.log(line);
 for (const line of await benchGrid()) console.log(line);
 for (const line of await benchFirstGrid()) console.log(line);
+for (const line of await benchCostliestSvg()) console.log(line);
 for (const line of await benchGuess()) console.log(line);
 console.log(await benchParse());
 for (const line of await benchRepeatVisit()) console.log(line);

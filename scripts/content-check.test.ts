@@ -504,7 +504,7 @@ describe("contentCheck on costly pictures", () => {
     ["path.svg", longPathSvg(640_000), "is an SVG with more than 50000 characters of path data"],
     ["deep.svg", deepSvg(5000), "is an SVG nested more than 40 elements deep"],
     ["copies.svg", copiesSvg(), "is an SVG of more than 5000 elements"],
-    ["long.svg", longPathSvg(45_000), "is an SVG that costs more to draw than 400 plain shapes"],
+    ["long.svg", longPathSvg(25_000), "is an SVG that costs more to draw than 400 plain shapes"],
     ["huge.png", hugePng(20_000), "is 20000 x 20000 pixels, more than the 11.6 megapixels"],
     ["huge.webp", hugeWebp(16_383), "is 16383 x 16383 pixels"],
     ["huge.gif", hugeGif(12_000), "is 12000 x 12000 pixels"],

@@ -20,7 +20,7 @@ import type { StoreReview } from "../platform/store-review";
 import { CoinBalance } from "../progress/coin-balance";
 import { HintsBloc } from "../progress/hints-bloc";
 import { LanguageSetting } from "../progress/language-setting";
-import { SolvedRecord } from "../progress/solved-record";
+import type { SolvedRecord } from "../progress/solved-record";
 import { SoundSetting } from "../progress/sound-setting";
 import { WelcomeGift } from "../progress/welcome-gift";
 import { ZoomController } from "../progress/zoom-controller";
@@ -39,7 +39,6 @@ export interface AppServices {
   readonly random: Random;
   readonly log: Log;
   readonly preferences: Preferences;
-  readonly solved: SolvedRecord;
   readonly coins: CoinBalance;
   /** False when progress lasts only as long as the page (a browser that keeps no site data). */
   progressKept(): Promise<boolean>;
@@ -81,6 +80,11 @@ export interface AppServices {
   readonly gameAddress: () => string;
 }
 
+/** The services of the screens past home, which alone read the solved record. */
+export interface LaterServices extends AppServices {
+  readonly solved: SolvedRecord;
+}
+
 export interface AppServiceOptions {
   /** Reads catalogues (the browser's in a worker); on this thread when left out. */
   readonly catalogueReader?: CatalogueReader;
@@ -118,7 +122,6 @@ export function createAppServices(
     random: platform.random,
     log,
     preferences,
-    solved: new SolvedRecord(preferences, log),
     progressKept: async () => (await preferences.getInstance()).persistent,
     coins,
     audio,

@@ -15,7 +15,8 @@ import { questionGridRoute } from "../menus/question-grid";
 import { type OpenQuestion, QuestionGridState } from "../menus/question-grid-state";
 import { settingsDialogs, settingsRoute } from "../menus/settings";
 import { SettingsState } from "../menus/settings-state";
-import type { AppServices } from "./app-services";
+import { SolvedRecord } from "../progress/solved-record";
+import type { AppServices, LaterServices } from "./app-services";
 // The later screens' looks come with them, as a stylesheet of their own.
 import "../ads/ads.css";
 import "../guess/guess.css";
@@ -38,11 +39,15 @@ export class LaterRoutes implements ScreenRoutes {
   /** The ads' pacing store, shared by every strip and interstitial. */
   private readonly pacing: AdPacing;
 
+  private readonly services: LaterServices;
+
   constructor(
-    private readonly services: AppServices,
+    services: AppServices,
     /** Starts the game again from the splash (after a new language is chosen). */
     private readonly restart: () => void = () => {},
   ) {
+    // The solved record comes with these screens: nothing before them reads it.
+    this.services = { ...services, solved: new SolvedRecord(services.preferences, services.log) };
     const { admob, config, log, coins, audio, toasts, stack } = services;
     this.rewarded = new RewardedVideo({
       helper: new RewardedAdHelper(admob, config.admobRewardedId, log),

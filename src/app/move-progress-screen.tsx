@@ -3,12 +3,12 @@ import type { ScreenRewards } from "../ads/screen-ads";
 import { moveProgressRoute } from "../menus/move-progress";
 import { type MoveOpening, MoveProgressState } from "../menus/move-progress-state";
 import { ProgressMove } from "../progress/progress-move";
-import type { AppServices } from "./app-services";
+import type { LaterServices } from "./app-services";
 import "../menus/move-progress.css";
 
 /** Opens Move progress over the screen on top; settles when it closes. */
 export async function openMoveProgress(
-  services: AppServices,
+  services: LaterServices,
   rewards: ScreenRewards,
   opening: MoveOpening,
 ): Promise<void> {

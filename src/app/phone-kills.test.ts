@@ -6,6 +6,7 @@ import { CapacitorPreferences, encodeValue } from "../platform/capacitor/prefere
 import { afterWrites, FakePreferencesPlugin } from "../platform/capacitor/preferences.fake";
 import { settle } from "../platform/memory/clock";
 import { HintsMapLoadedState } from "../progress/hints-bloc";
+import { SolvedRecord } from "../progress/solved-record";
 import { Keys } from "../storage/keys";
 import { memoryGame } from "./memory-game.fake";
 
@@ -41,7 +42,7 @@ async function restartOn(disk: ReadonlyMap<string, string>) {
   const hints = services.hints.state;
   const found = {
     coins: services.coins.value,
-    solved: services.solved.ids("Fruits").includes("1"),
+    solved: new SolvedRecord(services.preferences).ids("Fruits").includes("1"),
     zoom: zoom.zoomLevels.get("1"),
     revealed: hints instanceof HintsMapLoadedState ? (hints.hintsMap.get("1") ?? []).length : 0,
     removed: services.hints.lettersRemoved("1"),

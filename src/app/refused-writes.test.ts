@@ -7,6 +7,7 @@ import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import type { PrefChange } from "../platform/preferences";
 import { HintsMapLoadedState } from "../progress/hints-bloc";
+import { SolvedRecord } from "../progress/solved-record";
 import { retryRefusedAfterMs } from "../storage/preference-store";
 import { enLater } from "../words/en-later";
 import { memoryGame } from "./memory-game.fake";
@@ -64,7 +65,7 @@ async function play(backend: FillingBackend) {
   const note = () =>
     seen.push([
       game.services.coins.value,
-      game.services.solved.text,
+      new SolvedRecord(game.services.preferences).text,
       [...zoom.zoomLevels.entries()],
     ]);
   await game.hint("revealLetter");

@@ -1,10 +1,48 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { charsetOf, DecodeError, decodeBody } from "./decode";
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
-describe("decodeBody", () => {
+/** What windows-1252 makes of the bytes 0x80-0x9F (the rest is as in ISO-8859-1). */
+const windows1252High =
+  "\u20ac\u0081\u201a\u0192\u201e\u2026\u2020\u2021\u02c6\u2030\u0160\u2039\u0152\u008d\u017d\u008f" +
+  "\u0090\u2018\u2019\u201c\u201d\u2022\u2013\u2014\u02dc\u2122\u0161\u203a\u0153\u009d\u017e\u0178";
+
+/**
+ * TextDecoder as browsers have it: the Encoding standard's labels of ISO-8859-1 decode as
+ * windows-1252. Node's own decoder reads them as ISO-8859-1, so without this a mend for
+ * browsers would pass here unmade.
+ */
+class BrowserTextDecoder extends TextDecoder {
+  private readonly asWindows1252: boolean;
+
+  constructor(label = "utf-8", options?: TextDecoderOptions) {
+    const windows = ["iso-8859-1", "latin1", "iso_8859-1", "l1", "windows-1252"].includes(
+      label.trim().toLowerCase(),
+    );
+    super(windows ? "latin1" : label, options);
+    this.asWindows1252 = windows;
+  }
+
+  override decode(input?: AllowSharedBufferSource, options?: TextDecodeOptions): string {
+    const text = super.decode(input, options);
+    if (!this.asWindows1252) return text;
+    return text.replace(/[\u0080-\u009f]/g, (c) => windows1252High[c.charCodeAt(0) - 0x80] ?? c);
+  }
+}
+
+describe.each([
+  ["with Node's decoder", undefined],
+  ["with a browser's decoder", BrowserTextDecoder],
+])("decodeBody %s", (_, decoder) => {
+  beforeEach(() => {
+    if (decoder !== undefined) vi.stubGlobal("TextDecoder", decoder);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
   it.each([
     ["UTF-8 without a charset", utf8("Café"), undefined, "Café"],
     ["Latin-1 without a charset", bytes(0x43, 0x61, 0x66, 0xe9), "application/json", "Café"],

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { isJsonObject, type JsonObject, parseJson } from "../lib/json";
 import { CatalogueError } from "./catalogue-error";
 import { Level, pictureUrl, Question, questionKey } from "./level";
+import { levelFromJson, questionFromJson } from "./level-json";
 
 function object(text: string): JsonObject {
   const value = parseJson(text);
@@ -9,21 +10,21 @@ function object(text: string): JsonObject {
   return value;
 }
 
-describe("fromJson on its own", () => {
+describe("levels and questions from JSON on their own", () => {
   it("names paths from the object it was given, or from the path it was handed", () => {
-    expect(() => Question.fromJson(object('{"id": 1.5}'))).toThrow(
+    expect(() => questionFromJson(object('{"id": 1.5}'))).toThrow(
       new CatalogueError("id", "expected an integer or null, found 1.5"),
     );
-    expect(() => Level.fromJson(object('{"questions": [{}, {"name": 2}]}'), "[3]")).toThrow(
+    expect(() => levelFromJson(object('{"questions": [{}, {"name": 2}]}'), "[3]")).toThrow(
       "[3].questions[1].name: expected a string or null, found 2",
     );
-    expect(() => Level.fromJson(object("{}"))).toThrow(
+    expect(() => levelFromJson(object("{}"))).toThrow(
       "questions: expected an array of question objects, found nothing (the key is missing)",
     );
   });
 
   it("builds read-only records in field order", () => {
-    const level = Level.fromJson(
+    const level = levelFromJson(
       object('{"name": "Fruits", "questions": [{"name": "PEAR", "image": "pear.png", "id": 4}]}'),
     );
     expect(level).toEqual(new Level("Fruits", [new Question(4, "pear.png", "PEAR")]));

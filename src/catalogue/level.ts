@@ -1,12 +1,3 @@
-import {
-  describeJson,
-  isJsonArray,
-  isJsonObject,
-  JsonNumber,
-  type JsonObject,
-  type JsonValue,
-} from "../lib/json";
-import { CatalogueError } from "./catalogue-error";
 import { picturesPath } from "./content-paths";
 
 /**
@@ -22,17 +13,6 @@ export class Question {
     readonly image: string | null,
     readonly name: string | null,
   ) {}
-
-  /**
-   * Builds a question from its catalogue object. `where` is the object's path, used in errors.
-   * Null and an absent key mean the same; other keys are ignored.
-   */
-  static fromJson(json: JsonObject, where = ""): Question {
-    const id = questionId(json.get("id"), where);
-    const image = optionalString(json, "image", where);
-    const name = optionalString(json, "name", where);
-    return new Question(id, image, name);
-  }
 }
 
 /**
@@ -87,37 +67,6 @@ export class Level {
       ? (this.list as readonly Question[]).map((question) => question.image)
       : (this.list as LaterQuestions).images();
   }
-
-  /**
-   * Builds a level from its catalogue object: its questions first, in order, then its own keys.
-   * `id` and `image` must be strings or null though only `name` is kept.
-   */
-  static fromJson(json: JsonObject, where = ""): Level {
-    const listWhere = at(where, "questions");
-    const list = json.get("questions");
-    if (!isJsonArray(list)) {
-      throw new CatalogueError(
-        listWhere,
-        `expected an array of question objects, found ${found(list)}`,
-      );
-    }
-    const questions: Question[] = new Array(list.length);
-    for (let i = 0; i < list.length; i++) {
-      const element = list[i] as JsonValue;
-      const elementWhere = `${listWhere}[${i}]`;
-      if (!isJsonObject(element)) {
-        throw new CatalogueError(
-          elementWhere,
-          `expected a question object, found ${describeJson(element)}`,
-        );
-      }
-      questions[i] = Question.fromJson(element, elementWhere);
-    }
-    optionalString(json, "id", where);
-    optionalString(json, "image", where);
-    const name = optionalString(json, "name", where);
-    return new Level(name, questions);
-  }
 }
 
 /** The question's key in the progress stores: its id in decimal, "null" when it has none. */
@@ -128,31 +77,4 @@ export function questionKey(question: Question): string {
 /** Where a question's picture is: the content base, the pictures' folder, then the file name as it stands. */
 export function pictureUrl(contentBaseUrl: string, question: Pick<Question, "image">): string {
   return contentBaseUrl + picturesPath + question.image;
-}
-
-function at(where: string, key: string): string {
-  return where === "" ? key : `${where}.${key}`;
-}
-
-function found(value: JsonValue | undefined): string {
-  return value === undefined ? "nothing (the key is missing)" : describeJson(value);
-}
-
-function optionalString(json: JsonObject, key: string, where: string): string | null {
-  const value = json.get(key);
-  if (value === undefined || value === null) return null;
-  if (typeof value === "string") return value;
-  throw new CatalogueError(at(where, key), `expected a string or null, found ${found(value)}`);
-}
-
-function questionId(value: JsonValue | undefined, where: string): QuestionId | null {
-  if (value === undefined || value === null) return null;
-  if (!(value instanceof JsonNumber) || !value.isInteger) {
-    throw new CatalogueError(at(where, "id"), `expected an integer or null, found ${found(value)}`);
-  }
-  const id = value.value;
-  // Beyond 2^53 - 1 the number would round to a neighbour, and the question's key with it: the
-  // id is kept whole as written (JSON integers have no leading zeros, so the text is canonical).
-  if (!Number.isSafeInteger(id)) return BigInt(value.text);
-  return id === 0 ? 0 : id;
 }

@@ -9,6 +9,7 @@ import {
 import { errorText } from "../lib/log";
 import { CatalogueError } from "./catalogue-error";
 import { Level, Question } from "./level";
+import { levelFromJson } from "./level-json";
 
 export { CatalogueError } from "./catalogue-error";
 
@@ -108,7 +109,7 @@ function levelsOf(root: JsonValue): Level[] {
     if (!isJsonObject(element)) {
       throw new CatalogueError(`[${i}]`, `expected a level object, found ${describeJson(element)}`);
     }
-    levels[i] = Level.fromJson(element, `[${i}]`);
+    levels[i] = levelFromJson(element, `[${i}]`);
   }
   return levels;
 }

@@ -6,6 +6,8 @@
  * and every stored progress text are read with it.
  */
 
+export { objectText } from "./json-text";
+
 /** A number as written in the text. */
 export class JsonNumber {
   constructor(
@@ -132,16 +134,6 @@ export const defaultMaxDepth = 512;
 /** Reads one JSON value filling the whole text (white space around it allowed). */
 export function parseJson(text: string, maxDepth = defaultMaxDepth): JsonValue {
   return new Reader(text, maxDepth).read();
-}
-
-/** A compact JSON object of the entries in their order, each value written by `valueText`. */
-export function objectText<V>(
-  entries: Iterable<readonly [string, V]>,
-  valueText: (value: V) => string,
-): string {
-  const members: string[] = [];
-  for (const [name, value] of entries) members.push(`${JSON.stringify(name)}:${valueText(value)}`);
-  return `{${members.join(",")}}`;
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {

@@ -27,7 +27,7 @@ const refusalWords: Record<RefusalReason, "codeEmpty" | "codeDamaged" | "codeNew
   newer: "codeNewer",
 };
 
-/** The file "Save as file" writes; "Open a file" takes files of this kind. */
+/** The file "Save as file" writes; "Open a file" reads it (or any file: the code is checked). */
 export const progressFileName = "progress.pellora";
 
 export type MoveTab = "send" | "receive";

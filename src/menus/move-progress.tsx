@@ -116,10 +116,11 @@ function ReceivePanel({ controller }: { controller: MoveProgressState }) {
             {words.scanQr}
           </button>
         )}
+        {/* No accept filter: iOS and some Android pickers grey out a .pellora file, whose type
+            they do not know. Any file is read no further than its size and the code's checks. */}
         <input
           ref={file}
           type="file"
-          accept=".pellora,text/plain"
           class="move-file"
           tabIndex={-1}
           aria-hidden="true"

@@ -600,8 +600,9 @@ describe("SettingsState language", () => {
     });
     dialog.pick = "ar";
     settings.tapRow("Language");
-    // The Arabic words are fetched on demand, which takes more than a few turns.
-    await vi.waitFor(() => expect(routes.restarted).toBe(1));
+    // The Arabic words are fetched on demand, which takes more than a few turns (and over a
+    // second on a busy machine: a wait, not a budget).
+    await vi.waitFor(() => expect(routes.restarted).toBe(1), { timeout: 10_000 });
     try {
       expect(dialog.offered).toEqual(["es"]);
       expect(backend.stored.get(Keys.language)).toBe("ar");

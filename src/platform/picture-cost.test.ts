@@ -167,28 +167,28 @@ describe("svgCostProblem", () => {
     // Each within the limits of its kind, and still too long to draw: measured in bench/.
     ["500 shapes over the whole picture", svg(circles(500, "")), costsTooMuch],
     [
-      "150 shapes filled with a gradient",
-      svg(gradient + circles(150, 'fill="url(#g)"')),
+      "40 shapes filled with a gradient",
+      svg(gradient + circles(40, 'fill="url(#g)"')),
       costsTooMuch,
     ],
     [
-      "a style sheet giving 150 shapes a gradient",
-      svg(`<style>circle { fill: url(#g) }</style>${gradient}${circles(150, "")}`),
+      "a style sheet giving 40 shapes a gradient",
+      svg(`<style>circle { fill: url(#g) }</style>${gradient}${circles(40, "")}`),
       costsTooMuch,
     ],
-    ["200 half-seen shapes", svg(circles(200, 'opacity="0.5"')), costsTooMuch],
-    ["150 clipped shapes", svg(circles(150, 'clip-path="url(#c)"')), costsTooMuch],
-    ["a 45000-character path", longPathSvg(45_000), costsTooMuch],
+    ["110 half-seen shapes", svg(circles(110, 'opacity="0.5"')), costsTooMuch],
+    ["110 clipped shapes", svg(circles(110, 'clip-path="url(#c)"')), costsTooMuch],
+    ["a 25000-character path", longPathSvg(25_000), costsTooMuch],
     [
-      "a shape blurred four times over",
+      "a shape blurred three times over",
       svg(
-        `<filter id="b">${'<feGaussianBlur stdDeviation="30"/>'.repeat(4)}</filter><rect width="90" height="90" filter="url(#b)"/>`,
+        `<filter id="b">${'<feGaussianBlur stdDeviation="30"/>'.repeat(3)}</filter><rect width="90" height="90" filter="url(#b)"/>`,
       ),
       costsTooMuch,
     ],
     [
-      "120 copies of a gradient shape",
-      svg(`${gradient}<circle id="one" r="60" fill="url(#g)"/>${'<use href="#one"/>'.repeat(120)}`),
+      "40 copies of a gradient shape",
+      svg(`${gradient}<circle id="one" r="60" fill="url(#g)"/>${'<use href="#one"/>'.repeat(40)}`),
       costsTooMuch,
     ],
   ])("refuses %s", (_, text, reason) => {
@@ -210,8 +210,8 @@ describe("svgCostProblem", () => {
       svg(`<filter id="s"><feDropShadow dx="1" dy="1"/></filter><circle r="5" filter="url(#s)"/>`),
     ],
     ["groups 39 deep in the root", deepSvg(39)],
-    ["a 30000-character path", longPathSvg(30_000)],
-    ["80 shapes filled with a gradient", svg(gradient + circles(80, 'fill="url(#g)"'))],
+    ["a 15000-character path", longPathSvg(15_000)],
+    ["25 shapes filled with a gradient", svg(gradient + circles(25, 'fill="url(#g)"'))],
     ["300 shapes over the whole picture", svg(circles(300, 'opacity="1"'))],
     [
       "a prolog, comments and a prefixed root",

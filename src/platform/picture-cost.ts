@@ -49,22 +49,23 @@ export const svgLimits = {
 
 /**
  * What drawing costs, in units of one plain shape over the whole picture (each element is
- * taken to cover it all, as it may): measured in Chromium at the 1024 pixels an SVG is drawn
- * to, on a busy machine, one unit took about half a millisecond. The budget holds a drawing to
- * about 200 ms there; the sample's pictures cost at most two fifths of it.
+ * taken to cover it all, as it may), as Chromium draws at the 1024 pixels an SVG is drawn to
+ * (bench/costliest-svg.ts): a unit is about a tenth of a millisecond on a fast machine, and a
+ * gradient fill, opacity or clipping makes a shape many times slower. The sample's pictures
+ * cost at most three quarters of the budget.
  */
 const drawCost = {
   element: 1,
   /** A fill or stroke from a gradient or pattern. */
-  paintServer: 3,
-  opacity: 1,
-  clip: 2,
+  paintServer: 12,
+  opacity: 3,
+  clip: 3,
   /** An element drawn through a filter or mask: a whole picture of its own, composited. */
   layer: 150,
   /** Each filter step, drawn over a whole layer. */
-  filterStep: 75,
+  filterStep: 100,
   /** Characters of path data to the unit: a long path's fill crosses many rows. */
-  pathCharacters: 100,
+  pathCharacters: 50,
 } as const;
 
 /**

@@ -108,8 +108,10 @@ describe("selectPlatform", () => {
       expect(platform.clock.now()).toBeGreaterThan(0);
       // Warming asks the kept pictures only, never the network.
       platform.images.warm(["https://content.example/pellora/images/a.png"]);
-      await vi.waitFor(() =>
-        expect(f.lookedUp).toEqual(["https://content.example/pellora/images/a.png"]),
+      // A wait for a module to load, not a budget: a busy machine has taken over a second.
+      await vi.waitFor(
+        () => expect(f.lookedUp).toEqual(["https://content.example/pellora/images/a.png"]),
+        { timeout: 10_000 },
       );
     },
   );

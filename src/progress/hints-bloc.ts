@@ -1,5 +1,5 @@
 import { Bloc } from "../lib/bloc";
-import { isJsonArray, isJsonObject, JsonNumber, objectText, parseJson } from "../lib/json";
+import { objectText } from "../lib/json-text";
 import { consoleLog, errorText, type Log } from "../lib/log";
 import { Keys } from "../storage/keys";
 import type { Preferences } from "../storage/preference-store";
@@ -127,8 +127,10 @@ export class HintsBloc extends Bloc<HintsEvent, HintsState> {
     const text = store.getString(Keys.removedLetters);
     if (text === undefined) return;
     try {
-      const root = parseJson(text);
-      if (!isJsonArray(root) || !root.every((key) => typeof key === "string")) {
+      // The reader comes with the later screens' code, which the splash has fetched by now.
+      const json = await import("../lib/json");
+      const root = json.parseJson(text);
+      if (!json.isJsonArray(root) || !root.every((key) => typeof key === "string")) {
         throw new Error("it is not a JSON array of question keys");
       }
       for (const key of root as string[]) this.removedLetters.add(key);
@@ -148,13 +150,14 @@ export class HintsBloc extends Bloc<HintsEvent, HintsState> {
       this.hintsMap = new Map();
       return;
     }
-    const root = parseJson(text);
-    if (!isJsonObject(root)) throw new Error("The stored hints are not a JSON object");
+    const json = await import("../lib/json");
+    const root = json.parseJson(text);
+    if (!json.isJsonObject(root)) throw new Error("The stored hints are not a JSON object");
     for (const [key, list] of root.entries()) {
-      if (!isJsonArray(list)) continue;
+      if (!json.isJsonArray(list)) continue;
       const positions = list.map((item) => {
         // Told by how it is written: 1.0 and 1e0 are not whole numbers here.
-        const value = item instanceof JsonNumber && item.isInteger ? item.value : Number.NaN;
+        const value = item instanceof json.JsonNumber && item.isInteger ? item.value : Number.NaN;
         if (!Number.isSafeInteger(value)) {
           throw new Error(
             `The stored hints of ${JSON.stringify(key)} hold something other than a position`,

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
+// The store loads the JSON reader on its first read; in the game the splash has fetched it by then.
+import "../lib/json";
 import { Container } from "../lib/container";
 import { settle } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";

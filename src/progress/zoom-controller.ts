@@ -1,5 +1,6 @@
 import type { Initialisable } from "../lib/container";
-import { isJsonObject, JsonNumber, objectText, parseJson } from "../lib/json";
+import type * as Json from "../lib/json";
+import { objectText } from "../lib/json-text";
 import { consoleLog, errorText, type Log } from "../lib/log";
 import { ObservableMap } from "../lib/observable-map";
 import { Keys } from "../storage/keys";
@@ -28,7 +29,10 @@ export class ZoomController implements Initialisable {
     try {
       const store = await this.preferences.getInstance();
       const text = store.getString(Keys.zoomLevels);
-      this.zoomLevels.replaceAll(text === undefined ? [] : this.decode(text));
+      // The reader comes with the later screens' code, which the splash has fetched by now.
+      this.zoomLevels.replaceAll(
+        text === undefined ? [] : this.decode(await import("../lib/json"), text),
+      );
     } catch (error) {
       this.log(`The zoom levels could not be loaded: ${errorText(error)}`);
     }
@@ -50,13 +54,13 @@ export class ZoomController implements Initialisable {
     void store.remove(Keys.zoomLevels);
   }
 
-  private decode(text: string): [string, number][] {
-    const root = parseJson(text);
-    if (!isJsonObject(root)) throw new Error("the stored text is not a JSON object");
+  private decode(json: typeof Json, text: string): [string, number][] {
+    const root = json.parseJson(text);
+    if (!json.isJsonObject(root)) throw new Error("the stored text is not a JSON object");
     const entries: [string, number][] = [];
     const skipped: string[] = [];
     for (const [key, value] of root.entries()) {
-      const factor = value instanceof JsonNumber ? value.value : undefined;
+      const factor = value instanceof json.JsonNumber ? value.value : undefined;
       // Every reader expects a real factor: anything else counts as never set.
       if (factor === undefined || !Number.isFinite(factor)) skipped.push(key);
       else entries.push([key, factor]);

@@ -118,7 +118,13 @@ function ConflictDialog({ state }: { state: StudioState }) {
     if (dialog !== null && !dialog.open) dialog.showModal();
   }, []);
   return (
-    <dialog ref={ref} class="conflict" aria-labelledby="conflict-title">
+    <dialog
+      ref={ref}
+      class="conflict"
+      aria-labelledby="conflict-title"
+      // No save goes on until the maker chooses, so Escape does not close it unanswered.
+      onCancel={(event) => event.preventDefault()}
+    >
       <h2 id="conflict-title">The catalogue was changed in the folder</h2>
       <p>
         Someone changed pellora.json outside the studio since it was last saved. Saving now would
@@ -155,8 +161,15 @@ function Findings({ findings }: { findings: readonly CheckFinding[] }) {
 const guessedGrid: Size = { width: 900, height: 600 };
 const tileWidthPx = 190;
 
-/** The id of the level being dragged, so a drop knows what moved. */
-const dragType = "application/x-pellora-studio";
+/** The key of the level or question being dragged, so a drop knows what moved. */
+const levelDrag = "application/x-pellora-studio-level";
+const questionDrag = "application/x-pellora-studio-question";
+
+/** Whether a drag carries one of these kinds; a drop is taken only then. */
+function carries(event: DragEvent, ...kinds: string[]): boolean {
+  const types = event.dataTransfer?.types ?? [];
+  return kinds.some((kind) => types.includes(kind));
+}
 
 function LevelList({ state }: { state: StudioState }) {
   const [name, setName] = useState("");
@@ -201,16 +214,18 @@ function LevelItem({
     <li
       class={`level${selected ? " selected" : ""}`}
       draggable
-      onDragStart={(event) => event.dataTransfer?.setData(dragType, level.key)}
+      onDragStart={(event) => event.dataTransfer?.setData(levelDrag, level.key)}
       onDragOver={(event) => {
-        if (event.dataTransfer?.types.includes(dragType)) event.preventDefault();
+        if (carries(event, levelDrag, questionDrag)) event.preventDefault();
       }}
       onDrop={(event) => {
-        const key = event.dataTransfer?.getData(dragType);
-        if (key) {
-          event.preventDefault();
-          state.moveLevel(key, index);
-        }
+        // A level dropped here takes this place; a question dropped here moves to this level.
+        const levelKey = event.dataTransfer?.getData(levelDrag);
+        const questionKey = event.dataTransfer?.getData(questionDrag);
+        if (levelKey) state.moveLevel(levelKey, index);
+        else if (questionKey) state.moveQuestionToLevel(questionKey, level.key);
+        else return;
+        event.preventDefault();
       }}
     >
       <button
@@ -429,12 +444,29 @@ const QuestionItem = memo(function QuestionItem({
       data-row={row}
       aria-setsize={level.questions.length}
       aria-posinset={index + 1}
+      onDragOver={(event) => {
+        if (carries(event, questionDrag)) event.preventDefault();
+      }}
+      onDrop={(event) => {
+        const key = event.dataTransfer?.getData(questionDrag);
+        if (!key) return;
+        event.preventDefault();
+        state.moveQuestion(key, index);
+      }}
     >
-      <div class="tile" role="img" aria-label={`Picture of ${label} as the game first shows it`}>
+      {/* The picture is the handle: the card's fields stay for typing and selecting text. */}
+      <div
+        class="tile"
+        role="img"
+        aria-label={`Picture of ${label} as the game first shows it`}
+        draggable
+        onDragStart={(event) => event.dataTransfer?.setData(questionDrag, question.key)}
+      >
         {question.image !== null && (
           <img
             src={`${folder.pictureUrl(question.image)}?v=${revision}`}
             alt=""
+            draggable={false}
             loading="lazy"
             style={{ transform: `scale(${defaultZoom})` }}
           />
@@ -726,12 +758,19 @@ function PhonePreview({ address, onClose }: { address: string; onClose: () => vo
     const dialog = ref.current;
     if (dialog !== null && !dialog.open) dialog.showModal();
   }, []);
+  // The window's size, followed, so the phone shrinks or grows with it.
+  const [room, setRoom] = useState({ width: window.innerWidth, height: window.innerHeight });
+  useEffect(() => {
+    const follow = () => setRoom({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener("resize", follow);
+    return () => window.removeEventListener("resize", follow);
+  }, []);
   const [width, height] = sideways ? [740, 360] : [360, 740];
   const bezel = 24;
   const fit = Math.min(
     1,
-    (window.innerHeight - 110) / (height + bezel),
-    (window.innerWidth - 60) / (width + bezel),
+    (room.height - 110) / (height + bezel),
+    (room.width - 60) / (width + bezel),
   );
   return (
     <dialog

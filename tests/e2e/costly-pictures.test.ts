@@ -198,9 +198,15 @@ test.describe("a catalogue that inflates to a gigabyte", () => {
       route.continue({ url: `${bombOrigin}/pellora.json` }),
     );
     const before = await processMemory(browser);
+    // Abandoned before the splash's hold is up or after home came from the kept copy, as the
+    // machine is quick or busy: either way it is said in the log.
+    const abandoned = page.waitForEvent("console", {
+      predicate: (message) => /Over \d+ bytes/.test(message.text()),
+      timeout: 30_000,
+    });
     await page.reload();
-    await expect(page.locator(".splash").getByText(networkMessage)).toBeVisible();
     await expect(screen(page, "Home")).toBeVisible({ timeout: 15_000 });
+    await abandoned;
     await page.getByRole("button", { name: "Play" }).click();
     await expect(screen(page, "Levels").getByRole("button", { name: /^Fruits,/ })).toBeVisible();
     const grew = rise(before, await processMemory(browser));

@@ -52,8 +52,17 @@ test.describe("held sideways", () => {
   test.use({ viewport: { width: 740, height: 360 } });
 
   // The longest answers the board takes: 13 letters, or two words in 13 characters.
-  for (const answer of ["PASSION FRUIT", "BLACKCURRANTS", "WWWWWWWWWWWWW"]) {
-    test(`the solved view shows ${answer} on one line`, async ({ page }) => {
+  for (const [answer, forced] of [
+    ["PASSION FRUIT", false],
+    ["BLACKCURRANTS", false],
+    ["WWWWWWWWWWWWW", false],
+    // Forced colours give each tile an edge.
+    ["WWWWWWWWWWWWW", true],
+  ] as const) {
+    test(`the solved view shows ${answer} on one line${forced ? " in forced colours" : ""}`, async ({
+      page,
+    }) => {
+      if (forced) await page.emulateMedia({ forcedColors: "active" });
       const catalogue = JSON.stringify([
         { name: "Fruits", questions: [{ id: 1, image: "apple.svg", name: answer }] },
         { name: "Animals", questions: [] },
@@ -83,7 +92,9 @@ test.describe("held sideways", () => {
         (nodes) => nodes.filter((node) => node.scrollWidth > node.clientWidth + 1).length,
       );
       expect(cut).toBe(0);
-      await page.screenshot({ path: `.tmp/shots/solved-sideways-${answer.slice(0, 5)}.png` });
+      await page.screenshot({
+        path: `.tmp/shots/solved-sideways-${answer.slice(0, 5)}${forced ? "-forced" : ""}.png`,
+      });
     });
   }
 });

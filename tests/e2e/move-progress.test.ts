@@ -63,6 +63,11 @@ test.describe("moving progress", () => {
     const link = await move.getByRole("textbox", { name: "Link" }).inputValue();
     expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/#move=[A-Za-z0-9_-]+$/);
     expect(await qrInScreenshot(page)).toBe(link);
+    // In forced colours the code keeps its black on white, which a camera reads.
+    await page.emulateMedia({ forcedColors: "active", colorScheme: "dark" });
+    expect(await qrInScreenshot(page)).toBe(link);
+    await page.screenshot({ path: "test-results/screens/move-send-forced-colours.png" });
+    await page.emulateMedia({ forcedColors: "none", colorScheme: "light" });
     await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
     await move.getByRole("button", { name: "Copy" }).click();
     await expect(page.getByText("Link copied.")).toBeVisible();

@@ -230,6 +230,13 @@ test.describe("Pellora Studio", () => {
     await expect(phone.locator("iframe")).toHaveJSProperty("offsetWidth", 360);
     await phone.getByRole("button", { name: "Sideways" }).click();
     await expect(phone.locator("iframe")).toHaveJSProperty("offsetWidth", 740);
+    // A narrower window shrinks the phone as a whole; the game inside keeps its 740 px.
+    await page.setViewportSize({ width: 600, height: 800 });
+    await expect
+      .poll(() => phone.locator(".phone").evaluate((el) => el.getBoundingClientRect().width))
+      .toBeLessThan(560);
+    await expect(phone.locator("iframe")).toHaveJSProperty("offsetWidth", 740);
+    await page.setViewportSize({ width: 1280, height: 800 });
     await phone.getByRole("button", { name: "Close" }).click();
     await expect(phone).toHaveCount(0);
   });
@@ -338,9 +345,13 @@ test.describe("Pellora Studio", () => {
     const conflict = page.getByRole("dialog", { name: "The catalogue was changed in the folder" });
     await expect(conflict).toBeVisible();
     expect(await findings(page)).toEqual([]);
+    // Answered, not dismissed: saving waits on the choice.
+    await page.keyboard.press("Escape");
+    await expect(conflict).toBeVisible();
     await page.keyboard.press("Tab");
     await page.keyboard.press("Enter");
     await expect(conflict).toHaveCount(0);
+    await expect.poll(async () => (await readFile(file, "utf8")).includes('"APPLES"')).toBe(true);
   });
 
   test("a maker with only a keyboard makes a level, adds pictures, answers, frames, moves, deletes and undoes", async ({
@@ -452,6 +463,14 @@ test.describe("Pellora Studio", () => {
     expect((await readFile(join(dir, "made", "originals", "forest.webp"))).equals(webp)).toBe(true);
     expect((await sharp(join(images, "forest.webp")).metadata()).format).toBe("webp");
 
+    // A question dragged by its picture onto another's place.
+    const tile = (n: number) =>
+      page.getByRole("img", { name: `Picture of Question ${n} as the game first shows it` });
+    await tile(5).dragTo(tile(1));
+    await expect
+      .poll(async () => (await savedCatalogue())[0]?.questions.map((q) => q.image))
+      .toEqual(["kiwi.svg", "sunset.png", "beach.jpg", "forest.webp", "river.avif"]);
+
     // The level's own picture, then a second and third level, renamed and dragged into place.
     await page.getByLabel("Level picture").selectOption("kiwi.svg");
     await expect.poll(async () => (await savedCatalogue())[0]).toMatchObject({ image: "kiwi.svg" });
@@ -471,9 +490,16 @@ test.describe("Pellora Studio", () => {
     await expect(
       page.getByRole("button", { name: "Level 2, Mixed, 5 questions, open from the start" }),
     ).toBeVisible();
+
+    // A question dragged onto another level in the list moves there.
+    await page.getByRole("button", { name: /^Level 2, Mixed/ }).click();
+    await tile(2).dragTo(level("Second"));
     await expect(
-      page.getByRole("button", { name: "Level 3, Second, 0 questions, opens at 15 solved" }),
+      page.getByRole("button", { name: "Level 3, Second, 1 question, opens at 15 solved" }),
     ).toBeVisible();
+    await expect
+      .poll(async () => (await savedCatalogue()).map((l) => l.questions.map((q) => q.image)))
+      .toEqual([[], ["kiwi.svg", "beach.jpg", "forest.webp", "river.avif"], ["sunset.png"]]);
 
     await page.getByRole("button", { name: "Delete level Mixed" }).click();
     await expect
@@ -484,6 +510,6 @@ test.describe("Pellora Studio", () => {
     await expect
       .poll(async () => (await savedCatalogue())[1])
       .toMatchObject({ name: "Mixed", image: "kiwi.svg", questions: expect.any(Array) });
-    expect((await savedCatalogue())[1]?.questions).toHaveLength(5);
+    expect((await savedCatalogue())[1]?.questions).toHaveLength(4);
   });
 });
