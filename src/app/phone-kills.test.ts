@@ -37,15 +37,15 @@ async function restartOn(disk: ReadonlyMap<string, string>) {
   const game = memoryGame(new CapacitorPreferences(new FakePreferencesPlugin(disk)), now);
   const home = await game.start();
   const { services } = game;
-  const { zoom } = services;
+  const { zoom } = game;
   await settle();
-  const hints = services.hints.state;
+  const hints = game.hints.state;
   const found = {
     coins: services.coins.value,
     solved: new SolvedRecord(services.preferences).ids("Fruits").includes("1"),
     zoom: zoom.zoomLevels.get("1"),
     revealed: hints instanceof HintsMapLoadedState ? (hints.hintsMap.get("1") ?? []).length : 0,
-    removed: services.hints.lettersRemoved("1"),
+    removed: game.hints.lettersRemoved("1"),
     gridZoom: 0,
   };
   while (game.stack.dialogs.length > 0) await game.stack.back();

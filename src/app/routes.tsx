@@ -25,6 +25,8 @@ export class Routes implements ScreenRoutes {
   private incomingCode: string | undefined;
   /** Set while a move a kill cut short is being finished, before home. */
   private finishing = false;
+  /** What home asked of the later screens' stores while their code could not be fetched. */
+  private waiting: ((later: LaterRoutes) => void)[] = [];
 
   constructor(
     private readonly services: AppServices,
@@ -116,7 +118,11 @@ export class Routes implements ScreenRoutes {
     }
     const controller = new HomeState(
       levels,
-      this.services,
+      {
+        ...this.services,
+        loadZoomStore: () => this.withLater((later) => later.loadZoomStore()),
+        loadHints: () => this.withLater((later) => later.loadHints()),
+      },
       { levels: (all) => this.levels(all), settings: () => this.settings() },
       homeDialogs(stack),
     );
@@ -138,12 +144,24 @@ export class Routes implements ScreenRoutes {
     return (await this.services.stack.opens(this.later())).moveProgress(opening);
   }
 
+  /**
+   * Runs `step` on the later screens' stores once their code is here (the splash has fetched it
+   * by home), or, should that fetch have failed, once it is fetched again.
+   */
+  private withLater(step: (later: LaterRoutes) => void): void {
+    void this.later().then(step, () => {
+      this.waiting.push(step);
+    });
+  }
+
   /** The screens past home, fetched once (the splash starts this while it waits). */
   later(): Promise<LaterRoutes> {
     if (this.laterRoutes === undefined) {
-      const loading = import("./later-routes").then(
-        ({ LaterRoutes }) => new LaterRoutes(this.services, () => this.restart()),
-      );
+      const loading = import("./later-routes").then(({ LaterRoutes }) => {
+        const later = new LaterRoutes(this.services, () => this.restart());
+        for (const step of this.waiting.splice(0)) step(later);
+        return later;
+      });
       this.laterRoutes = loading;
       // A chunk that could not be fetched is asked for again at the next tap.
       loading.catch(() => {

@@ -4,10 +4,8 @@ import { RecordingAudio } from "../platform/memory/audio";
 import { ManualClock } from "../platform/memory/clock";
 import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { CoinBalance } from "../progress/coin-balance";
-import { HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
 import { SoundSetting } from "../progress/sound-setting";
 import { WelcomeGift } from "../progress/welcome-gift";
-import { ZoomController } from "../progress/zoom-controller";
 import { AudioSound } from "../sound/audio-sound";
 import { Keys } from "../storage/keys";
 import { Preferences } from "../storage/preference-store";
@@ -27,25 +25,17 @@ function setUp(
   const output = new RecordingAudio();
   const audio = new AudioSound(output);
   audio.initAudioCache();
-  const hints = new HintsBloc(preferences, () => {});
-  const sent: object[] = [];
-  const add = hints.add.bind(hints);
-  hints.add = (event) => {
-    sent.push(event);
-    return add(event);
-  };
+  const sent: string[] = [];
   const shown: string[] = [];
   const appCloser = new MemoryAppCloser();
   const opened: (readonly unknown[])[] = [];
   const clock = new ManualClock(now);
   const coins = new CoinBalance(preferences);
-  const zoom = new ZoomController(preferences);
   const zoomAsked: string[] = [];
   const home = new HomeState(
     [],
     {
-      zoom,
-      // Registering the shared zoom store is what starts its load.
+      // Asking for the shared zoom store is what starts its load.
       loadZoomStore: () => {
         zoomAsked.push(opened.length === 0 ? "at creation" : "later");
       },
@@ -55,7 +45,7 @@ function setUp(
       audio,
       clock,
       appCloser,
-      hints,
+      loadHints: () => sent.push("hints loaded"),
     },
     {
       levels: async (levels) => {
@@ -89,7 +79,6 @@ function setUp(
     shown,
     sent,
     appCloser,
-    zoom,
     zoomAsked,
     opened,
     clock,
@@ -98,15 +87,14 @@ function setUp(
 
 describe("HomeState", () => {
   it("grants the welcome gift at the first start, with the win sound and the dialog", async () => {
-    const { home, clock, backend, output, shown, sent, zoom, zoomAsked } = setUp();
+    const { home, clock, backend, output, shown, sent, zoomAsked } = setUp();
     home.start();
     await clock.advance(0);
     expect(backend.stored.get(Keys.coins)).toBe(1000);
     expect(backend.stored.get(Keys.lastUsed)).toBe(now);
     expect(output.played).toEqual(["audio/winning.wav", "audio/click.wav"]);
     expect(shown).toEqual(["welcome"]);
-    expect(sent[0]).toBeInstanceOf(LoadHintMapEvent);
-    expect(home.zoomStore).toBe(zoom);
+    expect(sent).toEqual(["hints loaded"]);
     expect(zoomAsked).toEqual(["at creation"]);
   });
 

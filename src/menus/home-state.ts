@@ -2,10 +2,8 @@ import type { Level } from "../catalogue/level";
 import { Notifier } from "../lib/notifier";
 import type { AppCloser } from "../platform/app-closer";
 import type { Clock } from "../platform/clock";
-import { type HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
 import type { SoundSetting } from "../progress/sound-setting";
 import type { WelcomeGift } from "../progress/welcome-gift";
-import type { ZoomController } from "../progress/zoom-controller";
 import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController } from "../ui/screen";
 
@@ -26,8 +24,6 @@ export interface HomeRoutes {
 }
 
 export interface HomeServices {
-  /** The shared zoom store. */
-  readonly zoom: ZoomController;
   /** Starts the zoom store's load, once for the process. */
   loadZoomStore(): void;
   readonly sound: SoundSetting;
@@ -37,13 +33,12 @@ export interface HomeServices {
   readonly audio: AudioSound;
   readonly clock: Clock;
   readonly appCloser: AppCloser;
-  readonly hints: HintsBloc;
+  /** Starts reading the stored hints. */
+  loadHints(): void;
 }
 
 /** The home screen: the welcome gift, the sound setting, and the quit question. */
 export class HomeState extends Notifier implements ScreenController {
-  readonly zoomStore: ZoomController;
-
   constructor(
     readonly levels: readonly Level[],
     private readonly services: HomeServices,
@@ -53,13 +48,12 @@ export class HomeState extends Notifier implements ScreenController {
     super();
     // Loading the zoom store here starts it long before any screen reads a factor.
     services.loadZoomStore();
-    this.zoomStore = services.zoom;
   }
 
   /** Opens home's stores a task after its first frame, so the two are not one long task. */
   start(): void {
     void this.services.clock.wait(0).then(async () => {
-      void this.services.hints.add(new LoadHintMapEvent());
+      this.services.loadHints();
       void this.services.sound.apply();
       await this.warnIfNotKept();
       void this.showWelcomeDialog();

@@ -335,6 +335,9 @@ describe("the game's rules, as the studio shows them", () => {
     expect(answerFromFileName("istanbul.png", "tr")).toBe("İSTANBUL");
     expect(pictureNameFor("Crème Brûlée!.JPEG")).toBe("creme-brulee.jpg");
     expect(pictureNameFor("../../x.svg")).toBe("x.svg");
+    expect(pictureNameFor("Irmak Straße Smørrebrød.png")).toBe("irmak-strasse-smorrebrod.png");
+    expect(pictureNameFor("ırmak.svg")).toBe("irmak.svg");
+    expect(pictureNameFor("موز.png")).toBe("picture.png");
   });
 
   it("keeps what it does not edit when it writes the catalogue back", () => {

@@ -83,11 +83,23 @@ export function pictureNameFor(fileName: string): string {
     .normalize("NFKD")
     .replace(/[\u0300-\u036f]/g, "")
     .toLowerCase()
+    // Latin letters no accent-stripping reaches, so "ırmak" keeps its first letter.
+    .replace(/[ıłøđßæœ]/g, (letter) => latinLetters[letter] ?? letter)
     .replace(/[^a-z0-9]+/g, "-")
     .replace(/^-+|-+$/g, "")
     .slice(0, 80);
   return `${stem === "" ? "picture" : stem}${ending === ".jpeg" ? ".jpg" : ending}`;
 }
+
+const latinLetters: Readonly<Record<string, string>> = {
+  ı: "i",
+  ł: "l",
+  ø: "o",
+  đ: "d",
+  ß: "ss",
+  æ: "ae",
+  œ: "oe",
+};
 
 export interface CsvReport {
   readonly taken: number;

@@ -34,11 +34,13 @@ async function qrIn(png: Buffer): Promise<string> {
   return decodeQR({ width: info.width, height: info.height, data: new Uint8Array(data) });
 }
 
+// Screenshots are of the screen settled: a busy machine may still be sliding it in, and a
+// half-faded code is not what a camera is held up to.
 async function qrInScreenshot(page: Page): Promise<string> {
   return qrIn(
     await screen(page, "MoveProgress")
       .getByRole("img", { name: "QR code of the link" })
-      .screenshot(),
+      .screenshot({ animations: "disabled" }),
   );
 }
 
@@ -272,7 +274,10 @@ for (const [width, height, language] of looks) {
       // The QR code as the player's screen shows it, read from a shot of the whole window.
       const qr = move.getByRole("img", { name: said.moveQr });
       await qr.scrollIntoViewIfNeeded();
-      const shot = await page.screenshot({ path: `test-results/screens/move-send-${name}.png` });
+      const shot = await page.screenshot({
+        path: `test-results/screens/move-send-${name}.png`,
+        animations: "disabled",
+      });
       expect(await qrIn(shot)).toBe(link);
       await expectInsideWidth(page);
 
