@@ -4,7 +4,6 @@ import type { CatalogueReader } from "../catalogue/catalogue-reader";
 import { refreshKeptPictures } from "../catalogue/kept-pictures";
 import { LanguageCatalogues } from "../catalogue/language-catalogues";
 import type { Config } from "../config";
-import { Container } from "../lib/container";
 import type { Log } from "../lib/log";
 import type { AdMob, AppLovinMax } from "../platform/ads";
 import type { AppCloser } from "../platform/app-closer";
@@ -23,7 +22,7 @@ import { LanguageSetting } from "../progress/language-setting";
 import type { SolvedRecord } from "../progress/solved-record";
 import { SoundSetting } from "../progress/sound-setting";
 import { WelcomeGift } from "../progress/welcome-gift";
-import { ZoomController } from "../progress/zoom-controller";
+import type { ZoomController } from "../progress/zoom-controller";
 import { AudioSound } from "../sound/audio-sound";
 import { Preferences } from "../storage/preference-store";
 import { ScreenStack } from "./screen-stack";
@@ -49,13 +48,6 @@ export interface AppServices {
   readonly language: LanguageSetting;
   /** The welcome gift and the time of the last one. */
   readonly gift: WelcomeGift;
-  /** The one zoom store of the process; it holds nothing until `loadZoomStore` has run. */
-  readonly zoom: ZoomController;
-  /**
-   * Registers the zoom store in the container, which starts its load: home does so as it is
-   * created, once a move of progress cut short has been finished.
-   */
-  loadZoomStore(): void;
   readonly stack: ScreenStack;
   readonly toasts: Toasts;
   readonly appCloser: AppCloser;
@@ -83,6 +75,8 @@ export interface LaterServices extends AppServices {
   readonly solved: SolvedRecord;
   /** The one hint store of the process. */
   readonly hints: HintsBloc;
+  /** The one zoom store of the process; it holds nothing until its load has run. */
+  readonly zoom: ZoomController;
 }
 
 export interface AppServiceOptions {
@@ -107,8 +101,6 @@ export function createAppServices(
   const coins = new CoinBalance(preferences);
   const audio = new AudioSound(platform.audio);
   const language = new LanguageSetting(preferences, platform.deviceLanguages);
-  const container = new Container();
-  const zoom = new ZoomController(preferences, log);
   const fullScreenAds = new FullScreenAds();
   const consent = new AdConsent({
     consent: platform.consent,
@@ -128,8 +120,6 @@ export function createAppServices(
     sound: new SoundSetting(preferences, audio),
     language,
     gift: new WelcomeGift({ preferences, coins, clock: platform.clock }),
-    zoom,
-    loadZoomStore: () => void container.put(ZoomController, zoom),
     // Back from the last screen closes the app; under a full-screen ad it does nothing.
     stack: new ScreenStack(
       () => platform.appCloser.close(),

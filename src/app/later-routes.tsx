@@ -8,6 +8,7 @@ import { type Level, pictureUrl, type Question } from "../catalogue/level";
 import { deal } from "../guess/question-in-play";
 import { ZoomGuessState } from "../guess/zoom-guess-state";
 import { guessDialogs, guessRoute } from "../guess/zoom-guess-view";
+import { Container } from "../lib/container";
 import { levelsRoute } from "../menus/levels";
 import { LevelsState } from "../menus/levels-state";
 import type { MoveOpening } from "../menus/move-progress-state";
@@ -17,6 +18,7 @@ import { settingsDialogs, settingsRoute } from "../menus/settings";
 import { SettingsState } from "../menus/settings-state";
 import { HintsBloc, LoadHintMapEvent } from "../progress/hints-bloc";
 import { SolvedRecord } from "../progress/solved-record";
+import { ZoomController } from "../progress/zoom-controller";
 import type { AppServices, LaterServices } from "./app-services";
 // The later screens' looks come with them, as a stylesheet of their own.
 import "../ads/ads.css";
@@ -41,17 +43,19 @@ export class LaterRoutes implements ScreenRoutes {
   private readonly pacing: AdPacing;
 
   private readonly services: LaterServices;
+  private readonly container = new Container();
 
   constructor(
     services: AppServices,
     /** Starts the game again from the splash (after a new language is chosen). */
     private readonly restart: () => void = () => {},
   ) {
-    // The solved record and the hints come with these screens: nothing before them reads them.
+    // The progress stores come with these screens: nothing before them reads them.
     this.services = {
       ...services,
       solved: new SolvedRecord(services.preferences, services.log),
       hints: new HintsBloc(services.preferences, services.log),
+      zoom: new ZoomController(services.preferences, services.log),
     };
     const { admob, config, log, coins, audio, toasts, stack } = services;
     this.rewarded = new RewardedVideo({
@@ -67,6 +71,19 @@ export class LaterRoutes implements ScreenRoutes {
   /** The one hint store of the process. */
   get hints(): HintsBloc {
     return this.services.hints;
+  }
+
+  /** The one zoom store of the process. */
+  get zoom(): ZoomController {
+    return this.services.zoom;
+  }
+
+  /**
+   * Registers the zoom store in the container, which starts its load once for the process:
+   * home asks as it is created, once a move of progress cut short has been finished.
+   */
+  loadZoomStore(): void {
+    void this.container.put(ZoomController, this.services.zoom);
   }
 
   /** Starts reading the stored hints: home asks, once any cut move is finished. */

@@ -24,8 +24,10 @@ import { MemoryStoreReview } from "../platform/memory/store-review";
 import type { Platform } from "../platform/platform";
 import type { PreferenceBackend } from "../platform/preferences";
 import type { HintsBloc } from "../progress/hints-bloc";
+import type { ZoomController } from "../progress/zoom-controller";
 import type { Hint } from "../rules/play";
 import { createAppServices } from "./app-services";
+import type { LaterRoutes } from "./later-routes";
 import { Routes } from "./routes";
 
 /** The sample catalogue, as the content server sends it. */
@@ -108,14 +110,20 @@ export function memoryGame<Backend extends PreferenceBackend = MemoryPreferenceB
   const { preferences, audio, stack, toasts } = services;
   audio.initAudioCache();
   const routes = new Routes(services, options);
-  // The hint store comes with the screens past home, which start() waits for.
-  let hints: HintsBloc | undefined;
+  // The hint and zoom stores come with the screens past home, which start() waits for.
+  let later: LaterRoutes | undefined;
+  const stores = (): LaterRoutes => {
+    if (later === undefined) throw new Error("The game has not started");
+    return later;
+  };
 
   const game = {
     services,
     get hints(): HintsBloc {
-      if (hints === undefined) throw new Error("The game has not started");
-      return hints;
+      return stores().hints;
+    },
+    get zoom(): ZoomController {
+      return stores().zoom;
     },
     backend,
     documents,
@@ -144,7 +152,7 @@ export function memoryGame<Backend extends PreferenceBackend = MemoryPreferenceB
       services.consent.start();
       routes.splash();
       // The screens past home, as a chunk of their own, are there before the first tap.
-      hints = (await routes.later()).hints;
+      later = await routes.later();
       await clock.advance(4000);
       // A link that moves progress opens Move progress over home.
       if (options.incomingCode !== undefined) await game.reach("MoveProgress");

@@ -37,7 +37,7 @@ async function restartOn(disk: ReadonlyMap<string, string>) {
   const game = memoryGame(new CapacitorPreferences(new FakePreferencesPlugin(disk)), now);
   const home = await game.start();
   const { services } = game;
-  const { zoom } = services;
+  const { zoom } = game;
   await settle();
   const hints = game.hints.state;
   const found = {

@@ -61,7 +61,7 @@ async function play(backend: FillingBackend) {
   const home: HomeState = await game.start();
   game.press("onYay");
   const guess = await game.openQuestion(0);
-  const { zoom } = game.services;
+  const { zoom } = game;
   const note = () =>
     seen.push([
       game.services.coins.value,
@@ -200,7 +200,7 @@ describe("a refused write is never silent", () => {
     const again = memoryGame(new MemoryPreferenceBackend(Object.fromEntries(backend.stored)));
     await again.start();
     expect(again.services.coins.value).toBe(300);
-    expect(again.services.zoom.zoomLevels).toEqual(game.services.zoom.zoomLevels);
+    expect(again.zoom.zoomLevels).toEqual(game.zoom.zoomLevels);
   });
 
   it("a notice still up when a commit lands again is taken away; a later refusal is told anew", async () => {

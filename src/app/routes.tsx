@@ -25,8 +25,8 @@ export class Routes implements ScreenRoutes {
   private incomingCode: string | undefined;
   /** Set while a move a kill cut short is being finished, before home. */
   private finishing = false;
-  /** Home asked for the stored hints while the later screens' code could not be fetched. */
-  private hintsAsked = false;
+  /** What home asked of the later screens' stores while their code could not be fetched. */
+  private waiting: ((later: LaterRoutes) => void)[] = [];
 
   constructor(
     private readonly services: AppServices,
@@ -118,7 +118,11 @@ export class Routes implements ScreenRoutes {
     }
     const controller = new HomeState(
       levels,
-      { ...this.services, loadHints: () => this.loadHints() },
+      {
+        ...this.services,
+        loadZoomStore: () => this.withLater((later) => later.loadZoomStore()),
+        loadHints: () => this.withLater((later) => later.loadHints()),
+      },
       { levels: (all) => this.levels(all), settings: () => this.settings() },
       homeDialogs(stack),
     );
@@ -140,14 +144,14 @@ export class Routes implements ScreenRoutes {
     return (await this.services.stack.opens(this.later())).moveProgress(opening);
   }
 
-  /** The hint store comes with the later screens: it reads the stored hints once they are here. */
-  private loadHints(): void {
-    void this.later().then(
-      (later) => later.loadHints(),
-      () => {
-        this.hintsAsked = true;
-      },
-    );
+  /**
+   * Runs `step` on the later screens' stores once their code is here (the splash has fetched it
+   * by home), or, should that fetch have failed, once it is fetched again.
+   */
+  private withLater(step: (later: LaterRoutes) => void): void {
+    void this.later().then(step, () => {
+      this.waiting.push(step);
+    });
   }
 
   /** The screens past home, fetched once (the splash starts this while it waits). */
@@ -155,8 +159,7 @@ export class Routes implements ScreenRoutes {
     if (this.laterRoutes === undefined) {
       const loading = import("./later-routes").then(({ LaterRoutes }) => {
         const later = new LaterRoutes(this.services, () => this.restart());
-        if (this.hintsAsked) later.loadHints();
-        this.hintsAsked = false;
+        for (const step of this.waiting.splice(0)) step(later);
         return later;
       });
       this.laterRoutes = loading;

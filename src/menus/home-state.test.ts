@@ -6,7 +6,6 @@ import { MemoryPreferenceBackend } from "../platform/memory/preferences";
 import { CoinBalance } from "../progress/coin-balance";
 import { SoundSetting } from "../progress/sound-setting";
 import { WelcomeGift } from "../progress/welcome-gift";
-import { ZoomController } from "../progress/zoom-controller";
 import { AudioSound } from "../sound/audio-sound";
 import { Keys } from "../storage/keys";
 import { Preferences } from "../storage/preference-store";
@@ -32,13 +31,11 @@ function setUp(
   const opened: (readonly unknown[])[] = [];
   const clock = new ManualClock(now);
   const coins = new CoinBalance(preferences);
-  const zoom = new ZoomController(preferences);
   const zoomAsked: string[] = [];
   const home = new HomeState(
     [],
     {
-      zoom,
-      // Registering the shared zoom store is what starts its load.
+      // Asking for the shared zoom store is what starts its load.
       loadZoomStore: () => {
         zoomAsked.push(opened.length === 0 ? "at creation" : "later");
       },
@@ -82,7 +79,6 @@ function setUp(
     shown,
     sent,
     appCloser,
-    zoom,
     zoomAsked,
     opened,
     clock,
@@ -91,7 +87,7 @@ function setUp(
 
 describe("HomeState", () => {
   it("grants the welcome gift at the first start, with the win sound and the dialog", async () => {
-    const { home, clock, backend, output, shown, sent, zoom, zoomAsked } = setUp();
+    const { home, clock, backend, output, shown, sent, zoomAsked } = setUp();
     home.start();
     await clock.advance(0);
     expect(backend.stored.get(Keys.coins)).toBe(1000);
@@ -99,7 +95,6 @@ describe("HomeState", () => {
     expect(output.played).toEqual(["audio/winning.wav", "audio/click.wav"]);
     expect(shown).toEqual(["welcome"]);
     expect(sent).toEqual(["hints loaded"]);
-    expect(home.zoomStore).toBe(zoom);
     expect(zoomAsked).toEqual(["at creation"]);
   });
 

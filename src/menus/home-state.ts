@@ -4,7 +4,6 @@ import type { AppCloser } from "../platform/app-closer";
 import type { Clock } from "../platform/clock";
 import type { SoundSetting } from "../progress/sound-setting";
 import type { WelcomeGift } from "../progress/welcome-gift";
-import type { ZoomController } from "../progress/zoom-controller";
 import type { AudioSound } from "../sound/audio-sound";
 import type { ScreenController } from "../ui/screen";
 
@@ -25,8 +24,6 @@ export interface HomeRoutes {
 }
 
 export interface HomeServices {
-  /** The shared zoom store. */
-  readonly zoom: ZoomController;
   /** Starts the zoom store's load, once for the process. */
   loadZoomStore(): void;
   readonly sound: SoundSetting;
@@ -42,8 +39,6 @@ export interface HomeServices {
 
 /** The home screen: the welcome gift, the sound setting, and the quit question. */
 export class HomeState extends Notifier implements ScreenController {
-  readonly zoomStore: ZoomController;
-
   constructor(
     readonly levels: readonly Level[],
     private readonly services: HomeServices,
@@ -53,7 +48,6 @@ export class HomeState extends Notifier implements ScreenController {
     super();
     // Loading the zoom store here starts it long before any screen reads a factor.
     services.loadZoomStore();
-    this.zoomStore = services.zoom;
   }
 
   /** Opens home's stores a task after its first frame, so the two are not one long task. */

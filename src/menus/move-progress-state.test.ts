@@ -102,7 +102,7 @@ describe("Move progress, Receive", () => {
     // Every store shows the moved progress at once, and every key landed.
     const { services } = game;
     expect(services.coins.value).toBe(5200);
-    expect(services.zoom.zoomLevels.get("3")).toBe(2.8);
+    expect(game.zoom.zoomLevels.get("3")).toBe(2.8);
     const hints = game.hints.state;
     expect(hints instanceof HintsMapLoadedState && hints.hintsMap.get("3")).toEqual([0]);
     expect(game.hints.lettersRemoved("3")).toBe(true);

@@ -200,7 +200,7 @@ describe("the game's start after a kill during a move", () => {
     await game.start();
     await settle();
     expect(game.services.coins.value).toBe(theirs[Keys.coins]);
-    expect(game.services.zoom.zoomLevels.get("140")).toBe(0);
+    expect(game.zoom.zoomLevels.get("140")).toBe(0);
     expect(backend.stored.has(Keys.movingProgress)).toBe(false);
   });
 });

@@ -275,6 +275,23 @@ async function openFruit(page: Page, n: number): Promise<Locator> {
 }
 
 test.describe("forced colours", () => {
+  test("settings' rows and the language choices keep an edge, the chosen language its own", async ({
+    page,
+  }) => {
+    await page.emulateMedia({ forcedColors: "active" });
+    await reachHome(page);
+    await page.getByRole("button", { name: "Settings" }).click();
+    const edges = (boxes: Locator) =>
+      boxes.evaluateAll((nodes) => nodes.map((node) => getComputedStyle(node).borderTopWidth));
+    const rows = screen(page, "Settings").getByRole("main").getByRole("button");
+    expect(new Set(await edges(rows))).toEqual(new Set(["2px"]));
+    await screen(page, "Settings").getByRole("button", { name: "Language" }).click();
+    const choices = page.getByRole("dialog").getByRole("button").filter({ hasNotText: "Close" });
+    const widths = await edges(choices);
+    expect(widths.filter((width) => width === "4px")).toHaveLength(1);
+    expect(widths.filter((width) => width === "2px")).toHaveLength(widths.length - 1);
+  });
+
   test("every slot's edge shows in the pixels: empty, revealed, filled and wrong", async ({
     page,
   }) => {
