@@ -287,6 +287,11 @@ describe("contentCheck warnings", () => {
       [["duplicate-id", 'level 2 "B", question id 7', "[1].questions[0].id"]],
     ],
     [
+      "two questions with one answer in a level, the second written decomposed",
+      [level("A", q(1, "PI\u00D1A"), q(2, "PIN\u0303A")), level("B", q(3, "PI\u00D1A"))],
+      [["duplicate-answer", 'level 1 "A", question id 2', "[0].questions[1].name"]],
+    ],
+    [
       "questions without an id",
       [level("A", q(null, "CAT"), q(null, "DOG"))],
       [["shared-no-id", 'level 1 "A", question 2 (no id)', "[0].questions[1]"]],
@@ -615,7 +620,7 @@ describe("catalogues in other languages", () => {
     await writeFile(join(root, "pellora.json"), good);
     await writeFile(
       join(root, "es", "pellora.json"),
-      catalogue("PIÑA", "PIN\u0303A", "B\u0410NANA", "CAFÉ AU LAIT", "ÆBLE"),
+      catalogue("PIÑA", "PIN\u0303ATA", "B\u0410NANA", "CAFÉ AU LAIT", "ÆBLE"),
     );
     await writeFile(join(root, "ru", "pellora.json"), catalogue("ЁЖИК", "KОШКА"));
     const result = await contentCheck([join(root, "pellora.json"), "--json"]);

@@ -362,12 +362,30 @@ function catalogueWarnings(levels: readonly Level[]): Finding[] {
     if (level.questions.length === 0) {
       warn("no-questions", levelAt, levelPath, "no questions: its grid is empty");
     }
+    // The board compares answers as NFC; a second question with the same answer in one grid
+    // is solved by what the player has just spelt.
+    const answers = new Map<string, string>();
 
     for (const [position, question] of level.questions.entries()) {
       const place = `${levelAt}, ${questionPlace(position, question.id)}`;
       const path = `${levelPath}.questions[${position}]`;
       for (const [code, message, key] of questionProblems(question)) {
         warn(code, place, key === undefined ? path : `${path}.${key}`, message);
+      }
+
+      const answer = question.name?.normalize("NFC");
+      if (answer !== undefined && answer !== "") {
+        const same = answers.get(answer);
+        if (same === undefined) {
+          answers.set(answer, place);
+        } else {
+          warn(
+            "duplicate-answer",
+            place,
+            `${path}.name`,
+            `the same answer as ${same}: a player spells it twice in one level`,
+          );
+        }
       }
 
       const key = String(question.id);

@@ -1,5 +1,5 @@
 import type { RefObject } from "preact";
-import { useEffect, useLayoutEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 
 /** The rows to draw, and the room the ones left out would take above and below them. */
 export interface RowWindow {
@@ -29,7 +29,8 @@ const pinnedReach = 60;
  * Draws only the rows of a long list that are in view (and a few beyond), so a list of 40,000
  * levels costs what one of ten does. `scroller` is the element that scrolls; every row drawn
  * carries `data-row` with its number, from which the rows' pitch is measured as drawn. When the
- * pitch changes (a window turned sideways), the row at the top stays at the top.
+ * pitch changes (a window turned sideways, rows further down taller than the first), the row at
+ * the top stays at the top, and a view at the end of the list stays at its end.
  */
 export function useRowWindow(
   scroller: RefObject<HTMLElement | null>,
@@ -39,8 +40,12 @@ export function useRowWindow(
   const [view, setView] = useState(() => ({
     top: 0,
     height: typeof innerHeight === "number" ? innerHeight : 800,
+    // Scrolled to the end of the list as it was drawn: a new pitch keeps the view there.
+    end: false,
   }));
   const [layout, setLayout] = useState({ pitch: guess, start: 0 });
+  // Where the view stood when the pitch changed: put back once the new pitch is drawn.
+  const stood = useRef<{ row: number } | "end" | undefined>(undefined);
 
   useEffect(() => {
     const element = scroller.current;
@@ -48,11 +53,10 @@ export function useRowWindow(
     let frame = 0;
     const read = () => {
       frame = 0;
-      setView((was) =>
-        was.top === element.scrollTop && was.height === element.clientHeight
-          ? was
-          : { top: element.scrollTop, height: element.clientHeight },
-      );
+      setView((was) => {
+        const now = viewOf(element);
+        return was.top === now.top && was.height === now.height && was.end === now.end ? was : now;
+      });
     };
     read();
     const onScroll = () => {
@@ -78,10 +82,10 @@ export function useRowWindow(
     if (pinned >= last && pinned - last < pinnedReach) last = pinned + 1;
   }
 
-  // The pitch and the start of row 0, as drawn; a new pitch keeps the top row where it was.
-  // Measured in the frame that draws the change, before it paints: asking for the rows' boxes
-  // right after drawing would lay the page out inside the tap's task, and then the frame does
-  // it again.
+  // The pitch and the start of row 0, as drawn; a new pitch keeps the top row where it was, or
+  // the end at the end (rows near it may be taller than the ones measured first). Measured in
+  // the frame that draws the change, before it paints: asking for the rows' boxes right after
+  // drawing would lay the page out inside the tap's task, and then the frame does it again.
   useLayoutEffect(() => {
     const element = scroller.current;
     if (element === null) return;
@@ -89,13 +93,26 @@ export function useRowWindow(
       const next = measure(element, layout);
       if (next === undefined) return;
       if (Math.abs(next.pitch - layout.pitch) >= 0.5 && layout.pitch > 0 && element.scrollTop > 0) {
-        const row = (element.scrollTop - layout.start) / layout.pitch;
-        element.scrollTop = next.start + row * next.pitch;
+        stood.current = view.end
+          ? "end"
+          : { row: (element.scrollTop - layout.start) / layout.pitch };
       }
       setLayout(next);
     });
     return () => cancelAnimationFrame(frame);
   });
+
+  // Put back only once the list has its new height: set any sooner, a view meant past the old
+  // end would stop at it, short of where it belongs.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    const was = stood.current;
+    stood.current = undefined;
+    if (element === null || was === undefined) return;
+    element.scrollTop =
+      was === "end" ? element.scrollHeight : layout.start + was.row * layout.pitch;
+    setView(viewOf(element));
+  }, [layout]);
 
   return {
     first,
@@ -103,6 +120,12 @@ export function useRowWindow(
     before: first * pitch,
     after: Math.max(0, (rows - last) * pitch),
   };
+}
+
+/** Where the scrolling element stands now. */
+function viewOf(element: HTMLElement): { top: number; height: number; end: boolean } {
+  const { scrollTop: top, clientHeight: height, scrollHeight } = element;
+  return { top, height, end: top > 0 && top + height >= scrollHeight - 1 };
 }
 
 /** The pitch and start as drawn now; undefined when they are those of `was`, or nothing is drawn. */
@@ -123,16 +146,18 @@ function measure(
   }
   const box = element.getBoundingClientRect();
   const topA = a.getBoundingClientRect().top - box.top + element.scrollTop;
-  const nextPitch =
+  const drawnPitch =
     b === undefined
       ? was.pitch
       : (b.getBoundingClientRect().top - box.top + element.scrollTop - topA) /
         (Number(b.dataset.row) - rowA);
-  const next = { pitch: nextPitch > 0 ? nextPitch : was.pitch, start: topA - rowA * nextPitch };
-  if (Math.abs(next.pitch - was.pitch) < 0.5 && Math.abs(next.start - was.start) < 0.5) {
-    return undefined;
-  }
-  return next;
+  // Boxes come in fractions of a pixel: a pitch off by one of them, times 40,000 rows, would
+  // move the end of the list by hundreds of pixels. Only a real change counts.
+  const pitch = drawnPitch > 0 && Math.abs(drawnPitch - was.pitch) >= 0.5 ? drawnPitch : was.pitch;
+  // The rows above the first drawn stand at the pitch they were drawn with.
+  const start = topA - rowA * was.pitch;
+  if (pitch === was.pitch && Math.abs(start - was.start) < 0.5) return undefined;
+  return { pitch, start };
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import type { BrowserContext, Locator, Page } from "@playwright/test";
 import { bigCatalogue } from "../big-catalogue";
 import { expect, test } from "./fixtures";
 import { contentOrigin, screen, startWith } from "./game";
@@ -22,13 +22,9 @@ function focusedPosition(page: Page): Promise<string | null> {
   );
 }
 
-test("a catalogue of 40,000 levels, one of 10,000 questions, is drawn a screenful at a time", async ({
-  page,
-  context,
-}, info) => {
-  test.setTimeout(120_000);
+/** Serves the big catalogue; resolves with how many times it has been downloaded so far. */
+async function serveBigCatalogue(context: BrowserContext): Promise<() => number> {
   const text = bigCatalogue();
-  // Downloaded once; the reloads below read it from the device.
   let downloads = 0;
   await context.route(`${contentOrigin}/pellora/pellora.json`, (route) => {
     downloads++;
@@ -40,6 +36,21 @@ test("a catalogue of 40,000 levels, one of 10,000 questions, is drawn a screenfu
       body: text,
     });
   });
+  return () => downloads;
+}
+
+/** 4,500 questions solved (in a level the catalogue no longer has): levels 1 to 302 are open. */
+const solved = {
+  key_done: JSON.stringify({ Gone: Array.from({ length: 4500 }, (_, i) => String(i + 1)) }),
+};
+
+test("a catalogue of 40,000 levels, one of 10,000 questions, is drawn a screenful at a time", async ({
+  page,
+  context,
+}, info) => {
+  test.setTimeout(120_000);
+  // Downloaded once; the reloads below read it from the device.
+  const downloads = await serveBigCatalogue(context);
   await page.addInitScript(() => {
     const tasks: number[] = [];
     (window as unknown as { longTasks: number[] }).longTasks = tasks;
@@ -47,9 +58,7 @@ test("a catalogue of 40,000 levels, one of 10,000 questions, is drawn a screenfu
       for (const entry of list.getEntries()) tasks.push(entry.duration);
     }).observe({ type: "longtask", buffered: true });
   });
-  // 4,500 questions solved (in a level the catalogue no longer has): levels 1 to 302 are open.
-  const solved = Array.from({ length: 4500 }, (_, i) => String(i + 1));
-  await startWith(page, { key_done: JSON.stringify({ Gone: solved }) });
+  await startWith(page, solved);
 
   await page.getByRole("button", { name: "Play" }).click();
   const levels = body(page, "Levels");
@@ -102,7 +111,7 @@ test("a catalogue of 40,000 levels, one of 10,000 questions, is drawn a screenfu
   await expect(lastQuestion).toBeInViewport();
   expect(await grid.evaluate((element) => element.scrollTop)).toBe(gridScrolled);
 
-  expect(downloads).toBe(1);
+  expect(downloads()).toBe(1);
   const longest = await page.evaluate(() =>
     Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
   );
@@ -111,4 +120,24 @@ test("a catalogue of 40,000 levels, one of 10,000 questions, is drawn a screenfu
     description: `${longest} ms`,
   });
   console.log(`big catalogue: longest task since the last start ${longest.toFixed(0)} ms`);
+});
+
+test("at twice the text size, where locked cards are taller than open ones, one jump to the end of 40,000 levels shows the last", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  await serveBigCatalogue(context);
+  await startWith(page, solved);
+  await page.evaluate(() => {
+    document.documentElement.style.fontSize = "200%";
+  });
+  await page.getByRole("button", { name: "Play" }).click();
+  const levels = body(page, "Levels");
+  await expect(levels.getByRole("button", { name: "Level 1, 0 of 23 solved" })).toBeVisible();
+  // The list's length is reckoned from the open cards at the top; the locked ones at the end
+  // measure taller once drawn, and the view stays at the end all the same.
+  await scrollToRow(levels, "end");
+  await expect(levels.getByRole("button", { name: /^Level 40000, locked/ })).toBeInViewport();
+  await expect(levels.locator("li").last()).toHaveAttribute("aria-posinset", "40000");
 });
