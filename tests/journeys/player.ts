@@ -228,9 +228,27 @@ export class Player {
     return this.browser.evaluate(`(${source})(...${JSON.stringify(args)})`);
   }
 
+  /**
+   * A look that only reads the page. WebKit's driver answers "Could not parse script result"
+   * when the page changes under the script (the game reloading as its new version takes over):
+   * that look saw nothing yet, and the caller looks again until its own deadline.
+   */
+  private async look<A extends unknown[], T>(
+    nothingYet: T,
+    fn: (...args: A) => T | Promise<T>,
+    ...args: A
+  ): Promise<T> {
+    try {
+      return await this.run(fn, ...args);
+    } catch (error) {
+      if (/Could not parse script result/.test(String(error))) return nothingYet;
+      throw error;
+    }
+  }
+
   private find(target: Target): Promise<Match[]> {
     const query = { ...target, name: pattern(target.name), text: pattern(target.text) };
-    return this.run(findInPage, query, mark);
+    return this.look([], findInPage, query, mark);
   }
 
   /** Waits until `check` holds of what the target finds; says what it last found if never. */
@@ -313,7 +331,7 @@ export class Player {
     const end = Date.now() + this.timeout;
     for (;;) {
       await this.see(target);
-      if (await this.run(holdsStill, mark)) break;
+      if (await this.look(false, holdsStill, mark)) break;
       if (Date.now() > end) throw new Error(`${describe(target)}: never held still`);
     }
     await this.browser.click(`[${mark}]`);
