@@ -313,7 +313,8 @@ export class Player {
   /** Waits until the screen of this name is the one shown on top. */
   async onScreen(name: string, timeout = this.timeout): Promise<void> {
     const shown = () =>
-      this.run(
+      this.look(
+        false,
         (name: string) =>
           [...document.querySelectorAll("[data-screen]")].at(-1)?.getAttribute("data-screen") ===
           name,
