@@ -9,6 +9,7 @@ import { chromium, type Page } from "@playwright/test";
 import { findChromium, installHint } from "../scripts/find-chromium.ts";
 import { svgCostProblem } from "../src/platform/picture-cost.ts";
 import { longPathSvg } from "../tests/costly-pictures.ts";
+import { gridSettled } from "./grid-settled.ts";
 import { benchPorts, phoneContext, serveBuild } from "./serve.ts";
 
 export const longestTaskBudgetMs = 200;
@@ -64,15 +65,7 @@ async function longestTask(
   })()`);
   await page.getByRole("button", { name: "Play" }).click();
   await page.getByRole("button", { name: /^Fruits,/ }).click();
-  await page.evaluate(`new Promise((resolve) => {
-    const check = () => {
-      const tiles = document.querySelectorAll('[data-screen="zoomList"] .zoom-cell').length;
-      const pictures = [...document.querySelectorAll('[data-screen="zoomList"] img.picture')];
-      if (tiles > 0 && pictures.length === tiles && pictures.every((p) => p.complete)) requestAnimationFrame(resolve);
-      else setTimeout(check, 20);
-    };
-    check();
-  })`);
+  await page.evaluate(gridSettled);
   return (await page.evaluate("window.longest")) as number;
 }
 

@@ -9,6 +9,7 @@
 import { pathToFileURL } from "node:url";
 import { chromium, type Page } from "@playwright/test";
 import { findChromium, installHint } from "../scripts/find-chromium.ts";
+import { gridSettled } from "./grid-settled.ts";
 import { benchPorts, median, phoneContext, serveBuild } from "./serve.ts";
 
 const ports = benchPorts(7);
@@ -34,16 +35,7 @@ async function openFruits(page: Page): Promise<{ ms: number; bytes: number }> {
   await page.getByRole("button", { name: /^Fruits,/ }).waitFor();
   await page.waitForTimeout(300);
   await page.getByRole("button", { name: /^Fruits,/ }).click();
-  // A plain text, so that no helper of the TypeScript runner ends up in the page.
-  await page.evaluate(`new Promise((resolve) => {
-    const check = () => {
-      const tiles = document.querySelectorAll('[data-screen="zoomList"] .zoom-cell').length;
-      const pictures = [...document.querySelectorAll('[data-screen="zoomList"] img.picture')];
-      if (tiles > 0 && pictures.length === tiles && pictures.every((p) => p.complete)) requestAnimationFrame(resolve);
-      else setTimeout(check, 20);
-    };
-    check();
-  })`);
+  await page.evaluate(gridSettled);
   const ms = (await taskTime()) - before;
   await session.detach();
   return { ms, bytes };
